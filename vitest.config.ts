@@ -1,0 +1,60 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
+
+const alias = {
+  platform: fileURLToPath(new URL("./platform/src", import.meta.url)),
+  auth_client: fileURLToPath(new URL("./auth_client/src", import.meta.url)),
+  app: fileURLToPath(new URL("./app/src", import.meta.url)),
+};
+
+const sources = ["platform", "auth_client", "app", "server", "scripts"].map((dir) => `${dir}/**`);
+const browserTests = "**/*.browser.test.{ts,tsx}";
+
+export default defineConfig({
+  resolve: { alias },
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: sources.map((s) => `${s}/*.test.ts`),
+          exclude: ["**/node_modules/**", browserTests],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "component",
+          environment: "jsdom",
+          include: sources.map((s) => `${s}/*.test.tsx`),
+          exclude: ["**/node_modules/**", browserTests],
+          setupFiles: ["./scripts/test-setup/component.ts"],
+        },
+      },
+      {
+        extends: true,
+        publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
+        test: {
+          name: "browser",
+          include: sources.map((s) => `${s}/${browserTests.slice(3)}`),
+          exclude: ["**/node_modules/**"],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+    ],
+  },
+});
