@@ -1,0 +1,13 @@
+/** What the add-tile sheet hands over for an upload; the use case trims the texts. */
+export interface AddTileParams {
+  readonly name: string;
+  readonly tileType: string;
+  readonly glazeType: string;
+  /** cm */
+  readonly width: number;
+  /** cm */
+  readonly height: number;
+  readonly description: string;
+  readonly imageBytes: Uint8Array;
+  readonly fileName: string;
+}

@@ -1,0 +1,8 @@
+import type { Tile } from "./tile";
+
+/** One page of tiles in server order; pages count from 1. */
+export interface TilePage {
+  readonly items: readonly Tile[];
+  readonly pageNumber: number;
+  readonly hasNextPage: boolean;
+}

@@ -1,0 +1,35 @@
+/** The catalogue's one error type; screens show `message` unchanged. */
+export abstract class TileCatalogException extends Error {
+  protected constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** The server answered 401 or 403. */
+export class TileServerAccessDeniedException extends TileCatalogException {
+  constructor() {
+    super("دسترسی لازم برای این عملیات را ندارید. در صورت نیاز وارد حساب کاربری شوید.");
+  }
+}
+
+/** Any other failed answer, or an answer that is not a JSON object. */
+export class TileServerResponseException extends TileCatalogException {
+  constructor() {
+    super("دریافت اطلاعات با مشکل مواجه شد. لطفاً دوباره تلاش کنید.");
+  }
+}
+
+/** The server could not be reached although the device has a network (or it is a local host). */
+export class TileServerUnavailableException extends TileCatalogException {
+  constructor() {
+    super("در حال حاضر امکان دریافت اطلاعات محصولات نیست. لطفاً چند لحظه بعد دوباره تلاش کنید.");
+  }
+}
+
+/** The server could not be reached and the device has no network. */
+export class TileNoInternetException extends TileCatalogException {
+  constructor() {
+    super("اتصال اینترنت برقرار نیست. لطفاً اتصال دستگاه را بررسی و دوباره تلاش کنید.");
+  }
+}
