@@ -1,0 +1,5 @@
+import type { AuthCapabilities } from "./auth-capabilities";
+
+export interface AuthDiscovery {
+  readonly capabilities: AuthCapabilities;
+}

@@ -1,0 +1,4 @@
+export interface OtpPolicy {
+  readonly codeLength: number;
+  readonly resendCooldownSeconds: number;
+}
