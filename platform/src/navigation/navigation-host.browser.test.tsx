@@ -1,0 +1,189 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { useRoute } from "./navigation-context";
+import { NavigationHost } from "./navigation-host";
+import { Navigator } from "./navigator";
+import { useMounted } from "./use-mounted";
+
+function NamePage() {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.close("Sara")}>
+      done
+    </button>
+  );
+}
+
+function MountedProbe({ seen }: { seen: { isMounted: () => boolean } }) {
+  seen.isMounted = useMounted();
+  return <p>probe</p>;
+}
+
+let detach: (() => void) | null = null;
+
+function mount(home = <p>home</p>) {
+  const navigator = new Navigator(home);
+  const view = render(<NavigationHost navigator={navigator} />);
+  detach = () => view.unmount();
+  return navigator;
+}
+
+afterEach(() => {
+  detach?.();
+  detach = null;
+});
+
+/** Waits until our own history steps have settled (each back() answers with a popstate). */
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+async function goBack() {
+  const popped = new Promise((resolve) =>
+    window.addEventListener("popstate", resolve, { once: true }),
+  );
+  history.back();
+  await popped;
+  await settle();
+}
+
+/** How many of our entries lie under the current history entry (the navigator's own mark). */
+function historyDepth(): unknown {
+  return (history.state as { navDepth?: unknown } | null)?.navDepth;
+}
+
+function isShown(text: string): boolean {
+  const layer = screen.getByText(text).closest("[data-page-layer]");
+  return layer instanceof HTMLElement && getComputedStyle(layer).visibility === "visible";
+}
+
+describe("Navigator with the browser history", () => {
+  it("adds one history entry per page and closes the top page on back with no result", async () => {
+    const navigator = mount();
+    let result: Promise<string | undefined> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.push<string>(<p>first</p>);
+    });
+    act(() => {
+      navigator.push<string>(<p>second</p>);
+    });
+    expect(historyDepth()).toBe(2);
+    expect(isShown("second")).toBe(true);
+    expect(isShown("first")).toBe(false);
+
+    await act(goBack);
+    expect(screen.queryByText("second")).toBeNull();
+    expect(isShown("first")).toBe(true);
+
+    await act(goBack);
+    await expect(result).resolves.toBeUndefined();
+    expect(isShown("home")).toBe(true);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("hands the popped result back and takes its history entry away", async () => {
+    const navigator = mount();
+    const before = history.state;
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.push<string>(<NamePage />);
+    });
+    act(() => screen.getByRole("button", { name: "done" }).click());
+    await expect(result).resolves.toBe("Sara");
+    await act(settle);
+    expect(history.state).toEqual(before);
+    expect(isShown("home")).toBe(true);
+  });
+
+  it("replaces a page without a new entry, so back skips the replaced page", async () => {
+    const navigator = mount();
+    let replaced: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      replaced = navigator.push(<p>intro</p>);
+    });
+    const length = history.length;
+    act(() => navigator.replace(<p>catalogue</p>));
+    expect(history.length).toBe(length);
+    await expect(replaced).resolves.toBeUndefined();
+    expect(screen.queryByText("intro")).toBeNull();
+    expect(isShown("catalogue")).toBe(true);
+
+    await act(goBack);
+    expect(screen.queryByText("catalogue")).toBeNull();
+    expect(isShown("home")).toBe(true);
+  });
+
+  it("replaces home itself without touching the history", () => {
+    const navigator = mount(<p>intro</p>);
+    const length = history.length;
+    act(() => navigator.replace(<p>catalogue</p>));
+    expect(history.length).toBe(length);
+    expect(screen.queryByText("intro")).toBeNull();
+    expect(isShown("catalogue")).toBe(true);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("closes a sheet on back, but keeps one that must not be dismissed", async () => {
+    const navigator = mount();
+    let sheet: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      sheet = navigator.showSheet(<p>sheet</p>);
+    });
+    expect(await screen.findByText("sheet")).toBeVisible();
+    await act(goBack);
+    await expect(sheet).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("sheet")).toBeNull());
+
+    act(() => {
+      navigator.showSheet(<p>uploading</p>, { isDismissible: false });
+    });
+    await act(goBack);
+    expect(screen.getByText("uploading")).toBeVisible();
+    expect(navigator.canPop()).toBe(true);
+    // The entry was put back, so the next back still lands on the sheet, not past home.
+    await act(goBack);
+    expect(screen.getByText("uploading")).toBeVisible();
+    act(() => navigator.pop());
+    await act(settle);
+    await waitFor(() => expect(screen.queryByText("uploading")).toBeNull());
+  });
+
+  it("keeps history in step when pages are pushed while a pop is on its way", async () => {
+    const navigator = mount();
+    act(() => {
+      navigator.push(<p>a</p>);
+    });
+    act(() => {
+      navigator.pop();
+      navigator.push(<p>b</p>);
+    });
+    await act(settle);
+    expect(isShown("b")).toBe(true);
+    expect(historyDepth()).toBe(1);
+    await act(goBack);
+    expect(screen.queryByText("b")).toBeNull();
+    expect(isShown("home")).toBe(true);
+  });
+
+  it("tells a waiting action that its page is no longer shown", async () => {
+    const seen: { isMounted: () => boolean } = { isMounted: () => true };
+    const navigator = mount();
+    act(() => {
+      navigator.push(<MountedProbe seen={seen} />);
+    });
+    expect(seen.isMounted()).toBe(true);
+    await act(goBack);
+    expect(seen.isMounted()).toBe(false);
+  });
+
+  it("closes a dialog on back with no result", async () => {
+    const navigator = mount();
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      answer = navigator.showDialog<boolean>(<p>sure?</p>);
+    });
+    expect(await screen.findByText("sure?")).toBeVisible();
+    await act(goBack);
+    await expect(answer).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,160 @@
+import Box from "@mui/material/Box";
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import Snackbar from "@mui/material/Snackbar";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { useListenable } from "../listenable/use-listenable";
+import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
+import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
+import { SheetDragHandle } from "./sheet-drag-handle";
+
+interface NavigationHostProps {
+  navigator: Navigator;
+  /** Defaults to the window; tests may pass their own. */
+  historyHost?: HistoryHost;
+}
+
+/** Renders the navigator's home, pages, sheets, dialogs and snack bar, and follows history. */
+export function NavigationHost({ navigator, historyHost }: NavigationHostProps) {
+  useListenable(navigator);
+  useEffect(() => navigator.attach(historyHost ?? window), [navigator, historyHost]);
+
+  const routes = navigator.routes;
+  const topPageIndex = routes.findLastIndex((r) => r.kind === "page" && !r.leaving);
+  const homeRoute = useMemo<RouteHandle>(() => ({ id: 0, kind: "home", close: () => {} }), []);
+  const snackBar = navigator.currentSnackBar;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={homeRoute}>
+        <PageLayer
+          key={`home-${navigator.homePageKey}`}
+          covered={topPageIndex >= 0}
+          animate={false}
+        >
+          {navigator.homePage}
+        </PageLayer>
+      </RouteContext.Provider>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          covered={route.kind === "page" && index < topPageIndex}
+        />
+      ))}
+      {snackBar && (
+        <Snackbar
+          key={snackBar.id}
+          open
+          message={snackBar.message}
+          autoHideDuration={snackBar.durationMs}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          onClose={(_, reason) => {
+            if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);
+          }}
+        />
+      )}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  navigator,
+  covered,
+}: {
+  route: RouteEntry;
+  navigator: Navigator;
+  covered: boolean;
+}) {
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      id: route.id,
+      kind: route.kind,
+      close: (result) => navigator.popRoute(route.id, result),
+    }),
+    [navigator, route.id, route.kind],
+  );
+  const dismiss = () => {
+    if (route.isDismissible) navigator.popRoute(route.id);
+  };
+  const onExited = () => navigator.finishLeaving(route.id);
+
+  let view: ReactNode;
+  if (route.kind === "page") {
+    view = (
+      <PageLayer covered={covered} animate>
+        {route.content}
+      </PageLayer>
+    );
+  } else if (route.kind === "dialog") {
+    view = (
+      <Dialog open={!route.leaving} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+        {route.content}
+      </Dialog>
+    );
+  } else {
+    const { heightFraction, fullHeight, enableDrag } = route.sheet;
+    view = (
+      <Drawer
+        anchor="bottom"
+        open={!route.leaving}
+        onClose={dismiss}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            "aria-modal": true,
+            role: "dialog",
+            sx: {
+              maxHeight: fullHeight ? "100dvh" : `${heightFraction * 100}dvh`,
+              height: fullHeight ? "100dvh" : undefined,
+              overflow: "hidden",
+              display: "flex",
+              flexDirection: "column",
+            },
+          },
+        }}
+      >
+        {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
+        <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{route.content}</Box>
+      </Drawer>
+    );
+  }
+  return <RouteContext.Provider value={handle}>{view}</RouteContext.Provider>;
+}
+
+function PageLayer({
+  covered,
+  animate,
+  children,
+}: {
+  covered: boolean;
+  animate: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-page-layer=""
+      aria-hidden={covered || undefined}
+      inert={covered}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        bgcolor: "background.default",
+        visibility: covered ? "hidden" : "visible",
+        ...(animate && {
+          animation: "nav-page-in 220ms cubic-bezier(0.2, 0, 0, 1)",
+          "@keyframes nav-page-in": {
+            from: { opacity: 0, transform: "translateY(24px)" },
+            to: { opacity: 1, transform: "none" },
+          },
+          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+        }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

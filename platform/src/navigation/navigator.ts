@@ -1,0 +1,289 @@
+import type { ReactNode } from "react";
+import { Listenable } from "../listenable/listenable";
+
+/**
+ * The app's screen stack: one home page at the bottom and, above it, pages, bottom sheets and
+ * dialogs. Every entry above home owns one browser history entry, so the phone's back gesture
+ * (or the browser's back button) closes the top entry with no result.
+ *
+ *   const name = await navigator.push<string>(<NamePage />);   // undefined when left by back
+ *   navigator.pop("Sara");                                     // inside NamePage: close with a result
+ *   navigator.replace(<CatalogPage />);                        // swap the top page, no new entry
+ *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
+ *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
+ *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
+ *
+ * A screen action that waits checks `useMounted()` before it touches the screen again.
+ * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
+ */
+export type RouteKind = "page" | "sheet" | "dialog";
+
+export interface SheetOptions {
+  /** Share of the viewport's height the sheet may take at most (0–1); default 0.9. */
+  heightFraction?: number;
+  /** Let the sheet take the whole viewport height. */
+  fullHeight?: boolean;
+  /** Close by dragging the sheet down; default true. */
+  enableDrag?: boolean;
+  /** Close on a tap outside or the back gesture; default true. */
+  isDismissible?: boolean;
+}
+
+export interface DialogOptions {
+  /** Close on a tap outside, Escape or the back gesture; default true. */
+  isDismissible?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly content: ReactNode;
+  readonly sheet: Required<SheetOptions>;
+  readonly isDismissible: boolean;
+  /** True from the moment the entry was closed until its exit transition ended. */
+  readonly leaving: boolean;
+}
+
+/** The parts of `window.history` and `window` the navigator relies on. */
+export interface HistoryHost {
+  readonly history: Pick<History, "pushState" | "replaceState" | "back" | "state">;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
+interface LiveEntry extends RouteEntry {
+  complete(result: unknown): void;
+}
+
+const DEPTH_KEY = "navDepth";
+const SNACK_BAR_MS = 4000;
+
+export interface SnackBar {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === "object" && state !== null && DEPTH_KEY in state) {
+    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof depth === "number" && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+export class Navigator extends Listenable {
+  private home: ReactNode;
+  private homeKey = 0;
+  private stack: LiveEntry[] = [];
+  private leavingEntries: LiveEntry[] = [];
+  private nextId = 1;
+  /** How many history entries above home currently belong to us. */
+  private historyDepth = 0;
+  /** A `history.back()` of ours is on its way; its popstate must not close anything. */
+  private awaitingBack = false;
+  private host: HistoryHost | null = null;
+  private snackBar: SnackBar | null = null;
+  /** Set while entries are closed because the user went back: history is already there. */
+  private followingHistory = false;
+
+  constructor(home: ReactNode) {
+    super();
+    this.home = home;
+  }
+
+  /** Starts following the browser history; returns the detach function. */
+  attach(host: HistoryHost = window): () => void {
+    this.host = host;
+    host.history.replaceState({ ...this.plainState(host.history.state), [DEPTH_KEY]: 0 }, "");
+    this.historyDepth = 0;
+    this.awaitingBack = false;
+    host.addEventListener("popstate", this.onPopState);
+    this.syncHistory();
+    return () => {
+      host.removeEventListener("popstate", this.onPopState);
+      if (this.host === host) this.host = null;
+    };
+  }
+
+  get homePage(): ReactNode {
+    return this.home;
+  }
+
+  /** Changes whenever home is replaced, so the old home page unmounts. */
+  get homePageKey(): number {
+    return this.homeKey;
+  }
+
+  /** The open entries from bottom to top, followed by those still playing their exit. */
+  get routes(): readonly RouteEntry[] {
+    return [...this.stack, ...this.leavingEntries];
+  }
+
+  get currentSnackBar(): SnackBar | null {
+    return this.snackBar;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  push<T>(content: ReactNode): Promise<T | undefined> {
+    return this.open<T>("page", content, {}, true);
+  }
+
+  showSheet<T>(content: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.open<T>("sheet", content, options, options.isDismissible ?? true);
+  }
+
+  showDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.open<T>("dialog", content, {}, options.isDismissible ?? true);
+  }
+
+  /** Closes the top entry with `result`; false when only home is left. */
+  pop(result?: unknown): boolean {
+    const top = this.stack.at(-1);
+    if (!top) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** Closes the entry `id` (and nothing else) with `result`, when it is still open. */
+  popRoute(id: number, result?: unknown): boolean {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return false;
+    this.close(entry, result);
+    return true;
+  }
+
+  /**
+   * Puts `content` in place of the top page (home when nothing is pushed). The replaced page
+   * completes with no result and its history entry is reused, so back never returns to it.
+   */
+  replace(content: ReactNode): void {
+    const top = this.stack.at(-1);
+    if (!top) {
+      this.home = content;
+      this.homeKey += 1;
+      this.notifyListeners();
+      return;
+    }
+    const entry = this.createEntry("page", content, {}, true, () => {});
+    this.stack[this.stack.length - 1] = entry;
+    top.complete(undefined);
+    this.notifyListeners();
+  }
+
+  /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen. */
+  showSnackBar(message: string): void {
+    this.snackBar = { id: this.nextId++, message, durationMs: SNACK_BAR_MS };
+    this.notifyListeners();
+  }
+
+  /** Hides the snack bar `id` when it is still the one shown. */
+  hideSnackBar(id: number): void {
+    if (this.snackBar?.id !== id) return;
+    this.snackBar = null;
+    this.notifyListeners();
+  }
+
+  /** The host calls this when a closed entry's exit transition has ended. */
+  finishLeaving(id: number): void {
+    const before = this.leavingEntries.length;
+    this.leavingEntries = this.leavingEntries.filter((e) => e.id !== id);
+    if (this.leavingEntries.length !== before) this.notifyListeners();
+  }
+
+  private open<T>(
+    kind: RouteKind,
+    content: ReactNode,
+    sheet: SheetOptions,
+    isDismissible: boolean,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.createEntry(kind, content, sheet, isDismissible, (result) =>
+        resolve(result as T | undefined),
+      );
+      this.stack.push(entry);
+      this.notifyListeners();
+      this.syncHistory();
+    });
+  }
+
+  private createEntry(
+    kind: RouteKind,
+    content: ReactNode,
+    sheet: SheetOptions,
+    isDismissible: boolean,
+    complete: (result: unknown) => void,
+  ): LiveEntry {
+    return {
+      id: this.nextId++,
+      kind,
+      content,
+      isDismissible,
+      leaving: false,
+      sheet: {
+        heightFraction: sheet.heightFraction ?? 0.9,
+        fullHeight: sheet.fullHeight ?? false,
+        enableDrag: sheet.enableDrag ?? true,
+        isDismissible,
+      },
+      complete,
+    };
+  }
+
+  private close(entry: LiveEntry, result: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    // Pages vanish at once; sheets and dialogs play their exit transition first.
+    if (entry.kind !== "page") this.leavingEntries.push({ ...entry, leaving: true });
+    entry.complete(result);
+    this.notifyListeners();
+    if (!this.followingHistory) this.syncHistory();
+  }
+
+  /** Brings our share of the browser history to one entry per open route, one step at a time. */
+  private syncHistory(): void {
+    const host = this.host;
+    if (!host || this.awaitingBack) return;
+    while (this.historyDepth < this.stack.length) {
+      this.historyDepth += 1;
+      host.history.pushState({ [DEPTH_KEY]: this.historyDepth }, "");
+    }
+    if (this.historyDepth > this.stack.length) {
+      this.awaitingBack = true;
+      host.history.back();
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    this.historyDepth = depth;
+    if (this.awaitingBack) {
+      this.awaitingBack = false;
+    } else {
+      this.closeAbove(depth);
+    }
+    this.syncHistory();
+  };
+
+  /** The user went back to `depth`: close the entries above it, stopping at one that must stay. */
+  private closeAbove(depth: number): void {
+    this.followingHistory = true;
+    try {
+      while (this.stack.length > depth) {
+        const top = this.stack.at(-1);
+        if (!top?.isDismissible) break;
+        this.close(top, undefined);
+      }
+    } finally {
+      this.followingHistory = false;
+    }
+  }
+
+  private plainState(state: unknown): Record<string, unknown> {
+    return typeof state === "object" && state !== null ? { ...(state as object) } : {};
+  }
+}
