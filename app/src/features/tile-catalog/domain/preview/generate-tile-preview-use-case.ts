@@ -1,0 +1,280 @@
+import {
+  bathroomLayout,
+  fallbackFacadeLayout,
+  kitchenLayout,
+  restroomLayout,
+} from "./built-in-layouts";
+import { PreviewSpaceType } from "./preview-space-type";
+import {
+  ImageSize,
+  isDegenerateQuad,
+  isJsonObject,
+  type JsonObject,
+  type LayoutPoint,
+  normalizedPointsFromJson,
+  quadFromPoints,
+  SceneLayoutFormatError,
+  SurfaceBounds,
+} from "./scene-layout";
+import type { TilePreviewScene } from "./tile-preview-scene";
+import type { TilePreviewSurface } from "./tile-preview-surface";
+import { TileSurfaceProjection } from "./tile-surface-projection";
+import type { TileSurfaceQuad } from "./tile-surface-quad";
+
+/** Of a tile, generation needs only its size in centimetres. */
+export interface PreviewTileSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Reads a file shipped beside the app, by its path relative to the app's root. */
+export type AssetTextReader = (path: string) => Promise<string>;
+
+export const FACADE_LAYOUT_ASSET = "assets/preview_configs/facade_layout.json";
+
+const MAIN_WALL_WIDTH_CM = 240;
+const MAX_TILE_COUNT = 200;
+
+export interface SurfaceOptions {
+  readonly flipTextureU?: boolean;
+  readonly flipTextureV?: boolean;
+  readonly textureQuarterTurns?: number;
+}
+
+interface LayoutSurface {
+  readonly points: LayoutPoint[];
+  readonly quad: TileSurfaceQuad;
+}
+
+async function fetchShippedText(path: string): Promise<string> {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`Shipped file ${path} answered ${response.status}.`);
+  return response.text();
+}
+
+/** Turns a kind of space and a tile into the scene the preview draws. Holds no state. */
+export class GenerateTilePreviewUseCase {
+  constructor(private readonly readAssetText: AssetTextReader = fetchShippedText) {}
+
+  async call(spaceType: PreviewSpaceType, tile: PreviewTileSize): Promise<TilePreviewScene> {
+    switch (spaceType) {
+      case PreviewSpaceType.facade:
+        return this.buildFacadeScene(spaceType, tile);
+      case PreviewSpaceType.kitchen:
+        return this.buildKitchenScene(spaceType, tile);
+      case PreviewSpaceType.restroom:
+        return this.buildRestroomScene(spaceType, tile);
+      case PreviewSpaceType.bathroom:
+        return this.buildBathroomScene(spaceType, tile);
+    }
+  }
+
+  buildBathroomScene(spaceType: PreviewSpaceType, tile: PreviewTileSize): TilePreviewScene {
+    const layout = bathroomLayout;
+    const imageSize = ImageSize.fromJson(layout.imageSize);
+    const wall = readLayoutSurface(layout, "mainWall", imageSize);
+    const side = readLayoutSurface(layout, "sideWall", imageSize);
+    const floor = readLayoutSurface(layout, "floor", imageSize);
+    return {
+      spaceType,
+      aspectRatio: imageSize.width / imageSize.height,
+      surfaces: [
+        this.buildSurface(
+          wall.quad,
+          "دیوار اصلی",
+          TileSurfaceProjection.front,
+          tile,
+          mainWallHeightCm(wall.points, imageSize),
+          MAIN_WALL_WIDTH_CM,
+        ),
+        this.buildSurface(side.quad, "دیوار جانبی", TileSurfaceProjection.leftWall, tile, 250, 150),
+        this.buildSurface(floor.quad, "کف حمام", TileSurfaceProjection.floor, tile, 180, 240),
+      ],
+    };
+  }
+
+  buildRestroomScene(spaceType: PreviewSpaceType, tile: PreviewTileSize): TilePreviewScene {
+    const layout = restroomLayout;
+    const imageSize = ImageSize.fromJson(layout.imageSize);
+    const wall = readLayoutSurface(layout, "frontWall", imageSize);
+    const side = readLayoutSurface(layout, "sideWall", imageSize);
+    const floor = readLayoutSurface(layout, "floor", imageSize);
+    return {
+      spaceType,
+      aspectRatio: imageSize.width / imageSize.height,
+      surfaces: [
+        this.buildSurface(
+          wall.quad,
+          "دیوار اصلی",
+          TileSurfaceProjection.front,
+          tile,
+          mainWallHeightCm(wall.points, imageSize),
+          MAIN_WALL_WIDTH_CM,
+        ),
+        this.buildSurface(
+          side.quad,
+          "دیوار جانبی",
+          TileSurfaceProjection.rightWall,
+          tile,
+          150,
+          108,
+          { flipTextureU: true },
+        ),
+        this.buildSurface(
+          floor.quad,
+          "کف سرویس بهداشتی",
+          TileSurfaceProjection.floor,
+          tile,
+          150,
+          240,
+          { flipTextureV: true },
+        ),
+      ],
+    };
+  }
+
+  buildKitchenScene(spaceType: PreviewSpaceType, tile: PreviewTileSize): TilePreviewScene {
+    const layout = kitchenLayout;
+    const imageSize = ImageSize.fromJson(layout.imageSize);
+    const wall = readLayoutSurface(layout, "backWall", imageSize);
+    const floor = readLayoutSurface(layout, "floor", imageSize);
+    // A portrait tile lies landscape on the splashback, so its height counts across.
+    const splashbackTurns = tile.height > tile.width ? 1 : 0;
+    return {
+      spaceType,
+      aspectRatio: imageSize.width / imageSize.height,
+      surfaces: [
+        this.buildSurface(
+          wall.quad,
+          "بین کابینتی",
+          TileSurfaceProjection.front,
+          tile,
+          mainWallHeightCm(wall.points, imageSize),
+          MAIN_WALL_WIDTH_CM,
+          { textureQuarterTurns: splashbackTurns },
+        ),
+        this.buildSurface(floor.quad, "کف آشپزخانه", TileSurfaceProjection.floor, tile, 160, 240, {
+          flipTextureV: true,
+        }),
+      ],
+    };
+  }
+
+  async buildFacadeScene(
+    spaceType: PreviewSpaceType,
+    tile: PreviewTileSize,
+  ): Promise<TilePreviewScene> {
+    const layout = await this.loadLayoutAsset();
+    const imageSize = ImageSize.fromJson(layout.imageSize);
+    const facade = readLayoutSurface(layout, "mainFacade", imageSize);
+    const door = Array.isArray(layout.door) ? readLayoutSurface(layout, "door", imageSize) : null;
+    const floor = readLayoutSurface(layout, "floor", imageSize);
+    const surfaces: TilePreviewSurface[] = [
+      this.buildSurface(
+        facade.quad,
+        "بدنه نما",
+        TileSurfaceProjection.front,
+        tile,
+        276.92307692307696,
+        240,
+      ),
+    ];
+    if (door) {
+      surfaces.push(
+        this.buildSurface(
+          door.quad,
+          "قاب دور در",
+          TileSurfaceProjection.front,
+          tile,
+          216.92307692307693,
+          193.84615384615387,
+        ),
+      );
+    }
+    surfaces.push(
+      this.buildSurface(
+        floor.quad,
+        "کف ورودی",
+        TileSurfaceProjection.floor,
+        tile,
+        87.6923076923077,
+        240,
+        {
+          flipTextureV: true,
+        },
+      ),
+    );
+    return { spaceType, aspectRatio: imageSize.width / imageSize.height, surfaces };
+  }
+
+  buildSurface(
+    quad: TileSurfaceQuad,
+    label: string,
+    projection: TileSurfaceProjection,
+    tile: PreviewTileSize,
+    heightCm: number,
+    widthCm: number,
+    { flipTextureU = false, flipTextureV = false, textureQuarterTurns = 0 }: SurfaceOptions = {},
+  ): TilePreviewSurface {
+    assertUsableTileSize(tile);
+    const odd = textureQuarterTurns % 2 !== 0;
+    const tileAcross = odd ? tile.height : tile.width;
+    const tileDown = odd ? tile.width : tile.height;
+    return {
+      label,
+      widthCm,
+      heightCm,
+      columns: tileCount(widthCm / tileAcross),
+      rows: tileCount(heightCm / tileDown),
+      projection,
+      quad,
+      textureQuarterTurns,
+      flipTextureU,
+      flipTextureV,
+    };
+  }
+
+  /** The facade layout file; any trouble reading it falls back to the built-in corners. */
+  async loadLayoutAsset(): Promise<JsonObject> {
+    try {
+      const decoded: unknown = JSON.parse(await this.readAssetText(FACADE_LAYOUT_ASSET));
+      return isJsonObject(decoded) ? decoded : fallbackFacadeLayout;
+    } catch {
+      return fallbackFacadeLayout;
+    }
+  }
+}
+
+function tileCount(exact: number): number {
+  return Math.min(MAX_TILE_COUNT, Math.max(1, Math.ceil(exact)));
+}
+
+/**
+ * A zero or non-numeric size would make the tile count infinite or undefined, and the texture
+ * would need endless pieces: refuse it. A negative size only clamps the counts to 1.
+ */
+function assertUsableTileSize(tile: PreviewTileSize): void {
+  const usable = (v: number) => Number.isFinite(v) && v !== 0;
+  if (!usable(tile.width) || !usable(tile.height)) {
+    throw new RangeError(
+      `Tile size ${tile.width} × ${tile.height} cm cannot be laid on a surface.`,
+    );
+  }
+}
+
+function readLayoutSurface(layout: JsonObject, key: string, imageSize: ImageSize): LayoutSurface {
+  const points = normalizedPointsFromJson(layout[key], imageSize);
+  const quad = quadFromPoints(points);
+  if (isDegenerateQuad(quad)) {
+    throw new SceneLayoutFormatError(
+      `Scene layout "${key}" has three corners on one line and cannot be drawn.`,
+    );
+  }
+  return { points, quad };
+}
+
+/** A main wall is 240 cm wide; its height follows the pixel aspect of its bounding box. */
+function mainWallHeightCm(points: readonly LayoutPoint[], imageSize: ImageSize): number {
+  const b = SurfaceBounds.fromPoints(points);
+  return (MAIN_WALL_WIDTH_CM * (b.height * imageSize.height)) / (b.width * imageSize.width);
+}
