@@ -1,3 +1,5 @@
+import { AssetBundle } from "platform/assets/asset-bundle";
+import type { Tile } from "../entities/tile";
 import {
   bathroomLayout,
   fallbackFacadeLayout,
@@ -22,10 +24,7 @@ import { TileSurfaceProjection } from "./tile-surface-projection";
 import type { TileSurfaceQuad } from "./tile-surface-quad";
 
 /** Of a tile, generation needs only its size in centimetres. */
-export interface PreviewTileSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type PreviewTileSize = Pick<Tile, "width" | "height">;
 
 /** Reads a file shipped beside the app, by its path relative to the app's root. */
 export type AssetTextReader = (path: string) => Promise<string>;
@@ -46,15 +45,11 @@ interface LayoutSurface {
   readonly quad: TileSurfaceQuad;
 }
 
-async function fetchShippedText(path: string): Promise<string> {
-  const response = await fetch(new URL(path, document.baseURI));
-  if (!response.ok) throw new Error(`Shipped file ${path} answered ${response.status}.`);
-  return response.text();
-}
+const readShippedText: AssetTextReader = (path) => new AssetBundle().loadText(path);
 
 /** Turns a kind of space and a tile into the scene the preview draws. Holds no state. */
 export class GenerateTilePreviewUseCase {
-  constructor(private readonly readAssetText: AssetTextReader = fetchShippedText) {}
+  constructor(private readonly readAssetText: AssetTextReader = readShippedText) {}
 
   async call(spaceType: PreviewSpaceType, tile: PreviewTileSize): Promise<TilePreviewScene> {
     switch (spaceType) {
