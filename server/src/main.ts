@@ -1,10 +1,17 @@
 import { fileURLToPath } from "node:url";
+import { ConfigError, loadServerConfig } from "./config/server-config";
 import { createServer } from "./server";
+import { startupLines } from "./startup-lines";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
 const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
-const server = await createServer({ appDir });
-await server.listen({ port, host });
-console.log(`Vellora is running at http://${host === "0.0.0.0" ? "localhost" : host}:${port}/`);
+try {
+  const config = loadServerConfig(process.env);
+  const server = await createServer({ appDir, config });
+  await server.listen({ port: config.port, host: config.host });
+  for (const line of startupLines(config)) console.log(line);
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Vellora cannot start: ${error.message}`);
+  process.exit(1);
+}

@@ -1,0 +1,102 @@
+import { resolve } from "node:path";
+
+export type AppMode = "development" | "production";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: AppMode;
+  /** Phone numbers (any spelling the sign-in accepts) whose accounts get the role "staff". */
+  staffPhones: string[];
+  /** Origins other than the server's own that browsers may call it from. */
+  corsOrigins: string[];
+  /** Extra sources the app may connect to (a tile or sign-in host of its own). */
+  connectSources: string[];
+  /** The address people reach the server at, when a proxy stands in front of it. */
+  publicUrl: string | undefined;
+  seedDemoCatalogue: boolean;
+  accessTokenMinutes: number;
+  refreshTokenDays: number;
+  singleDeviceLogin: boolean;
+  /** Secret for hashing sign-in codes; generated into the data folder when not set. */
+  authSecret: string | undefined;
+  codeSenderCommand: string | undefined;
+  codeSenderWebhookUrl: string | undefined;
+  codeSenderWebhookToken: string | undefined;
+  /** Requests per minute and address on every /auth route. */
+  authRateLimitPerMinute: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const text = env[key]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new ConfigError(`${key} must be a number greater than 0, not "${text}".`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const text = env[key]?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (["1", "true", "yes", "on"].includes(text)) return true;
+  if (["0", "false", "no", "off"].includes(text)) return false;
+  throw new ConfigError(`${key} must be true or false, not "${text}".`);
+}
+
+function optional(env: Env, key: string): string | undefined {
+  const text = env[key]?.trim();
+  return text ? text : undefined;
+}
+
+/** The development staff number, so that a fresh checkout can sign in as staff at once. */
+export const DEVELOPMENT_STAFF_PHONE = "09120000000";
+
+/** Reads the server's settings from environment variables, with the documented defaults. */
+export function loadServerConfig(env: Env): ServerConfig {
+  const modeText = optional(env, "APP_MODE") ?? "development";
+  if (modeText !== "development" && modeText !== "production") {
+    throw new ConfigError(`APP_MODE must be development or production, not "${modeText}".`);
+  }
+  const mode: AppMode = modeText;
+  const developing = mode === "development";
+  const port = positiveNumber(env, "PORT", 8080);
+  if (!Number.isInteger(port) || port > 65535) throw new ConfigError("PORT must be a port number.");
+  return {
+    port,
+    host: optional(env, "HOST") ?? "127.0.0.1",
+    dataDir: resolve(optional(env, "DATA_DIR") ?? "data"),
+    mode,
+    staffPhones:
+      env.STAFF_PHONES !== undefined
+        ? list(env.STAFF_PHONES)
+        : developing
+          ? [DEVELOPMENT_STAFF_PHONE]
+          : [],
+    corsOrigins: list(env.CORS_ORIGINS),
+    connectSources: list(env.CSP_CONNECT_SOURCES),
+    publicUrl: optional(env, "PUBLIC_URL")?.replace(/\/+$/, ""),
+    seedDemoCatalogue: flag(env, "SEED_DEMO_CATALOGUE", developing),
+    accessTokenMinutes: positiveNumber(env, "ACCESS_TOKEN_MINUTES", 15),
+    refreshTokenDays: positiveNumber(env, "REFRESH_TOKEN_DAYS", 30),
+    singleDeviceLogin: flag(env, "SINGLE_DEVICE_LOGIN", false),
+    authSecret: optional(env, "AUTH_SECRET"),
+    codeSenderCommand: optional(env, "CODE_SENDER_COMMAND"),
+    codeSenderWebhookUrl: optional(env, "CODE_SENDER_WEBHOOK_URL"),
+    codeSenderWebhookToken: optional(env, "CODE_SENDER_WEBHOOK_TOKEN"),
+    authRateLimitPerMinute: positiveNumber(env, "AUTH_RATE_LIMIT_PER_MINUTE", 60),
+  };
+}

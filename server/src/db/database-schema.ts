@@ -1,0 +1,67 @@
+import type { Generated } from "kysely";
+
+export interface TileTable {
+  id: string;
+  name: string;
+  /** The name in lower case, which the name filter searches. */
+  name_search: string;
+  tile_type: string;
+  glaze_type: string;
+  width: number;
+  height: number;
+  description: string;
+  image_file: string;
+  /** ISO 8601 UTC text of fixed width, so that text order is time order. */
+  created_at: string;
+  /** Insertion order, breaking ties between tiles created in the same millisecond. */
+  seq: Generated<number>;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface UserTable {
+  id: string;
+  email: string | null;
+  phone_number: string | null;
+  full_name: string | null;
+  password_hash: string | null;
+  /** JSON array of role names. */
+  roles: string;
+  is_phone_verified: number;
+  created_at: string;
+}
+
+export interface OtpCodeTable {
+  id: string;
+  phone_number: string;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  failed_attempts: number;
+  used: number;
+}
+
+export interface SessionTable {
+  id: string;
+  family_id: string;
+  user_id: string;
+  access_hash: string;
+  access_expires_at: string;
+  refresh_hash: string;
+  refresh_expires_at: string;
+  /** Set when the refresh token was exchanged for a newer session of the same family. */
+  rotated_at: string | null;
+  revoked_at: string | null;
+  created_at: string;
+}
+
+export interface DatabaseSchema {
+  tiles: TileTable;
+  meta: MetaTable;
+  users: UserTable;
+  otp_codes: OtpCodeTable;
+  sessions: SessionTable;
+}

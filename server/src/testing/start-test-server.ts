@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { loadServerConfig } from "../config/server-config";
+import { createServer } from "../server";
+import { TestClock } from "./test-clock";
+
+export interface TestServer {
+  baseUrl: string;
+  clock: TestClock;
+  dataDir: string;
+  server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts the real server on a free loopback port over a new data folder. */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: { dataDir?: string; appDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
+  const config = loadServerConfig({ DATA_DIR: dataDir, SEED_DEMO_CATALOGUE: "false", ...env });
+  const clock = new TestClock();
+  const appDir = options.appDir ?? join(dataDir, "no-app");
+  const server = await createServer({ appDir, config, clock });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    clock,
+    dataDir,
+    server,
+    async close() {
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

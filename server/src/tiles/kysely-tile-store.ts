@@ -1,0 +1,142 @@
+import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
+import type { DatabaseSchema, TileTable } from "../db/database-schema";
+import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
+
+/** Sizes closer than this count as the same size (lengths are centimetres). */
+const SIZE_TOLERANCE = 0.0001;
+const DEMO_SEEDED_KEY = "demo_catalogue_seeded";
+
+/** Escapes the wildcards of a LIKE pattern so that the user's text matches literally. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function toRecord(row: Selectable<TileTable>): TileRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    tileType: row.tile_type,
+    glazeType: row.glaze_type,
+    width: Number(row.width),
+    height: Number(row.height),
+    description: row.description,
+    imageFile: row.image_file,
+    createdAt: new Date(row.created_at),
+  };
+}
+
+function toRow(tile: TileRecord): Insertable<TileTable> {
+  return {
+    id: tile.id,
+    name: tile.name,
+    name_search: tile.name.toLowerCase(),
+    tile_type: tile.tileType,
+    glaze_type: tile.glazeType,
+    width: tile.width,
+    height: tile.height,
+    description: tile.description,
+    image_file: tile.imageFile,
+    created_at: tile.createdAt.toISOString(),
+  };
+}
+
+export class KyselyTileStore implements TileStore {
+  constructor(private readonly db: Kysely<DatabaseSchema>) {}
+
+  async list(query: TileQuery): Promise<TileListing> {
+    let filtered = this.db.selectFrom("tiles");
+    if (query.name) {
+      const pattern = likeContains(query.name.toLowerCase());
+      filtered = filtered.where(sql<boolean>`name_search like ${pattern} escape '\\'`);
+    }
+    if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
+    if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
+    if (query.size) {
+      const { width, height } = query.size;
+      filtered = filtered
+        .where("width", ">=", width - SIZE_TOLERANCE)
+        .where("width", "<=", width + SIZE_TOLERANCE)
+        .where("height", ">=", height - SIZE_TOLERANCE)
+        .where("height", "<=", height + SIZE_TOLERANCE);
+    }
+    const counted = await filtered
+      .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+      .executeTakeFirst();
+    const totalCount = Number(counted?.count ?? 0);
+    const offset = (query.pageNumber - 1) * query.pageSize;
+    if (offset >= totalCount) return { items: [], totalCount };
+    const rows = await filtered
+      .selectAll()
+      .orderBy("created_at", "desc")
+      .orderBy("seq", "desc")
+      .limit(query.pageSize)
+      .offset(offset)
+      .execute();
+    return { items: rows.map(toRecord), totalCount };
+  }
+
+  async filterValues(): Promise<TileFilterValues> {
+    const sizes = await this.db
+      .selectFrom("tiles")
+      .select(["width", "height"])
+      .distinct()
+      .orderBy(sql`width * height`)
+      .orderBy("width")
+      .execute();
+    const tileTypes = await this.distinctTexts("tile_type");
+    const glazeTypes = await this.distinctTexts("glaze_type");
+    return {
+      sizes: sizes.map((s) => ({ width: Number(s.width), height: Number(s.height) })),
+      tileTypes,
+      glazeTypes,
+    };
+  }
+
+  private async distinctTexts(column: "tile_type" | "glaze_type"): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom("tiles")
+      .select(column)
+      .distinct()
+      .where(column, "<>", "")
+      .orderBy(column)
+      .execute();
+    return rows.map((r) => r[column]);
+  }
+
+  async insert(tile: TileRecord): Promise<void> {
+    await this.db.insertInto("tiles").values(toRow(tile)).execute();
+  }
+
+  async remove(id: string): Promise<TileRecord | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx.selectFrom("tiles").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!row) return undefined;
+      await trx.deleteFrom("tiles").where("id", "=", id).execute();
+      return toRecord(row);
+    });
+  }
+
+  async imageFiles(): Promise<Set<string>> {
+    const rows = await this.db.selectFrom("tiles").select("image_file").execute();
+    return new Set(rows.map((r) => r.image_file));
+  }
+
+  async isDemoSeeded(): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("meta")
+      .select("value")
+      .where("key", "=", DEMO_SEEDED_KEY)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async insertDemoCatalogue(tiles: TileRecord[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      if (tiles.length > 0) await trx.insertInto("tiles").values(tiles.map(toRow)).execute();
+      await trx
+        .insertInto("meta")
+        .values({ key: DEMO_SEEDED_KEY, value: new Date().toISOString() })
+        .execute();
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import sharp, { type Sharp } from "sharp";
+import { HttpError } from "../core/http-error";
+import { decodeBmp } from "./decode-bmp";
+import { type PictureFormat, sniffPictureFormat } from "./sniff-picture-format";
+
+export interface NormalizedPicture {
+  bytes: Buffer;
+  extension: "jpg" | "png" | "webp";
+}
+
+/** Larger pictures than this are refused before decoding, so a tiny file cannot demand gigabytes. */
+const MAX_INPUT_PIXELS = 64_000_000;
+
+const NOT_A_PICTURE =
+  "The file is not a picture in a supported format (JPEG, PNG, WebP, GIF, BMP or TIFF).";
+
+function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
+  const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: "error" as const };
+  if (format !== "bmp") return sharp(bytes, options);
+  const raw = decodeBmp(bytes);
+  if (!raw) throw new HttpError(400, "This kind of BMP file is not supported.");
+  const { data, width, height, channels } = raw;
+  return sharp(data, { ...options, raw: { width, height, channels } });
+}
+
+/**
+ * Checks that the bytes are a picture, turns it upright by its orientation tag and encodes it
+ * again without any metadata (a phone photo's location and camera details never leave here).
+ * JPEG and WebP keep their format; the others become PNG.
+ */
+export async function normalizePicture(bytes: Buffer): Promise<NormalizedPicture> {
+  const format = sniffPictureFormat(bytes);
+  if (!format) throw new HttpError(400, NOT_A_PICTURE);
+  const picture = openPicture(bytes, format).rotate();
+  try {
+    if (format === "jpeg") {
+      return {
+        bytes: await picture.jpeg({ quality: 90, mozjpeg: true }).toBuffer(),
+        extension: "jpg",
+      };
+    }
+    if (format === "webp") {
+      return { bytes: await picture.webp({ quality: 90 }).toBuffer(), extension: "webp" };
+    }
+    return { bytes: await picture.png({ compressionLevel: 8 }).toBuffer(), extension: "png" };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, "The picture could not be read; it may be damaged.");
+  }
+}

@@ -1,0 +1,40 @@
+import { randomUUID } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Clock } from "../core/clock";
+import { DEMO_CATALOGUE } from "./demo-catalogue";
+import type { MediaStore } from "./media-store";
+import type { TileRecord, TileStore } from "./tile-store";
+
+export const DEMO_PICTURES_DIR = fileURLToPath(new URL("../../demo/tiles", import.meta.url));
+
+/**
+ * Puts the demo catalogue in once, on the first start of a new database; a catalogue that staff
+ * emptied later stays empty. The first tile of the list is the newest.
+ */
+export async function seedDemoCatalogue(deps: {
+  tiles: TileStore;
+  media: MediaStore;
+  clock: Clock;
+}): Promise<number> {
+  if (await deps.tiles.isDemoSeeded()) return 0;
+  const start = deps.clock.now().getTime();
+  const records: TileRecord[] = [];
+  for (const [index, demo] of DEMO_CATALOGUE.entries()) {
+    const bytes = await readFile(join(DEMO_PICTURES_DIR, `${demo.slug}.jpg`));
+    records.push({
+      id: randomUUID(),
+      name: demo.name,
+      tileType: demo.tileType,
+      glazeType: demo.glazeType,
+      width: demo.width,
+      height: demo.height,
+      description: demo.description,
+      imageFile: await deps.media.write(bytes, "jpg"),
+      createdAt: new Date(start - (index + 1) * 60_000),
+    });
+  }
+  await deps.tiles.insertDemoCatalogue(records);
+  return records.length;
+}

@@ -1,0 +1,49 @@
+/** A catalogue tile as the service keeps it. */
+export interface TileRecord {
+  id: string;
+  name: string;
+  tileType: string;
+  glazeType: string;
+  width: number;
+  height: number;
+  description: string;
+  /** File name of the picture inside the media folder. */
+  imageFile: string;
+  createdAt: Date;
+}
+
+/** What a page request asks for; texts already trimmed, absent filters left out. */
+export interface TileQuery {
+  pageNumber: number;
+  pageSize: number;
+  name?: string;
+  tileType?: string;
+  glazeType?: string;
+  size?: { width: number; height: number };
+}
+
+export interface TileListing {
+  items: TileRecord[];
+  totalCount: number;
+}
+
+export interface TileFilterValues {
+  sizes: { width: number; height: number }[];
+  tileTypes: string[];
+  glazeTypes: string[];
+}
+
+/** The catalogue's storage, independent of the database engine behind it. */
+export interface TileStore {
+  list(query: TileQuery): Promise<TileListing>;
+  filterValues(): Promise<TileFilterValues>;
+  insert(tile: TileRecord): Promise<void>;
+  /** Removes the tile and answers it, or undefined when no tile has that id. */
+  remove(id: string): Promise<TileRecord | undefined>;
+  /** Every picture file that some tile refers to. */
+  imageFiles(): Promise<Set<string>>;
+  /** Whether the demo catalogue was already put in once (it is never put in twice). */
+  isDemoSeeded(): Promise<boolean>;
+  /** Inserts the demo tiles and marks the catalogue seeded, all or nothing. */
+  insertDemoCatalogue(tiles: TileRecord[]): Promise<void>;
+}
