@@ -1,0 +1,49 @@
+import type { RgbaImage } from "./rgba-image";
+
+/**
+ * Every decode in the app goes through here, so the size the cropper measures, the picture the
+ * detector analyses and the one the crop cuts are the same: the format is sniffed from the bytes
+ * and the orientation tag of the photo is applied.
+ */
+export async function decodeImageBitmap(bytes: Uint8Array): Promise<ImageBitmap | undefined> {
+  try {
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: "from-image",
+    });
+  } catch (error) {
+    if (error instanceof DOMException) return undefined;
+    throw error;
+  }
+}
+
+/** The picture's width and height in pixels, as the crop and the detector see them. */
+export async function decodeImageSize(
+  bytes: Uint8Array,
+): Promise<{ width: number; height: number }> {
+  const bitmap = await decodeImageBitmap(bytes);
+  if (!bitmap) throw new Error("The picture cannot be read.");
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+/** The RGBA pixels of a bitmap (its first frame). */
+export function bitmapPixels(bitmap: ImageBitmap): RgbaImage {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("No 2D canvas is available to read the picture.");
+  context.drawImage(bitmap, 0, 0);
+  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+  return { width: bitmap.width, height: bitmap.height, data };
+}
+
+/** Decoded RGBA pixels of the bytes, or nothing when they are not a picture. */
+export async function decodeRgbaImage(bytes: Uint8Array): Promise<RgbaImage | undefined> {
+  const bitmap = await decodeImageBitmap(bytes);
+  if (!bitmap) return undefined;
+  try {
+    return bitmapPixels(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}

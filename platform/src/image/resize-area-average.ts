@@ -1,0 +1,124 @@
+import type { RgbaImage } from "./rgba-image";
+import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
+
+/**
+ * Shrinks `image` to `width × height` by area averaging: every output pixel is the mean of the
+ * source area it covers, partial source pixels weighted by the share that falls inside it. The box
+ * filter is separable, so rows are averaged first and columns second, which visits each source
+ * pixel once. Only meant for shrinking; an output larger than the source is refused.
+ */
+export function resizeAreaAverage(image: RgbaImage, width: number, height: number): RgbaImage {
+  if (width < 1 || height < 1 || width > image.width || height > image.height) {
+    throw new RangeError(
+      `Cannot area-average ${image.width}×${image.height} into ${width}×${height}.`,
+    );
+  }
+  const horizontal = averageRows(image, width);
+  return { width, height, data: averageColumns(horizontal, width, image.height, height) };
+}
+
+/** For each output index, the source indices it covers and the weight of each. */
+interface Coverage {
+  readonly first: Int32Array;
+  readonly last: Int32Array;
+  /** Weight of the first and of the last source index; those in between weigh `1 / scale`. */
+  readonly firstWeight: Float64Array;
+  readonly lastWeight: Float64Array;
+  readonly innerWeight: number;
+}
+
+function coverage(sourceLength: number, targetLength: number): Coverage {
+  const scale = sourceLength / targetLength;
+  const first = new Int32Array(targetLength);
+  const last = new Int32Array(targetLength);
+  const firstWeight = new Float64Array(targetLength);
+  const lastWeight = new Float64Array(targetLength);
+  for (let i = 0; i < targetLength; i++) {
+    const start = i * scale;
+    const end = Math.min(sourceLength, (i + 1) * scale);
+    const from = Math.floor(start);
+    const to = Math.min(sourceLength - 1, Math.ceil(end) - 1);
+    first[i] = from;
+    last[i] = to;
+    if (from === to) {
+      firstWeight[i] = (end - start) / scale;
+      lastWeight[i] = 0;
+    } else {
+      firstWeight[i] = (from + 1 - start) / scale;
+      lastWeight[i] = (end - to) / scale;
+    }
+  }
+  return { first, last, firstWeight, lastWeight, innerWeight: 1 / scale };
+}
+
+function averageRows(image: RgbaImage, width: number): Float64Array {
+  const { data, width: sourceWidth, height } = image;
+  const cover = coverage(sourceWidth, width);
+  const out = new Float64Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const rowStart = y * sourceWidth * 4;
+    const outRow = y * width * 4;
+    for (let i = 0; i < width; i++) {
+      const from = cover.first[i];
+      const to = cover.last[i];
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let p = rowStart + from * 4;
+      let w = cover.firstWeight[i];
+      r += data[p] * w;
+      g += data[p + 1] * w;
+      b += data[p + 2] * w;
+      a += data[p + 3] * w;
+      w = cover.innerWeight;
+      for (let x = from + 1; x < to; x++) {
+        p += 4;
+        r += data[p] * w;
+        g += data[p + 1] * w;
+        b += data[p + 2] * w;
+        a += data[p + 3] * w;
+      }
+      if (to > from) {
+        p = rowStart + to * 4;
+        w = cover.lastWeight[i];
+        r += data[p] * w;
+        g += data[p + 1] * w;
+        b += data[p + 2] * w;
+        a += data[p + 3] * w;
+      }
+      const o = outRow + i * 4;
+      out[o] = r;
+      out[o + 1] = g;
+      out[o + 2] = b;
+      out[o + 3] = a;
+    }
+  }
+  return out;
+}
+
+function averageColumns(
+  rows: Float64Array,
+  width: number,
+  sourceHeight: number,
+  height: number,
+): Uint8ClampedArray {
+  const cover = coverage(sourceHeight, height);
+  const stride = width * 4;
+  const sums = new Float64Array(stride);
+  const out = new Uint8ClampedArray(stride * height);
+  for (let j = 0; j < height; j++) {
+    sums.fill(0);
+    const from = cover.first[j];
+    const to = cover.last[j];
+    for (let y = from; y <= to; y++) {
+      const w =
+        y === from ? cover.firstWeight[j] : y === to ? cover.lastWeight[j] : cover.innerWeight;
+      const rowStart = y * stride;
+      for (let k = 0; k < stride; k++) sums[k] += rows[rowStart + k] * w;
+    }
+    const outRow = j * stride;
+    for (let k = 0; k < stride; k++) out[outRow + k] = roundHalfAwayFromZero(sums[k]);
+  }
+  return out;
+}
