@@ -40,6 +40,9 @@ export default defineConfig({
       {
         extends: true,
         publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
+        // Dependencies reached only from workers are not found by the first scan; a late
+        // discovery reloads the page in the middle of a run.
+        optimizeDeps: { include: ["comlink", "fast-bmp", "gifenc", "utif"] },
         test: {
           name: "browser",
           include: sources.map((s) => `${s}/${browserTests.slice(3)}`),
