@@ -1,0 +1,13 @@
+import type { Tile } from "../entities/tile";
+import type { TileDraft } from "../entities/tile-draft";
+import type { TileFilterOptions } from "../entities/tile-filter-options";
+import type { TilePage } from "../entities/tile-page";
+import type { TilePageRequest } from "../entities/tile-page-request";
+
+/** The catalogue's data operations; failures are `TileCatalogException`s. */
+export interface TileRepository {
+  getTiles(request: TilePageRequest): Promise<TilePage>;
+  getTileFilterOptions(): Promise<TileFilterOptions>;
+  addTile(draft: TileDraft): Promise<Tile>;
+  deleteTile(id: string): Promise<void>;
+}

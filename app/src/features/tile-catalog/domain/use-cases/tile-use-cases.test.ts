@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeTile } from "../../testing/tile-fixtures";
+import type { TileRepository } from "../repositories/tile-repository";
+import { AddTileUseCase } from "./add-tile-use-case";
+import { DeleteTileUseCase } from "./delete-tile-use-case";
+import { SearchTilesUseCase } from "./search-tiles-use-case";
+
+function repository(): TileRepository {
+  return {
+    getTiles: vi.fn(),
+    getTileFilterOptions: vi.fn(),
+    addTile: vi.fn(async () => makeTile({ id: "new" })),
+    deleteTile: vi.fn(async () => undefined),
+  };
+}
+
+describe("AddTileUseCase", () => {
+  it("trims the texts and hands sizes and bytes over unchanged", async () => {
+    const repo = repository();
+    const imageBytes = new Uint8Array([1]);
+    const created = await new AddTileUseCase(repo).call({
+      name: " Onyx ",
+      tileType: " wall",
+      glazeType: "matte ",
+      width: 60.5,
+      height: 30,
+      description: "  سفید  ",
+      imageBytes,
+      fileName: " a.png ",
+    });
+    expect(created.id).toBe("new");
+    expect(repo.addTile).toHaveBeenCalledWith({
+      name: "Onyx",
+      tileType: "wall",
+      glazeType: "matte",
+      width: 60.5,
+      height: 30,
+      description: "سفید",
+      imageBytes,
+      fileName: "a.png",
+    });
+  });
+});
+
+describe("DeleteTileUseCase", () => {
+  it("deletes the trimmed id", async () => {
+    const repo = repository();
+    await new DeleteTileUseCase(repo).call("  t-9 ");
+    expect(repo.deleteTile).toHaveBeenCalledWith("t-9");
+  });
+});
+
+describe("SearchTilesUseCase", () => {
+  const tiles = [
+    makeTile({ id: "1", name: " onyx white " }),
+    makeTile({ id: "2", name: "Marble", description: "onyx look" }),
+    makeTile({ id: "3", name: "ONYX Black" }),
+    makeTile({ id: "4", name: "کاشی سفید" }),
+  ];
+
+  it.each([
+    ["  ", ["1", "2", "3", "4"]],
+    [" ONYX ", ["1", "3"]],
+    ["white", ["1"]],
+    ["سفید", ["4"]],
+    ["60", []],
+  ])("finds %j in the names only", (query, ids) => {
+    expect(new SearchTilesUseCase().call(query, tiles).map((tile) => tile.id)).toEqual(ids);
+  });
+
+  it("returns a new list even when nothing is searched", () => {
+    const result = new SearchTilesUseCase().call("", tiles);
+    expect(result).not.toBe(tiles);
+    expect(result).toEqual(tiles);
+  });
+});
