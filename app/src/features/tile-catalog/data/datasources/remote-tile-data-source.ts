@@ -1,0 +1,216 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
+import type { TileDraft } from "../../domain/entities/tile-draft";
+import { TILE_PAGE_SIZE, type TilePageRequest } from "../../domain/entities/tile-page-request";
+import {
+  type TileCatalogException,
+  TileNoInternetException,
+  TileServerAccessDeniedException,
+  TileServerResponseException,
+  TileServerUnavailableException,
+} from "../../domain/errors/tile-catalog-exception";
+import { isJsonObject, type JsonObject, readList, readText } from "../models/json-reader";
+import { TileFilterOptionsModel } from "../models/tile-filter-options-model";
+import { TileModel } from "../models/tile-model";
+import { TilePageModel } from "../models/tile-page-model";
+
+const TILES_PATH = "/api/tiles";
+const FILTERS_PATH = "/api/tiles/filters";
+const FALLBACK_UPLOAD_FILENAME = "tile-upload.png";
+const LOCAL_SERVER_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2", "::1"]);
+
+/** Failures in which the server never answered: the network or the server itself is down. */
+const UNREACHABLE_ERROR_CODES = new Set([
+  "ECONNABORTED",
+  "ETIMEDOUT",
+  "ERR_NETWORK",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EPIPE",
+  "CERT_HAS_EXPIRED",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "ERR_TLS_CERT_ALTNAME_INVALID",
+]);
+
+export interface RemoteTileDataSourceOptions {
+  /** The tile service's base address; request paths replace its path. */
+  readonly baseUrl: string;
+  /** The shared HTTP client: bearer token, one refresh on 401, request log. */
+  readonly client: AxiosInstance;
+  readonly connectivityProbe: ConnectivityProbe;
+}
+
+/** The tile service over HTTP; every failure of the client becomes a `TileCatalogException`. */
+export class RemoteTileDataSource {
+  readonly baseUrl: string;
+  private readonly client: AxiosInstance;
+  private readonly connectivityProbe: ConnectivityProbe;
+
+  constructor(options: RemoteTileDataSourceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.client = options.client;
+    this.connectivityProbe = options.connectivityProbe;
+  }
+
+  async getTiles(request: TilePageRequest): Promise<TilePageModel> {
+    const url = this.resolveUri(TILES_PATH);
+    for (const [name, value] of pageQueryParameters(request)) url.searchParams.append(name, value);
+    const body = await this.send({ method: "GET", url: url.href });
+    const items = (readList(body, "items") ?? [])
+      .filter(isJsonObject)
+      .map((item) => this.mapTileModel(item, null));
+    return TilePageModel.fromJson(body, items);
+  }
+
+  async getTileFilterOptions(): Promise<TileFilterOptionsModel> {
+    const body = await this.send({ method: "GET", url: this.resolveUri(FILTERS_PATH).href });
+    return TileFilterOptionsModel.fromJson(body);
+  }
+
+  /** The created tile keeps the uploaded bytes, so it shows at once without a download. */
+  async addTile(draft: TileDraft): Promise<TileModel> {
+    const form = new FormData();
+    form.append("name", draft.name);
+    form.append("tileType", draft.tileType);
+    form.append("glazeType", draft.glazeType);
+    form.append("width", formatWireNumber(draft.width));
+    form.append("height", formatWireNumber(draft.height));
+    form.append("description", draft.description);
+    // A copy: the blob needs bytes that no shared buffer can change under it.
+    form.append("imageFile", new Blob([draft.imageBytes.slice()]), buildUploadFilename(draft));
+    const body = await this.send({
+      method: "POST",
+      url: this.resolveUri(TILES_PATH).href,
+      data: form,
+      headers: { "Content-Type": "multipart/form-data" },
+    });
+    return this.mapTileModel(body, draft.imageBytes);
+  }
+
+  async deleteTile(id: string): Promise<void> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
+    await this.sendForStatus({ method: "DELETE", url: url.href });
+  }
+
+  /** Absolute paths replace the base address's own path. */
+  resolveUri(path: string): URL {
+    return new URL(path, this.baseUrl);
+  }
+
+  /** A tile of an answer: legacy when it carries its picture, otherwise with a resolved address. */
+  mapTileModel(json: JsonObject, imageBytesOverride: Uint8Array | null): TileModel {
+    const legacyImage = json.imageBase64;
+    if (typeof legacyImage === "string" && legacyImage !== "") return TileModel.fromJson(json);
+    const imageUrl = readText(json, "imageUrl") ?? "";
+    const resolved = imageUrl === "" ? null : this.resolveUri(imageUrl).href;
+    return TileModel.fromServerJson(json, imageBytesOverride, resolved);
+  }
+
+  async mapRequestError(error: unknown): Promise<TileCatalogException> {
+    const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+    if (status !== undefined) return exceptionForStatus(status);
+    if (!axios.isAxiosError(error) || !UNREACHABLE_ERROR_CODES.has(error.code ?? "")) {
+      return new TileServerResponseException();
+    }
+    if (this.isLocalServerHost) return new TileServerUnavailableException();
+    return (await this.connectivityProbe.hasInternetConnection())
+      ? new TileServerUnavailableException()
+      : new TileNoInternetException();
+  }
+
+  /** A development server on this machine (or the emulator's view of it). */
+  get isLocalServerHost(): boolean {
+    return LOCAL_SERVER_HOSTS.has(hostOf(this.baseUrl));
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<JsonObject> {
+    const response = await this.sendForStatus(config);
+    const body: unknown =
+      typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+    if (!isJsonObject(body)) throw new TileServerResponseException();
+    return body;
+  }
+
+  private async sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    let response: AxiosResponse;
+    try {
+      // Bodies are decoded here, whatever their declared type, so ask for them as text.
+      response = await this.client.request({ responseType: "text", ...config });
+    } catch (error) {
+      throw await this.mapRequestError(error);
+    }
+    const status = response.status ?? 500;
+    if (status < 200 || status > 299) throw exceptionForStatus(status);
+    return response;
+  }
+}
+
+/**
+ * The name under which the picture is uploaded: the draft's file name, or one made from the
+ * tile's name with everything but Latin letters, digits, "_", "." and "-" turned into "-".
+ */
+export function buildUploadFilename(draft: TileDraft): string {
+  const fileName = draft.fileName.trim();
+  if (fileName !== "") return fileName;
+  const fromName = draft.name
+    .trim()
+    .replace(/[^A-Za-z0-9_.-]+/g, "-")
+    .replace(/-{2,}/g, "-")
+    .replace(/^-+|-+$/g, "");
+  return fromName === "" ? FALLBACK_UPLOAD_FILENAME : fromName;
+}
+
+function pageQueryParameters(request: TilePageRequest): [string, string][] {
+  const parameters: [string, string][] = [
+    ["pageNumber", String(request.pageNumber)],
+    ["pageSize", String(TILE_PAGE_SIZE)],
+  ];
+  const query = request.query.trim();
+  if (query !== "") parameters.push(["name", query]);
+  const tileType = request.tileType?.trim() ?? "";
+  if (tileType !== "") parameters.push(["tileType", tileType]);
+  const glazeType = request.glazeType?.trim() ?? "";
+  if (glazeType !== "") parameters.push(["glazeType", glazeType]);
+  if (request.width !== null) parameters.push(["width", formatWireNumber(request.width)]);
+  if (request.height !== null) parameters.push(["height", formatWireNumber(request.height)]);
+  return parameters;
+}
+
+/** The shortest decimal text of the number that always shows a fraction: 60 → "60.0". */
+function formatWireNumber(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The trimmed id as exactly one path segment, so that no id can aim a delete at another path:
+ * "/" and the like are escaped, and "", "." and "..", which would name the collection or fold
+ * into the parent path, are refused.
+ */
+function tileIdPathSegment(id: string): string {
+  const trimmed = id.trim();
+  if (trimmed === "" || trimmed === "." || trimmed === "..") {
+    throw new RangeError(`"${trimmed}" is not a tile id.`);
+  }
+  return encodeURIComponent(trimmed);
+}
+
+function exceptionForStatus(status: number): TileCatalogException {
+  return status === 401 || status === 403
+    ? new TileServerAccessDeniedException()
+    : new TileServerResponseException();
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  } catch {
+    return "";
+  }
+}
