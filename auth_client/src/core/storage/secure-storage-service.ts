@@ -1,0 +1,19 @@
+import type { EncryptedKeyValueStore } from "./encrypted-key-value-store";
+import type { KeyValueStorage } from "./key-value-storage";
+
+/** The module's storage over the device's encrypted store, with the store's defaults. */
+export class SecureStorageService implements KeyValueStorage {
+  constructor(private readonly store: EncryptedKeyValueStore) {}
+
+  read(key: string): Promise<string | undefined> {
+    return this.store.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.store.write(key, value);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.store.deleteAll();
+  }
+}
