@@ -31,18 +31,22 @@ const CONNECTION_CODES = new Set([
   "EPIPE",
 ]);
 
-/** A failure of the shared HTTP client: its kind, the request, the answer if one arrived. */
-export class ApiClientError extends Error {
+/**
+ * A failure of the shared HTTP client: its kind, the request, the answer if one arrived. It is an
+ * axios error too, so code written against axios (status, error code) reads it unchanged.
+ */
+export class ApiClientError extends AxiosError {
   override readonly name = "ApiClientError";
 
   constructor(
     readonly kind: ApiClientErrorKind,
-    readonly request: InternalAxiosRequestConfig,
+    readonly requestOptions: InternalAxiosRequestConfig,
     message: string,
-    readonly response: AxiosResponse | undefined = undefined,
-    options?: { cause?: unknown },
+    response: AxiosResponse | undefined = undefined,
+    options: { code?: string; cause?: unknown } = {},
   ) {
-    super(message, options);
+    super(message, options.code, requestOptions, undefined, response);
+    if (options.cause instanceof Error) this.cause = options.cause;
   }
 
   get statusCode(): number | undefined {
@@ -51,15 +55,15 @@ export class ApiClientError extends Error {
 
   /** The endpoint path the request was made with, or its absolute address. */
   get path(): string {
-    return this.request.endpointPath ?? this.request.url ?? "";
+    return this.requestOptions.endpointPath ?? this.requestOptions.url ?? "";
   }
 
   /** The full address the request went to, query included. */
   get url(): string {
-    return this.request.url ?? "";
+    return this.requestOptions.url ?? "";
   }
 
-  static from(error: unknown, request: InternalAxiosRequestConfig): ApiClientError {
+  static wrap(error: unknown, request: InternalAxiosRequestConfig): ApiClientError {
     if (error instanceof ApiClientError) return error;
     if (!(error instanceof AxiosError)) {
       const message = error instanceof Error ? error.message : String(error);
@@ -71,6 +75,7 @@ export class ApiClientError extends Error {
       error.message,
       error.response,
       {
+        code: error.code,
         cause: error,
       },
     );

@@ -1,3 +1,4 @@
+import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ScriptedServer, startScriptedServer } from "../../test-support/scripted-server";
 import { ApiClientError } from "./api-client-error";
@@ -96,7 +97,8 @@ describe("ApiClientFactory.create", () => {
       .catch((e: unknown) => e);
     expect(timedOut).toMatchObject({ kind: "receiveTimeout", statusCode: undefined });
     expect(await pending).toMatchObject({ kind: "cancelled" });
-    expect(refused).toMatchObject({ kind: "connectionError" });
+    expect(refused).toMatchObject({ kind: "connectionError", code: "ECONNREFUSED" });
+    expect(axios.isAxiosError(refused)).toBe(true);
   });
 
   it("runs hooks in the order given, and an error step may answer", async () => {

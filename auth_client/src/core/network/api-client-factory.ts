@@ -87,7 +87,7 @@ async function runErrorSteps(
   hooks: readonly ClientInterceptor[],
   failure: unknown,
 ): Promise<AxiosResponse> {
-  let error = ApiClientError.from(failure, requestOf(failure));
+  let error = ApiClientError.wrap(failure, requestOf(failure));
   for (const hook of hooks) {
     if (!hook.onError) continue;
     const outcome = await hook.onError(error);
@@ -124,7 +124,7 @@ export const ApiClientFactory = {
       try {
         for (const hook of hooks) if (hook.onRequest) current = await hook.onRequest(current);
       } catch (error) {
-        throw ApiClientError.from(error, current);
+        throw ApiClientError.wrap(error, current);
       }
       return current;
     });

@@ -19,9 +19,9 @@ export class AppLogInterceptor implements ClientInterceptor {
   }
 
   onError(error: ApiClientError): ApiClientError {
-    if (!isFlagSet(error.request.flags, SUPPRESS_ERROR_LOG)) {
+    if (!isFlagSet(error.requestOptions.flags, SUPPRESS_ERROR_LOG)) {
       this.log(
-        `[ERR] ${error.statusCode ?? "null"} ${error.request.url ?? "null"} ${error.message}`,
+        `[ERR] ${error.statusCode ?? "null"} ${error.requestOptions.url ?? "null"} ${error.message}`,
       );
     }
     return error;

@@ -38,7 +38,7 @@ export class AuthInterceptor implements ClientInterceptor {
   }
 
   async onError(error: ApiClientError): Promise<AxiosResponse | ApiClientError> {
-    const request = error.request;
+    const request = error.requestOptions;
     if (isFlagSet(request.flags, SKIP_AUTH) || isFlagSet(request.flags, SKIP_401_RETRY)) {
       return error;
     }

@@ -1,0 +1,53 @@
+import {
+  type JsonObject,
+  optionalString,
+  requireObject,
+} from "../../../../core/utils/json-readers";
+import { AuthCapabilitiesModel } from "./auth-capabilities-model";
+import { fieldEquals, fieldsHash } from "./value-equality";
+
+export class AuthDiscoveryModel {
+  constructor(
+    readonly issuer: string,
+    readonly authorizationEndpoint: string | undefined,
+    readonly tokenEndpoint: string | undefined,
+    readonly authServiceCapabilities: AuthCapabilitiesModel,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): AuthDiscoveryModel {
+    return new AuthDiscoveryModel(
+      optionalString(json, "issuer") ?? "",
+      optionalString(json, "authorization_endpoint"),
+      optionalString(json, "token_endpoint"),
+      AuthCapabilitiesModel.fromJson(requireObject(json, "auth_service_capabilities")),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      issuer: this.issuer,
+      authorization_endpoint: this.authorizationEndpoint ?? null,
+      token_endpoint: this.tokenEndpoint ?? null,
+      auth_service_capabilities: this.authServiceCapabilities.toJson(),
+    };
+  }
+
+  get fields(): readonly unknown[] {
+    return [
+      this.issuer,
+      this.authorizationEndpoint,
+      this.tokenEndpoint,
+      this.authServiceCapabilities,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AuthDiscoveryModel && fieldEquals(this.fields, other.fields);
+  }
+
+  hashCode(): number {
+    return fieldsHash(this.fields);
+  }
+}
