@@ -1,0 +1,255 @@
+import { faIR } from "@mui/material/locale";
+import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import { type AppPalette, type Brightness, buildAppPalette } from "./app-palette";
+import { argbToCss } from "./argb";
+import { TileMosaicButtonBackground } from "./tile-mosaic-button-background";
+import { TileSecondaryButtonBackground } from "./tile-secondary-button-background";
+
+/** Every role of the app's palette as a CSS colour, at `theme.palette.<role>`. */
+export type PaletteRoles = { [Role in keyof AppPalette]: string };
+
+type TypeScale =
+  | "headlineSmall"
+  | "titleLarge"
+  | "titleMedium"
+  | "titleSmall"
+  | "bodyLarge"
+  | "bodyMedium"
+  | "bodySmall"
+  | "labelLarge"
+  | "labelMedium";
+
+declare module "@mui/material/styles" {
+  interface Palette extends PaletteRoles {}
+  interface PaletteOptions extends Partial<PaletteRoles> {}
+  interface TypographyVariants extends Record<TypeScale, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TypeScale, CSSProperties>> {}
+}
+
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides extends Record<TypeScale, true> {}
+}
+
+export const FONT_FAMILY = '"IRANYekanX", system-ui, sans-serif';
+
+function rolesOf(palette: AppPalette): PaletteRoles {
+  const roles = {} as PaletteRoles;
+  for (const role of Object.keys(palette) as (keyof AppPalette)[]) {
+    roles[role] = argbToCss(palette[role]);
+  }
+  return roles;
+}
+
+/** The app's theme for `brightness`: fixed warm colours, the seed's scheme, tiled buttons, RTL. */
+export function buildTheme(brightness: Brightness): Theme {
+  const c = rolesOf(buildAppPalette(brightness));
+  const labelLarge: CSSProperties = { fontSize: 14, lineHeight: "20px", fontWeight: 700 };
+  return createTheme(
+    {
+      direction: "rtl",
+      buttonBackgrounds: {
+        filled: TileMosaicButtonBackground,
+        outlined: TileSecondaryButtonBackground,
+      },
+      palette: {
+        mode: brightness,
+        ...c,
+        primary: { main: c.primary, contrastText: c.onPrimary },
+        secondary: { main: c.secondary, contrastText: c.onSecondary },
+        error: { main: c.error, contrastText: c.onError },
+        background: { default: c.scaffold, paper: c.surface },
+        text: { primary: c.onSurface, secondary: c.bodyMedium },
+        divider: c.outlineVariant,
+      },
+      shape: { borderRadius: 14 },
+      typography: {
+        fontFamily: FONT_FAMILY,
+        headlineSmall: { fontSize: 24, lineHeight: "32px", fontWeight: 800, color: c.onSurface },
+        titleLarge: { fontSize: 22, lineHeight: "28px", fontWeight: 800, color: c.onSurface },
+        titleMedium: { fontSize: 16, lineHeight: "24px", fontWeight: 700, color: c.onSurface },
+        titleSmall: { fontSize: 14, lineHeight: "20px", fontWeight: 600 },
+        bodyLarge: { fontSize: 16, lineHeight: "24px", fontWeight: 400, color: c.bodyLarge },
+        bodyMedium: { fontSize: 14, lineHeight: "20px", fontWeight: 400, color: c.bodyMedium },
+        bodySmall: { fontSize: 12, lineHeight: "16px", fontWeight: 400 },
+        labelLarge,
+        labelMedium: { fontSize: 12, lineHeight: "16px", fontWeight: 600 },
+        body1: { fontSize: 16, lineHeight: 1.5 },
+        body2: { fontSize: 14, lineHeight: 1.43 },
+        button: { ...labelLarge, textTransform: "none" },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: c.scaffold, color: c.onSurface, fontFamily: FONT_FAMILY },
+          },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              headlineSmall: "h1",
+              titleLarge: "h2",
+              titleMedium: "h3",
+              titleSmall: "h4",
+              bodyLarge: "p",
+              bodyMedium: "p",
+              bodySmall: "p",
+              labelLarge: "span",
+              labelMedium: "span",
+            },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: "static", color: "inherit" },
+          styleOverrides: {
+            root: {
+              backgroundColor: c.scaffold,
+              color: c.onSurface,
+              backgroundImage: "none",
+              boxShadow: "none",
+            },
+          },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: c.surface,
+              borderRadius: 24,
+              border: `1px solid ${c.outlineVariant}`,
+              boxShadow: "none",
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: { color: c.inputLabel, fontSize: 14, "&.Mui-focused": { color: c.primary } },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.surface,
+              borderRadius: 20,
+              fontSize: 16,
+              "& .MuiOutlinedInput-notchedOutline": { borderColor: c.outlineVariant },
+              "&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": {
+                borderColor: c.outline,
+              },
+              "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+                borderColor: c.primary,
+                borderWidth: 1.4,
+              },
+            },
+            input: {
+              padding: 18,
+              "&::placeholder": { color: c.inputLabel, opacity: 1, fontSize: 14 },
+            },
+            adornedStart: { paddingInlineStart: 14 },
+            adornedEnd: { paddingInlineEnd: 6 },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: {
+              ...labelLarge,
+              borderRadius: 14,
+              padding: "16px 20px",
+              minHeight: 48,
+              position: "relative",
+              overflow: "hidden",
+              isolation: "isolate",
+            },
+            contained: {
+              backgroundColor: c.primary,
+              color: c.onPrimary,
+              border: `1px solid ${c.buttonBorder}`,
+              boxShadow: "none",
+              "&:hover, &:active": { backgroundColor: c.primary, boxShadow: "none" },
+              "&.Mui-disabled": {
+                color: argbToCss(0xccffffff),
+                backgroundColor: argbToCss(0xffcfc6b8),
+              },
+            },
+            outlined: {
+              color: c.onSurface,
+              border: `3px solid ${c.buttonBorder}`,
+              backgroundColor: c.surface,
+              "&:hover": { border: `3px solid ${c.buttonBorder}`, backgroundColor: c.surface },
+              "&.Mui-disabled": { border: `3px solid ${c.buttonBorder}`, color: c.inputLabel },
+            },
+          },
+        },
+        MuiFab: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.primary,
+              color: c.onPrimary,
+              boxShadow: "none",
+              border: `1px solid ${c.buttonBorder}`,
+              borderRadius: 18,
+              "&:hover": { backgroundColor: c.primary },
+              "&:active": { boxShadow: "none" },
+            },
+            extended: { ...labelLarge, color: c.onPrimary, height: 56, padding: "0 20px", gap: 8 },
+          },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.snackBar,
+              color: c.onSnackBar,
+              borderRadius: 18,
+              fontSize: 14,
+              lineHeight: "20px",
+              fontFamily: FONT_FAMILY,
+            },
+          },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            paper: { backgroundColor: c.drawer, backgroundImage: "none" },
+            anchorBottom: {
+              "& .MuiDrawer-paper": {
+                backgroundColor: c.bottomSheet,
+                borderRadius: "28px 28px 0 0",
+              },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: c.surface, borderRadius: 28 } },
+        },
+        MuiListItemButton: {
+          styleOverrides: { root: { borderRadius: 18, minHeight: 48 } },
+        },
+        MuiListItemIcon: { styleOverrides: { root: { color: c.primary, minWidth: 40 } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: c.outlineVariant } } },
+        MuiChip: {
+          styleOverrides: {
+            root: { fontFamily: FONT_FAMILY, fontWeight: 600, borderRadius: 10, minHeight: 36 },
+          },
+        },
+        MuiTooltip: { defaultProps: { enterTouchDelay: 500 } },
+      },
+    },
+    faIR,
+  );
+}
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+/** The app's two themes, each built once on first use. */
+export const AppTheme = {
+  get lightTheme(): Theme {
+    light ??= buildTheme("light");
+    return light;
+  },
+  get darkTheme(): Theme {
+    dark ??= buildTheme("dark");
+    return dark;
+  },
+};

@@ -1,0 +1,139 @@
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { FilledButton } from "platform/buttons/themed-button";
+import { PainterCanvas } from "platform/canvas/painter-canvas";
+import { useNavigator } from "platform/navigation/navigation-context";
+import { useMemo } from "react";
+import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
+import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import { TileCatalogPage } from "../../../tile-catalog/presentation/pages/tile-catalog-page";
+import type { TileCatalogServices } from "../../../tile-catalog/presentation/pages/tile-catalog-services";
+import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
+
+export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
+export const INTRO_PARAGRAPH =
+  "شرکت کاشی و سرامیک ورسانا، یکی از ارائهدهندگان کاشی و سرامیک در قم و سراسر ایران است که با تمرکز بر کیفیت، زیبایی و رضایت مشتری فعالیت میکند. این مجموعه با ارائه مدلهای متنوع در طرحها و ابعاد مختلف، نیاز سلیقههای گوناگون را برای فضاهای مسکونی، تجاری و اداری پوشش میدهد.";
+export const ENTRY_LABEL = "ورود به\nکاتالوگ";
+
+/** The home screen: the company, its story, the way into the catalogue and the sales line. */
+export function CompanyIntroPage({ controller, previewUseCase }: TileCatalogServices) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const isDark = theme.palette.mode === "dark";
+  const pattern = useMemo(() => new IntroTilePatternPainter(isDark), [isDark]);
+
+  const enterCatalog = () =>
+    navigator.replace(
+      <TileCatalogPage
+        controller={controller}
+        previewUseCase={previewUseCase}
+        openFiltersOnStart
+      />,
+    );
+
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        height: "100%",
+        background: isDark
+          ? "linear-gradient(to bottom, #1D1811, #120E09)"
+          : "linear-gradient(to bottom, #F7F1E8, #E7D8C8)",
+      }}
+    >
+      <PainterCanvas painter={pattern} />
+      <Box sx={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+        <Box
+          component="main"
+          sx={{
+            boxSizing: "border-box",
+            maxWidth: 540,
+            minHeight: "100%",
+            mx: "auto",
+            px: "24px",
+            py: "20px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "stretch",
+            justifyContent: "center",
+          }}
+        >
+          <Box sx={{ flex: "1 1 0", minHeight: 0, maxHeight: 48 }} />
+          <Box
+            sx={{
+              alignSelf: "center",
+              width: 112,
+              height: 112,
+              p: "16px",
+              boxSizing: "border-box",
+              bgcolor: "surface",
+              borderRadius: "30px",
+              boxShadow: "0 10px 24px rgba(0, 0, 0, 0.165)",
+            }}
+          >
+            <Box
+              component="img"
+              src="assets/images/logo.png"
+              alt=""
+              sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+            />
+          </Box>
+          <Typography variant="headlineSmall" sx={{ mt: "22px", textAlign: "center" }}>
+            {INTRO_TITLE}
+          </Typography>
+          <Typography
+            variant="bodyLarge"
+            sx={{ mt: "14px", textAlign: "justify", lineHeight: 1.8 }}
+          >
+            {INTRO_PARAGRAPH}
+          </Typography>
+          <FilledButton
+            onClick={enterCatalog}
+            sx={{ mt: "30px", alignSelf: "center", width: 156, height: 156, p: "12px" }}
+          >
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: "12px",
+                color: "#FFFFFF",
+              }}
+            >
+              <StorefrontOutlined sx={{ fontSize: 40 }} />
+              <Box
+                component="span"
+                sx={{ whiteSpace: "pre-line", fontWeight: 800, lineHeight: 1.5, fontSize: 16 }}
+              >
+                {ENTRY_LABEL}
+              </Box>
+            </Box>
+          </FilledButton>
+          <Box sx={{ flex: "1 1 0", minHeight: 24 }} />
+          <Typography
+            variant="bodyMedium"
+            sx={{ textAlign: "center", fontWeight: 600, lineHeight: 1.6, color: "onSurface" }}
+          >
+            کارشناسان ما منتظر پاسخگویی به شما هستند
+            <br />
+            {"شماره تماس: "}
+            <Box
+              component="a"
+              href={contactPhoneDialUri}
+              sx={{ color: "inherit", textDecoration: "none", unicodeBidi: "isolate" }}
+              dir="ltr"
+            >
+              {contactPhoneNumber}
+            </Box>
+          </Typography>
+          <Box sx={{ height: 10, flex: "none" }} />
+        </Box>
+      </Box>
+      <Box sx={{ position: "absolute", top: 6, insetInlineEnd: 6 }}>
+        <ThemeModeButton />
+      </Box>
+    </Box>
+  );
+}
