@@ -1,8 +1,57 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
-test("the app opens right to left in Persian", async ({ page }) => {
+const SHOTS = "test-results/screens";
+
+async function openIntro(page: Page, mode: "light" | "dark") {
+  await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
   await page.goto("/");
-  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await expect(page.locator("html")).toHaveAttribute("lang", "fa");
-  await expect(page.getByRole("heading", { name: "ولورا" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe("the company intro", () => {
+  for (const mode of ["light", "dark"] as const) {
+    test(`shows the ${mode} theme and its switch`, async ({ page }) => {
+      await openIntro(page, mode);
+      const [label, other] = mode === "dark" ? ["تم روشن", "تم تیره"] : ["تم تیره", "تم روشن"];
+      const toggle = page.getByRole("button", { name: label });
+      await expect(toggle).toBeVisible();
+      // The switch sits in the top left corner of a right-to-left screen.
+      const box = await toggle.boundingBox();
+      expect(box?.x).toBeLessThan(20);
+      expect(box?.y).toBeLessThan(20);
+      await expect(page.getByRole("button", { name: /ورود به\s*کاتالوگ/ })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/intro-phone-${mode}.png` });
+      await toggle.click();
+      await expect(page.getByRole("button", { name: other })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem("app-theme-mode"))).toBe(
+        mode === "dark" ? "light" : "dark",
+      );
+    });
+  }
+
+  test("keeps its content 540 wide and centred on a wide window", async ({ browser }) => {
+    for (const mode of ["light", "dark"] as const) {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: "fa-IR",
+      });
+      const page = await context.newPage();
+      await openIntro(page, mode);
+      const main = await page.getByRole("main").boundingBox();
+      expect(main?.width).toBe(540);
+      expect(Math.abs((main?.x ?? 0) + 270 - 640)).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: `${SHOTS}/intro-wide-${mode}.png` });
+      await context.close();
+    }
+  });
+
+  test("is left behind for good once the catalogue is entered", async ({ page }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+    await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
 });
