@@ -6,7 +6,7 @@ import { useAtomValue } from "jotai";
 import { useListenable } from "platform/listenable/use-listenable";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { AppTheme } from "./config/app-theme";
@@ -16,6 +16,9 @@ import { CompanyIntroPage } from "./features/company-intro/presentation/pages/co
 import { GenerateTilePreviewUseCase } from "./features/tile-catalog/domain/preview/generate-tile-preview-use-case";
 import type { TileCatalogServices } from "./features/tile-catalog/presentation/pages/tile-catalog-services";
 import "./styles/theme-transition.css";
+
+/** The fixed locale; en-US is the second supported one, used by the sign-in module's texts. */
+export const APP_LOCALE = "fa-IR";
 
 /** Styles are written left to right and flipped for the app's right-to-left layout. */
 const rtlCache = createCache({ key: "rtl", stylisPlugins: [prefixer, rtlPlugin] });
@@ -32,12 +35,19 @@ export function MainApp() {
   const modeController = useListenable(useAtomValue(themeMode));
   const mode = useThemeTransition(modeController.mode);
   const theme = mode === "dark" ? AppTheme.darkTheme : AppTheme.lightTheme;
+  useEffect(() => {
+    // Sheets, dialogs and snack bars render at the end of the body: the document itself is RTL.
+    document.documentElement.dir = "rtl";
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
 
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigationHost navigator={navigator} />
+        <div dir="rtl" lang={APP_LOCALE}>
+          <NavigationHost navigator={navigator} />
+        </div>
       </ThemeProvider>
     </CacheProvider>
   );
