@@ -6,12 +6,12 @@ import { PainterCanvas } from "./painter-canvas";
 class CountingPainter implements CanvasPainter {
   static paints = 0;
   constructor(readonly flag: boolean) {}
-  paint(context: PaintContext, width: number, height: number) {
+  paint(context: PaintContext, width: number, height: number): void {
     CountingPainter.paints++;
     context.fillStyle = this.flag ? "rgb(255, 0, 0)" : "rgb(0, 0, 255)";
     context.fillRect(0, 0, width, height);
   }
-  shouldRepaint(previous: CanvasPainter) {
+  shouldRepaint(previous: CanvasPainter): boolean {
     return !(previous instanceof CountingPainter) || previous.flag !== this.flag;
   }
 }
