@@ -1,0 +1,26 @@
+/** The add-tile sheet's fixed texts. */
+export const ADD_TILE_TEXTS = {
+  title: "ثبت کاشی جدید",
+  pickPrompt: "برای انتخاب عکس لمس کنید",
+  croppedSavedHint:
+    "فایل برشخورده ذخیره و بهعنوان تصویر انتخابشده ثبت شد. در صورت نیاز میتوانید دوباره برش را اصلاح کنید.",
+  cropHint: "بعد از انتخاب عکس میتوانید محدوده برش را اصلاح کنید؛ فقط نسخه تاییدشده ذخیره میشود.",
+  editCrop: "ویرایش برش",
+  removePhoto: "حذف عکس",
+  pickAnother: "انتخاب عکس دیگر",
+  nameLabel: "نام کاشی",
+  tileTypeLabel: "نوع کاشی",
+  glazeTypeLabel: "نوع لعاب",
+  widthLabel: "عرض (cm)",
+  widthName: "عرض",
+  lengthLabel: "طول (cm)",
+  lengthName: "طول",
+  descriptionLabel: "توضیحات",
+  save: "ذخیره کاشی",
+  requiredSuffix: " را وارد کنید.",
+  positiveNumberSuffix: " باید عددی بیشتر از صفر باشد.",
+  photoMissing: "لطفاً یک تصویر برای کاشی انتخاب کنید.",
+  saveFailed: "ذخیره کاشی انجام نشد. دوباره تلاش کنید.",
+  photoReadFailed: "خواندن عکس انتخاب‌شده انجام نشد. دوباره تلاش کنید.",
+  photoAlt: "عکس برش‌خورده کاشی",
+} as const;
