@@ -1,10 +1,19 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import type { ServerConfig } from "./config/server-config";
+import { AccountService, STAFF_ROLE } from "./auth/account-service";
+import { registerAuthRoutes } from "./auth/auth-routes";
+import { loadAuthSecret } from "./auth/auth-secret";
+import { bearerToken } from "./auth/bearer-token";
+import { type CodeSender, createCodeSender } from "./auth/code-sender";
+import { KyselyAuthStore } from "./auth/kysely-auth-store";
+import { OtpService } from "./auth/otp-service";
+import { NOT_SIGNED_IN, SessionService } from "./auth/session-service";
+import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
+import { HttpError } from "./core/http-error";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerSecurityHeaders } from "./http/security-headers";
@@ -12,12 +21,17 @@ import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
+import { registerTileWriteRoutes } from "./tiles/tile-write-routes";
 
 export interface ServerOptions {
   /** Folder of the built app; the server answers 404 for the app's paths when it is absent. */
   appDir: string;
   config: ServerConfig;
   clock?: Clock;
+  /** Replaces the configured code sender (tests use one that records what it sends). */
+  codeSender?: CodeSender;
+  /** Where the server's own lines go (development codes among them); the console by default. */
+  log?: (line: string) => void;
   logger?: boolean;
 }
 
@@ -27,11 +41,19 @@ const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const codeSender = options.codeSender ?? createCodeSender(config);
+  if (config.mode === "production" && !codeSender) {
+    throw new ConfigError(
+      "production mode needs a code sender: set CODE_SENDER_WEBHOOK_URL or CODE_SENDER_COMMAND.",
+    );
+  }
   const server = Fastify({
     logger: options.logger ?? false,
     trustProxy: config.publicUrl !== undefined,
   });
 
+  mkdirSync(config.dataDir, { recursive: true });
   const db = await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
   server.addHook("onClose", () => db.destroy());
   const tiles = new KyselyTileStore(db);
@@ -39,7 +61,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   await media.removeAllExcept(await tiles.imageFiles());
 
-  registerErrorHandler(server);
+  registerErrorHandler(server, log);
   registerSecurityHeaders(server, config.connectSources);
   await server.register(cors, {
     origin: (origin, callback) =>
@@ -52,6 +74,36 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   server.get("/healthz", async () => ({ status: "ok" }));
   registerTileReadRoutes(server, { tiles, media });
+
+  const authStore = new KyselyAuthStore(db);
+  const sessions = new SessionService(authStore, clock, config);
+  await registerAuthRoutes(server, {
+    accounts: new AccountService(authStore, clock, config.staffPhones),
+    otp: new OtpService({
+      store: authStore,
+      clock,
+      secret: loadAuthSecret(config.authSecret, config.dataDir),
+      sender: codeSender,
+      log,
+    }),
+    sessions,
+    publicUrl: config.publicUrl,
+    singleDeviceLogin: config.singleDeviceLogin,
+    rateLimitPerMinute: config.authRateLimitPerMinute,
+  });
+  await registerTileWriteRoutes(server, {
+    tiles,
+    media,
+    clock,
+    async requireStaff(request) {
+      const token = bearerToken(request);
+      const signedIn = token ? await sessions.authenticate(token) : undefined;
+      if (!signedIn) throw new HttpError(401, NOT_SIGNED_IN);
+      if (!signedIn.user.roles.includes(STAFF_ROLE)) {
+        throw new HttpError(403, "Only staff may change the catalogue.");
+      }
+    },
+  });
 
   if (existsSync(options.appDir)) {
     await server.register(fastifyStatic, { root: options.appDir, prefix: "/", wildcard: false });

@@ -40,7 +40,7 @@ export interface OtpCodeTable {
   code_hash: string;
   created_at: string;
   expires_at: string;
-  failed_attempts: number;
+  tries: number;
   used: number;
 }
 

@@ -76,6 +76,11 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
     },
   },
+  "0002-otp-tries": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("otp_codes").renameColumn("failed_attempts", "tries").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

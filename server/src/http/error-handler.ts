@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
 
 /** Every failure answers {"message": …}; unexpected ones are logged and told apart from the client's. */
-export function registerErrorHandler(server: FastifyInstance): void {
+export function registerErrorHandler(server: FastifyInstance, log: (line: string) => void): void {
   server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
@@ -14,8 +14,7 @@ export function registerErrorHandler(server: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: error.message });
     }
-    request.log.error({ err: error }, "request failed");
-    console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+    log(`${request.method} ${request.url.split("?")[0]} failed: ${error.stack ?? String(error)}`);
     return reply.code(500).send({ message: "Something went wrong on the server." });
   });
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { CodeSender } from "../auth/code-sender";
 import { loadServerConfig } from "../config/server-config";
 import { createServer } from "../server";
 import { TestClock } from "./test-clock";
@@ -11,19 +12,33 @@ export interface TestServer {
   clock: TestClock;
   dataDir: string;
   server: FastifyInstance;
+  /** The server's own log lines. */
+  logLines: string[];
   close(): Promise<void>;
 }
 
 /** Starts the real server on a free loopback port over a new data folder. */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { dataDir?: string; appDir?: string } = {},
+  options: { dataDir?: string; appDir?: string; codeSender?: CodeSender } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
-  const config = loadServerConfig({ DATA_DIR: dataDir, SEED_DEMO_CATALOGUE: "false", ...env });
+  const config = loadServerConfig({
+    DATA_DIR: dataDir,
+    SEED_DEMO_CATALOGUE: "false",
+    AUTH_RATE_LIMIT_PER_MINUTE: "10000",
+    ...env,
+  });
   const clock = new TestClock();
   const appDir = options.appDir ?? join(dataDir, "no-app");
-  const server = await createServer({ appDir, config, clock });
+  const logLines: string[] = [];
+  const server = await createServer({
+    appDir,
+    config,
+    clock,
+    codeSender: options.codeSender,
+    log: (line) => logLines.push(line),
+  });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const address = server.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -32,6 +47,7 @@ export async function startTestServer(
     clock,
     dataDir,
     server,
+    logLines,
     async close() {
       await server.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,102 @@
+import { randomInt, randomUUID } from "node:crypto";
+import type { Clock } from "../core/clock";
+import { HttpError } from "../core/http-error";
+import { hashCode, sameHash } from "./auth-secret";
+import type { AuthStore } from "./auth-store";
+import type { CodeSender } from "./code-sender";
+import { OTP_POLICY } from "./otp-policy";
+
+const HOUR_MS = 60 * 60 * 1000;
+export const INVALID_CODE = "OTP code is invalid or expired.";
+
+function tooManyRequests(message: string, waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(
+    429,
+    message
+      .replace("{seconds}", String(seconds))
+      .replace("{minutes}", String(Math.ceil(seconds / 60))),
+    {
+      "Retry-After": String(seconds),
+    },
+  );
+}
+
+export interface OtpServiceDeps {
+  store: AuthStore;
+  clock: Clock;
+  secret: Buffer;
+  /** Without a sender the code is handed back to the caller (development mode only). */
+  sender: CodeSender | undefined;
+  log: (line: string) => void;
+}
+
+/** Sends one-time sign-in codes and checks them; a code is only ever stored as a keyed hash. */
+export class OtpService {
+  constructor(private readonly deps: OtpServiceDeps) {}
+
+  /** Answers the code itself only when no sender is configured. */
+  async send(phoneNumber: string, signature: string | undefined): Promise<string | undefined> {
+    const { store, clock, secret, sender } = this.deps;
+    const now = clock.now();
+    const recent = await store.otpsSince(phoneNumber, new Date(now.getTime() - HOUR_MS));
+    const cooldownEnds = recent[0]
+      ? recent[0].createdAt.getTime() + OTP_POLICY.resendCooldownSeconds * 1000
+      : 0;
+    if (cooldownEnds > now.getTime()) {
+      throw tooManyRequests(
+        "Please wait {seconds} seconds before asking for a new code.",
+        cooldownEnds - now.getTime(),
+      );
+    }
+    if (recent.length >= OTP_POLICY.maxCodesPerHour) {
+      const oldest = recent[recent.length - 1].createdAt.getTime();
+      throw tooManyRequests(
+        "Too many codes were asked for this number. Please try again in {minutes} minutes.",
+        oldest + HOUR_MS - now.getTime(),
+      );
+    }
+    const code = String(randomInt(0, 10 ** OTP_POLICY.codeLength)).padStart(
+      OTP_POLICY.codeLength,
+      "0",
+    );
+    const id = randomUUID();
+    await store.insertOtp({
+      id,
+      phoneNumber,
+      codeHash: hashCode(secret, phoneNumber, code),
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + OTP_POLICY.expiryMinutes * 60_000),
+      tries: 0,
+      used: false,
+    });
+    if (!sender) {
+      this.deps.log(`[auth] development sign-in code for ${phoneNumber}: ${code}`);
+      return code;
+    }
+    try {
+      await sender.send({ phoneNumber, code, signature });
+    } catch (error) {
+      await store.deleteOtp(id);
+      this.deps.log(`[auth] sending a code to ${phoneNumber} failed: ${(error as Error).message}`);
+      throw new HttpError(502, "The code could not be sent. Please try again in a moment.");
+    }
+    return undefined;
+  }
+
+  /** Accepts the newest code of the number once; a wrong try counts against it. */
+  async verify(phoneNumber: string, code: string): Promise<void> {
+    const { store, clock, secret } = this.deps;
+    const otp = await store.latestOtp(phoneNumber);
+    const usable =
+      otp &&
+      !otp.used &&
+      otp.tries < OTP_POLICY.maxWrongTries &&
+      otp.expiresAt.getTime() > clock.now().getTime();
+    if (!usable || !(await store.claimOtpTry(otp.id, OTP_POLICY.maxWrongTries))) {
+      throw new HttpError(401, INVALID_CODE);
+    }
+    const right = sameHash(otp.codeHash, hashCode(secret, phoneNumber, code));
+    if (!right || !(await store.markOtpUsed(otp.id))) throw new HttpError(401, INVALID_CODE);
+  }
+}

@@ -1,0 +1,203 @@
+import { readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
+import sharp from "sharp";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInWithPhone } from "../testing/auth-requests";
+import { startTestServer, type TestServer } from "../testing/start-test-server";
+
+const STAFF = "09120000000";
+const CUSTOMER = "09351234567";
+const GPS_IFD_TAG_LITTLE_ENDIAN = Buffer.from([0x25, 0x88]);
+
+/** A small photo as a phone writes it: turned by its orientation tag, with camera and location data. */
+function phonePhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 40, height: 20, channels: 3, background: "#c04020" } })
+    .withExif({
+      IFD0: { Make: "PhoneMaker" },
+      IFD3: {
+        GPSLatitudeRef: "N",
+        GPSLatitude: "35/1 41/1 0/1",
+        GPSLongitudeRef: "E",
+        GPSLongitude: "51/1 25/1 0/1",
+      },
+    })
+    .withMetadata({ orientation: 6 })
+    .jpeg()
+    .toBuffer();
+}
+
+/** A 2 x 1 bottom-up 24-bit bitmap: a red pixel and a blue one. */
+function tinyBmp(): Buffer {
+  const file = Buffer.alloc(54 + 8);
+  file.write("BM", 0, "latin1");
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(2, 18);
+  file.writeInt32LE(1, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  Buffer.from([0, 0, 255, 255, 0, 0, 0, 0]).copy(file, 54);
+  return file;
+}
+
+function tileForm(
+  picture: Buffer,
+  fileName: string,
+  overrides: Record<string, string> = {},
+): FormData {
+  const fields = {
+    name: "Azure Wave",
+    tileType: "Wall tile",
+    glazeType: "Glossy",
+    width: "30.0",
+    height: "60.0",
+    description: "Test tile",
+    ...overrides,
+  };
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append("imageFile", new Blob([new Uint8Array(picture)]), fileName);
+  return form;
+}
+
+describe("adding and removing tiles", () => {
+  let running: TestServer;
+  let staffToken: string;
+  const mediaFiles = () => readdirSync(join(running.dataDir, "media", "tiles")).sort();
+  const upload = (form: FormData, token?: string) =>
+    fetch(`${running.baseUrl}/api/tiles`, {
+      method: "POST",
+      body: form,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  const remove = (id: string, token?: string) =>
+    fetch(`${running.baseUrl}/api/tiles/${id}`, {
+      method: "DELETE",
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+
+  beforeEach(async () => {
+    running = await startTestServer();
+    staffToken = (await signInWithPhone(running.baseUrl, STAFF)).accessToken;
+  });
+  afterEach(() => running.close());
+
+  it("lets staff add a tile that is then listed and served upright without metadata", async () => {
+    const photo = await phonePhoto();
+    expect(photo.includes(GPS_IFD_TAG_LITTLE_ENDIAN)).toBe(true);
+    const response = await upload(
+      tileForm(photo, "photo.jpg", { name: "  Azure Wave  " }),
+      staffToken,
+    );
+    expect(response.status).toBe(201);
+    const tile = await response.json();
+    expect(tile).toMatchObject({
+      name: "Azure Wave",
+      tileType: "Wall tile",
+      glazeType: "Glossy",
+      width: 30,
+      height: 60,
+      description: "Test tile",
+    });
+    expect(tile.createdAtUtc).toBe(running.clock.now().toISOString());
+
+    const listed = await (await fetch(`${running.baseUrl}/api/tiles?name=azure`)).json();
+    expect(listed.items.map((t: { id: string }) => t.id)).toEqual([tile.id]);
+
+    const served = Buffer.from(
+      await (await fetch(`${running.baseUrl}${tile.imageUrl}`)).arrayBuffer(),
+    );
+    const metadata = await sharp(served).metadata();
+    expect(metadata.format).toBe("jpeg");
+    expect([metadata.width, metadata.height]).toEqual([20, 40]);
+    expect(metadata.exif).toBeUndefined();
+    expect(served.includes(Buffer.from("PhoneMaker"))).toBe(false);
+  });
+
+  it("takes a bitmap and stores it as PNG", async () => {
+    const response = await upload(tileForm(tinyBmp(), "scan.bmp"), staffToken);
+    expect(response.status).toBe(201);
+    const tile = await response.json();
+    expect(tile.imageUrl).toMatch(/\.png$/);
+    const served = await fetch(`${running.baseUrl}${tile.imageUrl}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    const { data, info } = await sharp(Buffer.from(await served.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([2, 1]);
+    expect([...data.subarray(0, 6)]).toEqual([255, 0, 0, 0, 0, 255]);
+  });
+
+  it("refuses customers with 403 and guests or unknown tokens with 401", async () => {
+    const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
+    const photo = await phonePhoto();
+    expect((await upload(tileForm(photo, "a.jpg"), customer)).status).toBe(403);
+    expect((await upload(tileForm(photo, "a.jpg"))).status).toBe(401);
+    expect((await upload(tileForm(photo, "a.jpg"), "made-up-token")).status).toBe(401);
+    expect(mediaFiles()).toEqual([]);
+  });
+
+  it.each([
+    ["a text file named .jpg", () => Buffer.from("just some text, not a picture"), {}, 400],
+    ["a picture cut short", async () => (await phonePhoto()).subarray(0, 120), {}, 400],
+    ["a missing name", phonePhoto, { name: " " }, 400],
+    ["a description over its limit", phonePhoto, { description: "x".repeat(2001) }, 400],
+    ["a width of 0", phonePhoto, { width: "0" }, 400],
+    ["a height over 1000 cm", phonePhoto, { height: "1000.5" }, 400],
+    ["a width that is not a number", phonePhoto, { width: "wide" }, 400],
+  ])("refuses %s and stores nothing", async (_label, picture, overrides, status) => {
+    const response = await upload(tileForm(await picture(), "tile.jpg", overrides), staffToken);
+    expect(response.status).toBe(status);
+    expect((await response.json()).message).toBeTruthy();
+    expect(mediaFiles()).toEqual([]);
+  });
+
+  it("refuses a picture over 15 MB with 413", async () => {
+    const huge = Buffer.alloc(15 * 1024 * 1024 + 1, 0);
+    Buffer.from([0xff, 0xd8, 0xff]).copy(huge);
+    const response = await upload(tileForm(huge, "huge.jpg"), staffToken);
+    expect(response.status).toBe(413);
+    expect(mediaFiles()).toEqual([]);
+  });
+
+  it("deletes a tile with its picture, and answers 404 for an unknown id", async () => {
+    const tile = await (await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken)).json();
+    expect(mediaFiles()).toHaveLength(1);
+    const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
+    expect((await remove(tile.id, customer)).status).toBe(403);
+    expect((await remove(tile.id)).status).toBe(401);
+    expect((await remove(tile.id, staffToken)).status).toBe(204);
+    expect(mediaFiles()).toEqual([]);
+    expect((await fetch(`${running.baseUrl}${tile.imageUrl}`)).status).toBe(404);
+    expect((await remove(tile.id, staffToken)).status).toBe(404);
+  });
+
+  it("leaves no picture behind when the row cannot be written", async () => {
+    const side = new Sqlite(join(running.dataDir, "vellora.sqlite"));
+    side.exec(
+      "CREATE TRIGGER refuse_tiles BEFORE INSERT ON tiles BEGIN SELECT RAISE(ABORT, 'refused'); END;",
+    );
+    side.close();
+    const response = await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken);
+    expect(response.status).toBe(500);
+    expect(mediaFiles()).toEqual([]);
+  });
+
+  it("removes pictures without a tile and unfinished writes at start", async () => {
+    const tile = await (await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken)).json();
+    const kept = tile.imageUrl.split("/").pop();
+    const folder = join(running.dataDir, "media", "tiles");
+    writeFileSync(join(folder, "0b5c1f9e-orphan.jpg"), "x");
+    writeFileSync(join(folder, ".incoming-0b5c1f9e.jpg"), "x");
+    await running.server.close();
+    const restarted = await startTestServer({}, { dataDir: running.dataDir });
+    try {
+      expect(readdirSync(folder)).toEqual([kept]);
+      expect((await fetch(`${restarted.baseUrl}${tile.imageUrl}`)).status).toBe(200);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
