@@ -1,0 +1,50 @@
+import { AssetBundle } from "platform/assets/asset-bundle";
+
+export const PROJECTIVE_PROGRAM_ASSET = "shaders/projective_texture.frag";
+
+/** The perspective fragment program as shipped; each painter compiles it for its own context. */
+export interface ProjectiveProgram {
+  readonly source: string;
+}
+
+export type ProgramReader = (path: string) => Promise<string>;
+
+const readShippedText: ProgramReader = (path) => new AssetBundle().loadText(path);
+
+/**
+ * The one load of the fragment program for the whole run. Surfaces that ask while it is pending
+ * wait for the same load; once it has failed (or the program did not compile) every later
+ * surface gets nothing at once. Only a reader that fails before it even starts leaves the slot
+ * empty, so that the next surface tries again.
+ */
+export class ProjectiveProgramSlot {
+  private pending: Promise<ProjectiveProgram | null> | null = null;
+
+  constructor(private readonly read: ProgramReader = readShippedText) {}
+
+  get isEmpty(): boolean {
+    return this.pending === null;
+  }
+
+  load(): Promise<ProjectiveProgram | null> {
+    if (this.pending) return this.pending;
+    let reading: Promise<string>;
+    try {
+      reading = this.read(PROJECTIVE_PROGRAM_ASSET);
+    } catch {
+      return Promise.resolve(null);
+    }
+    this.pending = reading.then(
+      (source) => ({ source }),
+      () => null,
+    );
+    return this.pending;
+  }
+
+  /** A program that does not compile counts as a failed load from now on. */
+  markFailed(): void {
+    this.pending = Promise.resolve(null);
+  }
+}
+
+export const projectiveProgramLoad = new ProjectiveProgramSlot();

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { surfaceWithQuad } from "../surface-fixtures";
+import { hueOf, pixelAt, redOverBlue } from "../test-pictures";
+import { ProjectiveProgramSlot } from "./projective-program-load";
+import { loadResources } from "./surface-render-resources";
+import { buildSurfaceTexture, decodeTileImage, rotateImageQuarterTurns } from "./surface-texture";
+
+const square: [number, number][] = [
+  [0, 0],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+];
+const surface = (fields: Partial<TilePreviewSurface>) => surfaceWithQuad(square, fields);
+
+describe("surface texture in Chromium", () => {
+  it.each([
+    [240, 176.90885045, 1440, 1061],
+    [240, 180, 1440, 1080],
+    [240, 276.92307692307696, 1440, 1662],
+    [500, 300, 2200, 1320],
+  ])("builds a %s × %s cm surface as %s × %s px", async (widthCm, heightCm, width, height) => {
+    const tile = { imageBytes: await redOverBlue(60, 60), width: 60, height: 60 };
+    const texture = await buildSurfaceTexture(surface({ widthCm, heightCm }), tile);
+    expect([texture.width, texture.height]).toEqual([width, height]);
+  });
+
+  it("lays a floor's rows from the top with the cut row at the bottom showing red", async () => {
+    const tile = { imageBytes: await redOverBlue(600, 600), width: 60, height: 60 };
+    const texture = await buildSurfaceTexture(
+      surface({ projection: "floor", widthCm: 240, heightCm: 150 }),
+      tile,
+    );
+    // Rows of 360, 360 and 180 px at 6 px/cm.
+    const column = (y: number) => hueOf(pixelAt(texture, 100, y));
+    expect([90, 270, 450, 630, 810].map(column)).toEqual(["red", "blue", "red", "blue", "red"]);
+  });
+
+  it("lays a wall from the bottom with the cut row at the top showing blue", async () => {
+    const tile = { imageBytes: await redOverBlue(600, 600), width: 60, height: 60 };
+    const texture = await buildSurfaceTexture(
+      surface({ projection: "front", widthCm: 240, heightCm: 150 }),
+      tile,
+    );
+    const column = (y: number) => hueOf(pixelAt(texture, 100, y));
+    expect([90, 270, 450, 630, 810].map(column)).toEqual(["blue", "red", "blue", "red", "blue"]);
+  });
+
+  it("draws joints on every column edge, the outer ones included", async () => {
+    const tile = { imageBytes: await redOverBlue(60, 60), width: 60, height: 60 };
+    const texture = await buildSurfaceTexture(surface({ widthCm: 240, heightCm: 120 }), tile);
+    const green = (x: number) => pixelAt(texture, x, 100)[1];
+    // The grout is light: on red tiles it lifts the green channel from 0.
+    for (const x of [0, 360, 720, 1080, 1439]) expect(green(x)).toBeGreaterThan(60);
+    for (const x of [5, 180, 700, 1430]) expect(green(x)).toBeLessThan(10);
+  });
+
+  it("turns a 300 × 600 picture a quarter clockwise into 600 × 300", async () => {
+    const picture = await decodeTileImage(await redOverBlue(300, 600));
+    const turned = await rotateImageQuarterTurns(picture, 1);
+    expect([turned.width, turned.height]).toEqual([600, 300]);
+    // The red top now faces right.
+    expect(hueOf(pixelAt(turned, 550, 150))).toBe("red");
+    expect(hueOf(pixelAt(turned, 50, 150))).toBe("blue");
+    const halfTurn = await rotateImageQuarterTurns(picture, 2);
+    expect([halfTurn.width, halfTurn.height]).toEqual([300, 600]);
+    expect(hueOf(pixelAt(halfTurn, 150, 50))).toBe("blue");
+    expect(await rotateImageQuarterTurns(picture, 4)).toBe(picture);
+  });
+
+  it.each([
+    ["empty bytes", new Uint8Array()],
+    ["bytes that are no picture", new TextEncoder().encode("not a picture")],
+  ])("fails to load resources for %s", async (_, imageBytes) => {
+    const slot = new ProjectiveProgramSlot(async () => "source");
+    const tile = { imageBytes, width: 60, height: 60 };
+    await expect(loadResources(surface({}), tile, slot)).rejects.toThrow();
+  });
+
+  it("loads the texture with the shipped program", async () => {
+    const tile = { imageBytes: await redOverBlue(60, 60), width: 30, height: 60 };
+    const resources = await loadResources(surface({ widthCm: 120, heightCm: 60 }), tile);
+    expect([resources.texture.width, resources.texture.height]).toEqual([720, 360]);
+    expect(resources.program?.source).toContain("#version 300 es");
+  });
+});
