@@ -1,0 +1,173 @@
+import { describe, expect, it, vi } from "vitest";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { surfaceWithQuad } from "../surface-fixtures";
+import { hueOf, quadrants } from "../test-pictures";
+import { ProjectiveProgramSlot } from "../texture/projective-program-load";
+import { FlatProjectedTilePainter } from "./flat-projected-tile-painter";
+import { ProjectedTilePainter } from "./projected-tile-painter";
+import { projectiveRenderer } from "./projective-renderer";
+import { SurfaceLightPainter } from "./surface-light-painter";
+import type { SurfacePainter } from "./surface-painter";
+
+const BOX = { width: 200, height: 150 };
+const corners: [number, number][] = [
+  [0.15, 0.12],
+  [0.85, 0.2],
+  [0.95, 0.9],
+  [0.05, 0.8],
+];
+
+async function shippedProgram() {
+  const response = await fetch("/shaders/projective_texture.frag");
+  return { source: await response.text() };
+}
+
+async function quadrantTexture(): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([(await quadrants(240)) as Uint8Array<ArrayBuffer>]));
+}
+
+/** Paints into a 400 × 300 canvas: 2 canvas pixels per box pixel, then the given view. */
+function paintOnCanvas(painter: SurfacePainter, view = new DOMMatrix()): ImageData {
+  const canvas = document.createElement("canvas");
+  canvas.width = 400;
+  canvas.height = 300;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  context.setTransform(new DOMMatrix().scale(2).multiply(view));
+  painter.paint(context, BOX, view.a);
+  return context.getImageData(0, 0, 400, 300);
+}
+
+function rgbAt(image: ImageData, x: number, y: number): number[] {
+  const i = (y * image.width + x) * 4;
+  return [image.data[i], image.data[i + 1], image.data[i + 2], image.data[i + 3]];
+}
+
+/** Canvas pixel of a point given in the quad's unit square (u, v), through the view. */
+function insideQuad(u: number, v: number, surface: TilePreviewSurface, view = new DOMMatrix()) {
+  const { topLeft: a, topRight: b, bottomRight: c, bottomLeft: d } = surface.quad;
+  const x = (1 - v) * ((1 - u) * a.x + u * b.x) + v * ((1 - u) * d.x + u * c.x);
+  const y = (1 - v) * ((1 - u) * a.y + u * b.y) + v * ((1 - u) * d.y + u * c.y);
+  const p = new DOMMatrix()
+    .scale(2)
+    .multiply(view)
+    .transformPoint({ x: x * BOX.width, y: y * BOX.height });
+  return [Math.round(p.x), Math.round(p.y)] as const;
+}
+
+describe("surface painters in Chromium", () => {
+  it("has WebGL2 for the shader painter", () => {
+    expect(projectiveRenderer()).not.toBeNull();
+  });
+
+  it.each([
+    ["at rest", new DOMMatrix()],
+    ["zoomed and panned", new DOMMatrix().translate(-60, -30).scale(1.8)],
+  ])("draws the same surface with the shader and the mesh, %s", async (_, view) => {
+    const texture = await quadrantTexture();
+    const surface = surfaceWithQuad(corners);
+    const shader = new ProjectedTilePainter(texture, await shippedProgram(), surface);
+    expect(shader.usesShader).toBe(true);
+    const a = paintOnCanvas(shader, view);
+    const b = paintOnCanvas(new FlatProjectedTilePainter(texture, surface), view);
+    let total = 0;
+    let far = 0;
+    let painted = 0;
+    for (let i = 0; i < a.data.length; i += 4) {
+      if (a.data[i + 3] === 0 && b.data[i + 3] === 0) continue;
+      painted++;
+      const diff = Math.max(
+        Math.abs(a.data[i] - b.data[i]),
+        Math.abs(a.data[i + 1] - b.data[i + 1]),
+        Math.abs(a.data[i + 2] - b.data[i + 2]),
+        Math.abs(a.data[i + 3] - b.data[i + 3]),
+      );
+      total += diff;
+      if (diff > 64) far++;
+    }
+    expect(painted).toBeGreaterThan(20000);
+    expect(total / painted).toBeLessThan(4);
+    expect(far / painted).toBeLessThan(0.02);
+  });
+
+  it.each([
+    [false, false, ["red", "green", "blue", "yellow"]],
+    [true, false, ["green", "red", "yellow", "blue"]],
+    [false, true, ["yellow", "blue", "green", "red"]],
+  ])(
+    "mirrors the texture with flipU %s and flipV %s in both painters",
+    async (flipU, flipV, hues) => {
+      const texture = await quadrantTexture();
+      const surface = surfaceWithQuad(corners, { flipTextureU: flipU, flipTextureV: flipV });
+      const program = await shippedProgram();
+      for (const painter of [
+        new ProjectedTilePainter(texture, program, surface),
+        new FlatProjectedTilePainter(texture, surface),
+      ]) {
+        const image = paintOnCanvas(painter);
+        const seen = [
+          [0.25, 0.25],
+          [0.75, 0.25],
+          [0.75, 0.75],
+          [0.25, 0.75],
+        ].map(([u, v]) => hueOf(rgbAt(image, ...insideQuad(u, v, surface))));
+        expect(seen).toEqual(hues);
+      }
+    },
+  );
+
+  it("leaves everything outside the quad untouched", async () => {
+    const texture = await quadrantTexture();
+    const surface = surfaceWithQuad(corners);
+    const image = paintOnCanvas(new ProjectedTilePainter(texture, await shippedProgram(), surface));
+    expect(rgbAt(image, 5, 5)[3]).toBe(0);
+    expect(rgbAt(image, 395, 295)[3]).toBe(0);
+    expect(rgbAt(image, 200, 20)[3]).toBe(0);
+  });
+
+  it("falls back to the mesh when the program does not compile, and remembers it", async () => {
+    const texture = await quadrantTexture();
+    const surface = surfaceWithQuad(corners);
+    const slot = new ProjectiveProgramSlot(async () => "not a shader");
+    const program = await slot.load();
+    if (!program) throw new Error("expected a loaded program");
+    const painter = new ProjectedTilePainter(texture, program, surface, projectiveRenderer(), slot);
+    expect(painter.usesShader).toBe(false);
+    const image = paintOnCanvas(painter);
+    expect(hueOf(rgbAt(image, ...insideQuad(0.25, 0.25, surface)))).toBe("red");
+    expect(await slot.load()).toBeNull();
+  });
+
+  it.each([
+    ["leftWall", 1],
+    ["rightWall", 2],
+    ["front", 2],
+    ["floor", 2],
+  ] as const)("lights a %s surface with %s layer(s)", (projection, layers) => {
+    const canvas = document.createElement("canvas");
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    const fill = vi.spyOn(context, "fillRect");
+    new SurfaceLightPainter(surfaceWithQuad(corners, { projection })).paint(context, BOX);
+    expect(fill).toHaveBeenCalledTimes(layers);
+  });
+
+  it("repaints only for other objects, not for the same ones", async () => {
+    const texture = await quadrantTexture();
+    const program = await shippedProgram();
+    const surface = surfaceWithQuad(corners);
+    const painter = new ProjectedTilePainter(texture, program, surface);
+    expect(new ProjectedTilePainter(texture, program, surface).shouldRepaint(painter)).toBe(false);
+    expect(new ProjectedTilePainter(texture, program, { ...surface }).shouldRepaint(painter)).toBe(
+      true,
+    );
+    const light = new SurfaceLightPainter(surface);
+    expect(new SurfaceLightPainter(surface).shouldRepaint(light)).toBe(false);
+    expect(new SurfaceLightPainter({ ...surface }).shouldRepaint(light)).toBe(true);
+    const mesh = new FlatProjectedTilePainter(texture, surface);
+    expect(new FlatProjectedTilePainter(texture, surface).shouldRepaint(mesh)).toBe(false);
+    expect(new FlatProjectedTilePainter(await quadrantTexture(), surface).shouldRepaint(mesh)).toBe(
+      true,
+    );
+  });
+});
