@@ -12,4 +12,9 @@ export interface AuthModuleHostConfig {
   readonly apiBaseUrl: string;
   readonly settings: AuthModuleSettings;
   readonly successCallback: AuthSuccessCallback;
+  /**
+   * Addresses of the host's own services whose requests through the shared client carry the
+   * signed-in user's bearer token; requests to any other origin never do.
+   */
+  readonly tokenOrigins?: readonly string[];
 }

@@ -20,7 +20,14 @@ function viteEnvSources(): EnvSources {
 
 /** The base address as the module's HTTP clients see it. */
 export class EnvConfig {
-  constructor(readonly apiBaseUrl: string) {}
+  /**
+   * @param tokenOrigins addresses of the host's own services that may receive the bearer token
+   *   too (the authentication service's origin always may).
+   */
+  constructor(
+    readonly apiBaseUrl: string,
+    readonly tokenOrigins: readonly string[] = [],
+  ) {}
 
   /**
    * Reads API_BASE_URL from the build's .env files, else from the build-time definition.

@@ -1,9 +1,8 @@
-import type { EncryptedKeyValueStore } from "./encrypted-key-value-store";
 import type { KeyValueStorage } from "./key-value-storage";
 
 /** The module's storage over the device's encrypted store, with the store's defaults. */
 export class SecureStorageService implements KeyValueStorage {
-  constructor(private readonly store: EncryptedKeyValueStore) {}
+  constructor(private readonly store: KeyValueStorage) {}
 
   read(key: string): Promise<string | undefined> {
     return this.store.read(key);

@@ -1,0 +1,248 @@
+import { type Atom, atom, createStore, type PrimitiveAtom } from "jotai";
+import { atomWithLazy } from "jotai/utils";
+import type {
+  AuthModuleHostConfig,
+  AuthSuccessCallback,
+} from "../../../../core/config/auth-module-host-config";
+import { AuthModuleSettings } from "../../../../core/config/auth-module-settings";
+import { EnvConfig } from "../../../../core/config/env-config";
+import { ApiClientFactory } from "../../../../core/network/api-client-factory";
+import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
+import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
+import { EncryptedKeyValueStore } from "../../../../core/storage/encrypted-key-value-store";
+import type { KeyValueStorage } from "../../../../core/storage/key-value-storage";
+import { SecureStorageService } from "../../../../core/storage/secure-storage-service";
+import { AuthLocalDataSource } from "../../data/datasources/auth-local-data-source";
+import { AuthRemoteDataSource } from "../../data/datasources/auth-remote-data-source";
+import { RefreshApiClient } from "../../data/network/refresh-api-client";
+import { SessionCoordinator } from "../../data/network/session-coordinator";
+import { type SessionInvalidationReason, TokenManager } from "../../data/network/token-manager";
+import { AuthRepositoryImpl } from "../../data/repositories/auth-repository-impl";
+import type { AuthDiscovery } from "../../domain/entities/auth-discovery";
+import type { AuthUser } from "../../domain/entities/auth-user";
+import type { AuthRepository } from "../../domain/repositories/auth-repository";
+import { FetchDiscoveryUseCase } from "../../domain/usecases/fetch-discovery-use-case";
+import { GetMeUseCase } from "../../domain/usecases/get-me-use-case";
+import { GetMyRolesUseCase } from "../../domain/usecases/get-my-roles-use-case";
+import { GetPersistedTokensUseCase } from "../../domain/usecases/get-persisted-tokens-use-case";
+import { LoginWithEmailUseCase } from "../../domain/usecases/login-with-email-use-case";
+import { LoginWithPhoneUseCase } from "../../domain/usecases/login-with-phone-use-case";
+import { LogoutUseCase } from "../../domain/usecases/logout-use-case";
+import { PersistSessionUseCase } from "../../domain/usecases/persist-session-use-case";
+import { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-email-use-case";
+import { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
+import { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
+import { AuthActionController, type Registry } from "../controllers/auth-action-controller";
+
+// The module's registry: one jotai store, each entry an atom built on its first read and kept
+// (no entry depends on anything that changes). Observable values are primitive atoms. The
+// three host-supplied entries are lazy primitives that the host writes before the first read.
+
+export type { Registry };
+
+function named<T extends Atom<unknown>>(name: string, entry: T): T {
+  entry.debugLabel = name;
+  return entry;
+}
+
+/** The store itself, for entries whose objects write other entries. */
+export const registryAtom = named(
+  "registry",
+  atomWithLazy<Registry>(() => {
+    throw new Error("The auth registry must be made with createAuthRegistry.");
+  }),
+);
+
+export const envConfigAtom = named(
+  "envConfig",
+  atomWithLazy(() => EnvConfig.fromEnvironment()),
+);
+export const authModuleSettingsAtom = named(
+  "authModuleSettings",
+  atomWithLazy(() => new AuthModuleSettings()),
+);
+export const authSuccessHandlerAtom = named(
+  "authSuccessHandler",
+  atomWithLazy<AuthSuccessCallback>(() => async () => undefined),
+);
+
+/** The device's encrypted store; tests without IndexedDB put another store here first. */
+export const secureStorageAtom = named(
+  "secureStorage",
+  atomWithLazy<KeyValueStorage>(() => new EncryptedKeyValueStore()),
+);
+export const keyValueStorageAtom = named(
+  "keyValueStorage",
+  atom((get): KeyValueStorage => new SecureStorageService(get(secureStorageAtom))),
+);
+export const authLocalDataSourceAtom = named(
+  "authLocalDataSource",
+  atom((get) => new AuthLocalDataSource(get(keyValueStorageAtom))),
+);
+export const refreshApiClientAtom = named(
+  "refreshApiClient",
+  atom((get) => new RefreshApiClient(get(envConfigAtom))),
+);
+
+export const currentUserAtom = named("currentUser", atom<AuthUser | undefined>(undefined));
+export const rolesAtom = named("roles", atom<readonly string[]>([]));
+export const discoveryStateAtom = named(
+  "discoveryState",
+  atom<AuthDiscovery | undefined>(undefined),
+);
+export const sessionCoordinatorAtom = named(
+  "sessionCoordinator",
+  atom(() => new SessionCoordinator()),
+);
+
+const INVALIDATION_MESSAGES: Record<SessionInvalidationReason, string> = {
+  singleDevice: "Your session is no longer valid because this account is active on another device.",
+  generic: "Your session has expired. Please sign in again.",
+};
+
+/** Forgets the user and roles and tells everyone why the session ended. */
+function onSessionInvalidated(registry: Registry, reason: SessionInvalidationReason): void {
+  registry.set(currentUserAtom, undefined);
+  registry.set(rolesAtom, []);
+  registry.get(sessionCoordinatorAtom).markUnauthenticated(INVALIDATION_MESSAGES[reason]);
+}
+
+export const tokenManagerAtom = named(
+  "tokenManager",
+  atom((get) => {
+    const registry = get(registryAtom);
+    return new TokenManager(get(authLocalDataSourceAtom), get(refreshApiClientAtom), (reason) =>
+      onSessionInvalidated(registry, reason),
+    );
+  }),
+);
+
+/** The shared client: the token hook first, then the request log. */
+export const apiClientAtom = named(
+  "apiClient",
+  atom((get) => {
+    const env = get(envConfigAtom);
+    const client = ApiClientFactory.create(env.apiBaseUrl);
+    const tokenOrigins = [env.apiBaseUrl, ...env.tokenOrigins];
+    client.clientInterceptors.push(
+      new AuthInterceptor(get(tokenManagerAtom), client, tokenOrigins),
+      new AppLogInterceptor(),
+    );
+    return client;
+  }),
+);
+
+export const authRemoteDataSourceAtom = named(
+  "authRemoteDataSource",
+  atom((get) => new AuthRemoteDataSource(get(apiClientAtom))),
+);
+export const authRepositoryAtom = named(
+  "authRepository",
+  atom(
+    (get): AuthRepository =>
+      new AuthRepositoryImpl(get(authRemoteDataSourceAtom), get(authLocalDataSourceAtom)),
+  ),
+);
+
+function useCaseAtom<T>(name: string, make: (repository: AuthRepository) => T): Atom<T> {
+  return named(
+    name,
+    atom((get) => make(get(authRepositoryAtom))),
+  );
+}
+
+export const fetchDiscoveryUseCaseAtom = useCaseAtom(
+  "fetchDiscoveryUseCase",
+  (r) => new FetchDiscoveryUseCase(r),
+);
+export const getPersistedTokensUseCaseAtom = useCaseAtom(
+  "getPersistedTokensUseCase",
+  (r) => new GetPersistedTokensUseCase(r),
+);
+export const getMeUseCaseAtom = useCaseAtom("getMeUseCase", (r) => new GetMeUseCase(r));
+export const getMyRolesUseCaseAtom = useCaseAtom(
+  "getMyRolesUseCase",
+  (r) => new GetMyRolesUseCase(r),
+);
+export const loginWithEmailUseCaseAtom = useCaseAtom(
+  "loginWithEmailUseCase",
+  (r) => new LoginWithEmailUseCase(r),
+);
+export const registerWithEmailUseCaseAtom = useCaseAtom(
+  "registerWithEmailUseCase",
+  (r) => new RegisterWithEmailUseCase(r),
+);
+export const sendPhoneOtpUseCaseAtom = useCaseAtom(
+  "sendPhoneOtpUseCase",
+  (r) => new SendPhoneOtpUseCase(r),
+);
+export const loginWithPhoneUseCaseAtom = useCaseAtom(
+  "loginWithPhoneUseCase",
+  (r) => new LoginWithPhoneUseCase(r),
+);
+export const registerWithPhoneUseCaseAtom = useCaseAtom(
+  "registerWithPhoneUseCase",
+  (r) => new RegisterWithPhoneUseCase(r),
+);
+export const persistSessionUseCaseAtom = useCaseAtom(
+  "persistSessionUseCase",
+  (r) => new PersistSessionUseCase(r),
+);
+export const logoutUseCaseAtom = useCaseAtom("logoutUseCase", (r) => new LogoutUseCase(r));
+
+export const authActionControllerAtom = named(
+  "authActionController",
+  atom(
+    (get) =>
+      new AuthActionController(
+        get(registryAtom),
+        {
+          tokenManager: tokenManagerAtom,
+          sessionCoordinator: sessionCoordinatorAtom,
+          currentUser: currentUserAtom,
+          roles: rolesAtom,
+          discoveryState: discoveryStateAtom,
+        },
+        {
+          loginWithEmail: get(loginWithEmailUseCaseAtom),
+          registerWithEmail: get(registerWithEmailUseCaseAtom),
+          sendPhoneOtp: get(sendPhoneOtpUseCaseAtom),
+          loginWithPhone: get(loginWithPhoneUseCaseAtom),
+          registerWithPhone: get(registerWithPhoneUseCaseAtom),
+          persistSession: get(persistSessionUseCaseAtom),
+          getMyRoles: get(getMyRolesUseCaseAtom),
+          logout: get(logoutUseCaseAtom),
+        },
+      ),
+  ),
+);
+
+/** One replaced registry entry: the host's value, written before anything reads the entry. */
+export interface AuthModuleOverride<T = unknown> {
+  readonly entry: PrimitiveAtom<T>;
+  readonly value: T;
+}
+
+function override<T>(entry: PrimitiveAtom<T>, value: T): AuthModuleOverride {
+  return { entry, value } as AuthModuleOverride;
+}
+
+/** The host's three replacements, in this order: base address, settings, success callback. */
+export function buildAuthModuleOverrides(config: AuthModuleHostConfig): AuthModuleOverride[] {
+  return [
+    override(envConfigAtom, new EnvConfig(config.apiBaseUrl, config.tokenOrigins)),
+    override(authModuleSettingsAtom, config.settings),
+    override(authSuccessHandlerAtom, config.successCallback),
+  ];
+}
+
+/** The registry for a run, with the host's replacements in place before the first read. */
+export function createAuthRegistry(overrides: readonly AuthModuleOverride[] = []): Registry {
+  const registry = createStore();
+  registry.set(registryAtom, registry);
+  for (const { entry, value } of overrides) {
+    // A function (the callback) goes through an updater so it is stored, not called as one.
+    registry.set(entry, typeof value === "function" ? () => value : value);
+  }
+  return registry;
+}
