@@ -144,51 +144,54 @@ export const authRepositoryAtom = named(
   ),
 );
 
-function useCaseAtom<T>(name: string, make: (repository: AuthRepository) => T): Atom<T> {
+function repositoryUseCaseAtom<T>(name: string, make: (repository: AuthRepository) => T): Atom<T> {
   return named(
     name,
     atom((get) => make(get(authRepositoryAtom))),
   );
 }
 
-export const fetchDiscoveryUseCaseAtom = useCaseAtom(
+export const fetchDiscoveryUseCaseAtom = repositoryUseCaseAtom(
   "fetchDiscoveryUseCase",
   (r) => new FetchDiscoveryUseCase(r),
 );
-export const getPersistedTokensUseCaseAtom = useCaseAtom(
+export const getPersistedTokensUseCaseAtom = repositoryUseCaseAtom(
   "getPersistedTokensUseCase",
   (r) => new GetPersistedTokensUseCase(r),
 );
-export const getMeUseCaseAtom = useCaseAtom("getMeUseCase", (r) => new GetMeUseCase(r));
-export const getMyRolesUseCaseAtom = useCaseAtom(
+export const getMeUseCaseAtom = repositoryUseCaseAtom("getMeUseCase", (r) => new GetMeUseCase(r));
+export const getMyRolesUseCaseAtom = repositoryUseCaseAtom(
   "getMyRolesUseCase",
   (r) => new GetMyRolesUseCase(r),
 );
-export const loginWithEmailUseCaseAtom = useCaseAtom(
+export const loginWithEmailUseCaseAtom = repositoryUseCaseAtom(
   "loginWithEmailUseCase",
   (r) => new LoginWithEmailUseCase(r),
 );
-export const registerWithEmailUseCaseAtom = useCaseAtom(
+export const registerWithEmailUseCaseAtom = repositoryUseCaseAtom(
   "registerWithEmailUseCase",
   (r) => new RegisterWithEmailUseCase(r),
 );
-export const sendPhoneOtpUseCaseAtom = useCaseAtom(
+export const sendPhoneOtpUseCaseAtom = repositoryUseCaseAtom(
   "sendPhoneOtpUseCase",
   (r) => new SendPhoneOtpUseCase(r),
 );
-export const loginWithPhoneUseCaseAtom = useCaseAtom(
+export const loginWithPhoneUseCaseAtom = repositoryUseCaseAtom(
   "loginWithPhoneUseCase",
   (r) => new LoginWithPhoneUseCase(r),
 );
-export const registerWithPhoneUseCaseAtom = useCaseAtom(
+export const registerWithPhoneUseCaseAtom = repositoryUseCaseAtom(
   "registerWithPhoneUseCase",
   (r) => new RegisterWithPhoneUseCase(r),
 );
-export const persistSessionUseCaseAtom = useCaseAtom(
+export const persistSessionUseCaseAtom = repositoryUseCaseAtom(
   "persistSessionUseCase",
   (r) => new PersistSessionUseCase(r),
 );
-export const logoutUseCaseAtom = useCaseAtom("logoutUseCase", (r) => new LogoutUseCase(r));
+export const logoutUseCaseAtom = repositoryUseCaseAtom(
+  "logoutUseCase",
+  (r) => new LogoutUseCase(r),
+);
 
 export const authActionControllerAtom = named(
   "authActionController",
