@@ -1,0 +1,32 @@
+import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
+
+/** The message for a field that must not be empty, or nothing when it has text. */
+export function validateRequired(text: string | undefined, label: string): string | undefined {
+  if (text === undefined || text.trim() === "") return `${label}${ADD_TILE_TEXTS.requiredSuffix}`;
+  return undefined;
+}
+
+/** Plain decimal notation with ASCII digits and "." as the point, as a keyboard types it. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The number a field holds, or nothing when its trimmed text is not a finite decimal number. */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The message for a field that must hold a number above zero, or nothing when it does. */
+export function validateNumber(text: string | undefined, label: string): string | undefined {
+  const missing = validateRequired(text, label);
+  if (missing) return missing;
+  const value = parseDecimal(text ?? "");
+  if (value === undefined || value <= 0) return `${label}${ADD_TILE_TEXTS.positiveNumberSuffix}`;
+  return undefined;
+}
+
+/** The last piece of a path, after its last slash or backslash. */
+export function fileNameFromPath(path: string): string {
+  return path.split(/[\\/]/).at(-1) ?? path;
+}

@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { NavigationHost } from "platform/navigation/navigation-host";
+import { Navigator } from "platform/navigation/navigator";
+import { describe, expect, it, vi } from "vitest";
+import type { AddTileParams } from "../../domain/entities/add-tile-params";
+import { TileServerUnavailableException } from "../../domain/errors/tile-catalog-exception";
+import { AddTileSheet } from "./add-tile-sheet";
+import type { AddTileSheetServices } from "./add-tile-sheet-state";
+import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
+import type { TileImageCropperResult } from "./tile-image-cropper-sheet-state";
+
+const PICKED = new Uint8Array([1, 1, 1]);
+const CROPPED = new Uint8Array([2, 2]);
+const CONFIRMED: TileImageCropperResult = {
+  croppedBytes: CROPPED,
+  fileName: "IMG_2041.JPG",
+  cropRect: { left: 0.1, top: 0.1, right: 0.9, bottom: 0.9 },
+  savedPath: "/vellora_crops/IMG_2041_cropped_1766190000000001.JPG",
+};
+
+type AddTile = (params: AddTileParams) => Promise<unknown>;
+
+function setUp(
+  overrides: Partial<AddTileSheetServices> = {},
+  addTile = vi.fn<AddTile>(async () => ({})),
+) {
+  const services: AddTileSheetServices = {
+    pickImage: vi.fn(async () => new File([PICKED], "IMG_2041.JPG", { type: "image/jpeg" })),
+    openCropper: vi.fn(async () => CONFIRMED),
+    showMessage: vi.fn(),
+    ...overrides,
+  };
+  const navigator = new Navigator(<p>home</p>);
+  render(<NavigationHost navigator={navigator} />);
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = navigator.showSheet(<AddTileSheet controller={{ addTile }} services={services} />);
+  });
+  return { services, addTile, closed };
+}
+
+const prompt = () => screen.queryByRole("button", { name: ADD_TILE_TEXTS.pickPrompt });
+const saveButton = () => screen.getByRole("button", { name: ADD_TILE_TEXTS.save });
+
+async function pickPhoto() {
+  const box = prompt();
+  if (!box) throw new Error("the photo box does not ask for a photo");
+  fireEvent.click(box);
+  await screen.findByRole("button", { name: ADD_TILE_TEXTS.removePhoto });
+}
+
+function type(label: string, text: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+function fillValidForm() {
+  type(ADD_TILE_TEXTS.nameLabel, "  سفید مات ");
+  type(ADD_TILE_TEXTS.tileTypeLabel, "دیواری");
+  type(ADD_TILE_TEXTS.glazeTypeLabel, "مات");
+  type(ADD_TILE_TEXTS.widthLabel, " 12.5 ");
+  type(ADD_TILE_TEXTS.lengthLabel, "60");
+  type(ADD_TILE_TEXTS.descriptionLabel, " برای حمام ");
+}
+
+describe("AddTileSheet", () => {
+  it("shows its title, the empty photo prompt and six fields with their keyboards", () => {
+    setUp();
+    expect(screen.getByText(ADD_TILE_TEXTS.title)).toBeInTheDocument();
+    expect(prompt()).toBeInTheDocument();
+    expect(screen.queryByText(ADD_TILE_TEXTS.cropHint)).toBeNull();
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.widthLabel)).toHaveAttribute(
+      "inputmode",
+      "decimal",
+    );
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.lengthLabel)).toHaveAttribute(
+      "inputmode",
+      "decimal",
+    );
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.nameLabel)).toHaveAttribute("inputmode", "text");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.descriptionLabel).tagName).toBe("TEXTAREA");
+  });
+
+  it("picks a photo, crops it and uploads the crop under the saved file's name", async () => {
+    const { services, addTile, closed } = setUp();
+    await pickPhoto();
+    expect(services.openCropper).toHaveBeenCalledWith({
+      fileName: "IMG_2041.JPG",
+      imageBytes: PICKED,
+      initialCropRect: undefined,
+    });
+    expect(screen.getByText(ADD_TILE_TEXTS.croppedSavedHint)).toBeInTheDocument();
+    expect(screen.getByAltText(ADD_TILE_TEXTS.photoAlt)).toBeInTheDocument();
+    fillValidForm();
+    fireEvent.click(saveButton());
+    await closed;
+    expect(addTile).toHaveBeenCalledWith({
+      name: "سفید مات",
+      tileType: "دیواری",
+      glazeType: "مات",
+      width: 12.5,
+      height: 60,
+      description: "برای حمام",
+      imageBytes: CROPPED,
+      fileName: "IMG_2041_cropped_1766190000000001.JPG",
+    } satisfies AddTileParams);
+  });
+
+  it("reopens the cropper on the picked photo with the last frame", async () => {
+    const { services } = setUp();
+    await pickPhoto();
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.editCrop }));
+    await waitFor(() => expect(services.openCropper).toHaveBeenCalledTimes(2));
+    expect(services.openCropper).toHaveBeenLastCalledWith({
+      fileName: "IMG_2041_cropped_1766190000000001.JPG",
+      imageBytes: PICKED,
+      initialCropRect: CONFIRMED.cropRect,
+    });
+  });
+
+  it.each([
+    ["the gallery picker", { pickImage: async () => undefined }],
+    ["the cropper", { openCropper: async () => undefined }],
+  ])("changes nothing when %s is cancelled", async (_, overrides) => {
+    const { services } = setUp(overrides);
+    fireEvent.click(prompt() as HTMLElement);
+    await act(async () => {});
+    expect(prompt()).toBeInTheDocument();
+    expect(screen.queryByText(ADD_TILE_TEXTS.cropHint)).toBeNull();
+    expect(services.showMessage).not.toHaveBeenCalled();
+  });
+
+  it("keeps the earlier photo when a re-crop is cancelled", async () => {
+    const openCropper = vi
+      .fn<AddTileSheetServices["openCropper"]>()
+      .mockResolvedValueOnce(CONFIRMED)
+      .mockResolvedValueOnce(undefined);
+    setUp({ openCropper });
+    await pickPhoto();
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.editCrop }));
+    await waitFor(() => expect(openCropper).toHaveBeenCalledTimes(2));
+    expect(screen.getByAltText(ADD_TILE_TEXTS.photoAlt)).toBeInTheDocument();
+    expect(screen.getByText(ADD_TILE_TEXTS.croppedSavedHint)).toBeInTheDocument();
+  });
+
+  it("brings the prompt back after the photo is removed and then asks for one on save", async () => {
+    const { services, addTile } = setUp();
+    await pickPhoto();
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.removePhoto }));
+    expect(prompt()).toBeInTheDocument();
+    fillValidForm();
+    fireEvent.click(saveButton());
+    expect(services.showMessage).toHaveBeenCalledWith(ADD_TILE_TEXTS.photoMissing);
+    expect(addTile).not.toHaveBeenCalled();
+  });
+
+  it("shows every field's message on save and sends nothing", async () => {
+    const { addTile } = setUp();
+    await pickPhoto();
+    type(ADD_TILE_TEXTS.widthLabel, "۱۲");
+    type(ADD_TILE_TEXTS.lengthLabel, "-3");
+    fireEvent.click(saveButton());
+    for (const message of [
+      "نام کاشی را وارد کنید.",
+      "نوع کاشی را وارد کنید.",
+      "نوع لعاب را وارد کنید.",
+      "عرض باید عددی بیشتر از صفر باشد.",
+      "طول باید عددی بیشتر از صفر باشد.",
+      "توضیحات را وارد کنید.",
+    ]) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    expect(addTile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a catalogue error with its own message", new TileServerUnavailableException()],
+    ["any other error with the fixed message", new Error("socket hang up")],
+  ])("keeps everything typed when the upload fails, showing %s", async (_, error) => {
+    const addTile = vi.fn<AddTile>(async () => {
+      throw error;
+    });
+    const { services } = setUp({}, addTile);
+    await pickPhoto();
+    fillValidForm();
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(services.showMessage).toHaveBeenCalled());
+    const expected =
+      error instanceof TileServerUnavailableException ? error.message : ADD_TILE_TEXTS.saveFailed;
+    expect(services.showMessage).toHaveBeenCalledWith(expected);
+    expect(saveButton()).toBeEnabled();
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.nameLabel)).toHaveValue("  سفید مات ");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.widthLabel)).toHaveValue(" 12.5 ");
+    expect(screen.getByAltText(ADD_TILE_TEXTS.photoAlt)).toBeInTheDocument();
+  });
+
+  it("disables the photo and the buttons while the upload runs", async () => {
+    let finish: () => void = () => {};
+    const addTile = vi.fn<AddTile>(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { closed } = setUp({}, addTile);
+    await pickPhoto();
+    fillValidForm();
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(saveButton()).toBeDisabled());
+    for (const name of [
+      ADD_TILE_TEXTS.editCrop,
+      ADD_TILE_TEXTS.removePhoto,
+      ADD_TILE_TEXTS.pickAnother,
+      ADD_TILE_TEXTS.photoAlt,
+    ]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
+    finish();
+    await closed;
+  });
+});

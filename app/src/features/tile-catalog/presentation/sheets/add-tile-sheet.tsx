@@ -1,0 +1,216 @@
+import CropIcon from "@mui/icons-material/Crop";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import PhotoCameraOutlinedIcon from "@mui/icons-material/PhotoCameraOutlined";
+import PhotoLibraryOutlinedIcon from "@mui/icons-material/PhotoLibraryOutlined";
+import SaveIcon from "@mui/icons-material/Save";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useListenable } from "platform/listenable/use-listenable";
+import { useNavigator, useRoute } from "platform/navigation/navigation-context";
+import type { Navigator } from "platform/navigation/navigator";
+import { useMounted } from "platform/navigation/use-mounted";
+import { pickGalleryImage } from "platform/picker/pick-gallery-image";
+import { useKeyboardInset } from "platform/viewport/use-keyboard-inset";
+import { type HTMLAttributes, useEffect, useMemo, useState } from "react";
+import {
+  type AddTileField,
+  type AddTileSheetServices,
+  AddTileSheetState,
+  type TileAdder,
+} from "./add-tile-sheet-state";
+import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
+import { showTileImageCropperSheet } from "./show-tile-image-cropper-sheet";
+
+export interface AddTileSheetProps {
+  /** The catalogue controller the new tile is added to. */
+  controller: TileAdder;
+  /** Stand-ins for the gallery, the cropper and the snack bar; the real ones by default. */
+  services?: AddTileSheetServices;
+}
+
+/** Opens the add-tile form as a modal bottom sheet that may take most of the screen. */
+export function showAddTileSheet(navigator: Navigator, controller: TileAdder): Promise<void> {
+  return navigator
+    .showSheet<void>(<AddTileSheet controller={controller} />, { heightFraction: 0.94 })
+    .then(() => undefined);
+}
+
+type InputMode = HTMLAttributes<HTMLInputElement>["inputMode"];
+
+const FIELDS: { field: AddTileField; label: string; inputMode: InputMode; rows?: number }[] = [
+  { field: "name", label: ADD_TILE_TEXTS.nameLabel, inputMode: "text" },
+  { field: "tileType", label: ADD_TILE_TEXTS.tileTypeLabel, inputMode: "text" },
+  { field: "glazeType", label: ADD_TILE_TEXTS.glazeTypeLabel, inputMode: "text" },
+  { field: "width", label: ADD_TILE_TEXTS.widthLabel, inputMode: "decimal" },
+  { field: "length", label: ADD_TILE_TEXTS.lengthLabel, inputMode: "decimal" },
+  { field: "description", label: ADD_TILE_TEXTS.descriptionLabel, inputMode: "text", rows: 3 },
+];
+
+/** The form for a new tile: a cropped photo from the gallery and six fields. */
+export function AddTileSheet({ controller, services }: AddTileSheetProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isMounted = useMounted();
+  const keyboardInset = useKeyboardInset();
+  const [state] = useState(
+    () =>
+      new AddTileSheetState(
+        controller,
+        services ?? {
+          pickImage: pickGalleryImage,
+          openCropper: (sheet) => showTileImageCropperSheet(navigator, sheet),
+          showMessage: (message) => navigator.showSnackBar(message),
+        },
+        { isShown: isMounted, close: () => route.close() },
+      ),
+  );
+  useListenable(state);
+  const busy = state.isSaving;
+  const field = (spec: (typeof FIELDS)[number]) => (
+    <TextField
+      key={spec.field}
+      label={spec.label}
+      value={state.fields[spec.field]}
+      onChange={(event) => state.setField(spec.field, event.target.value)}
+      error={state.errors[spec.field] !== undefined}
+      helperText={state.errors[spec.field]}
+      multiline={spec.rows !== undefined}
+      minRows={spec.rows}
+      fullWidth
+      slotProps={{ htmlInput: { inputMode: spec.inputMode } }}
+    />
+  );
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void state.saveTile();
+      }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        px: 2,
+        pt: 2,
+        pb: `calc(${16 + keyboardInset}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <Typography component="h2" variant="h6" sx={{ textAlign: "center", fontWeight: 700 }}>
+        {ADD_TILE_TEXTS.title}
+      </Typography>
+      <PhotoBox
+        photo={state.croppedBytes}
+        disabled={busy}
+        onTap={() => void (state.hasPhoto ? state.editCrop() : state.pickImage())}
+      />
+      {state.hasPhoto && (
+        <>
+          <Typography variant="body2" color="text.secondary">
+            {state.croppedFilePath !== undefined
+              ? ADD_TILE_TEXTS.croppedSavedHint
+              : ADD_TILE_TEXTS.cropHint}
+          </Typography>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+            <Button
+              variant="outlined"
+              startIcon={<CropIcon />}
+              disabled={busy}
+              onClick={() => void state.editCrop()}
+            >
+              {ADD_TILE_TEXTS.editCrop}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<DeleteOutlinedIcon />}
+              disabled={busy}
+              onClick={() => state.clearSelectedImage()}
+            >
+              {ADD_TILE_TEXTS.removePhoto}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<PhotoLibraryOutlinedIcon />}
+              disabled={busy}
+              onClick={() => void state.pickImage()}
+            >
+              {ADD_TILE_TEXTS.pickAnother}
+            </Button>
+          </Box>
+        </>
+      )}
+      {FIELDS.slice(0, 3).map(field)}
+      <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(3, 5).map(field)}</Box>
+      {field(FIELDS[5])}
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+        disabled={busy}
+        sx={{ minHeight: 48 }}
+      >
+        {ADD_TILE_TEXTS.save}
+      </Button>
+    </Box>
+  );
+}
+
+function PhotoBox({
+  photo,
+  disabled,
+  onTap,
+}: {
+  photo: Uint8Array | undefined;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  const url = useMemo(
+    () => photo && URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
+    [photo],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      aria-label={photo ? undefined : ADD_TILE_TEXTS.pickPrompt}
+      sx={{
+        height: 180,
+        width: "100%",
+        borderRadius: 3,
+        overflow: "hidden",
+        bgcolor: "grey.100",
+        border: 1,
+        borderColor: "grey.300",
+        color: "text.secondary",
+        flexDirection: "column",
+        gap: 1,
+      }}
+    >
+      {url ? (
+        <img
+          src={url}
+          alt={ADD_TILE_TEXTS.photoAlt}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      ) : (
+        <>
+          <PhotoCameraOutlinedIcon sx={{ fontSize: 40 }} />
+          <Typography variant="body2">{ADD_TILE_TEXTS.pickPrompt}</Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
