@@ -17,6 +17,8 @@ export default defineConfig({
   resolve: { alias },
   plugins: [react()],
   test: {
+    // Its ES modules import each other without file extensions, which Node cannot resolve.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     projects: [
       {
         extends: true,
@@ -42,7 +44,12 @@ export default defineConfig({
         publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
         // Dependencies reached only from workers are not found by the first scan; a late
         // discovery reloads the page in the middle of a run.
-        optimizeDeps: { include: ["comlink", "fast-bmp", "gifenc", "utif"] },
+        optimizeDeps: {
+          include: ["comlink", "fast-bmp", "gifenc", "utif"],
+          // Crawl every screen up front: a dependency found mid-run is bundled again with a
+          // second copy of React, and the tests that render it fail.
+          entries: ["{platform,auth_client,app}/src/**/*.tsx"],
+        },
         test: {
           name: "browser",
           include: sources.map((s) => `${s}/${browserTests.slice(3)}`),

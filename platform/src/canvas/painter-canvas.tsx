@@ -32,6 +32,8 @@ export function PainterCanvas({ painter, style }: PainterCanvasProps) {
       );
     };
     measure();
+    // Without ResizeObserver (a DOM stand-in) the first size is the only one.
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,0 +1,139 @@
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import StraightenRounded from "@mui/icons-material/StraightenRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { memo } from "react";
+import type { Tile } from "../../domain/entities/tile";
+import { TileImageView } from "./tile-image-view";
+
+export const PREVIEW_HINT = "برای پیشنمایش لمس کنید";
+export const DELETE_TILE_TOOLTIP = "حذف سرامیک";
+
+interface TileCardProps {
+  tile: Tile;
+  onTap: () => void;
+  onDelete?: () => void;
+  canDelete: boolean;
+  isDeleting: boolean;
+}
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** One catalogue row: picture, name, size, details and the invitation to preview it. */
+export const TileCard = memo(function TileCard({
+  tile,
+  onTap,
+  onDelete,
+  canDelete,
+  isDeleting,
+}: TileCardProps) {
+  const description = tile.description.trim();
+  return (
+    <Card
+      sx={{
+        position: "relative",
+        boxShadow: (theme) => `0 6px 18px ${theme.palette.shadow}`,
+      }}
+    >
+      <ButtonBase
+        aria-label={`${tile.name}، ${PREVIEW_HINT}`}
+        onClick={onTap}
+        sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
+      />
+      <Box sx={{ display: "flex", gap: "14px", p: "14px", pointerEvents: "none" }}>
+        <Box
+          sx={{
+            flex: "none",
+            width: 92,
+            height: 92,
+            borderRadius: "16px",
+            overflow: "hidden",
+            border: 1,
+            borderColor: "outlineVariant",
+            boxSizing: "content-box",
+          }}
+        >
+          <TileImageView tile={tile} width={92} height={92} fit="cover" />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 28 }}>
+            <Typography
+              variant="titleMedium"
+              component="h3"
+              sx={{ flex: 1, minWidth: 0, ...oneLine }}
+            >
+              {tile.name}
+            </Typography>
+            {canDelete &&
+              (isDeleting ? (
+                <Box sx={{ width: 48, height: 28, display: "grid", placeItems: "center" }}>
+                  <CircularProgress size={20} thickness={4.4} aria-label="در حال حذف" />
+                </Box>
+              ) : (
+                <Tooltip title={DELETE_TILE_TOOLTIP}>
+                  <IconButton
+                    aria-label={DELETE_TILE_TOOLTIP}
+                    onClick={onDelete}
+                    sx={{ color: "error.main", pointerEvents: "auto", my: "-10px", zIndex: 1 }}
+                  >
+                    <DeleteOutlineRounded />
+                  </IconButton>
+                </Tooltip>
+              ))}
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+            <StraightenRounded sx={{ fontSize: 16, color: "secondary.main" }} />
+            <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+              {`ابعاد: ${tile.dimensionsLabelLtr}`}
+            </Typography>
+          </Box>
+          {description !== "" && (
+            <Typography
+              variant="bodyMedium"
+              sx={{
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {tile.description}
+            </Typography>
+          )}
+          {tile.tileType.trim() !== "" && (
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...oneLine }}>
+              {`نوع کاشی: ${tile.tileType}`}
+            </Typography>
+          )}
+          {tile.glazeType.trim() !== "" && (
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...oneLine }}>
+              {`نوع لعاب: ${tile.glazeType}`}
+            </Typography>
+          )}
+          <Box
+            component="span"
+            sx={{
+              alignSelf: "flex-start",
+              mt: "2px",
+              px: "12px",
+              py: "4px",
+              borderRadius: 999,
+              bgcolor: "primaryContainer",
+              color: "onPrimaryContainer",
+              fontWeight: 700,
+              fontSize: 12,
+              lineHeight: "18px",
+            }}
+          >
+            {PREVIEW_HINT}
+          </Box>
+        </Box>
+      </Box>
+    </Card>
+  );
+});

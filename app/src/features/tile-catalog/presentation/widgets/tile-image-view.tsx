@@ -1,0 +1,110 @@
+import Box from "@mui/material/Box";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { Tile } from "../../domain/entities/tile";
+import { decodedImageCache, type ImageSource } from "./decoded-image-cache";
+import { TileImagePlaceholder } from "./tile-image-placeholder";
+
+export type ImageFit = "cover" | "contain";
+
+/** The pixel size to decode a picture shown `length` logical pixels long; null: its own size. */
+export function cacheExtent(length: number, ratio = window.devicePixelRatio || 1): number | null {
+  if (length <= 0) return null;
+  return Math.round(length * ratio);
+}
+
+function sourceOf(tile: Tile): ImageSource | null {
+  if (tile.hasImageBytes) return { bytes: tile.imageBytes };
+  const url = tile.imageUrl?.trim() ?? "";
+  return url === "" ? null : { url };
+}
+
+interface TileImageViewProps {
+  tile: Tile;
+  width: number;
+  height: number;
+  fit?: ImageFit;
+}
+
+/**
+ * A tile's picture in a width × height box: from its bytes, else from its address, else the
+ * placeholder (also while loading and when loading fails). Decoded at the shown size.
+ */
+export function TileImageView({ tile, width, height, fit = "cover" }: TileImageViewProps) {
+  const source = sourceOf(tile);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
+  const sourceKey = source && ("bytes" in source ? source.bytes : source.url);
+
+  useLayoutEffect(() => {
+    if (!source) return;
+    const pixelWidth = cacheExtent(width) ?? 1;
+    const pixelHeight = cacheExtent(height) ?? 1;
+    let live = true;
+    const show = (bitmap: ImageBitmap) => {
+      const element = canvas.current;
+      if (!live || !element) return;
+      try {
+        drawFitted(element, bitmap, pixelWidth, pixelHeight, fit);
+        setState("ready");
+      } catch {
+        setState("failed");
+      }
+    };
+    const ready = decodedImageCache.peek(source, pixelWidth, pixelHeight);
+    if (ready) {
+      show(ready);
+    } else {
+      setState("loading");
+      decodedImageCache.load(source, pixelWidth, pixelHeight).then(show, () => {
+        if (live) setState("failed");
+      });
+    }
+    return () => {
+      live = false;
+    };
+    // The source is identified by its bytes or address; a new Tile with the same ones is the same picture.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  }, [sourceKey, width, height, fit]);
+
+  if (!source) return <TileImagePlaceholder width={width} height={height} />;
+  return (
+    <Box sx={{ position: "relative", width, height, overflow: "hidden" }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={tile.name}
+        style={{ width, height, display: state === "ready" ? "block" : "none" }}
+      />
+      {state !== "ready" && <TileImagePlaceholder width={width} height={height} />}
+    </Box>
+  );
+}
+
+function drawFitted(
+  canvas: HTMLCanvasElement,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  fit: ImageFit,
+): void {
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("No 2D context.");
+  const scale =
+    fit === "cover"
+      ? Math.max(width / bitmap.width, height / bitmap.height)
+      : Math.min(width / bitmap.width, height / bitmap.height);
+  const drawnWidth = bitmap.width * scale;
+  const drawnHeight = bitmap.height * scale;
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = "low";
+  context.clearRect(0, 0, width, height);
+  context.drawImage(
+    bitmap,
+    (width - drawnWidth) / 2,
+    (height - drawnHeight) / 2,
+    drawnWidth,
+    drawnHeight,
+  );
+}
