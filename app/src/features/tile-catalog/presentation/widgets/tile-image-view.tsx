@@ -12,9 +12,8 @@ export function cacheExtent(length: number, ratio = window.devicePixelRatio || 1
   return Math.round(length * ratio);
 }
 
-function sourceOf(tile: Tile): ImageSource | null {
-  if (tile.hasImageBytes) return { bytes: tile.imageBytes };
-  const url = tile.imageUrl?.trim() ?? "";
+function sourceOf(bytes: Uint8Array | null, url: string): ImageSource | null {
+  if (bytes) return { bytes };
   return url === "" ? null : { url };
 }
 
@@ -30,12 +29,14 @@ interface TileImageViewProps {
  * placeholder (also while loading and when loading fails). Decoded at the shown size.
  */
 export function TileImageView({ tile, width, height, fit = "cover" }: TileImageViewProps) {
-  const source = sourceOf(tile);
+  // A new Tile with the same bytes or address shows the same picture: depend on those alone.
+  const bytes = tile.hasImageBytes ? tile.imageBytes : null;
+  const url = tile.imageUrl?.trim() ?? "";
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
-  const sourceKey = source && ("bytes" in source ? source.bytes : source.url);
 
   useLayoutEffect(() => {
+    const source = sourceOf(bytes, url);
     if (!source) return;
     const pixelWidth = cacheExtent(width) ?? 1;
     const pixelHeight = cacheExtent(height) ?? 1;
@@ -62,11 +63,9 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
     return () => {
       live = false;
     };
-    // The source is identified by its bytes or address; a new Tile with the same ones is the same picture.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  }, [sourceKey, width, height, fit]);
+  }, [bytes, url, width, height, fit]);
 
-  if (!source) return <TileImagePlaceholder width={width} height={height} />;
+  if (!sourceOf(bytes, url)) return <TileImagePlaceholder width={width} height={height} />;
   return (
     <Box sx={{ position: "relative", width, height, overflow: "hidden" }}>
       <canvas
