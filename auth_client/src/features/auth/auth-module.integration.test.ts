@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestServer, type TestServer } from "../../../../server/src/testing/start-test-server";
+import { AuthModuleSettings } from "../../core/config/auth-module-settings";
+import { MemoryKeyValueStorage } from "../../test-support/memory-key-value-storage";
+import {
+  apiClientAtom,
+  authActionControllerAtom,
+  buildAuthModuleOverrides,
+  createAuthRegistry,
+  currentUserAtom,
+  discoveryStateAtom,
+  fetchDiscoveryUseCaseAtom,
+  getMeUseCaseAtom,
+  type Registry,
+  secureStorageAtom,
+  sessionCoordinatorAtom,
+  tokenManagerAtom,
+} from "./presentation/registry/auth-module-registry";
+
+describe("the module against the real sign-in service", () => {
+  let server: TestServer;
+  let registry: Registry;
+  const storage = new MemoryKeyValueStorage();
+
+  beforeAll(async () => {
+    // The test server's clock stands still; the module's clock is put at the same instant.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-01T08:00:00.000Z") });
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    server = await startTestServer();
+    registry = createAuthRegistry(
+      buildAuthModuleOverrides({
+        apiBaseUrl: `${server.baseUrl}/auth/`,
+        settings: new AuthModuleSettings(),
+        successCallback: async () => undefined,
+      }),
+    );
+    registry.set(secureStorageAtom, storage);
+  });
+  afterAll(async () => {
+    await server.close();
+    vi.useRealTimers();
+  });
+
+  it("sends a code, signs in with the development code, reads the profile, refreshes and logs out", async () => {
+    const discovery = await registry.get(fetchDiscoveryUseCaseAtom).call();
+    registry.set(discoveryStateAtom, discovery);
+    const tokens = registry.get(tokenManagerAtom);
+    tokens.updateCapabilities(
+      discovery.capabilities.supportsRefreshToken,
+      discovery.capabilities.supportsSingleDeviceLogin,
+    );
+    expect(discovery.capabilities.loginMethodsSupported).toContain("phone_otp");
+
+    const controller = registry.get(authActionControllerAtom);
+    expect(await controller.sendPhoneOtp("۰۹۱۲ ۱۲۳ ۴۵۶۷")).toBe(true);
+    const code = /Development code: (\S+)$/.exec(controller.state.infoMessage ?? "")?.[1];
+    expect(code).toMatch(/^\d+$/);
+
+    expect(
+      await controller.verifyOtp({ mode: "login", code: code ?? "", phoneNumber: "09121234567" }),
+    ).toBe(true);
+    expect(registry.get(sessionCoordinatorAtom).status).toBe("authenticated");
+    expect(registry.get(currentUserAtom)?.phoneNumber).toBe("989121234567");
+    expect(storage.entries.has("refresh_token")).toBe(true);
+
+    const me = await registry.get(getMeUseCaseAtom).call();
+    expect(me.id).toBe(registry.get(currentUserAtom)?.id);
+
+    const before = tokens.tokens;
+    const refreshed = await tokens.refreshTokens();
+    expect(refreshed?.accessToken).toBeTruthy();
+    expect(refreshed?.refreshToken).not.toBe(before?.refreshToken);
+    expect(storage.entries.get("access_token")).toBe(refreshed?.accessToken);
+    expect((await registry.get(getMeUseCaseAtom).call()).id).toBe(me.id);
+
+    await controller.logout();
+    expect(registry.get(sessionCoordinatorAtom).status).toBe("unauthenticated");
+    expect(storage.entries.size).toBe(0);
+    const afterLogout = await registry
+      .get(apiClientAtom)
+      .post(
+        "/api/auth/refresh",
+        { refreshToken: refreshed?.refreshToken },
+        { flags: { skipAuth: true } },
+      )
+      .catch((error: unknown) => error);
+    expect(afterLogout).toMatchObject({ statusCode: 401 });
+  });
+});
