@@ -2,8 +2,8 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { type FormEvent, useState } from "react";
+import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
-import type { AuthModeName } from "../screens/login-layout";
 
 export interface EmailAuthSubmit {
   readonly email: string;
@@ -12,7 +12,7 @@ export interface EmailAuthSubmit {
 }
 
 interface EmailAuthFormProps {
-  mode: AuthModeName;
+  mode: AuthMode;
   isLoading: boolean;
   strings: AuthStrings;
   onSubmit: (values: EmailAuthSubmit) => Promise<void>;

@@ -3,8 +3,8 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
 import { type FormEvent, useState } from "react";
+import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
-import type { AuthModeName } from "../screens/login-layout";
 
 export interface PhoneAuthSubmit {
   /** Already in the one international form the service receives. */
@@ -14,7 +14,7 @@ export interface PhoneAuthSubmit {
 }
 
 interface PhoneAuthFormProps {
-  mode: AuthModeName;
+  mode: AuthMode;
   isLoading: boolean;
   strings: AuthStrings;
   showSignatureField: boolean;

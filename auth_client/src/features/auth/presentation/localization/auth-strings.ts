@@ -1,10 +1,7 @@
 import { type AuthLocale, canonicalLanguageCode } from "auth_client/core/config/auth-locale";
+import { OTP_SENT_MESSAGE, UNEXPECTED_ERROR_MESSAGE } from "../controllers/auth-action-state";
 import { type AuthLocalizationCatalog, emptyCatalog } from "./auth-localization-repository";
 import { builtInEnglishTable } from "./built-in-english-table";
-
-/** The action controller's stand-ins for texts the screens show in the user's language. */
-export const OTP_SENT_MESSAGE = "__otp_sent__";
-export const UNEXPECTED_ERROR_MESSAGE = "__unexpected_error__";
 
 const RIGHT_TO_LEFT_LANGUAGES = new Set(["fa", "ar"]);
 

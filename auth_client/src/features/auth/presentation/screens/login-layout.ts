@@ -1,12 +1,12 @@
 import type { AuthCapabilities } from "auth_client/features/auth/domain/entities/auth-capabilities";
 
-export type AuthModeName = "login" | "register";
+import type { AuthMode } from "../controllers/auth-action-state";
 
 export interface LoginLayoutInput {
   readonly capabilities: AuthCapabilities;
   readonly allowRegistration: boolean;
   readonly forcedAuthMethod: string | undefined;
-  readonly mode: AuthModeName;
+  readonly mode: AuthMode;
   readonly selectedMethod: string | undefined;
 }
 
@@ -16,7 +16,7 @@ export type LoginLayout =
       readonly kind: "methods";
       readonly canLogin: boolean;
       readonly canRegister: boolean;
-      readonly effectiveMode: AuthModeName;
+      readonly effectiveMode: AuthMode;
       /** The methods of the effective mode in the server's order, a forced one appended. */
       readonly methods: readonly string[];
       readonly forced: string | undefined;

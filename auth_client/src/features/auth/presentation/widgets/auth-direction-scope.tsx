@@ -1,8 +1,8 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { type Direction, type Theme, ThemeProvider } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { type Direction, ThemeProvider, useTheme } from "@mui/material/styles";
+import { type ReactNode, useMemo } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 
@@ -19,9 +19,11 @@ const leftToRightCache: EmotionCache = createCache({ key: "authltr", stylisPlugi
 
 export function AuthDirectionScope({ rtl, children }: { rtl: boolean; children: ReactNode }) {
   const direction: Direction = rtl ? "rtl" : "ltr";
+  const host = useTheme();
+  const theme = useMemo(() => ({ ...host, direction }), [host, direction]);
   return (
     <CacheProvider value={rtl ? rightToLeftCache : leftToRightCache}>
-      <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction })}>
+      <ThemeProvider theme={theme}>
         <Box dir={direction} sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
           {children}
         </Box>
