@@ -1,4 +1,4 @@
-import type { Atom, createStore, WritableAtom } from "jotai";
+import type { Atom, WritableAtom } from "jotai";
 import { Listenable } from "platform/listenable/listenable";
 import { AppException } from "../../../../core/errors/app-exception";
 import type { SessionCoordinator } from "../../data/network/session-coordinator";
@@ -14,6 +14,7 @@ import type { PersistSessionUseCase } from "../../domain/usecases/persist-sessio
 import type { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-email-use-case";
 import type { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
 import type { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
+import type { Registry } from "../registry/auth-module-host-entries";
 import {
   AuthActionState,
   type AuthActionStateChange,
@@ -22,7 +23,6 @@ import {
   UNEXPECTED_ERROR_MESSAGE,
 } from "./auth-action-state";
 
-export type Registry = ReturnType<typeof createStore>;
 type Settable<T> = WritableAtom<T, [T], void>;
 
 /** The registry entries the controller reads and writes. */

@@ -1,11 +1,5 @@
-import { type Atom, atom, createStore, type PrimitiveAtom } from "jotai";
+import { type Atom, atom } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import type {
-  AuthModuleHostConfig,
-  AuthSuccessCallback,
-} from "../../../../core/config/auth-module-host-config";
-import { AuthModuleSettings } from "../../../../core/config/auth-module-settings";
-import { EnvConfig } from "../../../../core/config/env-config";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
@@ -32,39 +26,24 @@ import { PersistSessionUseCase } from "../../domain/usecases/persist-session-use
 import { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-email-use-case";
 import { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
 import { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
-import { AuthActionController, type Registry } from "../controllers/auth-action-controller";
+import { AuthActionController } from "../controllers/auth-action-controller";
+import { envConfigAtom, named, type Registry, registryAtom } from "./auth-module-host-entries";
 
 // The module's registry: one jotai store, each entry an atom built on its first read and kept
 // (no entry depends on anything that changes). Observable values are primitive atoms. The
-// three host-supplied entries are lazy primitives that the host writes before the first read.
+// host-supplied entries live apart, so that the app's first screen can make the registry
+// without loading the module itself.
 
-export type { Registry };
-
-function named<T extends Atom<unknown>>(name: string, entry: T): T {
-  entry.debugLabel = name;
-  return entry;
-}
-
-/** The store itself, for entries whose objects write other entries. */
-export const registryAtom = named(
-  "registry",
-  atomWithLazy<Registry>(() => {
-    throw new Error("The auth registry must be made with createAuthRegistry.");
-  }),
-);
-
-export const envConfigAtom = named(
-  "envConfig",
-  atomWithLazy(() => EnvConfig.fromEnvironment()),
-);
-export const authModuleSettingsAtom = named(
-  "authModuleSettings",
-  atomWithLazy(() => new AuthModuleSettings()),
-);
-export const authSuccessHandlerAtom = named(
-  "authSuccessHandler",
-  atomWithLazy<AuthSuccessCallback>(() => async () => undefined),
-);
+export {
+  type AuthModuleOverride,
+  authModuleSettingsAtom,
+  authSuccessHandlerAtom,
+  buildAuthModuleOverrides,
+  createAuthRegistry,
+  envConfigAtom,
+  type Registry,
+  registryAtom,
+} from "./auth-module-host-entries";
 
 /** The device's encrypted store; tests without IndexedDB put another store here first. */
 export const secureStorageAtom = named(
@@ -219,33 +198,3 @@ export const authActionControllerAtom = named(
       ),
   ),
 );
-
-/** One replaced registry entry: the host's value, written before anything reads the entry. */
-export interface AuthModuleOverride<T = unknown> {
-  readonly entry: PrimitiveAtom<T>;
-  readonly value: T;
-}
-
-function override<T>(entry: PrimitiveAtom<T>, value: T): AuthModuleOverride {
-  return { entry, value } as AuthModuleOverride;
-}
-
-/** The host's three replacements, in this order: base address, settings, success callback. */
-export function buildAuthModuleOverrides(config: AuthModuleHostConfig): AuthModuleOverride[] {
-  return [
-    override(envConfigAtom, new EnvConfig(config.apiBaseUrl, config.tokenOrigins)),
-    override(authModuleSettingsAtom, config.settings),
-    override(authSuccessHandlerAtom, config.successCallback),
-  ];
-}
-
-/** The registry for a run, with the host's replacements in place before the first read. */
-export function createAuthRegistry(overrides: readonly AuthModuleOverride[] = []): Registry {
-  const registry = createStore();
-  registry.set(registryAtom, registry);
-  for (const { entry, value } of overrides) {
-    // A function (the callback) goes through an updater so it is stored, not called as one.
-    registry.set(entry, typeof value === "function" ? () => value : value);
-  }
-  return registry;
-}
