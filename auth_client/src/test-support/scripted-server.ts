@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   readonly body?: unknown;
   /** Never answer (for time-outs). */
   readonly hang?: boolean;
+  /** Drop the connection without an answer. */
+  readonly drop?: boolean;
 }
 
 export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -66,6 +68,10 @@ export async function startScriptedServer(
       requests.push(recorded);
       const answer = await server.script(recorded);
       if (answer.hang) return;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
       const isText = typeof answer.body === "string";
       const payload =
         answer.body === undefined ? "" : isText ? String(answer.body) : JSON.stringify(answer.body);

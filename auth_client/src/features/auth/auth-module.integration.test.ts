@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../../server/src/testing/start-test-server";
-import { AuthModuleSettings } from "../../core/config/auth-module-settings";
-import { MemoryKeyValueStorage } from "../../test-support/memory-key-value-storage";
+import type { MemoryKeyValueStorage } from "../../test-support/memory-key-value-storage";
+import { createTestAuthRegistry } from "../../test-support/test-auth-registry";
 import {
   apiClientAtom,
+  appStartupAtom,
   authActionControllerAtom,
-  buildAuthModuleOverrides,
-  createAuthRegistry,
   currentUserAtom,
   discoveryStateAtom,
-  fetchDiscoveryUseCaseAtom,
   getMeUseCaseAtom,
   type Registry,
-  secureStorageAtom,
   sessionCoordinatorAtom,
   tokenManagerAtom,
 } from "./presentation/registry/auth-module-registry";
@@ -20,21 +17,14 @@ import {
 describe("the module against the real sign-in service", () => {
   let server: TestServer;
   let registry: Registry;
-  const storage = new MemoryKeyValueStorage();
+  let storage: MemoryKeyValueStorage;
 
   beforeAll(async () => {
     // The test server's clock stands still; the module's clock is put at the same instant.
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-01T08:00:00.000Z") });
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     server = await startTestServer();
-    registry = createAuthRegistry(
-      buildAuthModuleOverrides({
-        apiBaseUrl: `${server.baseUrl}/auth/`,
-        settings: new AuthModuleSettings(),
-        successCallback: async () => undefined,
-      }),
-    );
-    registry.set(secureStorageAtom, storage);
+    ({ registry, storage } = createTestAuthRegistry(`${server.baseUrl}/auth/`));
   });
   afterAll(async () => {
     await server.close();
@@ -42,14 +32,12 @@ describe("the module against the real sign-in service", () => {
   });
 
   it("sends a code, signs in with the development code, reads the profile, refreshes and logs out", async () => {
-    const discovery = await registry.get(fetchDiscoveryUseCaseAtom).call();
-    registry.set(discoveryStateAtom, discovery);
-    const tokens = registry.get(tokenManagerAtom);
-    tokens.updateCapabilities(
-      discovery.capabilities.supportsRefreshToken,
-      discovery.capabilities.supportsSingleDeviceLogin,
+    await registry.get(appStartupAtom);
+    expect(registry.get(sessionCoordinatorAtom).status).toBe("unauthenticated");
+    expect(registry.get(discoveryStateAtom)?.capabilities.loginMethodsSupported).toContain(
+      "phone_otp",
     );
-    expect(discovery.capabilities.loginMethodsSupported).toContain("phone_otp");
+    const tokens = registry.get(tokenManagerAtom);
 
     const controller = registry.get(authActionControllerAtom);
     expect(await controller.sendPhoneOtp("۰۹۱۲ ۱۲۳ ۴۵۶۷")).toBe(true);
@@ -72,6 +60,13 @@ describe("the module against the real sign-in service", () => {
     expect(refreshed?.refreshToken).not.toBe(before?.refreshToken);
     expect(storage.entries.get("access_token")).toBe(refreshed?.accessToken);
     expect((await registry.get(getMeUseCaseAtom).call()).id).toBe(me.id);
+
+    // A restart finds the session the sign-in stored.
+    const restarted = createTestAuthRegistry(`${server.baseUrl}/auth/`);
+    for (const [key, value] of storage.entries) restarted.storage.entries.set(key, value);
+    await restarted.registry.get(appStartupAtom);
+    expect(restarted.registry.get(sessionCoordinatorAtom).status).toBe("authenticated");
+    expect(restarted.registry.get(currentUserAtom)?.id).toBe(me.id);
 
     await controller.logout();
     expect(registry.get(sessionCoordinatorAtom).status).toBe("unauthenticated");

@@ -1,5 +1,5 @@
 import { type Atom, atom } from "jotai";
-import { atomWithLazy } from "jotai/utils";
+import { atomWithLazy, atomWithRefresh } from "jotai/utils";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
@@ -27,6 +27,7 @@ import { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-em
 import { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
 import { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
 import { AuthActionController } from "../controllers/auth-action-controller";
+import { authLocalizationCatalogAtom } from "../localization/auth-localization-atoms";
 import { envConfigAtom, named, type Registry, registryAtom } from "./auth-module-host-entries";
 
 // The module's registry: one jotai store, each entry an atom built on its first read and kept
@@ -197,4 +198,45 @@ export const authActionControllerAtom = named(
         },
       ),
   ),
+);
+
+/**
+ * Restores a saved session: translations loaded, the service's capabilities fetched and passed
+ * on, then the stored tokens checked against the service. A failure before the stored tokens
+ * are in use fails the task; any failure while checking them ends the stored session instead.
+ */
+export async function runAppStartup(registry: Registry): Promise<void> {
+  await registry.get(authLocalizationCatalogAtom);
+  const discovery = await registry.get(fetchDiscoveryUseCaseAtom).call();
+  registry.set(discoveryStateAtom, discovery);
+  const { capabilities } = discovery;
+  const tokenManager = registry.get(tokenManagerAtom);
+  tokenManager.updateCapabilities(
+    capabilities.supportsRefreshToken,
+    capabilities.supportsSingleDeviceLogin,
+  );
+  await tokenManager.hydrate();
+  const stored = await registry.get(getPersistedTokensUseCaseAtom).call();
+  const coordinator = registry.get(sessionCoordinatorAtom);
+  if (!stored) {
+    coordinator.markUnauthenticated();
+    return;
+  }
+  await tokenManager.setTokens(stored);
+  try {
+    registry.set(currentUserAtom, await registry.get(getMeUseCaseAtom).call());
+    if (capabilities.supportsRoleBasedAuthorization) {
+      registry.set(rolesAtom, await registry.get(getMyRolesUseCaseAtom).call());
+    }
+    coordinator.markAuthenticated();
+  } catch {
+    // Whatever went wrong, the stored session cannot be trusted: the login screen says why.
+    await tokenManager.invalidateSession();
+  }
+}
+
+/** The start-up task, run when the sign-in entry screen first reads it; refreshing runs it again. */
+export const appStartupAtom = named(
+  "appStartup",
+  atomWithRefresh((get) => runAppStartup(get(registryAtom))),
 );
