@@ -1,0 +1,314 @@
+import { Listenable } from "platform/listenable/listenable";
+import type { AddTileParams } from "../../domain/entities/add-tile-params";
+import type { Tile } from "../../domain/entities/tile";
+import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
+import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
+import { TileCatalogException } from "../../domain/errors/tile-catalog-exception";
+import type { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
+import type { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
+import type { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
+import type { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
+import type { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
+
+export const GENERAL_FAILURE_MESSAGE = "مشکلی در دریافت اطلاعات پیش آمد. لطفاً دوباره تلاش کنید.";
+export const SEARCH_REFRESH_DELAY_MS = 350;
+const SIZE_TOLERANCE_CM = 0.0001;
+
+export interface TileCatalogUseCases {
+  readonly addTileUseCase: AddTileUseCase;
+  readonly deleteTileUseCase: DeleteTileUseCase;
+  readonly getTileFilterOptionsUseCase: GetTileFilterOptionsUseCase;
+  readonly getTilesUseCase: GetTilesUseCase;
+  readonly searchTilesUseCase: SearchTilesUseCase;
+}
+
+/**
+ * The catalogue's whole state for the life of the app: tiles loaded page by page, the filter in
+ * force, the filter choices, what is loading or being deleted, and the last failure's message.
+ * Listeners are notified after every change a screen must show.
+ *
+ * Refreshes may overlap (the search timer firing while filters are applied): each refresh opens
+ * a new generation, and pages of an older generation are dropped when they arrive, so the lists
+ * end with the latest criteria's pages once.
+ */
+export class TileCatalogController extends Listenable {
+  private allTileList: readonly Tile[] = Object.freeze([]);
+  private visibleTileList: readonly Tile[] = Object.freeze([]);
+  private currentCriteria = new TileFilterCriteria();
+  private options: TileFilterOptions | null = null;
+  private refreshRunning = false;
+  private uploadsRunning = 0;
+  private loadingMore = false;
+  private initialized = false;
+  private nextPageExists = true;
+  private lastPage = 0;
+  private error: string | null = null;
+  private readonly deletingTileIds = new Set<string>();
+  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+  /** The running further-page load, so that a stale one cannot end a newer one's guard. */
+  private activeLoadMore: object | null = null;
+  private disposed = false;
+
+  constructor(private readonly useCases: TileCatalogUseCases) {
+    super();
+  }
+
+  /** The tiles to show: the loaded ones after the local search and filters. */
+  get tiles(): readonly Tile[] {
+    return this.visibleTileList;
+  }
+
+  get allTiles(): readonly Tile[] {
+    return this.allTileList;
+  }
+
+  /** True when tiles are loaded, even if the search and filters hide all of them. */
+  get hasTiles(): boolean {
+    return this.allTileList.length > 0;
+  }
+
+  get criteria(): TileFilterCriteria {
+    return this.currentCriteria;
+  }
+
+  get activeFilterCount(): number {
+    return this.currentCriteria.activeFilterCount;
+  }
+
+  get filterOptions(): TileFilterOptions | null {
+    return this.options;
+  }
+
+  /** A refresh or an upload is running. */
+  get isLoading(): boolean {
+    return this.refreshRunning || this.uploadsRunning > 0;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.loadingMore;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get hasNextPage(): boolean {
+    return this.nextPageExists;
+  }
+
+  /** The number of the last page loaded; 0 before the first. */
+  get currentPage(): number {
+    return this.lastPage;
+  }
+
+  /** The last failure's message, in Persian. */
+  get errorMessage(): string | null {
+    return this.error;
+  }
+
+  isDeletingTile(id: string): boolean {
+    return this.deletingTileIds.has(id);
+  }
+
+  /** Starts the first load, once; later calls do nothing. */
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    await this.refresh();
+  }
+
+  /** Drops everything loaded and loads page 1 under the criteria. Failures land in `errorMessage`. */
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.refreshRunning = true;
+    this.notify();
+    this.clearError();
+    this.lastPage = 0;
+    this.nextPageExists = true;
+    this.allTileList = Object.freeze([]);
+    this.visibleTileList = Object.freeze([]);
+    this.loadingMore = false;
+    this.activeLoadMore = null;
+    try {
+      await this.loadNextPage(generation);
+    } catch (error) {
+      if (this.isCurrent(generation)) this.fail(error);
+    } finally {
+      if (this.isCurrent(generation)) {
+        this.refreshRunning = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Loads the next page unless one is loading, a refresh or upload runs, or paging has ended. */
+  async loadMoreTiles(): Promise<void> {
+    if (!this.nextPageExists || this.isLoading || this.loadingMore) return;
+    const token = {};
+    const generation = this.generation;
+    this.activeLoadMore = token;
+    this.loadingMore = true;
+    this.notify();
+    try {
+      await this.loadNextPage(generation);
+    } catch (error) {
+      if (this.isCurrent(generation)) this.fail(error);
+    } finally {
+      if (this.activeLoadMore === token && !this.disposed) {
+        this.activeLoadMore = null;
+        this.loadingMore = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Takes a new search text; the list refreshes 350 ms after the last keystroke. */
+  updateQuery(text: string): void {
+    this.currentCriteria = this.currentCriteria.copyWith({ query: text }).normalized();
+    this.notify();
+    this.cancelSearchDebounce();
+    this.searchDebounce = setTimeout(() => {
+      this.searchDebounce = null;
+      void this.refresh();
+    }, SEARCH_REFRESH_DELAY_MS);
+  }
+
+  clearQuery(): void {
+    this.updateQuery("");
+  }
+
+  /** Takes new criteria and refreshes at once. */
+  async applyFilters(criteria: TileFilterCriteria): Promise<void> {
+    this.currentCriteria = criteria.normalized();
+    await this.refresh();
+  }
+
+  /** The filter choices, fetched the first time; a failure is kept nowhere, so a later call retries. */
+  async loadFilterOptions(): Promise<TileFilterOptions> {
+    if (this.options) return this.options;
+    try {
+      const options = await this.useCases.getTileFilterOptionsUseCase.call();
+      this.options = options;
+      return options;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
+  }
+
+  /** Uploads a tile and lists it first, whatever page it would fall on. */
+  async addTile(params: AddTileParams): Promise<Tile> {
+    this.uploadsRunning += 1;
+    this.notify();
+    this.clearError();
+    try {
+      const created = await this.useCases.addTileUseCase.call(params);
+      if (!this.disposed) {
+        this.allTileList = Object.freeze([
+          created,
+          ...this.allTileList.filter((tile) => tile.id !== created.id),
+        ]);
+        this.applySearch();
+        this.notify();
+      }
+      return created;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    } finally {
+      this.uploadsRunning -= 1;
+      this.notify();
+    }
+  }
+
+  /** Deletes a tile; a second delete of a tile already being deleted is ignored. */
+  async deleteTile(id: string): Promise<void> {
+    const trimmed = id.trim();
+    if (trimmed === "" || this.deletingTileIds.has(trimmed)) return;
+    this.deletingTileIds.add(trimmed);
+    this.clearError();
+    this.notify();
+    try {
+      await this.useCases.deleteTileUseCase.call(trimmed);
+      if (!this.disposed) {
+        this.allTileList = Object.freeze(this.allTileList.filter((tile) => tile.id !== trimmed));
+        this.applySearch();
+        this.notify();
+      }
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    } finally {
+      this.deletingTileIds.delete(trimmed);
+      this.notify();
+    }
+  }
+
+  /** Cancels the pending search refresh and stops notifying; nothing that arrives later lands. */
+  dispose(): void {
+    this.cancelSearchDebounce();
+    this.disposed = true;
+  }
+
+  private async loadNextPage(generation: number): Promise<void> {
+    const { query, tileType, glazeType, width, height } = this.currentCriteria;
+    const page = await this.useCases.getTilesUseCase.call({
+      pageNumber: this.lastPage + 1,
+      query,
+      tileType,
+      glazeType,
+      width,
+      height,
+    });
+    if (!this.isCurrent(generation)) return;
+    this.lastPage = page.pageNumber;
+    this.nextPageExists = page.hasNextPage;
+    this.allTileList = Object.freeze([...this.allTileList, ...page.items]);
+    this.applySearch();
+    this.notify();
+  }
+
+  private applySearch(): void {
+    const found = this.useCases.searchTilesUseCase.call(
+      this.currentCriteria.query,
+      this.allTileList,
+    );
+    this.visibleTileList = Object.freeze(found.filter((tile) => this.matchesActiveFilters(tile)));
+  }
+
+  private matchesActiveFilters(tile: Tile): boolean {
+    const { tileType, glazeType, width, height } = this.currentCriteria;
+    if (tileType !== null && tile.tileType.trim() !== tileType.trim()) return false;
+    if (glazeType !== null && tile.glazeType.trim() !== glazeType.trim()) return false;
+    if (width !== null && height !== null) {
+      if (Math.abs(tile.width - width) > SIZE_TOLERANCE_CM) return false;
+      if (Math.abs(tile.height - height) > SIZE_TOLERANCE_CM) return false;
+    }
+    return true;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  private fail(error: unknown): void {
+    if (this.disposed) return;
+    this.error = error instanceof TileCatalogException ? error.message : GENERAL_FAILURE_MESSAGE;
+    this.notify();
+  }
+
+  private clearError(): void {
+    this.error = null;
+  }
+
+  private cancelSearchDebounce(): void {
+    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}
