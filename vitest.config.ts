@@ -45,7 +45,17 @@ export default defineConfig({
         // Dependencies reached only from workers are not found by the first scan; a late
         // discovery reloads the page in the middle of a run.
         optimizeDeps: {
-          include: ["comlink", "fast-bmp", "gifenc", "utif"],
+          include: [
+            "comlink",
+            "fast-bmp",
+            "gifenc",
+            "utif",
+            "axios",
+            "jotai",
+            "jotai/utils",
+            "idb-keyval",
+            "temporal-polyfill",
+          ],
           // Crawl every screen up front: a dependency found mid-run is bundled again with a
           // second copy of React, and the tests that render it fail.
           entries: ["{platform,auth_client,app}/src/**/*.tsx"],
