@@ -53,45 +53,40 @@ function coverage(sourceLength: number, targetLength: number): Coverage {
 
 function averageRows(image: RgbaImage, width: number): Float64Array {
   const { data, width: sourceWidth, height } = image;
-  const cover = coverage(sourceWidth, width);
+  const { first, last, firstWeight, lastWeight, innerWeight } = coverage(sourceWidth, width);
   const out = new Float64Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     const rowStart = y * sourceWidth * 4;
     const outRow = y * width * 4;
     for (let i = 0; i < width; i++) {
-      const from = cover.first[i];
-      const to = cover.last[i];
+      const from = first[i];
+      const to = last[i];
+      // Whole pixels inside the span are summed as integers and weighted once.
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      let p = rowStart + from * 4;
-      let w = cover.firstWeight[i];
-      r += data[p] * w;
-      g += data[p + 1] * w;
-      b += data[p + 2] * w;
-      a += data[p + 3] * w;
-      w = cover.innerWeight;
-      for (let x = from + 1; x < to; x++) {
-        p += 4;
-        r += data[p] * w;
-        g += data[p + 1] * w;
-        b += data[p + 2] * w;
-        a += data[p + 3] * w;
+      const tail = rowStart + to * 4;
+      for (let p = rowStart + (from + 1) * 4; p < tail; p += 4) {
+        r += data[p];
+        g += data[p + 1];
+        b += data[p + 2];
+        a += data[p + 3];
       }
-      if (to > from) {
-        p = rowStart + to * 4;
-        w = cover.lastWeight[i];
-        r += data[p] * w;
-        g += data[p + 1] * w;
-        b += data[p + 2] * w;
-        a += data[p + 3] * w;
-      }
+      const head = rowStart + from * 4;
+      const wf = firstWeight[i];
       const o = outRow + i * 4;
-      out[o] = r;
-      out[o + 1] = g;
-      out[o + 2] = b;
-      out[o + 3] = a;
+      out[o] = data[head] * wf + r * innerWeight;
+      out[o + 1] = data[head + 1] * wf + g * innerWeight;
+      out[o + 2] = data[head + 2] * wf + b * innerWeight;
+      out[o + 3] = data[head + 3] * wf + a * innerWeight;
+      if (to > from) {
+        const wl = lastWeight[i];
+        out[o] += data[tail] * wl;
+        out[o + 1] += data[tail + 1] * wl;
+        out[o + 2] += data[tail + 2] * wl;
+        out[o + 3] += data[tail + 3] * wl;
+      }
     }
   }
   return out;
