@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { AuthModuleSettings } from "auth_client/core/config/auth-module-settings";
+import { MemoryKeyValueStorage } from "auth_client/test-support/memory-key-value-storage";
+import { scriptedAuthService, sessionFor } from "auth_client/test-support/scripted-auth-service";
+import {
+  appSignInSettings,
+  openSignIn,
+  type SignInHarness,
+} from "auth_client/test-support/sign-in-harness";
+import { afterEach, describe, expect, it } from "vitest";
+import { sessionCoordinatorAtom } from "../registry/auth-module-registry";
+
+let harness: SignInHarness | undefined;
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+const english = { languageCode: "en", countryCode: "US" };
+
+function settingsWith(changes: ConstructorParameters<typeof AuthModuleSettings>[0]) {
+  return new AuthModuleSettings({
+    hostThemeConfigured: true,
+    appName: "Vellora",
+    logoBuilder: () => null,
+    enabledLocales: [english],
+    initialLocale: english,
+    ...changes,
+  });
+}
+
+async function goBack() {
+  const popped = new Promise((resolve) =>
+    window.addEventListener("popstate", resolve, { once: true }),
+  );
+  history.back();
+  await popped;
+}
+
+const methodChips = () => document.querySelectorAll('[data-testid^="method_"]');
+
+describe("AuthEntryScreen", () => {
+  it("lists the host's configuration problems and signs nobody in", async () => {
+    harness = await openSignIn(scriptedAuthService(), { settings: new AuthModuleSettings() });
+    expect(await screen.findByText("Auth module configuration is incomplete")).toBeInTheDocument();
+    expect(screen.getByText("Configure required values from the host app.")).toBeInTheDocument();
+    expect(screen.getAllByText(/^- /).map((line) => line.textContent)).toEqual([
+      "- Host theme is not configured. You must pass your main app theme to the auth module.",
+      "- App name is missing. Set appName in AuthModuleSettings from the main project.",
+      "- App logo is missing. Set logoBuilder in AuthModuleSettings from the main project.",
+    ]);
+    expect(harness.requests()).toEqual([]);
+  });
+
+  it("shows a failed start-up with its error and runs it again on retry", async () => {
+    let broken = true;
+    harness = await openSignIn(
+      scriptedAuthService(
+        {},
+        {
+          "GET /.well-known/openid-configuration": () =>
+            broken
+              ? { body: { issuer: "no capabilities" } }
+              : { body: { auth_service_capabilities: {} } },
+        },
+      ),
+      { settings: settingsWith({}) },
+    );
+    const failure = await screen.findByRole("alert");
+    expect(failure.textContent).toMatch(/^Startup failed: Unexpected auth server response \(/);
+    broken = false;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(
+      await screen.findByText("No authentication methods are enabled by server discovery."),
+    ).toBeInTheDocument();
+  });
+
+  it("closes itself through the host's callback once a stored session is restored", async () => {
+    const storage = new MemoryKeyValueStorage();
+    const stored = sessionFor("989120000000");
+    storage.entries.set("access_token", stored.accessToken);
+    storage.entries.set("access_token_expires_at", stored.expiresAtUtc);
+    storage.entries.set("refresh_token", stored.refreshToken);
+    storage.entries.set("refresh_token_expires_at", stored.refreshTokenExpiresAtUtc);
+    harness = await openSignIn(scriptedAuthService(), { storage });
+    await waitFor(() => expect(harness?.successCalls).toHaveLength(1));
+    await waitFor(() => expect(harness?.navigator.canPop()).toBe(false));
+    expect(harness.successCalls[0]).toBe(harness.navigator);
+  });
+});
+
+describe("LoginScreen", () => {
+  it("with this app's settings offers the language and the phone field only, in Persian", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    const phone = await screen.findByTestId("phone_field");
+    expect(screen.getByTestId("host_logo")).toBeInTheDocument();
+    expect(screen.getAllByText("Vellora").length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId("send_otp_button")).toHaveTextContent("ارسال کد");
+    expect(phone.closest("[dir]")).toHaveAttribute("dir", "ltr");
+    expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "rtl");
+    expect(screen.queryByRole("group")).toBeNull();
+    expect(methodChips()).toHaveLength(0);
+    for (const id of ["email_field", "phone_fullname_field", "signature_field"]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+
+    fireEvent.mouseDown(screen.getByTestId("language_dropdown_fa"));
+    const options = within(await screen.findByRole("listbox")).getAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(["فارسی", "English"]);
+    fireEvent.click(options[1]);
+    expect(await screen.findByTestId("language_dropdown_en")).toBeInTheDocument();
+    expect(screen.getByTestId("send_otp_button")).toHaveTextContent("Send OTP");
+    expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("shows the forced phone form while the server lists only e-mail sign-in", async () => {
+    harness = await openSignIn(
+      scriptedAuthService({ login: ["email_password"], registration: [] }),
+      {
+        settings: settingsWith({ forcedAuthMethod: "phone_otp", allowRegistration: false }),
+      },
+    );
+    expect(await screen.findByTestId("phone_field")).toBeInTheDocument();
+    expect(screen.queryByTestId("email_field")).toBeNull();
+    expect(methodChips()).toHaveLength(0);
+  });
+
+  it("registers without a mode selector when the server lists registration methods only", async () => {
+    harness = await openSignIn(scriptedAuthService({ login: [], registration: ["phone_otp"] }), {
+      settings: settingsWith({}),
+    });
+    expect(await screen.findByTestId("phone_fullname_field")).toBeInTheDocument();
+    expect(screen.queryByRole("group")).toBeNull();
+  });
+
+  it("selects the new mode's first method when the mode changes", async () => {
+    harness = await openSignIn(
+      scriptedAuthService({
+        login: ["email_password", "phone_otp"],
+        registration: ["email_password", "phone_otp"],
+      }),
+      { settings: settingsWith({}) },
+    );
+    fireEvent.click(await screen.findByTestId("method_phone_otp"));
+    expect(await screen.findByTestId("phone_field")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Register" }));
+    expect(await screen.findByTestId("fullname_field")).toBeInTheDocument();
+    expect(screen.getByTestId("method_email_password")).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByTestId("email_submit_button")).toHaveTextContent("Create account");
+  });
+
+  it("sends a number typed in Persian digits normalised, and back from the code screen signs nobody in", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    fireEvent.change(await screen.findByTestId("phone_field"), {
+      target: { value: "۰۹۱۲۰۰۰۰۰۰۰" },
+    });
+    fireEvent.click(screen.getByTestId("send_otp_button"));
+    expect(await screen.findByTestId("otp_code_field")).toBeInTheDocument();
+    const sent = harness.requests().find((r) => r.url === "/api/auth/phone/send-otp");
+    expect(sent?.json).toEqual({ phoneNumber: "989120000000" });
+    expect(
+      await screen.findByText("OTP sent successfully. Development code: 123456"),
+    ).toBeInTheDocument();
+
+    await act(goBack);
+    await waitFor(() => expect(screen.queryByTestId("otp_code_field")).toBeNull());
+    expect(harness.successCalls).toEqual([]);
+    expect(screen.getByTestId("phone_field")).toBeInTheDocument();
+  });
+
+  it("signs in with the code, then closes the sign-in pages through the host's callback once", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    fireEvent.change(await screen.findByTestId("phone_field"), {
+      target: { value: "09120000000" },
+    });
+    fireEvent.click(screen.getByTestId("send_otp_button"));
+    fireEvent.change(await screen.findByTestId("otp_code_field"), { target: { value: "۱۲۳۴۵۶" } });
+    fireEvent.click(screen.getByTestId("verify_otp_button"));
+
+    await waitFor(() => expect(harness?.navigator.canPop()).toBe(false));
+    expect(harness.successCalls).toHaveLength(1);
+    expect(screen.getByText("home")).toBeInTheDocument();
+    const login = harness.requests().find((r) => r.url === "/api/auth/phone/login");
+    expect(login?.json).toEqual({ phoneNumber: "989120000000", otpCode: "123456" });
+    expect(harness.storage.entries.get("access_token")).toBe("access-1");
+  });
+
+  it("shows the service's error in the snack bar and keeps the form usable", async () => {
+    harness = await openSignIn(
+      scriptedAuthService(
+        {},
+        {
+          "POST /api/auth/phone/send-otp": () => ({
+            status: 400,
+            body: { message: "This phone number is not valid." },
+          }),
+        },
+      ),
+      { settings: settingsWith({ forcedAuthMethod: "phone_otp" }) },
+    );
+    fireEvent.change(await screen.findByTestId("phone_field"), {
+      target: { value: "09120000000" },
+    });
+    fireEvent.click(screen.getByTestId("send_otp_button"));
+    expect(await screen.findByText("This phone number is not valid.")).toBeInTheDocument();
+    expect(screen.queryByTestId("otp_code_field")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId("send_otp_button")).toBeEnabled());
+  });
+
+  it("shows why a session ended, once, when the coordinator hands it over", async () => {
+    const message = "Your session has expired. Please sign in again.";
+    harness = await openSignIn(scriptedAuthService());
+    await screen.findByTestId("phone_field");
+    const coordinator = harness.store.get(sessionCoordinatorAtom);
+    act(() => coordinator.markUnauthenticated(message));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(coordinator.consumeLogoutMessage()).toBeUndefined();
+  });
+});
+
+describe("this app's settings", () => {
+  it("pass the module's own check", () => {
+    expect(appSignInSettings.validate()).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { useNavigator, useRoute } from "platform/navigation/navigation-context";
+import { useEffect, useRef } from "react";
+import type { AuthActionController } from "../controllers/auth-action-controller";
+import type { AuthStrings } from "../localization/auth-strings";
+import { isTopRoute } from "./top-route";
+
+/**
+ * Shows the controller's new error and then its new information message in the snack bar, in
+ * the current language. Only the screen the user sees speaks, so a message is shown once even
+ * while the code screen covers the login screen; a message left from an earlier visit stays quiet.
+ */
+export function useActionMessages(controller: AuthActionController, strings: AuthStrings): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latestStrings = useRef(strings);
+  latestStrings.current = strings;
+
+  useEffect(() => {
+    let shownError = controller.state.errorMessage;
+    let shownInfo = controller.state.infoMessage;
+    return controller.subscribe(() => {
+      const { errorMessage, infoMessage } = controller.state;
+      const speaking = isTopRoute(navigator, route.id);
+      if (errorMessage !== shownError) {
+        shownError = errorMessage;
+        if (errorMessage && speaking) {
+          navigator.showSnackBar(latestStrings.current.resolveActionMessage(errorMessage));
+        }
+      }
+      if (infoMessage !== shownInfo) {
+        shownInfo = infoMessage;
+        if (infoMessage && speaking) {
+          navigator.showSnackBar(latestStrings.current.resolveActionMessage(infoMessage));
+        }
+      }
+    });
+  }, [controller, navigator, route.id]);
+}
