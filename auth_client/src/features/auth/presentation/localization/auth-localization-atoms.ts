@@ -3,7 +3,7 @@ import type { AuthModuleSettings } from "auth_client/core/config/auth-module-set
 import { atom } from "jotai";
 import { atomWithLazy, atomWithRefresh, unwrap } from "jotai/utils";
 import { AssetBundle } from "platform/assets/asset-bundle";
-import { authModuleSettingsAtom } from "../registry/auth-module-registry";
+import { authModuleSettingsAtom } from "../registry/auth-module-host-entries";
 import { AuthLocalizationRepository, emptyCatalog } from "./auth-localization-repository";
 import { AuthStrings } from "./auth-strings";
 import { distinctEnabledLocales } from "./enabled-locales";

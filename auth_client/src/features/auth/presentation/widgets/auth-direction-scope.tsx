@@ -17,14 +17,25 @@ const rightToLeftCache: EmotionCache = createCache({
 });
 const leftToRightCache: EmotionCache = createCache({ key: "authltr", stylisPlugins: [prefixer] });
 
-export function AuthDirectionScope({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+interface AuthDirectionScopeProps {
+  rtl: boolean;
+  /** The language of the texts inside, for screen readers and fonts. */
+  lang?: string;
+  children: ReactNode;
+}
+
+export function AuthDirectionScope({ rtl, lang, children }: AuthDirectionScopeProps) {
   const direction: Direction = rtl ? "rtl" : "ltr";
   const host = useTheme();
   const theme = useMemo(() => ({ ...host, direction }), [host, direction]);
   return (
     <CacheProvider value={rtl ? rightToLeftCache : leftToRightCache}>
       <ThemeProvider theme={theme}>
-        <Box dir={direction} sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <Box
+          dir={direction}
+          lang={lang}
+          sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+        >
           {children}
         </Box>
       </ThemeProvider>

@@ -29,7 +29,7 @@ export function AuthPageScaffold({ title, strings, children }: AuthPageScaffoldP
   const rtl = strings.isRtl;
   const BackIcon = rtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <AuthDirectionScope rtl={rtl}>
+    <AuthDirectionScope rtl={rtl} lang={strings.languageCode}>
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           {route.kind !== "home" && (
