@@ -2,6 +2,7 @@ import { Listenable } from "platform/listenable/listenable";
 import { debugLog } from "platform/log/debug-log";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
 import { TileCatalogException } from "../../domain/errors/tile-catalog-exception";
+import type { TileCatalogController } from "../controllers/tile-catalog-controller";
 import type { CropRect } from "../cropping/crop-rect";
 import { fileNameFromPath, parseDecimal, validateNumber, validateRequired } from "./add-tile-form";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
@@ -16,9 +17,7 @@ export const FALLBACK_UPLOAD_NAME = "tile-upload.png";
 export type AddTileField = "name" | "tileType" | "glazeType" | "width" | "length" | "description";
 
 /** The part of the catalogue controller the sheet adds tiles through. */
-export interface TileAdder {
-  addTile(params: AddTileParams): Promise<unknown>;
-}
+export type TileAdder = Pick<TileCatalogController, "addTile">;
 
 /** The platform and navigation the sheet relies on. */
 export interface AddTileSheetServices {

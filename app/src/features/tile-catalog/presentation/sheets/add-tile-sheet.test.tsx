@@ -4,8 +4,9 @@ import { Navigator } from "platform/navigation/navigator";
 import { describe, expect, it, vi } from "vitest";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
 import { TileServerUnavailableException } from "../../domain/errors/tile-catalog-exception";
+import { makeTile } from "../../testing/tile-fixtures";
 import { AddTileSheet } from "./add-tile-sheet";
-import type { AddTileSheetServices } from "./add-tile-sheet-state";
+import type { AddTileSheetServices, TileAdder } from "./add-tile-sheet-state";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 import type { TileImageCropperResult } from "./tile-image-cropper-sheet-state";
 
@@ -18,11 +19,11 @@ const CONFIRMED: TileImageCropperResult = {
   savedPath: "/vellora_crops/IMG_2041_cropped_1766190000000001.JPG",
 };
 
-type AddTile = (params: AddTileParams) => Promise<unknown>;
+type AddTile = TileAdder["addTile"];
 
 function setUp(
   overrides: Partial<AddTileSheetServices> = {},
-  addTile = vi.fn<AddTile>(async () => ({})),
+  addTile = vi.fn<AddTile>(async () => makeTile()),
 ) {
   const services: AddTileSheetServices = {
     pickImage: vi.fn(async () => new File([PICKED], "IMG_2041.JPG", { type: "image/jpeg" })),
@@ -195,7 +196,9 @@ describe("AddTileSheet", () => {
 
   it("disables the photo and the buttons while the upload runs", async () => {
     let finish: () => void = () => {};
-    const addTile = vi.fn<AddTile>(() => new Promise<void>((resolve) => (finish = resolve)));
+    const addTile = vi.fn<AddTile>(
+      () => new Promise((resolve) => (finish = () => resolve(makeTile()))),
+    );
     const { closed } = setUp({}, addTile);
     await pickPhoto();
     fillValidForm();
