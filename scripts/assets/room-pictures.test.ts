@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { GenerateTilePreviewUseCase } from "app/features/tile-catalog/domain/preview/generate-tile-preview-use-case";
+import { PreviewSpaceType } from "app/features/tile-catalog/domain/preview/preview-space-type";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { MAX_PICTURE_BYTES, roomPictureSets } from "./rooms";
@@ -15,6 +17,7 @@ import {
   type Quad,
   RESTROOM_SCENE,
   type RoomScene,
+  roomScene,
 } from "./rooms/scenes";
 
 const images = fileURLToPath(new URL("../../app/public/assets/images/", import.meta.url));
@@ -63,16 +66,6 @@ function gridIn(quad: Quad, scene: RoomScene, steps = 12): Point[] {
     }
   }
   return out;
-}
-
-/** Sorts four corners the way the preview reads a layout: by y, then x; the smaller x of each pair is its left. */
-function quadFromLayoutPoints(points: Array<{ x: number; y: number }>): Quad {
-  expect(points).toHaveLength(4);
-  const sorted = [...points].sort((a, b) => a.y - b.y || a.x - b.x);
-  const [t0, t1, b0, b1] = sorted;
-  const [tl, tr] = t0.x <= t1.x ? [t0, t1] : [t1, t0];
-  const [bl, br] = b0.x <= b1.x ? [b0, b1] : [b1, b0];
-  return [tl, tr, br, bl];
 }
 
 describe("room pictures", () => {
@@ -184,16 +177,27 @@ describe("room pictures", () => {
 
 describe("facade layout", () => {
   const layout = JSON.parse(readFileSync(layoutFile, "utf8"));
+  const readShipped = async (path: string): Promise<string> =>
+    readFileSync(fileURLToPath(new URL(`../../app/public/${path}`, import.meta.url)), "utf8");
 
-  it("gives the picture's size and four corners for each surface, matching the background", async () => {
+  it("reads with the preview's scene generator into the corners the facade is drawn to", async () => {
+    const scene = await new GenerateTilePreviewUseCase(readShipped).call(PreviewSpaceType.facade, {
+      width: 60,
+      height: 60,
+    });
     const meta = await sharp(`${images}back-facade.png`).metadata();
-    expect(layout.imageSize.width / layout.imageSize.height).toBe(
-      (meta.width ?? 0) / (meta.height ?? 1),
+    expect(scene.aspectRatio).toBe((meta.width ?? 0) / (meta.height ?? 1));
+    const read = roomScene("facade", scene, ["mainFacade", "door", "floor"]);
+    expect(read.surfaces.map((s) => [s.key, s.projection])).toEqual(
+      FACADE_SCENE.surfaces.map((s) => [s.key, s.projection]),
     );
+    read.surfaces.forEach((surface, i) => {
+      surface.quad.forEach((corner, j) => {
+        expect(corner.x).toBeCloseTo(FACADE_SCENE.surfaces[i].quad[j].x, 6);
+        expect(corner.y).toBeCloseTo(FACADE_SCENE.surfaces[i].quad[j].y, 6);
+      });
+    });
     expect(Object.keys(layout).sort()).toEqual(["door", "floor", "imageSize", "mainFacade"]);
-    for (const surface of FACADE_SCENE.surfaces) {
-      expect(quadFromLayoutPoints(layout[surface.key])).toEqual(surface.quad);
-    }
   });
 
   it("stacks the door frame inside the facade and the floor right under it", () => {
@@ -202,6 +206,7 @@ describe("facade layout", () => {
     expect(door[1].x).toBeLessThan(main[1].x);
     expect(door[3].y).toBe(main[3].y);
     expect(floor[0].y).toBe(main[3].y);
+    expect(floor[3].y).toBeGreaterThanOrEqual(FACADE_SCENE.height);
   });
 });
 

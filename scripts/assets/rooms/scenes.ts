@@ -1,6 +1,11 @@
+import { GenerateTilePreviewUseCase } from "app/features/tile-catalog/domain/preview/generate-tile-preview-use-case";
+import { PreviewSpaceType } from "app/features/tile-catalog/domain/preview/preview-space-type";
+import type { TilePreviewScene } from "app/features/tile-catalog/domain/preview/tile-preview-scene";
+import type { TileSurfaceProjection } from "app/features/tile-catalog/domain/preview/tile-surface-projection";
+import { quadCorners } from "app/features/tile-catalog/domain/preview/tile-surface-quad";
 import type { Point } from "./geometry";
 
-export type Projection = "front" | "floor" | "leftWall" | "rightWall";
+export type Projection = TileSurfaceProjection;
 
 /** Corners in picture pixels: top-left, top-right, bottom-right, bottom-left. */
 export type Quad = [Point, Point, Point, Point];
@@ -24,93 +29,51 @@ export interface RoomScene {
   surfaces: SceneSurface[];
 }
 
-const q = (...c: Array<[number, number]>): Quad => c.map(([x, y]) => ({ x, y })) as Quad;
+const PICTURE_WIDTH = 1024;
+/** Only the tile's size reaches the scene, and no corner depends on it. */
+const ANY_TILE = { width: 60, height: 60 };
+const builtIn = new GenerateTilePreviewUseCase(() =>
+  Promise.reject(new Error("The built-in rooms read no file.")),
+);
 
-/** The built-in corners that the preview lays tiles on; the pictures are drawn to match them. */
-export const BATHROOM_SCENE: RoomScene = {
-  name: "bathroom",
-  width: 1024,
-  height: 1536,
-  surfaces: [
-    {
-      key: "mainWall",
-      projection: "front",
-      main: true,
-      widthCm: 240,
-      heightCm: 176.90885,
-      quad: q([115, 332], [869, 332], [872, 890], [115, 872]),
-    },
-    {
-      key: "sideWall",
-      projection: "leftWall",
-      main: false,
-      widthCm: 150,
-      heightCm: 250,
-      quad: q([-1, 253], [115, 332], [115, 872], [-1, 960]),
-    },
-    {
-      key: "floor",
-      projection: "floor",
-      main: true,
-      widthCm: 240,
-      heightCm: 180,
-      quad: q([115, 872], [872, 872], [1500, 1536], [-800, 1536]),
-    },
-  ],
-};
+/** A scene of the preview in picture pixels, with a name for each surface. */
+export function roomScene(
+  name: RoomScene["name"],
+  scene: TilePreviewScene,
+  keys: readonly string[],
+): RoomScene {
+  const width = PICTURE_WIDTH;
+  const height = Math.round(width / scene.aspectRatio);
+  return {
+    name,
+    width,
+    height,
+    surfaces: scene.surfaces.map((surface, i) => ({
+      key: keys[i],
+      projection: surface.projection,
+      quad: quadCorners(surface.quad).map((p) => ({ x: p.x * width, y: p.y * height })) as Quad,
+      main: i === 0 || surface.projection === "floor",
+      widthCm: surface.widthCm,
+      heightCm: surface.heightCm,
+    })),
+  };
+}
 
-export const RESTROOM_SCENE: RoomScene = {
-  name: "wc",
-  width: 1024,
-  height: 1539,
-  surfaces: [
-    {
-      key: "frontWall",
-      projection: "front",
-      main: true,
-      widthCm: 240,
-      heightCm: 248.66995,
-      quad: q([206, 302], [815, 302], [815, 933], [206, 933]),
-    },
-    {
-      key: "sideWall",
-      projection: "rightWall",
-      main: false,
-      widthCm: 108,
-      heightCm: 150,
-      quad: q([815, 302], [1021, 44], [1021, 1110], [815, 933]),
-    },
-    {
-      key: "floor",
-      projection: "floor",
-      main: true,
-      widthCm: 240,
-      heightCm: 150,
-      quad: q([206, 933], [815, 933], [1521, 1538], [-500, 1538]),
-    },
-  ],
-};
+/** The rooms whose corners are built into the preview; their pictures are drawn to match them. */
+export const BATHROOM_SCENE = roomScene(
+  "bathroom",
+  builtIn.buildBathroomScene(PreviewSpaceType.bathroom, ANY_TILE),
+  ["mainWall", "sideWall", "floor"],
+);
 
-export const KITCHEN_SCENE: RoomScene = {
-  name: "kit",
-  width: 1024,
-  height: 1539,
-  surfaces: [
-    {
-      key: "backWall",
-      projection: "front",
-      main: true,
-      widthCm: 240,
-      heightCm: 55.60976,
-      quad: q([180, 555], [918, 555], [918, 726], [180, 726]),
-    },
-    {
-      key: "floor",
-      projection: "floor",
-      main: true,
-      widthCm: 240,
-      heightCm: 160,
-      quad: q([139, 941], [963, 941], [1324, 1538], [-700, 1538]),
-    },
-  ],
-};
+export const RESTROOM_SCENE = roomScene(
+  "wc",
+  builtIn.buildRestroomScene(PreviewSpaceType.restroom, ANY_TILE),
+  ["frontWall", "sideWall", "floor"],
+);
+
+export const KITCHEN_SCENE = roomScene(
+  "kit",
+  builtIn.buildKitchenScene(PreviewSpaceType.kitchen, ANY_TILE),
+  ["backWall", "floor"],
+);
