@@ -1,6 +1,6 @@
+import { argbToCss } from "../../../../../config/argb";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { BoxSize, Point } from "../geometry/projection-geometry";
-import { argbToCss } from "./argb";
 import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-painter";
 import { buildTextureMesh, meshGridSize, type TextureMesh } from "./texture-mesh";
 

@@ -1,7 +1,7 @@
+import { argbToCss } from "../../../../../config/argb";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
 import type { BoxSize } from "../geometry/projection-geometry";
-import { argbToCss } from "./argb";
 import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-painter";
 
 const CLEAR = 0x00000000;

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Tile } from "../../../domain/entities/tile";
+import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import { makeTile } from "../../../testing/tile-fixtures";
+import { type PreviewScreenActions, TilePreviewController } from "./tile-preview-controller";
+
+const useCase = new GenerateTilePreviewUseCase(() => Promise.reject(new Error("no file")));
+const withBytes = (tile: Tile) => makeTile({ ...tile, imageBytes: new Uint8Array([1]) });
+
+function controllerFor(
+  spaceType: "bathroom" | "kitchen" | "facade",
+  hydrate = async (t: Tile) => withBytes(t),
+) {
+  const lead = makeTile({ id: "lead", imageUrl: "http://x/lead.png" });
+  const other = makeTile({ id: "other", name: "Sand", imageUrl: "http://x/other.png" });
+  const controller = new TilePreviewController({
+    tile: lead,
+    spaceType,
+    previewUseCase: useCase,
+    tiles: [lead, other],
+    imageLoader: { hydrate: vi.fn(hydrate) },
+  });
+  return { controller, lead, other };
+}
+
+function actions(overrides: Partial<PreviewScreenActions> = {}): PreviewScreenActions {
+  return {
+    pickTile: vi.fn(async () => undefined),
+    pickCabinetColor: vi.fn(async () => undefined),
+    showSnackBar: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe("TilePreviewController", () => {
+  it("loads the scene with the hydrated lead tile on every surface", async () => {
+    const { controller } = controllerFor("bathroom");
+    expect(controller.isReady).toBe(false);
+    await controller.loadScene();
+    expect(controller.isReady).toBe(true);
+    expect(controller.loadError).toBeNull();
+    expect(controller.surfaceTiles).toHaveLength(3);
+    expect(controller.surfaceTiles.every((t) => t === controller.leadTile)).toBe(true);
+    expect(controller.leadTile.hasImageBytes).toBe(true);
+    expect(controller.environment.backgroundAsset).toBe("assets/images/back-bathroom.png");
+  });
+
+  it("fails the load when the lead picture cannot be had", async () => {
+    const { controller } = controllerFor("kitchen", () =>
+      Promise.reject(new Error("Tile image is not available.")),
+    );
+    await controller.loadScene();
+    expect(controller.isReady).toBe(false);
+    expect(String(controller.loadError)).toContain("Tile image is not available.");
+  });
+
+  it("drops a load that finishes after the screen closed", async () => {
+    const { controller } = controllerFor("bathroom");
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    const loading = controller.loadScene();
+    controller.dispose();
+    await loading;
+    expect(controller.isReady).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("puts a chosen tile on one surface only, offering the current tile as selected", async () => {
+    const { controller, other } = controllerFor("bathroom");
+    await controller.loadScene();
+    const lead = controller.leadTile;
+    const pickTile = vi.fn(async () => other);
+    await controller.selectTileForSurface(2, actions({ pickTile }));
+    expect(pickTile).toHaveBeenCalledWith("انتخاب کاشی برای کف حمام", controller.tiles, lead);
+    expect(controller.surfaceTiles.map((t) => t.id)).toEqual(["lead", "lead", "other"]);
+    expect(controller.surfaceTiles[2].hasImageBytes).toBe(true);
+    expect(controller.leadTile).toBe(lead);
+  });
+
+  it("shows a snack bar and keeps the surface's tile when the chosen picture fails", async () => {
+    const { controller, other } = controllerFor("bathroom", async (t) => {
+      if (t.id === "other") throw new Error("Tile image download failed.");
+      return withBytes(t);
+    });
+    await controller.loadScene();
+    const screen = actions({ pickTile: async () => other });
+    await controller.selectTileForSurface(0, screen);
+    expect(screen.showSnackBar).toHaveBeenCalledWith(
+      "بارگذاری تصویر کاشی انجام نشد. دوباره تلاش کنید.",
+    );
+    expect(controller.surfaceTiles[0].id).toBe("lead");
+  });
+
+  it("does nothing before the scene is ready or when the picker is dismissed", async () => {
+    const { controller } = controllerFor("bathroom");
+    const screen = actions();
+    await controller.selectTileForSurface(0, screen);
+    expect(screen.pickTile).not.toHaveBeenCalled();
+    await controller.loadScene();
+    const tiles = controller.surfaceTiles;
+    await controller.selectTileForSurface(0, screen);
+    expect(controller.surfaceTiles).toBe(tiles);
+  });
+
+  it("changes the cabinet colour only when one is applied", async () => {
+    const { controller } = controllerFor("kitchen");
+    await controller.loadScene();
+    const tiles = controller.surfaceTiles;
+    await controller.openKitchenCabinetColorPicker(actions());
+    expect(controller.cabinetColor).toBe(0xfff1eff1);
+    const pickCabinetColor = vi.fn(async () => 0xff336699);
+    await controller.openKitchenCabinetColorPicker(actions({ pickCabinetColor }));
+    expect(pickCabinetColor).toHaveBeenCalledWith(0xfff1eff1);
+    expect(controller.cabinetColor).toBe(0xff336699);
+    expect(controller.surfaceTiles).toBe(tiles);
+  });
+
+  it.each([
+    ["facade", false, false],
+    ["kitchen", true, true],
+    ["bathroom", true, false],
+  ] as const)(
+    "offers choices in the %s: per surface %s, cabinet colour %s",
+    (space, perSurface, cabinet) => {
+      const { controller } = controllerFor(space);
+      expect([
+        controller.supportsPerSurfaceSelection,
+        controller.supportsCabinetColorSelection,
+      ]).toEqual([perSurface, cabinet]);
+    },
+  );
+});

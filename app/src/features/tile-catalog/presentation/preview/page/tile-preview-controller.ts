@@ -1,0 +1,134 @@
+import { Listenable } from "platform/listenable/listenable";
+import { debugLog } from "platform/log/debug-log";
+import type { Tile } from "../../../domain/entities/tile";
+import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
+import { INITIAL_CABINET_COLOR } from "../kitchen/cabinet-color";
+import { PreviewTexts } from "../preview-texts";
+import { type EnvironmentPreviewConfig, environmentFor } from "../stage/environment-preview-config";
+
+/** Turns an address-only tile into one that holds its picture bytes, or fails. */
+export interface TileImageHydrator {
+  hydrate(tile: Tile): Promise<Tile>;
+}
+
+/** What the screen shows on the controller's behalf; each returns nothing when dismissed. */
+export interface PreviewScreenActions {
+  pickTile(title: string, tiles: readonly Tile[], selectedTile: Tile): Promise<Tile | undefined>;
+  pickCabinetColor(initialColor: number): Promise<number | undefined>;
+  showSnackBar(message: string): void;
+}
+
+export interface TilePreviewControllerArgs {
+  readonly tile: Tile;
+  readonly spaceType: PreviewSpaceType;
+  readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
+  readonly tiles: readonly Tile[];
+  readonly imageLoader: TileImageHydrator;
+}
+
+/** The preview screen's state: loading, ready with a scene, or failed. */
+export class TilePreviewController extends Listenable {
+  readonly spaceType: PreviewSpaceType;
+  readonly environment: EnvironmentPreviewConfig;
+  /** The tiles offered for each surface, as the catalogue held them when the screen opened. */
+  readonly tiles: readonly Tile[];
+  private _scene: TilePreviewScene | null = null;
+  private _leadTile: Tile;
+  private _surfaceTiles: readonly Tile[] = [];
+  private _cabinetColor = INITIAL_CABINET_COLOR;
+  private _isReady = false;
+  private _loadError: unknown = null;
+  private shown = true;
+  private readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
+  private readonly imageLoader: TileImageHydrator;
+
+  constructor(args: TilePreviewControllerArgs) {
+    super();
+    this.spaceType = args.spaceType;
+    this.environment = environmentFor(args.spaceType);
+    this._leadTile = args.tile;
+    this.tiles = Object.freeze([...args.tiles]);
+    this.previewUseCase = args.previewUseCase;
+    this.imageLoader = args.imageLoader;
+  }
+
+  get scene(): TilePreviewScene | null {
+    return this._scene;
+  }
+  get leadTile(): Tile {
+    return this._leadTile;
+  }
+  get surfaceTiles(): readonly Tile[] {
+    return this._surfaceTiles;
+  }
+  get cabinetColor(): number {
+    return this._cabinetColor;
+  }
+  get isReady(): boolean {
+    return this._isReady;
+  }
+  get loadError(): unknown {
+    return this._loadError;
+  }
+  get supportsPerSurfaceSelection(): boolean {
+    return this.spaceType !== "facade";
+  }
+  get supportsCabinetColorSelection(): boolean {
+    return this.spaceType === "kitchen";
+  }
+
+  /** The screen is gone: results that arrive later are dropped. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  async loadScene(): Promise<void> {
+    try {
+      const hydrated = await this.imageLoader.hydrate(this._leadTile);
+      const scene = await this.previewUseCase.call(this.spaceType, hydrated);
+      if (!this.shown) return;
+      this._leadTile = hydrated;
+      this._scene = scene;
+      this._surfaceTiles = Object.freeze(scene.surfaces.map(() => hydrated));
+      this._isReady = true;
+      this._loadError = null;
+    } catch (error) {
+      debugLog(`[preview] scene failed to load: ${String(error)}`);
+      if (!this.shown) return;
+      this._isReady = false;
+      this._loadError = error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Lets the user pick another tile for one surface; only that surface changes. */
+  async selectTileForSurface(index: number, actions: PreviewScreenActions): Promise<void> {
+    const scene = this._scene;
+    if (!this._isReady || !scene) return;
+    const title = `${PreviewTexts.pickerTitlePrefix}${scene.surfaces[index].label}`;
+    const chosen = await actions.pickTile(title, this.tiles, this._surfaceTiles[index]);
+    if (!chosen || !this.shown) return;
+    let hydrated: Tile;
+    try {
+      hydrated = await this.imageLoader.hydrate(chosen);
+    } catch (error) {
+      debugLog(`[preview] tile picture failed to load: ${String(error)}`);
+      if (this.shown) actions.showSnackBar(PreviewTexts.tileImageFailed);
+      return;
+    }
+    if (!this.shown) return;
+    this._surfaceTiles = Object.freeze(
+      this._surfaceTiles.map((t, i) => (i === index ? hydrated : t)),
+    );
+    this.notifyListeners();
+  }
+
+  async openKitchenCabinetColorPicker(actions: PreviewScreenActions): Promise<void> {
+    const color = await actions.pickCabinetColor(this._cabinetColor);
+    if (color === undefined || !this.shown) return;
+    this._cabinetColor = color;
+    this.notifyListeners();
+  }
+}

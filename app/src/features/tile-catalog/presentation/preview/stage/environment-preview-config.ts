@@ -1,0 +1,41 @@
+import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+
+/** The pictures of one kind of room and where its vignette is centred. */
+export interface EnvironmentPreviewConfig {
+  readonly backgroundAsset: string;
+  /** Alignment units of the canvas: −1 to 1 across, 0 in the middle. */
+  readonly vignetteCenter: { readonly x: number; readonly y: number };
+  readonly overlayAsset: string;
+  readonly cabinetAsset: string | null;
+}
+
+const configs: Readonly<Record<PreviewSpaceType, EnvironmentPreviewConfig>> = {
+  facade: {
+    backgroundAsset: "assets/images/back-facade.png",
+    vignetteCenter: { x: 0, y: -0.18 },
+    overlayAsset: "assets/images/overlay-facade.png",
+    cabinetAsset: null,
+  },
+  kitchen: {
+    backgroundAsset: "assets/images/back-kit.png",
+    vignetteCenter: { x: 0, y: -0.12 },
+    overlayAsset: "assets/images/overlay-kit.png",
+    cabinetAsset: "assets/images/cabinet-kit.png",
+  },
+  restroom: {
+    backgroundAsset: "assets/images/back-wc.png",
+    vignetteCenter: { x: 0, y: -0.18 },
+    overlayAsset: "assets/images/overlay-wc.png",
+    cabinetAsset: null,
+  },
+  bathroom: {
+    backgroundAsset: "assets/images/back-bathroom.png",
+    vignetteCenter: { x: 0.1, y: -0.22 },
+    overlayAsset: "assets/images/overlay-bathroom.png",
+    cabinetAsset: null,
+  },
+};
+
+export function environmentFor(spaceType: PreviewSpaceType): EnvironmentPreviewConfig {
+  return configs[spaceType];
+}

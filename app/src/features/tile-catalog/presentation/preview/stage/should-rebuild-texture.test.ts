@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { surfaceWithQuad } from "../surface-fixtures";
+import { shouldRebuildTexture } from "./should-rebuild-texture";
+
+const bytes = new Uint8Array([1, 2, 3]);
+const tile = { imageBytes: bytes, width: 60, height: 30 };
+const surface = surfaceWithQuad([
+  [0, 0],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+]);
+const before = { tile, surface };
+
+describe("shouldRebuildTexture", () => {
+  it.each<[string, Partial<TilePreviewSurface>]>([
+    ["flipTextureU", { flipTextureU: true }],
+    ["the quad", { quad: { ...surface.quad, topLeft: { x: 0.2, y: 0.1 } } }],
+    ["nothing but the object", {}],
+  ])("keeps the texture when only %s changed", (_, change) => {
+    expect(shouldRebuildTexture(before, { tile, surface: { ...surface, ...change } })).toBe(false);
+  });
+
+  it("keeps the texture for another tile object with the same sizes and byte array", () => {
+    expect(shouldRebuildTexture(before, { tile: { ...tile }, surface })).toBe(false);
+  });
+
+  it.each<[string, Partial<TilePreviewSurface>]>([
+    ["columns", { columns: 9 }],
+    ["rows", { rows: 9 }],
+    ["widthCm", { widthCm: 100 }],
+    ["heightCm", { heightCm: 100 }],
+    ["textureQuarterTurns", { textureQuarterTurns: 1 }],
+    ["projection", { projection: "floor" }],
+    ["flipTextureV", { flipTextureV: true }],
+  ])("rebuilds when the surface's %s changed", (_, change) => {
+    expect(shouldRebuildTexture(before, { tile, surface: { ...surface, ...change } })).toBe(true);
+  });
+
+  it.each([
+    ["equal bytes in another array", { imageBytes: new Uint8Array([1, 2, 3]) }],
+    ["the width", { width: 61 }],
+    ["the height", { height: 31 }],
+  ])("rebuilds for %s", (_, change) => {
+    expect(shouldRebuildTexture(before, { tile: { ...tile, ...change }, surface })).toBe(true);
+  });
+});

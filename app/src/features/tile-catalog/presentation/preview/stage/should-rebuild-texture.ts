@@ -1,0 +1,29 @@
+import type { Tile } from "../../../domain/entities/tile";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+
+export interface TexturedSurface {
+  readonly tile: Pick<Tile, "imageBytes" | "width" | "height">;
+  readonly surface: TilePreviewSurface;
+}
+
+/**
+ * Whether an update needs a new texture: the same byte array (by identity) and the same sizes,
+ * counts, turns, projection and vertical flip keep it. The horizontal flip and the quad only
+ * change how the texture is mapped.
+ */
+export function shouldRebuildTexture(previous: TexturedSurface, next: TexturedSurface): boolean {
+  const a = previous.surface;
+  const b = next.surface;
+  return (
+    previous.tile.imageBytes !== next.tile.imageBytes ||
+    previous.tile.width !== next.tile.width ||
+    previous.tile.height !== next.tile.height ||
+    a.columns !== b.columns ||
+    a.rows !== b.rows ||
+    a.widthCm !== b.widthCm ||
+    a.heightCm !== b.heightCm ||
+    a.textureQuarterTurns !== b.textureQuarterTurns ||
+    a.projection !== b.projection ||
+    a.flipTextureV !== b.flipTextureV
+  );
+}
