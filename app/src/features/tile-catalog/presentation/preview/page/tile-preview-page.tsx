@@ -1,0 +1,138 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useListenable } from "platform/listenable/use-listenable";
+import { useNavigator, useRoute } from "platform/navigation/navigation-context";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { Tile } from "../../../domain/entities/tile";
+import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import { PreviewTexts } from "../preview-texts";
+import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { TilePickerSheet } from "../sheets/tile-picker-sheet";
+import { PREVIEW_PAGE_COLOR } from "../stage/glass";
+import { PreviewStage } from "../stage/preview-stage";
+import {
+  type PreviewScreenActions,
+  type TileImageHydrator,
+  TilePreviewController,
+} from "./tile-preview-controller";
+
+export interface TilePreviewPageProps {
+  readonly tile: Tile;
+  readonly spaceType: PreviewSpaceType;
+  readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
+  readonly tiles: readonly Tile[];
+  readonly imageLoader: TileImageHydrator;
+}
+
+const WIDE_SCREEN = 1100;
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The widest the stage may grow on this screen. */
+export function stageMaxWidth(availableWidth: number): number {
+  return availableWidth >= WIDE_SCREEN ? 1320 : 920;
+}
+
+/** The room preview of one tile in one kind of space. */
+export function TilePreviewPage({
+  tile,
+  spaceType,
+  previewUseCase,
+  tiles,
+  imageLoader,
+}: TilePreviewPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [controller] = useState(
+    () => new TilePreviewController({ tile, spaceType, previewUseCase, tiles, imageLoader }),
+  );
+  useListenable(controller);
+  const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+
+  useEffect(() => {
+    void controller.loadScene();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const actions = useMemo<PreviewScreenActions>(
+    () => ({
+      pickTile: (title, choices, selectedTile) =>
+        navigator.showSheet<Tile>(
+          <TilePickerSheet title={title} tiles={choices} selectedTile={selectedTile} />,
+          {
+            heightFraction: 0.82,
+          },
+        ),
+      pickCabinetColor: (initialColor) =>
+        navigator.showSheet<number>(
+          <KitchenCabinetColorPickerSheet initialColor={initialColor} />,
+          {
+            heightFraction: 0.78,
+          },
+        ),
+      showSnackBar: (message) => navigator.showSnackBar(message),
+    }),
+    [navigator],
+  );
+
+  const scene = controller.scene;
+  let content: React.ReactNode;
+  if (controller.loadError) {
+    content = (
+      <Typography
+        role="alert"
+        sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: 15, lineHeight: "26px" }}
+      >
+        {PreviewTexts.loadFailed}
+      </Typography>
+    );
+  } else if (!controller.isReady || !scene) {
+    content = <CircularProgress aria-label="در حال بارگذاری" sx={{ color: "#fff" }} />;
+  } else {
+    content = (
+      <PreviewStage
+        scene={scene}
+        leadTile={controller.leadTile}
+        surfaceTiles={controller.surfaceTiles}
+        environment={controller.environment}
+        maxWidth={stageMaxWidth(screenWidth)}
+        supportsPerSurfaceSelection={controller.supportsPerSurfaceSelection}
+        supportsCabinetColorSelection={controller.supportsCabinetColorSelection}
+        cabinetColor={controller.cabinetColor}
+        onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
+        onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
+        onBack={() => route.close()}
+      />
+    );
+  }
+
+  return (
+    <Box
+      data-preview-page={spaceType}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: PREVIEW_PAGE_COLOR,
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+      }}
+    >
+      <Box
+        sx={{
+          height: "100%",
+          display: "grid",
+          placeItems: controller.isReady ? "stretch" : "center",
+        }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}

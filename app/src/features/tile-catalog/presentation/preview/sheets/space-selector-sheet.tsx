@@ -1,0 +1,109 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import BathtubOutlined from "@mui/icons-material/BathtubOutlined";
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import KitchenOutlined from "@mui/icons-material/KitchenOutlined";
+import WcOutlined from "@mui/icons-material/WcOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useRoute } from "platform/navigation/navigation-context";
+import type { ReactNode } from "react";
+import {
+  type PreviewSpaceType,
+  previewSpaceDescription,
+  previewSpaceTitle,
+  previewSpaceTypes,
+} from "../../../domain/preview/preview-space-type";
+import { PreviewTexts } from "../preview-texts";
+
+export interface SpaceOption {
+  readonly type: PreviewSpaceType;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+}
+
+const icons: Readonly<Record<PreviewSpaceType, ReactNode>> = {
+  facade: <ApartmentOutlined />,
+  kitchen: <KitchenOutlined />,
+  restroom: <WcOutlined />,
+  bathroom: <BathtubOutlined />,
+};
+
+export const spaceOptions: readonly SpaceOption[] = previewSpaceTypes.map((type) => ({
+  type,
+  title: previewSpaceTitle(type),
+  subtitle: previewSpaceDescription(type),
+  icon: icons[type],
+}));
+
+/** Chooses the kind of room to preview a tile in; closes with the chosen type. */
+export function SpaceSelectorSheet() {
+  const route = useRoute();
+  return (
+    <Box
+      sx={{
+        minHeight: "calc(85dvh - 40px)",
+        display: "flex",
+        flexDirection: "column",
+        px: 2.5,
+        pb: 3,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "onSurface" }}>
+        {PreviewTexts.spaceSelectorTitle}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: 0.75, mb: 2 }}>
+        {PreviewTexts.spaceSelectorHint}
+      </Typography>
+      <Box
+        role="list"
+        sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto" }}
+      >
+        {spaceOptions.map((option) => (
+          <ButtonBase
+            key={option.type}
+            role="listitem"
+            data-space={option.type}
+            onClick={() => route.close(option.type)}
+            sx={{
+              bgcolor: "#fff",
+              color: "#1b1b1b",
+              borderRadius: "18px",
+              p: 1.75,
+              gap: 1.5,
+              justifyContent: "flex-start",
+              textAlign: "start",
+              boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
+              border: "1px solid rgb(0 0 0 / 0.06)",
+            }}
+          >
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                flex: "none",
+                borderRadius: "50%",
+                display: "grid",
+                placeItems: "center",
+                bgcolor: "primaryContainer",
+                color: "onPrimaryContainer",
+              }}
+            >
+              {option.icon}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 16, color: "inherit" }}>
+                {option.title}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: "rgb(0 0 0 / 0.6)" }}>
+                {option.subtitle}
+              </Typography>
+            </Box>
+            <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { useRef } from "react";
+import type { Tile } from "../../../domain/entities/tile";
+import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
+import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
+import { assetUrl } from "./asset-url";
+import { CabinetLayer } from "./cabinet-layer";
+import type { EnvironmentPreviewConfig } from "./environment-preview-config";
+import type { PreviewViewport } from "./preview-viewport";
+import { SurfaceLayer } from "./surface-layer";
+import { useViewportSize, useViewTransform } from "./use-viewport";
+
+const layerOpacity: Readonly<Record<TileSurfaceProjection, number>> = {
+  front: 0.96,
+  floor: 0.9,
+  leftWall: 0.88,
+  rightWall: 0.88,
+};
+
+export interface EnvironmentPreviewCanvasProps {
+  readonly surfaceTiles: readonly Tile[];
+  readonly scene: TilePreviewScene;
+  readonly environment: EnvironmentPreviewConfig;
+  readonly cabinetColor: number | null;
+  readonly viewport: PreviewViewport;
+}
+
+const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+const contentLayer = { ...fill, transformOrigin: "0 0", pointerEvents: "none" } as const;
+
+/**
+ * The composed room, bottom to top: photograph, a soft top-to-bottom darkening, the tiled
+ * surfaces, the tinted cabinets (kitchen), the fixtures in front, and a vignette.
+ */
+export function EnvironmentPreviewCanvas({
+  surfaceTiles,
+  scene,
+  environment,
+  cabinetColor,
+  viewport,
+}: EnvironmentPreviewCanvasProps) {
+  const below = useRef<HTMLDivElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  useViewTransform(viewport, below);
+  useViewTransform(viewport, above);
+  const { width, height } = useViewportSize(viewport);
+  const { x, y } = environment.vignetteCenter;
+  const radius = 1.12 * Math.min(width, height);
+
+  return (
+    <>
+      <div ref={below} style={contentLayer}>
+        <img
+          src={assetUrl(environment.backgroundAsset)}
+          alt=""
+          draggable={false}
+          style={{ ...fill, objectFit: "cover" }}
+        />
+        <div
+          style={{
+            ...fill,
+            background:
+              "linear-gradient(to bottom, rgb(0 0 0 / 0.0706) 0%, transparent 48%, rgb(0 0 0 / 0.1412) 100%)",
+          }}
+        />
+      </div>
+      {scene.surfaces.map((surface, index) => (
+        <SurfaceLayer
+          key={surface.label}
+          tile={surfaceTiles[index]}
+          surface={surface}
+          opacity={layerOpacity[surface.projection]}
+          viewport={viewport}
+        />
+      ))}
+      <div ref={above} style={contentLayer}>
+        {environment.cabinetAsset && cabinetColor !== null && (
+          <CabinetLayer asset={environment.cabinetAsset} color={cabinetColor} />
+        )}
+        <img
+          src={assetUrl(environment.overlayAsset)}
+          alt=""
+          draggable={false}
+          style={{ ...fill, objectFit: "cover" }}
+        />
+        <div
+          style={{
+            ...fill,
+            background: `radial-gradient(circle ${radius}px at ${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%, transparent 0%, transparent 52%, rgb(0 0 0 / 0.0784) 82%, rgb(0 0 0 / 0.2745) 100%)`,
+          }}
+        />
+      </div>
+    </>
+  );
+}

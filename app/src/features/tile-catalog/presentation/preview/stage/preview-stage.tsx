@@ -1,0 +1,160 @@
+import Box from "@mui/material/Box";
+import {
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type WheelEvent,
+} from "react";
+import type { Tile } from "../../../domain/entities/tile";
+import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
+import { KitchenQuickControls } from "../kitchen/kitchen-quick-controls";
+import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
+import type { EnvironmentPreviewConfig } from "./environment-preview-config";
+import { PreviewTopBar } from "./preview-top-bar";
+import { PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
+import { SurfaceTileSelectorBar } from "./surface-tile-selector-bar";
+
+export interface PreviewStageProps {
+  readonly scene: TilePreviewScene;
+  readonly leadTile: Tile;
+  readonly surfaceTiles: readonly Tile[];
+  readonly environment: EnvironmentPreviewConfig;
+  readonly maxWidth: number;
+  readonly supportsPerSurfaceSelection: boolean;
+  readonly supportsCabinetColorSelection: boolean;
+  readonly cabinetColor: number;
+  readonly onSelectTileForSurface: (index: number) => void;
+  readonly onOpenCabinetColorPicker: () => void;
+  readonly onBack: () => void;
+}
+
+/** The top bar, the framed room with pan and zoom, and the choices below it. */
+export function PreviewStage(props: PreviewStageProps) {
+  const { scene, supportsPerSurfaceSelection, supportsCabinetColorSelection } = props;
+  const [viewport] = useState(() => new PreviewViewport());
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+      <PreviewTopBar tile={props.leadTile} onBack={props.onBack} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, containerType: "size", display: "grid", placeItems: "center" }}
+      >
+        <PanZoomFrame viewport={viewport} aspectRatio={scene.aspectRatio} maxWidth={props.maxWidth}>
+          <EnvironmentPreviewCanvas
+            surfaceTiles={props.surfaceTiles}
+            scene={scene}
+            environment={props.environment}
+            cabinetColor={supportsCabinetColorSelection ? props.cabinetColor : null}
+            viewport={viewport}
+          />
+        </PanZoomFrame>
+      </Box>
+      {(supportsPerSurfaceSelection || supportsCabinetColorSelection) &&
+        (scene.spaceType === "kitchen" ? (
+          <KitchenQuickControls
+            scene={scene}
+            surfaceTiles={props.surfaceTiles}
+            cabinetColor={props.cabinetColor}
+            onSelectTileForSurface={props.onSelectTileForSurface}
+            onOpenCabinetColorPicker={props.onOpenCabinetColorPicker}
+          />
+        ) : (
+          <SurfaceTileSelectorBar
+            scene={scene}
+            surfaceTiles={props.surfaceTiles}
+            onSelectTileForSurface={props.onSelectTileForSurface}
+          />
+        ))}
+    </Box>
+  );
+}
+
+interface PanZoomFrameProps {
+  readonly viewport: PreviewViewport;
+  readonly aspectRatio: number;
+  readonly maxWidth: number;
+  readonly children: React.ReactNode;
+}
+
+/**
+ * The room's rounded frame with the scene's aspect ratio, as large as the space allows. One
+ * finger pans, two fingers pinch about their midpoint, the mouse wheel zooms at the pointer.
+ */
+function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => viewport.setSize(element.clientWidth, element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [viewport]);
+
+  const local = (event: { clientX: number; clientY: number }) => {
+    const rect = frame.current?.getBoundingClientRect();
+    return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pointers.current.set(event.pointerId, local(event));
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const known = pointers.current;
+    const before = known.get(event.pointerId);
+    if (!before) return;
+    const after = local(event);
+    if (known.size === 1) {
+      viewport.setView(panBy(viewport.view, after.x - before.x, after.y - before.y));
+    } else {
+      const other = [...known.entries()].find(([id]) => id !== event.pointerId)?.[1];
+      if (other) {
+        const spanBefore = Math.hypot(before.x - other.x, before.y - other.y) || 1;
+        const spanAfter = Math.hypot(after.x - other.x, after.y - other.y) || 1;
+        const mid = { x: (after.x + other.x) / 2, y: (after.y + other.y) / 2 };
+        const moved = panBy(viewport.view, (after.x - before.x) / 2, (after.y - before.y) / 2);
+        viewport.setView(zoomAbout(moved, spanAfter / spanBefore, mid.x, mid.y));
+      }
+    }
+    known.set(event.pointerId, after);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    const at = local(event);
+    viewport.setView(zoomAbout(viewport.view, Math.exp(-event.deltaY * 0.0015), at.x, at.y));
+  };
+
+  return (
+    <Box
+      ref={frame}
+      data-preview-frame=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
+      sx={{
+        position: "relative",
+        aspectRatio: String(aspectRatio),
+        width: `min(100cqw, ${maxWidth}px, calc(100cqh * ${aspectRatio}))`,
+        borderRadius: "22px",
+        overflow: "hidden",
+        boxShadow: "0 18px 40px rgb(0 0 0 / 0.45)",
+        touchAction: "none",
+        userSelect: "none",
+        bgcolor: "#222",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { Tile } from "../../../domain/entities/tile";
+import { PreviewTexts } from "../preview-texts";
+import { glassCard } from "./glass";
+import { GlassIconButton } from "./glass-icon-button";
+import { PreviewTileThumbnail } from "./preview-tile-thumbnail";
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** Back button and the tile being previewed: name, size, type and glaze. */
+export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void }) {
+  const tileType = tile.tileType.trim();
+  const glazeType = tile.glazeType.trim();
+  const detail = { ...oneLine, color: "rgb(255 255 255 / 0.72)", fontSize: 12, lineHeight: "18px" };
+  return (
+    <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
+      {/* In a right-to-left layout "back" points to the right. */}
+      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label="بازگشت" />
+      <Box
+        sx={{
+          ...glassCard,
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          gap: 1.25,
+          p: 1,
+          alignItems: "center",
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ ...oneLine, color: "#fff", fontWeight: 700, fontSize: 15 }}>
+            {tile.name}
+          </Typography>
+          <Typography sx={detail}>{tile.dimensionsLabelLtr}</Typography>
+          {tileType && (
+            <Typography sx={detail}>{`${PreviewTexts.tileTypePrefix}${tile.tileType}`}</Typography>
+          )}
+          {glazeType && (
+            <Typography
+              sx={detail}
+            >{`${PreviewTexts.glazeTypePrefix}${tile.glazeType}`}</Typography>
+          )}
+        </Box>
+        <PreviewTileThumbnail tile={tile} size={46} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import type { Tile } from "../../../domain/entities/tile";
+import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
+import { PreviewTexts } from "../preview-texts";
+import { glassCard } from "./glass";
+import { PreviewTileThumbnail } from "./preview-tile-thumbnail";
+
+export interface SurfaceTileSelectorBarProps {
+  readonly scene: TilePreviewScene;
+  readonly surfaceTiles: readonly Tile[];
+  readonly onSelectTileForSurface: (index: number) => void;
+}
+
+/** One card per surface, in scene order, to choose another tile for it. */
+export function SurfaceTileSelectorBar({
+  scene,
+  surfaceTiles,
+  onSelectTileForSurface,
+}: SurfaceTileSelectorBarProps) {
+  return (
+    <Box
+      role="list"
+      aria-label="سطوح"
+      sx={{ height: 118, display: "flex", gap: 1.25, overflowX: "auto", flex: "none", pb: 0.5 }}
+    >
+      {scene.surfaces.map((surface, index) => (
+        <ButtonBase
+          key={surface.label}
+          role="listitem"
+          onClick={() => onSelectTileForSurface(index)}
+          sx={{
+            ...glassCard,
+            width: 180,
+            flex: "none",
+            p: 1,
+            gap: 1,
+            display: "flex",
+            alignItems: "flex-start",
+            justifyContent: "flex-start",
+            textAlign: "start",
+          }}
+        >
+          <PreviewTileThumbnail tile={surfaceTiles[index]} size={48} />
+          <Box
+            sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column", height: "100%" }}
+          >
+            <Typography noWrap sx={{ color: "#fff", fontWeight: 700, fontSize: 14 }}>
+              {surface.label}
+            </Typography>
+            <Typography
+              sx={{
+                color: "rgb(255 255 255 / 0.78)",
+                fontSize: 12,
+                lineHeight: "17px",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {surfaceTiles[index].name}
+            </Typography>
+            <Box
+              sx={{
+                mt: "auto",
+                display: "flex",
+                alignItems: "center",
+                gap: 0.5,
+                color: "primary.main",
+              }}
+            >
+              <SwapHorizRounded sx={{ fontSize: 18 }} />
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: "inherit" }}>
+                {PreviewTexts.swapTile}
+              </Typography>
+            </Box>
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

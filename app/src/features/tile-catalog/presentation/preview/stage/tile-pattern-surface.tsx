@@ -1,0 +1,175 @@
+import { debugLog } from "platform/log/debug-log";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { argbToCss } from "../../../../../config/argb";
+import type { Tile } from "../../../domain/entities/tile";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
+import { ProjectionClipper } from "../geometry/projection-clipper";
+import type { BoxSize } from "../geometry/projection-geometry";
+import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
+import { ProjectedTilePainter } from "../painters/projected-tile-painter";
+import { projectiveRenderer } from "../painters/projective-renderer";
+import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
+import type { SurfacePainter } from "../painters/surface-painter";
+import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
+import type { PreviewViewport } from "./preview-viewport";
+import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
+
+const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
+
+interface Shade {
+  readonly direction: "down" | "right";
+  readonly colors: readonly [number, number];
+}
+
+const shades: Readonly<Record<TileSurfaceProjection, Shade>> = {
+  front: { direction: "down", colors: [0x08000000, 0x22000000] },
+  floor: { direction: "down", colors: [0x03000000, 0x2a000000] },
+  leftWall: { direction: "right", colors: [0x24000000, 0x08000000] },
+  rightWall: { direction: "right", colors: [0x08000000, 0x24000000] },
+};
+
+export interface TilePatternSurfaceProps {
+  readonly tile: Tile;
+  readonly surface: TilePreviewSurface;
+  readonly viewport: PreviewViewport;
+}
+
+/** The texture painter for loaded resources: the shader when a program came, else the mesh. */
+function texturePainterFor(
+  resources: SurfaceRenderResources,
+  surface: TilePreviewSurface,
+): SurfacePainter {
+  return resources.program
+    ? new ProjectedTilePainter(resources.texture, resources.program, surface)
+    : new FlatProjectedTilePainter(resources.texture, surface);
+}
+
+function releaseResources(resources: SurfaceRenderResources | null): void {
+  if (!resources) return;
+  projectiveRenderer()?.release(resources.texture);
+  resources.texture.close();
+}
+
+/**
+ * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
+ * texture in perspective, light and shade. Its canvas covers the stage at the device pixel ratio
+ * and redraws the finished texture for every pan or zoom step; the texture itself is rebuilt only
+ * when the tile or the surface's tiling changes, and the previous one stays on screen meanwhile.
+ */
+export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfaceProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
+  const built = useRef<TexturedSurface | null>(null);
+  const loadSequence = useRef(0);
+  const shown = useRef<SurfaceRenderResources | null>(null);
+
+  useEffect(() => {
+    const next = { tile, surface };
+    if (built.current && !shouldRebuildTexture(built.current, next)) return;
+    built.current = next;
+    const sequence = ++loadSequence.current;
+    loadResources(surface, tile).then(
+      (loaded) => {
+        if (sequence !== loadSequence.current) return releaseResources(loaded);
+        setResources(loaded);
+      },
+      (error: unknown) => {
+        debugLog(`[preview] surface "${surface.label}" texture failed: ${String(error)}`);
+        if (sequence === loadSequence.current) setResources(null);
+      },
+    );
+  }, [tile, surface]);
+
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = resources;
+    if (previous && previous !== resources) releaseResources(previous);
+  }, [resources]);
+
+  useEffect(
+    () => () => {
+      loadSequence.current++;
+      built.current = null;
+      releaseResources(shown.current);
+      shown.current = null;
+    },
+    [],
+  );
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const texturePainter = resources ? texturePainterFor(resources, surface) : null;
+    const light = new SurfaceLightPainter(surface);
+    const clipper = new ProjectionClipper(surface);
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      paintSurface(canvas, viewport, clipper, texturePainter, light);
+    };
+    paint();
+    const unsubscribe = viewport.subscribe(() => {
+      if (!frame) frame = requestAnimationFrame(paint);
+    });
+    return () => {
+      unsubscribe();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [resources, surface, viewport]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-surface={surface.label}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+    />
+  );
+}
+
+function paintSurface(
+  canvas: HTMLCanvasElement,
+  viewport: PreviewViewport,
+  clipper: ProjectionClipper,
+  texturePainter: SurfacePainter | null,
+  light: SurfaceLightPainter,
+): void {
+  const size = viewport.size;
+  if (size.width <= 0 || size.height <= 0) return;
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(size.width * ratio);
+  const height = Math.round(size.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const context = canvas.getContext("2d");
+  if (!context) return;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, width, height);
+  const { scale, x, y } = viewport.view;
+  context.setTransform(ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y);
+  context.save();
+  context.clip(clipper.getClip(size));
+  context.fillStyle = PLAIN_SURFACE;
+  context.fillRect(0, 0, size.width, size.height);
+  texturePainter?.paint(context, size, scale);
+  light.paint(context, size);
+  paintShade(context, clipper.surface.projection, size);
+  context.restore();
+}
+
+function paintShade(
+  context: CanvasRenderingContext2D,
+  projection: TileSurfaceProjection,
+  size: BoxSize,
+): void {
+  const shade = shades[projection];
+  const gradient =
+    shade.direction === "down"
+      ? context.createLinearGradient(0, 0, 0, size.height)
+      : context.createLinearGradient(0, 0, size.width, 0);
+  addStops(gradient, shade.colors);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, size.width, size.height);
+}
