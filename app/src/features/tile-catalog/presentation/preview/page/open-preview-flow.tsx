@@ -1,4 +1,5 @@
 import type { Navigator } from "platform/navigation/navigator";
+import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
@@ -9,7 +10,8 @@ export interface PreviewFlowContext {
   readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   /** The catalogue controller's `allTiles`; copied when the preview opens. */
   readonly allTiles: readonly Tile[];
-  readonly imageLoader: TileImageHydrator;
+  /** Defaults to the app's tile image loader. */
+  readonly imageLoader?: TileImageHydrator;
   /** The catalogue screen's "still shown" check. */
   readonly isMounted: () => boolean;
 }
@@ -36,7 +38,7 @@ export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): 
       spaceType={spaceType}
       previewUseCase={context.previewUseCase}
       tiles={[...context.allTiles]}
-      imageLoader={context.imageLoader}
+      imageLoader={context.imageLoader ?? TileImageLoader}
     />,
   );
 }

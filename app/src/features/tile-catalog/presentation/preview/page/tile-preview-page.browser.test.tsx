@@ -1,0 +1,270 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { NavigationHost } from "platform/navigation/navigation-host";
+import { Navigator } from "platform/navigation/navigator";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { AppTheme } from "../../../../../config/app-theme";
+import type { Tile } from "../../../domain/entities/tile";
+import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import { makeTile } from "../../../testing/tile-fixtures";
+import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { pngOf } from "../test-pictures";
+import { openPreviewFlow } from "./open-preview-flow";
+
+const useCase = new GenerateTilePreviewUseCase();
+
+/** A warm tile with a dark diagonal vein, 60 × 60 cm. */
+function demoTilePicture(): Promise<Uint8Array> {
+  return pngOf(300, 300, (c) => {
+    c.fillStyle = "#c9a27a";
+    c.fillRect(0, 0, 300, 300);
+    c.strokeStyle = "#5b3a1e";
+    c.lineWidth = 18;
+    c.beginPath();
+    c.moveTo(0, 40);
+    c.lineTo(300, 260);
+    c.stroke();
+  });
+}
+
+async function demoTiles(): Promise<Tile[]> {
+  const picture = await demoTilePicture();
+  return [
+    makeTile({
+      id: "t1",
+      name: "Sahel beige",
+      tileType: "پرسلان",
+      glazeType: "مات",
+      imageBytes: picture,
+    }),
+    makeTile({
+      id: "t2",
+      name: "Onyx",
+      width: 30,
+      height: 60,
+      imageBytes: await pngOf(100, 200, (c) => {
+        c.fillStyle = "#2d6f8f";
+        c.fillRect(0, 0, 100, 200);
+      }),
+    }),
+  ];
+}
+
+function renderApp(navigator: Navigator) {
+  return render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <div dir="rtl">
+        <NavigationHost navigator={navigator} />
+      </div>
+    </ThemeProvider>,
+  );
+}
+
+async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async (t: Tile) => t) {
+  const navigator = new Navigator(<div>catalogue</div>);
+  renderApp(navigator);
+  const flow = openPreviewFlow(tiles[0], {
+    navigator,
+    previewUseCase: useCase,
+    allTiles: tiles,
+    imageLoader: { hydrate },
+    isMounted: () => true,
+  });
+  const option = await screen.findByText(
+    { facade: "نمای ساختمان", kitchen: "آشپزخانه", restroom: "سرویس بهداشتی", bathroom: "حمام" }[
+      space
+    ],
+  );
+  fireEvent.click(option);
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  return { navigator, flow };
+}
+
+/** Waits until the surface canvas shows something other than the plain surface at (u, v). */
+async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
+  const canvas = (await waitFor(() => {
+    const found = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+    if (!found) throw new Error("no surface canvas yet");
+    return found;
+  })) as HTMLCanvasElement;
+  let pixel: number[] = [];
+  await waitFor(
+    () => {
+      const context = canvas.getContext("2d");
+      pixel = [
+        ...(context?.getImageData(Math.round(canvas.width * x), Math.round(canvas.height * y), 1, 1)
+          .data ?? []),
+      ];
+      // The plain surface is a near-white grey; the demo tile is a warm brown.
+      expect(pixel[0] - pixel[2]).toBeGreaterThan(30);
+    },
+    { timeout: 5000 },
+  );
+  return pixel;
+}
+
+beforeAll(async () => {
+  await page.viewport(412, 915);
+});
+
+afterEach(() => {
+  cleanup();
+  history.replaceState(null, "");
+});
+
+describe("the preview flow in Chromium", () => {
+  it("opens nothing when the space selector is dismissed", async () => {
+    const navigator = new Navigator(<div>catalogue</div>);
+    renderApp(navigator);
+    const flow = openPreviewFlow((await demoTiles())[0], {
+      navigator,
+      previewUseCase: useCase,
+      allTiles: [],
+      isMounted: () => true,
+    });
+    expect(await screen.findByText("فضای موردنظر را انتخاب کنید")).toBeInTheDocument();
+    expect(
+      screen.getByText("بعد از انتخاب، پیشنمایش کاشیکاریشده همان فضا نمایش داده میشود."),
+    ).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem")).toHaveLength(4);
+    act(() => {
+      navigator.pop();
+    });
+    await flow;
+    expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0);
+  });
+
+  it("lays the tile on the bathroom's surfaces with a card for each", async () => {
+    const tiles = await demoTiles();
+    await openSpace("bathroom", tiles);
+    const wall = await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    expect(wall[3]).toBe(255);
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const cards = within(screen.getByRole("list", { name: "سطوح" })).getAllByRole("listitem");
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringContaining("دیوار اصلی"),
+      expect.stringContaining("دیوار جانبی"),
+      expect.stringContaining("کف حمام"),
+    ]);
+    expect(screen.getAllByText("Sahel beige")).toHaveLength(4);
+    expect(screen.getByText("نوع کاشی: پرسلان")).toBeInTheDocument();
+  });
+
+  it("shows no controls below the facade", async () => {
+    await openSpace("facade", await demoTiles());
+    await surfacePixel("بدنه نما", 0.5, 0.4);
+    expect(screen.queryByRole("list", { name: "سطوح" })).toBeNull();
+    expect(document.querySelectorAll("[data-kitchen-card]")).toHaveLength(0);
+  });
+
+  it("shows the restroom with three surface cards", async () => {
+    await openSpace("restroom", await demoTiles());
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    expect(
+      within(screen.getByRole("list", { name: "سطوح" })).getAllByRole("listitem"),
+    ).toHaveLength(3);
+  });
+
+  it("gives the kitchen two surface cards and the cabinet colour card", async () => {
+    await openSpace("kitchen", await demoTiles());
+    await surfacePixel("کف آشپزخانه", 0.5, 0.85);
+    const cards = [...document.querySelectorAll<HTMLElement>("[data-kitchen-card]")];
+    expect(cards.map((c) => c.textContent)).toEqual([
+      "بین کابینتیSahel beige",
+      "کف آشپزخانهSahel beige",
+      "رنگ کابینت#F1EFF1",
+    ]);
+    expect(cards[0].getBoundingClientRect().width).toBe(184);
+  });
+
+  it("marks the surface's tile by id after it was loaded, and swaps only that surface", async () => {
+    const tiles = await demoTiles();
+    const addressOnly = makeTile({
+      ...tiles[0],
+      imageBytes: new Uint8Array(),
+      imageUrl: "http://127.0.0.1:9/t1.png",
+    });
+    const withPicture = tiles[0];
+    await openSpace("bathroom", [addressOnly, tiles[1]], async (t) =>
+      t.id === "t1" ? withPicture : t,
+    );
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const cards = () => within(screen.getByRole("list", { name: "سطوح" })).getAllByRole("listitem");
+    fireEvent.click(cards()[2]);
+    expect(await screen.findByText("انتخاب کاشی برای کف حمام")).toBeInTheDocument();
+    expect(
+      screen.getByText("یکی از کاشیهای ثبتشده را برای این بخش انتخاب کنید."),
+    ).toBeInTheDocument();
+    const items = [...document.querySelectorAll<HTMLElement>("[data-selected]")];
+    expect(items.map((item) => item.dataset.selected)).toEqual(["true", "false"]);
+    expect(within(items[0]).getByTestId("selected-mark")).toBeInTheDocument();
+    fireEvent.click(items[1]);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(cards()[2].textContent).toContain("Onyx"));
+    expect(cards()[0].textContent).toContain("Sahel beige");
+  });
+
+  it("shows the failure text when the lead tile's picture cannot be loaded", async () => {
+    const tiles = await demoTiles();
+    await openSpace("bathroom", tiles, () =>
+      Promise.reject(new Error("Tile image is not available.")),
+    );
+    expect(
+      await screen.findByText(
+        "بارگذاری پیشنمایش انجام نشد. لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.",
+      ),
+    ).toBeInTheDocument();
+  });
+});
+
+describe("the cabinet colour picker in Chromium", () => {
+  function renderPicker(initialColor: number) {
+    const navigator = new Navigator(<div />);
+    renderApp(navigator);
+    const result = navigator.showSheet<number>(
+      <KitchenCabinetColorPickerSheet initialColor={initialColor} />,
+    );
+    return { navigator, result };
+  }
+
+  const sliderValue = (label: string) =>
+    document.querySelector(`[data-slider="${label}"] [data-value]`)?.textContent;
+
+  it("opens at the light cabinet grey in dark text with its HSV values", async () => {
+    renderPicker(0xfff1eff1);
+    const label = await screen.findByText("#F1EFF1");
+    expect(getComputedStyle(label).color).toBe("rgb(17, 17, 17)");
+    expect([sliderValue("Hue"), sliderValue("Saturation"), sliderValue("Brightness")]).toEqual([
+      "300",
+      "0.01",
+      "0.95",
+    ]);
+  });
+
+  it("shows black as #000000 in white", async () => {
+    renderPicker(0xff000000);
+    const label = await screen.findByText("#000000");
+    expect(getComputedStyle(label).color).toBe("rgb(255, 255, 255)");
+  });
+
+  it("greys the swatch at saturation 0 while the hue track keeps the pure hue, and applies it", async () => {
+    const { result } = renderPicker(0xff3366cc);
+    await screen.findByText("#3366CC");
+    const saturation = screen.getByRole("slider", { name: "Saturation" });
+    fireEvent.keyDown(saturation, { key: "Home" });
+    const swatch = document.querySelector<HTMLElement>("[data-swatch]");
+    expect(swatch?.dataset.color).toBe("#CCCCCC");
+    const hueTrack = document.querySelector<HTMLElement>('[data-slider="Hue"] .MuiSlider-track');
+    expect(getComputedStyle(hueTrack as HTMLElement).backgroundColor).toBe("rgb(0, 85, 255)");
+    fireEvent.click(screen.getByText("اعمال رنگ"));
+    expect(await result).toBe(0xffcccccc);
+  });
+
+  it("closes with nothing on cancel", async () => {
+    const { result } = renderPicker(0xff3366cc);
+    fireEvent.click(await screen.findByText("انصراف"));
+    expect(await result).toBeUndefined();
+  });
+});
