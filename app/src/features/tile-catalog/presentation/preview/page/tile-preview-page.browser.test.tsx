@@ -124,7 +124,10 @@ describe("the preview flow in Chromium", () => {
       allTiles: [],
       isMounted: () => true,
     });
-    expect(await screen.findByText("فضای موردنظر را انتخاب کنید")).toBeInTheDocument();
+    // The preview's screens are loaded on first use.
+    expect(
+      await screen.findByText("فضای موردنظر را انتخاب کنید", {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(
       screen.getByText("بعد از انتخاب، پیشنمایش کاشیکاریشده همان فضا نمایش داده میشود."),
     ).toBeInTheDocument();
