@@ -28,7 +28,7 @@ export class EncryptedKeyValueStore {
   private readonly values: UseStore;
   private cryptoKey: Promise<CryptoKey> | undefined;
 
-  constructor(name = "vellora-secure-storage") {
+  constructor(name = "auth-client-secure-storage") {
     this.keys = createStore(`${name}-key`, "keys");
     this.values = createStore(name, "values");
   }
