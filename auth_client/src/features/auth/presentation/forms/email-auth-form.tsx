@@ -4,6 +4,7 @@ import TextField from "@mui/material/TextField";
 import { type FormEvent, useState } from "react";
 import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
+import type { FieldError } from "./field-error";
 
 export interface EmailAuthSubmit {
   readonly email: string;
@@ -19,15 +20,15 @@ interface EmailAuthFormProps {
 }
 
 interface EmailErrors {
-  email?: string;
-  password?: string;
+  email?: FieldError;
+  password?: FieldError;
 }
 
-function validate(email: string, password: string, strings: AuthStrings): EmailErrors {
+function validate(email: string, password: string): EmailErrors {
   const errors: EmailErrors = {};
-  if (email.trim() === "") errors.email = strings.emailRequired;
-  else if (!email.includes("@")) errors.email = strings.invalidEmail;
-  if (password.length < 6) errors.password = strings.passwordMinLength;
+  if (email.trim() === "") errors.email = (strings) => strings.emailRequired;
+  else if (!email.includes("@")) errors.email = (strings) => strings.invalidEmail;
+  if (password.length < 6) errors.password = (strings) => strings.passwordMinLength;
   return errors;
 }
 
@@ -41,7 +42,7 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found = validate(email, password, strings);
+    const found = validate(email, password);
     setErrors(found);
     if (found.email || found.password) return;
     void onSubmit({
@@ -63,7 +64,7 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
           setErrors((current) => ({ ...current, email: undefined }));
         }}
         error={errors.email !== undefined}
-        helperText={errors.email}
+        helperText={errors.email?.(strings)}
         slotProps={{ htmlInput: { "data-testid": "email_field", inputMode: "email" } }}
       />
       <TextField
@@ -76,7 +77,7 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
           setErrors((current) => ({ ...current, password: undefined }));
         }}
         error={errors.password !== undefined}
-        helperText={errors.password}
+        helperText={errors.password?.(strings)}
         slotProps={{ htmlInput: { "data-testid": "password_field" } }}
       />
       {registering && (

@@ -5,6 +5,7 @@ import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
 import { type FormEvent, useState } from "react";
 import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
+import type { FieldError } from "./field-error";
 
 export interface PhoneAuthSubmit {
   /** Already in the one international form the service receives. */
@@ -21,9 +22,9 @@ interface PhoneAuthFormProps {
   onSubmit: (values: PhoneAuthSubmit) => Promise<void>;
 }
 
-function phoneError(phone: string, strings: AuthStrings): string | undefined {
-  if (phone.trim() === "") return strings.phoneRequired;
-  if (DigitNormalizer.normalizePhone(phone.trim()) === "") return strings.invalidPhone;
+function phoneError(phone: string): FieldError | undefined {
+  if (phone.trim() === "") return (strings) => strings.phoneRequired;
+  if (DigitNormalizer.normalizePhone(phone.trim()) === "") return (strings) => strings.invalidPhone;
   return undefined;
 }
 
@@ -44,13 +45,13 @@ export function PhoneAuthForm({
   const [phone, setPhone] = useState("");
   const [fullName, setFullName] = useState("");
   const [signature, setSignature] = useState("");
-  const [error, setError] = useState<string | undefined>();
+  const [error, setError] = useState<FieldError | undefined>();
   const registering = mode === "register";
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found = phoneError(phone, strings);
-    setError(found);
+    const found = phoneError(phone);
+    setError(() => found);
     if (found) return;
     void onSubmit({
       phoneNumber: DigitNormalizer.normalizePhone(phone.trim()),
@@ -71,7 +72,7 @@ export function PhoneAuthForm({
           setError(undefined);
         }}
         error={error !== undefined}
-        helperText={error}
+        helperText={error?.(strings)}
         slotProps={{
           htmlInput: {
             "data-testid": "phone_field",

@@ -166,7 +166,7 @@ describe("OtpVerifyScreen", () => {
     act(() => harness?.store.set(authLocaleAtom, { languageCode: "fa", countryCode: "IR" }));
     expect(await screen.findByText("شماره موبایل:")).toBeInTheDocument();
     const number = screen.getByTestId("otp_phone_number");
-    expect(number).toHaveTextContent(/^989121234567$/);
+    expect(number.textContent).toBe("989121234567");
     expect(number).toHaveAttribute("dir", "ltr");
     expect(number.style.textAlign).toBe("left");
     expect(number.closest("main")?.closest("[dir]")).toHaveAttribute("dir", "rtl");

@@ -10,8 +10,8 @@ import { useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { AuthMode } from "../controllers/auth-action-state";
+import type { FieldError } from "../forms/field-error";
 import { authStringsAtom } from "../localization/auth-localization-atoms";
-import type { AuthStrings } from "../localization/auth-strings";
 import {
   authActionControllerAtom,
   discoveryStateAtom,
@@ -79,10 +79,10 @@ function useCooldown(initialSeconds: () => number) {
   return { remainingSeconds, remaining, start };
 }
 
-function codeError(text: string, codeLength: number, strings: AuthStrings): string | undefined {
+function codeError(text: string, codeLength: number): FieldError | undefined {
   const code = DigitNormalizer.normalizeOtp(text);
-  if (code === "") return strings.otpRequired;
-  if (code.length !== codeLength) return strings.otpDigitsError(codeLength);
+  if (code === "") return (strings) => strings.otpRequired;
+  if (code.length !== codeLength) return (strings) => strings.otpDigitsError(codeLength);
   return undefined;
 }
 
@@ -97,7 +97,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   const route = useRoute();
   const isMounted = useMounted();
   const [code, setCode] = useState("");
-  const [error, setError] = useState<string | undefined>();
+  const [error, setError] = useState<FieldError | undefined>();
   const cooldown = useCooldown(() => cooldownOf(store.get(discoveryStateAtom)));
   const synced = useRef(false);
 
@@ -130,8 +130,8 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
 
   const verify = async (event: FormEvent) => {
     event.preventDefault();
-    const found = codeError(code, codeLength, strings);
-    setError(found);
+    const found = codeError(code, codeLength);
+    setError(() => found);
     if (found) return;
     const ok = await controller.verifyOtp({
       fullName: args.fullName,
@@ -183,7 +183,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
             setError(undefined);
           }}
           error={error !== undefined}
-          helperText={error}
+          helperText={error?.(strings)}
           slotProps={{
             htmlInput: {
               "data-testid": "otp_code_field",

@@ -8,6 +8,7 @@ import {
   type SignInHarness,
 } from "auth_client/test-support/sign-in-harness";
 import { afterEach, describe, expect, it } from "vitest";
+import { authLocaleAtom } from "../localization/auth-localization-atoms";
 import { sessionCoordinatorAtom } from "../registry/auth-module-registry";
 
 let harness: SignInHarness | undefined;
@@ -111,6 +112,14 @@ describe("LoginScreen", () => {
     expect(await screen.findByTestId("language_dropdown_en")).toBeInTheDocument();
     expect(screen.getByTestId("send_otp_button")).toHaveTextContent("Send OTP");
     expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("shows a field's message in the language chosen after the check", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    fireEvent.click(await screen.findByTestId("send_otp_button"));
+    expect(screen.getByText("وارد کردن شماره موبایل الزامی است")).toBeInTheDocument();
+    act(() => harness?.store.set(authLocaleAtom, english));
+    expect(await screen.findByText("Phone number is required")).toBeInTheDocument();
   });
 
   it("shows the forced phone form while the server lists only e-mail sign-in", async () => {

@@ -3,13 +3,12 @@ import { CacheProvider } from "@emotion/react";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { cleanup, render } from "@testing-library/react";
-import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { afterEach, describe, expect, it } from "vitest";
 import { AuthDirectionScope } from "./auth-direction-scope";
 
 /** The host around the module: a right-to-left page with its own mirroring stylesheet cache. */
-const hostCache = createCache({ key: "hostrtl", stylisPlugins: [prefixer, rtlPlugin] });
+const hostCache = createCache({ key: "hostrtl", stylisPlugins: [rtlPlugin] });
 
 function renderInRtlHost(rtl: boolean) {
   document.documentElement.dir = "rtl";
