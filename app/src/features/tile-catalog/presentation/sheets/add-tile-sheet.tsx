@@ -70,18 +70,18 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
   );
   useListenable(state);
   const busy = state.isSaving;
-  const field = (spec: (typeof FIELDS)[number]) => (
+  const field = (entry: (typeof FIELDS)[number]) => (
     <TextField
-      key={spec.field}
-      label={spec.label}
-      value={state.fields[spec.field]}
-      onChange={(event) => state.setField(spec.field, event.target.value)}
-      error={state.errors[spec.field] !== undefined}
-      helperText={state.errors[spec.field]}
-      multiline={spec.rows !== undefined}
-      minRows={spec.rows}
+      key={entry.field}
+      label={entry.label}
+      value={state.fields[entry.field]}
+      onChange={(event) => state.setField(entry.field, event.target.value)}
+      error={state.errors[entry.field] !== undefined}
+      helperText={state.errors[entry.field]}
+      multiline={entry.rows !== undefined}
+      minRows={entry.rows}
       fullWidth
-      slotProps={{ htmlInput: { inputMode: spec.inputMode } }}
+      slotProps={{ htmlInput: { inputMode: entry.inputMode } }}
     />
   );
 
