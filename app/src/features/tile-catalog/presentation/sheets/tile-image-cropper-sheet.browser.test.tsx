@@ -14,16 +14,19 @@ afterEach(() => {
   unmount = undefined;
 });
 
-async function openCropper(fileName: string, bytes: Uint8Array, initialCropRect?: object) {
+async function openCropper(
+  fileName: string,
+  bytes: Uint8Array,
+  status: string = CROPPER_TEXTS.suggestionApplied,
+) {
   const navigator = new Navigator(<p>home</p>);
   const view = render(<NavigationHost navigator={navigator} />);
   unmount = () => view.unmount();
   const result = showTileImageCropperSheet(navigator, {
     fileName,
     imageBytes: bytes,
-    initialCropRect: initialCropRect as never,
   });
-  await screen.findByText(CROPPER_TEXTS.suggestionApplied, {}, { timeout: 5000 });
+  await screen.findByText(status, {}, { timeout: 5000 });
   return { navigator, result };
 }
 
@@ -103,10 +106,31 @@ describe("the cropper sheet in Chromium", () => {
   it.each([
     ["its cross", () => fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.close }))],
     ["the back gesture", () => history.back()],
+    [
+      "a tap outside",
+      () => {
+        const backdrop = document.querySelector(".MuiBackdrop-root");
+        if (!backdrop) throw new Error("no backdrop");
+        fireEvent.click(backdrop);
+      },
+    ],
   ])("closes with no result by %s", async (_, close) => {
     const { result } = await openCropper("tile.png", await photo());
     close();
     expect(await result).toBeUndefined();
     await waitFor(() => expect(screen.queryByText(CROPPER_TEXTS.title)).toBeNull());
+  });
+
+  it("says when the picture cannot be read, offers a retry and still closes", async () => {
+    const { result } = await openCropper(
+      "broken.jpg",
+      new TextEncoder().encode("not a picture"),
+      CROPPER_TEXTS.measureFailed,
+    );
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.retry }));
+    await screen.findByText(CROPPER_TEXTS.measureFailed);
+    fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.close }));
+    expect(await result).toBeUndefined();
   });
 });
