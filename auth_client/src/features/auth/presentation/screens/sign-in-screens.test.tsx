@@ -9,7 +9,7 @@ import {
 } from "auth_client/test-support/sign-in-harness";
 import { afterEach, describe, expect, it } from "vitest";
 import { authLocaleAtom } from "../localization/auth-localization-atoms";
-import { sessionCoordinatorAtom } from "../registry/auth-module-registry";
+import { discoveryStateAtom, sessionCoordinatorAtom } from "../registry/auth-module-registry";
 
 let harness: SignInHarness | undefined;
 afterEach(async () => {
@@ -120,6 +120,18 @@ describe("LoginScreen", () => {
     expect(screen.getByText("وارد کردن شماره موبایل الزامی است")).toBeInTheDocument();
     act(() => harness?.store.set(authLocaleAtom, english));
     expect(await screen.findByText("Phone number is required")).toBeInTheDocument();
+  });
+
+  it("without a discovery document offers to load it, which runs the start-up again", async () => {
+    harness = await openSignIn(scriptedAuthService(), { settings: settingsWith({}) });
+    await screen.findByTestId("phone_field");
+    act(() => harness?.store.set(discoveryStateAtom, undefined));
+    fireEvent.click(await screen.findByRole("button", { name: "Load discovery" }));
+    expect(await screen.findByTestId("phone_field")).toBeInTheDocument();
+    const discoveries = harness
+      .requests()
+      .filter((r) => r.url === "/.well-known/openid-configuration");
+    expect(discoveries).toHaveLength(2);
   });
 
   it("shows the forced phone form while the server lists only e-mail sign-in", async () => {
