@@ -2,8 +2,12 @@
 // when a figure is over its budget.
 import type { BenchFigure } from "./bench-figure";
 import { runCropBenchmark } from "./crop";
+import { runLighthouseBenchmark } from "./lighthouse";
 
-const benchmarks: [string, () => Promise<BenchFigure[]>][] = [["auto-crop", runCropBenchmark]];
+const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
+  ["auto-crop", runCropBenchmark],
+  ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
+];
 
 function format(figure: BenchFigure): string {
   const value = figure.value.toFixed(figure.unit === "×" ? 2 : 1);

@@ -1,0 +1,145 @@
+// Lighthouse in mobile mode on the intro and the catalogue, and Chromium's own installability
+// check of the app, against the built app served as `npm start` serves it.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startFlow } from "lighthouse";
+import { chromium } from "playwright-core";
+import puppeteer from "puppeteer-core";
+import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
+import type { BenchFigure } from "./bench-figure";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const CATEGORY_BUDGETS = { performance: 90, accessibility: 95, "best-practices": 95 } as const;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: "ignore",
+  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/healthz`);
+      if (response.ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error("The server did not start within 20 seconds.");
+}
+
+function scoresOf(lhr: { categories: Record<string, { score: number | null }> }) {
+  return Object.fromEntries(
+    Object.entries(lhr.categories).map(([id, category]) => [
+      id,
+      Math.round((category.score ?? 0) * 100),
+    ]),
+  );
+}
+
+/**
+ * One Lighthouse user flow: the intro as a cold navigation, then the catalogue as the time span
+ * from tapping the intro's entry button until its first tiles show.
+ */
+async function auditScores(origin: string, chromePath: string) {
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await puppeteer.launch({ executablePath: chromePath, headless: true, args });
+  try {
+    const page = await browser.newPage();
+    const flow = await startFlow(page, {
+      config: {
+        extends: "lighthouse:default",
+        settings: { onlyCategories: Object.keys(CATEGORY_BUDGETS), formFactor: "mobile" },
+      },
+    });
+    await flow.navigate(`${origin}/`);
+    await flow.startTimespan();
+    await page.locator("button ::-p-text(کاتالوگ)").click();
+    // Every tile card shows its size after "ابعاد: ".
+    await page.waitForFunction(() => (document.body.textContent ?? "").includes("ابعاد: "), {
+      timeout: 30_000,
+    });
+    await flow.endTimespan();
+    const [intro, catalogue] = (await flow.createFlowResult()).steps;
+    return { intro: scoresOf(intro.lhr), catalogue: scoresOf(catalogue.lhr) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Chromium's list of reasons the app cannot be installed; empty when it can. */
+async function installabilityErrors(url: string, chromePath: string): Promise<string[]> {
+  // A fresh profile of its own: Chromium never offers installation in an incognito window.
+  const profile = mkdtempSync(join(tmpdir(), "vellora-profile-"));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url, { waitUntil: "networkidle" });
+    const session = await page.context().newCDPSession(page);
+    const { installabilityErrors: errors } = (await session.send(
+      "Page.getInstallabilityErrors",
+    )) as { installabilityErrors: { errorId: string }[] };
+    return errors.map((error) => error.errorId);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function runLighthouseBenchmark(): Promise<BenchFigure[]> {
+  const chromePath = ensureChromium();
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "vellora-audit-"));
+  const server = await startServer(port, dataDir);
+  const figures: BenchFigure[] = [];
+  try {
+    const audits = await auditScores(`http://127.0.0.1:${port}`, chromePath);
+    for (const [screen, scores] of Object.entries(audits)) {
+      for (const [category, budget] of Object.entries(CATEGORY_BUDGETS)) {
+        const value = scores[category] ?? 0;
+        figures.push({
+          name: `${screen}: ${category}`,
+          value,
+          unit: "score",
+          budget: `≥ ${budget}`,
+          withinBudget: value >= budget,
+        });
+      }
+    }
+    const errors = await installabilityErrors(`http://127.0.0.1:${port}/`, chromePath);
+    if (errors.length > 0) console.log(`  installability errors: ${errors.join(", ")}`);
+    figures.push({
+      name: "installability errors",
+      value: errors.length,
+      unit: "count",
+      budget: "= 0",
+      withinBudget: errors.length === 0,
+    });
+  } finally {
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
