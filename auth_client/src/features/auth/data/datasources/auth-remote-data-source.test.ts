@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import {
   type RecordedRequest,
@@ -143,6 +143,24 @@ describe("AuthRemoteDataSource against a scripted service", () => {
       supports_single_device_login: false,
       otp: { code_length: 12, expiry_minutes: 2, resend_cooldown_seconds: 30 },
     });
+  });
+
+  it("gives up on the discovery document after 5 seconds and answers the built-in one", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      server.script = () => ({ hang: true });
+      let settled = false;
+      const pending = source.fetchDiscovery().finally(() => {
+        settled = true;
+      });
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await pending).authServiceCapabilities.otp.codeLength).toBe(12);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("falls back when the service is unreachable and fails on a document without capabilities", async () => {
