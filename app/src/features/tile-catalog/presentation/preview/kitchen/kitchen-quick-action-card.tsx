@@ -67,7 +67,11 @@ export function KitchenQuickActionCard({
         <Typography noWrap sx={{ color: "rgb(255 255 255 / 0.7)", fontSize: 12 }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ color: "#fff", fontWeight: 700, fontSize: 14 }}>
+        {/* A colour's "#RRGGBB" keeps its own order inside the right-to-left card. */}
+        <Typography
+          noWrap
+          sx={{ color: "#fff", fontWeight: 700, fontSize: 14, unicodeBidi: "plaintext" }}
+        >
           {value}
         </Typography>
       </Box>

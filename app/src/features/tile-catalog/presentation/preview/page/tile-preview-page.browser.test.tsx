@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
 import type { Tile } from "../../../domain/entities/tile";
@@ -269,5 +269,32 @@ describe("the cabinet colour picker in Chromium", () => {
     const { result } = renderPicker(0xff3366cc);
     fireEvent.click(await screen.findByText("انصراف"));
     expect(await result).toBeUndefined();
+  });
+});
+
+describe("pan and zoom in Chromium", () => {
+  it("zooms the finished surfaces without building any texture again", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-surface="دیوار اصلی"]');
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!canvas || !frame) throw new Error("stage not shown");
+    expect(canvas.width).toBe(Math.round(frame.clientWidth * devicePixelRatio));
+    const before = canvas.toDataURL();
+    const decode = vi.spyOn(window, "createImageBitmap");
+    const offscreen = vi.spyOn(OffscreenCanvas.prototype, "getContext");
+    const rect = frame.getBoundingClientRect();
+    for (let step = 0; step < 5; step++) {
+      fireEvent.wheel(frame, { deltaY: -200, clientX: rect.left + 60, clientY: rect.top + 80 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(canvas.toDataURL()).not.toBe(before);
+    const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
+    expect(layer?.style.transform).toContain("scale(3.5)");
+    expect(decode).not.toHaveBeenCalled();
+    expect(offscreen.mock.calls.filter(([kind]) => kind === "2d")).toHaveLength(0);
+    decode.mockRestore();
+    offscreen.mockRestore();
   });
 });

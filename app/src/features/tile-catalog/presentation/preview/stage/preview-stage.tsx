@@ -34,7 +34,16 @@ export function PreviewStage(props: PreviewStageProps) {
   const { scene, supportsPerSurfaceSelection, supportsCabinetColorSelection } = props;
   const [viewport] = useState(() => new PreviewViewport());
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+    <Box
+      sx={{
+        height: "100%",
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        p: 1.5,
+      }}
+    >
       <PreviewTopBar tile={props.leadTile} onBack={props.onBack} />
       <Box
         sx={{ flex: 1, minHeight: 0, containerType: "size", display: "grid", placeItems: "center" }}
