@@ -1,28 +1,303 @@
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import MenuRounded from "@mui/icons-material/MenuRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { AuthStatus } from "auth_client/features/auth/data/network/session-coordinator";
+import {
+  authActionControllerAtom,
+  currentUserAtom,
+  sessionCoordinatorAtom,
+} from "auth_client/features/auth/presentation/registry/auth-module-registry";
+import { useAtomValue, useStore } from "jotai";
+import { useListenable } from "platform/listenable/use-listenable";
+import { useNavigator } from "platform/navigation/navigation-context";
+import { useMounted } from "platform/navigation/use-mounted";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import type { Tile } from "../../domain/entities/tile";
+import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
+import { showAddTileSheet } from "../sheets/add-tile-sheet";
+import { CatalogDrawer } from "../widgets/catalog-drawer";
+import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
+import { EmptyState } from "../widgets/empty-state";
+import { TileCatalogList } from "../widgets/tile-catalog-list";
+import { PendingFlowPage } from "./pending-flow-page";
 import type { TileCatalogServices } from "./tile-catalog-services";
+import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
+import { TileFilterPage } from "./tile-filter-page";
 
 export interface TileCatalogPageProps extends TileCatalogServices {
   readonly openFiltersOnStart: boolean;
 }
 
-/**
- * PLACEHOLDER until the catalogue controller lands: shows where the catalogue will be, with
- * the same fields the real screen takes.
- */
-export function TileCatalogPage({ openFiltersOnStart }: TileCatalogPageProps) {
-  return (
-    <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
-      <Box sx={{ position: "absolute", top: 6, insetInlineEnd: 6 }}>
-        <ThemeModeButton />
+/** Room left under the list for the floating add button. */
+const FAB_INSET = 88;
+
+/** The main screen: search, filters, the paged list of tiles, sign-in and, for staff, add and delete. */
+export function TileCatalogPage({
+  controller,
+  previewUseCase,
+  openFiltersOnStart,
+}: TileCatalogPageProps) {
+  useListenable(controller);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const registry = useStore();
+  const session = useListenable(useAtomValue(sessionCoordinatorAtom));
+  const currentUser = useAtomValue(currentUserAtom);
+  const isSignedIn = session.status === AuthStatus.authenticated;
+  const phoneNumber = currentUser?.phoneNumber?.trim() ?? "";
+
+  const [searchText, setSearchText] = useState(controller.criteria.query);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const didOpenFilterOnStart = useRef(false);
+
+  const showSnackBar = useCallback(
+    (message: string) => {
+      if (isMounted()) navigator.showSnackBar(message);
+    },
+    [isMounted, navigator],
+  );
+
+  const openFilterPage = useCallback(async () => {
+    try {
+      const options = await controller.loadFilterOptions();
+      if (!isMounted()) return;
+      const criteria = await navigator.push<TileFilterCriteria>(
+        <TileFilterPage initialCriteria={controller.criteria} options={options} />,
+      );
+      if (!isMounted() || !criteria) return;
+      setSearchText(criteria.query);
+      await controller.applyFilters(criteria);
+    } catch {
+      showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.filterFailed);
+    }
+  }, [controller, isMounted, navigator, showSnackBar]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void controller.initialize();
+      if (openFiltersOnStart && !didOpenFilterOnStart.current && isMounted()) {
+        didOpenFilterOnStart.current = true;
+        void openFilterPage();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, openFiltersOnStart, isMounted, openFilterPage]);
+
+  const clearQuery = () => {
+    setSearchText("");
+    controller.clearQuery();
+  };
+
+  const deleteTile = useCallback(
+    async (tile: Tile) => {
+      const answer = await navigator.showDialog<boolean>(<DeleteTileDialog name={tile.name} />);
+      if (answer !== true || !isMounted()) return;
+      try {
+        await controller.deleteTile(tile.id);
+        showSnackBar(deletedMessage(tile.name));
+      } catch {
+        showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.deleteFailed);
+      }
+    },
+    [controller, isMounted, navigator, showSnackBar],
+  );
+
+  const openPreviewFlow = useCallback(
+    async (tile: Tile) => {
+      await navigator.push(
+        <PendingFlowPage
+          title="پیش‌نمایش"
+          detail={`پیش‌نمایش «${tile.name}» (${tile.dimensionsLabelLtr}) در فضا به‌زودی این‌جا باز می‌شود؛ ${previewUseCase ? "سازندهٔ صحنه آماده است" : ""}.`}
+        />,
+      );
+    },
+    [navigator, previewUseCase],
+  );
+
+  const openAuthFlow = async () => {
+    await navigator.push(
+      <PendingFlowPage
+        title={CATALOG_TEXTS.login}
+        detail="صفحهٔ ورود کارکنان به‌زودی این‌جا باز می‌شود."
+      />,
+    );
+  };
+
+  const logout = async () => {
+    try {
+      await registry.get(authActionControllerAtom).logout();
+    } catch {
+      showSnackBar(CATALOG_TEXTS.logoutFailed);
+    }
+  };
+
+  const openAddTileSheet = () => showAddTileSheet(navigator, controller);
+
+  const loadMore = useCallback(() => void controller.loadMoreTiles(), [controller]);
+  const isDeletingTile = useCallback((id: string) => controller.isDeletingTile(id), [controller]);
+
+  const { tiles, isLoading, errorMessage } = controller;
+  let listArea: ReactNode;
+  if (isLoading) {
+    listArea = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress />
       </Box>
-      <div>
-        <Typography variant="titleLarge">کاتالوگ کاشی‌ها</Typography>
-        <Typography variant="bodyMedium" data-open-filters-on-start={String(openFiltersOnStart)}>
-          فهرست کاشی‌ها این‌جا نمایش داده می‌شود.
-        </Typography>
-      </div>
+    );
+  } else if (errorMessage && tiles.length === 0) {
+    listArea = (
+      <EmptyState
+        hasAnyTiles={controller.allTiles.length > 0}
+        message={errorMessage}
+        icon={<CloudOffRounded />}
+        actionLabel={CATALOG_TEXTS.retry}
+        onAction={() => void controller.refresh()}
+      />
+    );
+  } else if (tiles.length > 0) {
+    listArea = (
+      <TileCatalogList
+        tiles={tiles}
+        isLoadingMore={controller.isLoadingMore}
+        canDelete={isSignedIn}
+        isDeletingTile={isDeletingTile}
+        onTap={openPreviewFlow}
+        onDelete={deleteTile}
+        onNearEnd={loadMore}
+        scrollKey="tile-catalog"
+        bottomInset={isSignedIn ? FAB_INSET : 16}
+      />
+    );
+  } else {
+    listArea = <EmptyState hasAnyTiles={controller.hasTiles} />;
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar>
+        <Toolbar sx={{ minHeight: 64, px: "4px !important" }}>
+          <Tooltip title={CATALOG_TEXTS.openMenu}>
+            <IconButton aria-label={CATALOG_TEXTS.openMenu} onClick={() => setDrawerOpen(true)}>
+              <MenuRounded />
+            </IconButton>
+          </Tooltip>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: "10px",
+            }}
+          >
+            <Box
+              component="img"
+              src="assets/images/logo.png"
+              alt=""
+              sx={{ height: 32, width: "auto" }}
+            />
+            <Typography
+              component="h1"
+              sx={{
+                fontSize: 20,
+                fontWeight: 800,
+                color: "onSurface",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {CATALOG_TEXTS.brand}
+            </Typography>
+          </Box>
+          <ThemeModeButton />
+        </Toolbar>
+      </AppBar>
+      <CatalogDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        isSignedIn={isSignedIn}
+        phoneNumber={phoneNumber}
+        onLogin={() => void openAuthFlow()}
+        onLogout={() => void logout()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pt: "16px" }}>
+        <Box sx={{ px: "16px", display: "flex", flexDirection: "column", gap: "8px", pb: "12px" }}>
+          <TextField
+            placeholder={CATALOG_TEXTS.searchHint}
+            value={searchText}
+            onChange={(event) => {
+              setSearchText(event.target.value);
+              controller.updateQuery(event.target.value);
+            }}
+            fullWidth
+            slotProps={{
+              htmlInput: { "aria-label": CATALOG_TEXTS.searchHint, enterKeyHint: "search" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  controller.criteria.query.trim() !== "" ? (
+                    <InputAdornment position="end">
+                      <Tooltip title={CATALOG_TEXTS.clearSearch}>
+                        <IconButton aria-label={CATALOG_TEXTS.clearSearch} onClick={clearQuery}>
+                          <CloseRounded />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+          <Button
+            onClick={() => void openFilterPage()}
+            startIcon={<TuneRounded />}
+            sx={{
+              alignSelf: "flex-end",
+              color: "secondary.main",
+              px: "12px",
+              py: "8px",
+              minHeight: 48,
+            }}
+          >
+            {filterButtonLabel(controller.activeFilterCount)}
+          </Button>
+        </Box>
+        {listArea}
+      </Box>
+      {isSignedIn && (
+        <Fab
+          variant="extended"
+          onClick={() => void openAddTileSheet()}
+          sx={{
+            position: "absolute",
+            bottom: "max(16px, env(safe-area-inset-bottom))",
+            insetInlineEnd: 16,
+          }}
+        >
+          <AddPhotoAlternateOutlined />
+          {CATALOG_TEXTS.addTile}
+        </Fab>
+      )}
     </Box>
   );
 }

@@ -1,0 +1,117 @@
+import LoginRounded from "@mui/icons-material/LoginRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
+
+interface CatalogDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  isSignedIn: boolean;
+  /** Shown only for a signed-in user; blank hides the line. */
+  phoneNumber: string;
+  onLogin: () => void;
+  onLogout: () => void;
+}
+
+/** The side drawer: the brand, who is signed in, and the sign-in or sign-out entry. */
+export function CatalogDrawer({
+  open,
+  onClose,
+  isSignedIn,
+  phoneNumber,
+  onLogin,
+  onLogout,
+}: CatalogDrawerProps) {
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: 304, maxWidth: "85vw" } } }}
+    >
+      <Box
+        component="header"
+        sx={{
+          height: 188,
+          boxSizing: "border-box",
+          bgcolor: "primaryContainer",
+          color: "onPrimaryContainer",
+          p: "16px",
+          pt: "max(16px, env(safe-area-inset-top))",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            p: "4px",
+            boxSizing: "border-box",
+            borderRadius: "16px",
+            bgcolor: alpha("#FFFFFF", 120 / 255),
+          }}
+        >
+          <Box
+            component="img"
+            src="assets/images/logo.png"
+            alt=""
+            sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          />
+        </Box>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            fontSize: 18,
+            lineHeight: "26px",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {CATALOG_TEXTS.brand}
+        </Typography>
+        {isSignedIn && phoneNumber !== "" && (
+          <Typography
+            sx={{
+              fontWeight: 600,
+              fontSize: 14,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            <bdi dir="ltr">{phoneNumber}</bdi>
+          </Typography>
+        )}
+        <Typography sx={{ fontSize: 14 }}>
+          {isSignedIn ? CATALOG_TEXTS.signedIn : CATALOG_TEXTS.guest}
+        </Typography>
+      </Box>
+      <List sx={{ p: "8px" }}>
+        <ListItemButton
+          onClick={() => {
+            onClose();
+            if (isSignedIn) onLogout();
+            else onLogin();
+          }}
+        >
+          <ListItemIcon>{isSignedIn ? <LogoutRounded /> : <LoginRounded />}</ListItemIcon>
+          <ListItemText
+            primary={isSignedIn ? CATALOG_TEXTS.logout : CATALOG_TEXTS.login}
+            slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+          />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
