@@ -33,18 +33,15 @@ afterEach(() => {
   detach = null;
 });
 
-/** Waits until our own history steps have settled (each back() answers with a popstate). */
-async function settle() {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+/** Resolves at the next history traversal (the navigator's own history.back() included). */
+function nextPopState(): Promise<unknown> {
+  return new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
 }
 
 async function goBack() {
-  const popped = new Promise((resolve) =>
-    window.addEventListener("popstate", resolve, { once: true }),
-  );
+  const popped = nextPopState();
   history.back();
   await popped;
-  await settle();
 }
 
 /** How many of our entries lie under the current history entry (the navigator's own mark). */
@@ -88,9 +85,10 @@ describe("Navigator with the browser history", () => {
     act(() => {
       result = navigator.push<string>(<NamePage />);
     });
+    const popped = nextPopState();
     act(() => screen.getByRole("button", { name: "done" }).click());
     await expect(result).resolves.toBe("Sara");
-    await act(settle);
+    await act(() => popped);
     expect(history.state).toEqual(before);
     expect(isShown("home")).toBe(true);
   });
@@ -143,8 +141,9 @@ describe("Navigator with the browser history", () => {
     // The entry was put back, so the next back still lands on the sheet, not past home.
     await act(goBack);
     expect(screen.getByText("uploading")).toBeVisible();
+    const popped = nextPopState();
     act(() => navigator.pop());
-    await act(settle);
+    await act(() => popped);
     await waitFor(() => expect(screen.queryByText("uploading")).toBeNull());
   });
 
@@ -153,11 +152,12 @@ describe("Navigator with the browser history", () => {
     act(() => {
       navigator.push(<p>a</p>);
     });
+    const popped = nextPopState();
     act(() => {
       navigator.pop();
       navigator.push(<p>b</p>);
     });
-    await act(settle);
+    await act(() => popped);
     expect(isShown("b")).toBe(true);
     expect(historyDepth()).toBe(1);
     await act(goBack);
@@ -176,14 +176,18 @@ describe("Navigator with the browser history", () => {
     expect(seen.isMounted()).toBe(false);
   });
 
-  it("closes a dialog on back with no result", async () => {
+  it.each(["dialog", "drawer"] as const)("closes a %s on back with no result", async (kind) => {
     const navigator = mount();
     let answer: Promise<boolean | undefined> = Promise.resolve(true);
     act(() => {
-      answer = navigator.showDialog<boolean>(<p>sure?</p>);
+      answer =
+        kind === "dialog"
+          ? navigator.showDialog<boolean>(<p>sure?</p>)
+          : navigator.showDrawer<boolean>(<p>sure?</p>);
     });
     expect(await screen.findByText("sure?")).toBeVisible();
     await act(goBack);
     await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("sure?")).toBeNull());
   });
 });

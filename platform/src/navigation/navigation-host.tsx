@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, Suspense, useEffect, useMemo } from "react";
 import { useListenable } from "../listenable/use-listenable";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
@@ -32,7 +33,7 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
           covered={topPageIndex >= 0}
           animate={false}
         >
-          {navigator.homePage}
+          <Suspense fallback={<Loading />}>{navigator.homePage}</Suspense>
         </PageLayer>
       </RouteContext.Provider>
       {routes.map((route, index) => (
@@ -85,13 +86,24 @@ function RouteView({
   if (route.kind === "page") {
     view = (
       <PageLayer covered={covered} animate>
-        {route.content}
+        <Suspense fallback={<Loading />}>{route.content}</Suspense>
       </PageLayer>
+    );
+  } else if (route.kind === "drawer") {
+    view = (
+      <Drawer
+        anchor="left"
+        open={!route.leaving}
+        onClose={dismiss}
+        slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
+      >
+        <Suspense fallback={<Loading />}>{route.content}</Suspense>
+      </Drawer>
     );
   } else if (route.kind === "dialog") {
     view = (
       <Dialog open={!route.leaving} onClose={dismiss} slotProps={{ transition: { onExited } }}>
-        {route.content}
+        <Suspense fallback={<Loading />}>{route.content}</Suspense>
       </Dialog>
     );
   } else {
@@ -117,7 +129,9 @@ function RouteView({
         }}
       >
         {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
-        <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{route.content}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+          <Suspense fallback={<Loading />}>{route.content}</Suspense>
+        </Box>
       </Drawer>
     );
   }
@@ -155,6 +169,15 @@ function PageLayer({
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** Shown while a lazily loaded screen arrives. */
+function Loading() {
+  return (
+    <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
+      <CircularProgress />
     </Box>
   );
 }

@@ -11,12 +11,13 @@ import { Listenable } from "../listenable/listenable";
  *   navigator.replace(<CatalogPage />);                        // swap the top page, no new entry
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
+ *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
  *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
  *
  * A screen action that waits checks `useMounted()` before it touches the screen again.
  * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
  */
-export type RouteKind = "page" | "sheet" | "dialog";
+export type RouteKind = "page" | "sheet" | "dialog" | "drawer";
 
 export interface SheetOptions {
   /** Share of the viewport's height the sheet may take at most (0–1); default 0.9. */
@@ -138,6 +139,11 @@ export class Navigator extends Listenable {
 
   showDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return this.open<T>("dialog", content, {}, options.isDismissible ?? true);
+  }
+
+  /** A side drawer from the start edge; closed by a tap outside or the back gesture. */
+  showDrawer<T>(content: ReactNode): Promise<T | undefined> {
+    return this.open<T>("drawer", content, {}, true);
   }
 
   /** Closes the top entry with `result`; false when only home is left. */

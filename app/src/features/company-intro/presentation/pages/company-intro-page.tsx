@@ -5,12 +5,16 @@ import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
 import { useNavigator } from "platform/navigation/navigation-context";
-import { useMemo } from "react";
+import { lazy, useEffect, useMemo } from "react";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
-import { TileCatalogPage } from "../../../tile-catalog/presentation/pages/tile-catalog-page";
 import type { TileCatalogServices } from "../../../tile-catalog/presentation/pages/tile-catalog-services";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
+
+// The catalogue and everything behind it load apart from the first screen, fetched while the
+// intro is read.
+const loadCatalogPage = () => import("../../../tile-catalog/presentation/pages/tile-catalog-page");
+const TileCatalogPage = lazy(() => loadCatalogPage().then((m) => ({ default: m.TileCatalogPage })));
 
 export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
 export const INTRO_PARAGRAPH =
@@ -23,6 +27,10 @@ export function CompanyIntroPage({ controller, previewUseCase }: TileCatalogServ
   const navigator = useNavigator();
   const isDark = theme.palette.mode === "dark";
   const pattern = useMemo(() => new IntroTilePatternPainter(isDark), [isDark]);
+  useEffect(() => {
+    // A failed early fetch is tried again when the catalogue is entered, and shown there.
+    loadCatalogPage().catch(() => undefined);
+  }, []);
 
   const enterCatalog = () =>
     navigator.replace(

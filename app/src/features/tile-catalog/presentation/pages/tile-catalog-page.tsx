@@ -62,7 +62,6 @@ export function TileCatalogPage({
   const phoneNumber = currentUser?.phoneNumber?.trim() ?? "";
 
   const [searchText, setSearchText] = useState(controller.criteria.query);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const didOpenFilterOnStart = useRef(false);
 
   const showSnackBar = useCallback(
@@ -146,6 +145,16 @@ export function TileCatalogPage({
     }
   };
 
+  const openDrawer = () =>
+    navigator.showDrawer(
+      <CatalogDrawer
+        isSignedIn={isSignedIn}
+        phoneNumber={phoneNumber}
+        onLogin={() => void openAuthFlow()}
+        onLogout={() => void logout()}
+      />,
+    );
+
   const openAddTileSheet = () => showAddTileSheet(navigator, controller);
 
   const loadMore = useCallback(() => void controller.loadMoreTiles(), [controller]);
@@ -192,7 +201,7 @@ export function TileCatalogPage({
       <AppBar>
         <Toolbar sx={{ minHeight: 64, px: "4px !important" }}>
           <Tooltip title={CATALOG_TEXTS.openMenu}>
-            <IconButton aria-label={CATALOG_TEXTS.openMenu} onClick={() => setDrawerOpen(true)}>
+            <IconButton aria-label={CATALOG_TEXTS.openMenu} onClick={openDrawer}>
               <MenuRounded />
             </IconButton>
           </Tooltip>
@@ -229,14 +238,6 @@ export function TileCatalogPage({
           <ThemeModeButton />
         </Toolbar>
       </AppBar>
-      <CatalogDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        isSignedIn={isSignedIn}
-        phoneNumber={phoneNumber}
-        onLogin={() => void openAuthFlow()}
-        onLogout={() => void logout()}
-      />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pt: "16px" }}>
         <Box sx={{ px: "16px", display: "flex", flexDirection: "column", gap: "8px", pb: "12px" }}>
           <TextField

@@ -1,18 +1,16 @@
 import LoginRounded from "@mui/icons-material/LoginRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import Box from "@mui/material/Box";
-import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useRoute } from "platform/navigation/navigation-context";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
 interface CatalogDrawerProps {
-  open: boolean;
-  onClose: () => void;
   isSignedIn: boolean;
   /** Shown only for a signed-in user; blank hides the line. */
   phoneNumber: string;
@@ -20,22 +18,14 @@ interface CatalogDrawerProps {
   onLogout: () => void;
 }
 
-/** The side drawer: the brand, who is signed in, and the sign-in or sign-out entry. */
-export function CatalogDrawer({
-  open,
-  onClose,
-  isSignedIn,
-  phoneNumber,
-  onLogin,
-  onLogout,
-}: CatalogDrawerProps) {
+/**
+ * The side drawer's content: the brand, who is signed in, and the sign-in or sign-out entry,
+ * which closes the drawer first.
+ */
+export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: CatalogDrawerProps) {
+  const route = useRoute();
   return (
-    <Drawer
-      anchor="left"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { width: 304, maxWidth: "85vw" } } }}
-    >
+    <>
       <Box
         component="header"
         sx={{
@@ -100,7 +90,7 @@ export function CatalogDrawer({
       <List sx={{ p: "8px" }}>
         <ListItemButton
           onClick={() => {
-            onClose();
+            route.close();
             if (isSignedIn) onLogout();
             else onLogin();
           }}
@@ -112,6 +102,6 @@ export function CatalogDrawer({
           />
         </ListItemButton>
       </List>
-    </Drawer>
+    </>
   );
 }

@@ -1,0 +1,132 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+
+const SHOTS = "test-results/screens";
+
+function pageRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === "/api/tiles") seen.push(url);
+  });
+  return seen;
+}
+
+/** From the intro into the catalogue, past the filter screen that opens on the way in. */
+async function enterCatalogue(page: Page, mode: "light" | "dark" = "light") {
+  await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
+  await page.goto("/");
+  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/filter-${mode}.png` });
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+}
+
+const cards = (page: Page) => page.getByRole("listitem");
+
+async function scrollListToEnd(page: Page) {
+  await page.getByTestId("tile-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+}
+
+test.describe("the catalogue against the real server", () => {
+  test("pages in the demo catalogue as the list reaches its end, one request per page", async ({ page }) => {
+    const requests = pageRequests(page);
+    await enterCatalogue(page);
+    await expect(cards(page).first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/catalogue-light.png` });
+    expect(requests.map((u) => u.searchParams.get("pageNumber"))).toEqual(["1"]);
+
+    await scrollListToEnd(page);
+    await scrollListToEnd(page);
+    await expect.poll(() => requests.length).toBe(2);
+    await page.waitForLoadState("networkidle");
+    await scrollListToEnd(page);
+    await page.waitForLoadState("networkidle");
+    const pages = requests.map((u) => u.searchParams.get("pageNumber"));
+    expect(new Set(pages).size).toBe(pages.length);
+    expect(pages.slice(0, 2)).toEqual(["1", "2"]);
+  });
+
+  test("narrows the list by name 350 ms after typing stops", async ({ page }) => {
+    const requests = pageRequests(page);
+    await enterCatalogue(page);
+    await expect(cards(page).first()).toBeVisible();
+    const before = requests.length;
+    await page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }).pressSequentially("کالاکاتا", {
+      delay: 40,
+    });
+    await expect.poll(() => requests.length).toBe(before + 1);
+    expect(requests.at(-1)?.searchParams.get("name")).toBe("کالاکاتا");
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByRole("heading", { name: "کالاکاتا طلایی" })).toBeVisible();
+
+    await page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }).fill("هیچ‌کاشی‌ای-با-این-نام");
+    await expect(page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید.")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/catalogue-no-match-light.png` });
+  });
+
+  test("shows the drawer and the dark catalogue", async ({ page }) => {
+    await enterCatalogue(page, "dark");
+    await expect(cards(page).first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/catalogue-dark.png` });
+    await page.getByRole("button", { name: "باز کردن منو" }).click();
+    await expect(page.getByText("وضعیت: مهمان")).toBeVisible();
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
+    await page.screenshot({ path: `${SHOTS}/drawer-dark.png` });
+  });
+
+  for (const mode of ["light", "dark"] as const) {
+    test(`shows a failed load with a retry (${mode})`, async ({ page }) => {
+      await page.route("**/api/tiles?*", (route) => route.fulfill({ status: 503, body: "{}" }));
+      await enterCatalogue(page, mode);
+      await expect(page.getByRole("button", { name: "تلاش مجدد" })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/catalogue-error-${mode}.png` });
+    });
+  }
+});
+
+test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) => {
+  const total = 1000;
+  const requests = pageRequests(page);
+  await page.route("**/api/tiles?*", (route) => {
+    const url = new URL(route.request().url());
+    const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
+    const pageSize = Number(url.searchParams.get("pageSize") ?? "20");
+    const first = (pageNumber - 1) * pageSize;
+    const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, k) => ({
+      id: `t${first + k}`,
+      name: `کاشی ${first + k + 1}`,
+      tileType: "دیواری",
+      glazeType: "براق",
+      width: 30,
+      height: 60,
+      description: "",
+      imageUrl: null,
+      createdAtUtc: "2024-01-01T00:00:00Z",
+    }));
+    return route.fulfill({
+      json: {
+        items,
+        pageNumber,
+        pageSize,
+        totalCount: total,
+        totalPages: Math.ceil(total / pageSize),
+        hasNextPage: first + pageSize < total,
+      },
+    });
+  });
+  await enterCatalogue(page);
+  await expect(cards(page).first()).toBeVisible();
+  let mostMounted = 0;
+  for (let loaded = 1; loaded < total / 20; loaded++) {
+    await scrollListToEnd(page);
+    await expect.poll(() => requests.length).toBe(loaded + 1);
+    await expect(page.getByRole("heading", { name: `کاشی ${(loaded + 1) * 20 - 19}` })).toBeAttached();
+    mostMounted = Math.max(mostMounted, await cards(page).count());
+  }
+  await scrollListToEnd(page);
+  await expect(page.getByRole("heading", { name: `کاشی ${total}` })).toBeVisible();
+  expect(mostMounted).toBeGreaterThan(0);
+  expect(mostMounted).toBeLessThanOrEqual(60);
+});
