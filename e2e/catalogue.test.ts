@@ -30,7 +30,9 @@ async function scrollListToEnd(page: Page) {
 }
 
 test.describe("the catalogue against the real server", () => {
-  test("pages in the demo catalogue as the list reaches its end, one request per page", async ({ page }) => {
+  test("pages in the demo catalogue as the list reaches its end, one request per page", async ({
+    page,
+  }) => {
     const requests = pageRequests(page);
     await enterCatalogue(page);
     await expect(cards(page).first()).toBeVisible();
@@ -53,16 +55,22 @@ test.describe("the catalogue against the real server", () => {
     await enterCatalogue(page);
     await expect(cards(page).first()).toBeVisible();
     const before = requests.length;
-    await page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }).pressSequentially("کالاکاتا", {
-      delay: 40,
-    });
+    await page
+      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+      .pressSequentially("کالاکاتا", {
+        delay: 40,
+      });
     await expect.poll(() => requests.length).toBe(before + 1);
     expect(requests.at(-1)?.searchParams.get("name")).toBe("کالاکاتا");
     await expect(cards(page)).toHaveCount(1);
     await expect(page.getByRole("heading", { name: "کالاکاتا طلایی" })).toBeVisible();
 
-    await page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }).fill("هیچ‌کاشی‌ای-با-این-نام");
-    await expect(page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید.")).toBeVisible();
+    await page
+      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+      .fill("هیچ‌کاشی‌ای-با-این-نام");
+    await expect(
+      page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید."),
+    ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/catalogue-no-match-light.png` });
   });
 
@@ -94,17 +102,20 @@ test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) 
     const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
     const pageSize = Number(url.searchParams.get("pageSize") ?? "20");
     const first = (pageNumber - 1) * pageSize;
-    const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, k) => ({
-      id: `t${first + k}`,
-      name: `کاشی ${first + k + 1}`,
-      tileType: "دیواری",
-      glazeType: "براق",
-      width: 30,
-      height: 60,
-      description: "",
-      imageUrl: null,
-      createdAtUtc: "2024-01-01T00:00:00Z",
-    }));
+    const items = Array.from(
+      { length: Math.max(0, Math.min(pageSize, total - first)) },
+      (_, k) => ({
+        id: `t${first + k}`,
+        name: `کاشی ${first + k + 1}`,
+        tileType: "دیواری",
+        glazeType: "براق",
+        width: 30,
+        height: 60,
+        description: "",
+        imageUrl: null,
+        createdAtUtc: "2024-01-01T00:00:00Z",
+      }),
+    );
     return route.fulfill({
       json: {
         items,
@@ -122,7 +133,9 @@ test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) 
   for (let loaded = 1; loaded < total / 20; loaded++) {
     await scrollListToEnd(page);
     await expect.poll(() => requests.length).toBe(loaded + 1);
-    await expect(page.getByRole("heading", { name: `کاشی ${(loaded + 1) * 20 - 19}` })).toBeAttached();
+    await expect(
+      page.getByRole("heading", { name: `کاشی ${(loaded + 1) * 20 - 19}` }),
+    ).toBeAttached();
     mostMounted = Math.max(mostMounted, await cards(page).count());
   }
   await scrollListToEnd(page);

@@ -2,39 +2,46 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useListenable } from "platform/listenable/use-listenable";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
-import { useEffect, useState } from "react";
-import { prefixer } from "stylis";
+import { useEffect, useRef, useState } from "react";
 import rtlPlugin from "stylis-plugin-rtl";
+import { CatalogRoot } from "./catalog-root";
 import { AppTheme } from "./config/app-theme";
 import { themeMode } from "./config/theme-mode";
 import { useThemeTransition } from "./config/use-theme-transition";
 import { CompanyIntroPage } from "./features/company-intro/presentation/pages/company-intro-page";
-import { GenerateTilePreviewUseCase } from "./features/tile-catalog/domain/preview/generate-tile-preview-use-case";
-import type { TileCatalogServices } from "./features/tile-catalog/presentation/pages/tile-catalog-services";
 import "./styles/theme-transition.css";
 
 /** The fixed locale; en-US is the second supported one, used by the sign-in module's texts. */
 export const APP_LOCALE = "fa-IR";
 
-/** Styles are written left to right and flipped for the app's right-to-left layout. */
-const rtlCache = createCache({ key: "rtl", stylisPlugins: [prefixer, rtlPlugin] });
-
-/** The app-wide objects, built once when the app starts and kept for the whole run. */
-function createRootState(): TileCatalogServices {
-  return { controller: null, previewUseCase: new GenerateTilePreviewUseCase() };
-}
+/**
+ * Styles are written left to right and flipped for the app's right-to-left layout. No vendor
+ * prefixer: the one in the newer stylis package expects elements that Emotion's own stylis does
+ * not make, and fails on rules such as `::placeholder`; the app's browsers need no prefixes.
+ */
+const rtlCache = createCache({ key: "rtl", stylisPlugins: [rtlPlugin] });
 
 /** The app's root: right-to-left styles, the two themes with their mode, and the screens. */
 export function MainApp() {
-  const [services] = useState(createRootState);
-  const [navigator] = useState(() => new Navigator(<CompanyIntroPage {...services} />));
+  const registry = useStore();
+  const [catalog] = useState(() => new CatalogRoot(registry));
+  const [navigator] = useState(() => new Navigator(<CompanyIntroPage catalog={catalog} />));
   const modeController = useListenable(useAtomValue(themeMode));
   const mode = useThemeTransition(modeController.mode);
   const theme = mode === "dark" ? AppTheme.darkTheme : AppTheme.lightTheme;
+  // The graph lives as long as the app; its controller is released when the app goes away.
+  // Disposal waits a tick, so a development remount (which unmounts and mounts at once) keeps it.
+  const pendingDisposal = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    window.clearTimeout(pendingDisposal.current);
+    return () => {
+      pendingDisposal.current = window.setTimeout(() => catalog.dispose(), 0);
+    };
+  }, [catalog]);
   useEffect(() => {
     // Sheets, dialogs and snack bars render at the end of the body: the document itself is RTL.
     document.documentElement.dir = "rtl";

@@ -5,41 +5,57 @@ import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
 import { useNavigator } from "platform/navigation/navigation-context";
-import { lazy, useEffect, useMemo } from "react";
+import { useMounted } from "platform/navigation/use-mounted";
+import { useEffect, useMemo, useRef } from "react";
+import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
-import type { TileCatalogServices } from "../../../tile-catalog/presentation/pages/tile-catalog-services";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
 
 // The catalogue and everything behind it load apart from the first screen, fetched while the
 // intro is read.
 const loadCatalogPage = () => import("../../../tile-catalog/presentation/pages/tile-catalog-page");
-const TileCatalogPage = lazy(() => loadCatalogPage().then((m) => ({ default: m.TileCatalogPage })));
 
 export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
 export const INTRO_PARAGRAPH =
   "شرکت کاشی و سرامیک ورسانا، یکی از ارائهدهندگان کاشی و سرامیک در قم و سراسر ایران است که با تمرکز بر کیفیت، زیبایی و رضایت مشتری فعالیت میکند. این مجموعه با ارائه مدلهای متنوع در طرحها و ابعاد مختلف، نیاز سلیقههای گوناگون را برای فضاهای مسکونی، تجاری و اداری پوشش میدهد.";
+export const CATALOG_UNAVAILABLE =
+  "بازکردن کاتالوگ ممکن نشد. اتصال را بررسی کنید و دوباره تلاش کنید.";
 export const ENTRY_LABEL = "ورود به\nکاتالوگ";
 
 /** The home screen: the company, its story, the way into the catalogue and the sales line. */
-export function CompanyIntroPage({ controller, previewUseCase }: TileCatalogServices) {
+export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const isDark = theme.palette.mode === "dark";
   const pattern = useMemo(() => new IntroTilePatternPainter(isDark), [isDark]);
+  const isMounted = useMounted();
+  const entering = useRef(false);
   useEffect(() => {
-    // A failed early fetch is tried again when the catalogue is entered, and shown there.
-    loadCatalogPage().catch(() => undefined);
-  }, []);
+    // A failed early fetch is tried again when the catalogue is entered.
+    Promise.all([catalog.load(), loadCatalogPage()]).catch(() => undefined);
+  }, [catalog]);
 
-  const enterCatalog = () =>
-    navigator.replace(
-      <TileCatalogPage
-        controller={controller}
-        previewUseCase={previewUseCase}
-        openFiltersOnStart
-      />,
-    );
+  const enterCatalog = async () => {
+    if (entering.current) return;
+    entering.current = true;
+    try {
+      const [services, { TileCatalogPage }] = await Promise.all([
+        catalog.load(),
+        loadCatalogPage(),
+      ]);
+      navigator.replace(
+        <TileCatalogPage
+          controller={services.controller}
+          previewUseCase={services.previewUseCase}
+          openFiltersOnStart
+        />,
+      );
+    } catch {
+      entering.current = false;
+      if (isMounted()) navigator.showSnackBar(CATALOG_UNAVAILABLE);
+    }
+  };
 
   return (
     <Box
@@ -98,7 +114,7 @@ export function CompanyIntroPage({ controller, previewUseCase }: TileCatalogServ
             {INTRO_PARAGRAPH}
           </Typography>
           <FilledButton
-            onClick={enterCatalog}
+            onClick={() => void enterCatalog()}
             sx={{ mt: "30px", alignSelf: "center", width: 156, height: 156, p: "12px" }}
           >
             <Box

@@ -5,7 +5,6 @@ import {
   sessionCoordinatorAtom,
 } from "auth_client/features/auth/presentation/registry/auth-module-registry";
 import { createStore, Provider } from "jotai";
-import { Listenable } from "platform/listenable/listenable";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { Temporal } from "temporal-polyfill";
@@ -14,83 +13,64 @@ import { renderWithTheme } from "../../../../testing/render-with-theme";
 import type { Tile } from "../../domain/entities/tile";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
+import type { TilePage } from "../../domain/entities/tile-page";
+import type { TilePageRequest } from "../../domain/entities/tile-page-request";
+import { TileServerAccessDeniedException } from "../../domain/errors/tile-catalog-exception";
 import { GenerateTilePreviewUseCase } from "../../domain/preview/generate-tile-preview-use-case";
+import type { TileRepository } from "../../domain/repositories/tile-repository";
+import { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
+import { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
+import { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
+import { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
+import { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
 import { makeTile } from "../../testing/tile-fixtures";
+import { TileCatalogController } from "../controllers/tile-catalog-controller";
 import { DELETE_TILE_TOOLTIP } from "../widgets/tile-card";
 import { TileCatalogPage } from "./tile-catalog-page";
-import type { CatalogController } from "./tile-catalog-services";
 import { CATALOG_TEXTS } from "./tile-catalog-texts";
 import { FILTER_TEXTS } from "./tile-filter-page";
 
-/** A controller over fixed tiles that records what the screen asks of it. */
-class RecordingController extends Listenable implements CatalogController {
-  tiles: readonly Tile[];
-  allTiles: readonly Tile[];
-  criteria = new TileFilterCriteria();
-  isLoading = false;
-  isLoadingMore = false;
-  errorMessage: string | null = null;
+/** A repository over fixed tiles that records what reaches it. */
+class FakeRepository implements TileRepository {
   calls: string[] = [];
-  deleteFailure: string | null = null;
+  deleteFailure: Error | null = null;
+  loadFailure: Error | null = null;
   options: TileFilterOptions = { sizes: [], tileTypes: ["کف"], glazeTypes: [] };
 
-  constructor(tiles: readonly Tile[]) {
-    super();
-    this.tiles = tiles;
-    this.allTiles = tiles;
+  constructor(private readonly tiles: readonly Tile[]) {}
+
+  async getTiles(request: TilePageRequest): Promise<TilePage> {
+    this.calls.push(`getTiles:${request.pageNumber}:${request.query}|${request.tileType}`);
+    if (this.loadFailure) throw this.loadFailure;
+    return { items: this.tiles, pageNumber: request.pageNumber, hasNextPage: false };
   }
-  get activeFilterCount() {
-    return this.criteria.activeFilterCount;
-  }
-  get hasTiles() {
-    return this.allTiles.length > 0;
-  }
-  isDeletingTile() {
-    return false;
-  }
-  async initialize() {
-    this.calls.push("initialize");
-  }
-  async refresh() {
-    this.calls.push("refresh");
-  }
-  async loadMoreTiles() {
-    this.calls.push("loadMoreTiles");
-  }
-  updateQuery(text: string) {
-    this.calls.push(`updateQuery:${text}`);
-    this.criteria = this.criteria.copyWith({ query: text }).normalized();
-    this.notifyListeners();
-  }
-  clearQuery() {
-    this.updateQuery("");
-  }
-  async applyFilters(criteria: TileFilterCriteria) {
-    this.calls.push(`applyFilters:${criteria.query}|${criteria.tileType}`);
-    this.criteria = criteria;
-    this.notifyListeners();
-  }
-  async loadFilterOptions() {
-    this.calls.push("loadFilterOptions");
+  async getTileFilterOptions() {
+    this.calls.push("getTileFilterOptions");
     return this.options;
   }
-  async addTile() {
-    return undefined;
+  async addTile(): Promise<Tile> {
+    throw new Error("not used here");
   }
   async deleteTile(id: string) {
     this.calls.push(`deleteTile:${id}`);
-    if (this.deleteFailure) {
-      this.errorMessage = this.deleteFailure;
-      this.notifyListeners();
-      throw new Error("delete failed");
-    }
+    if (this.deleteFailure) throw this.deleteFailure;
   }
+}
+
+function controllerOver(repository: FakeRepository) {
+  return new TileCatalogController({
+    addTileUseCase: new AddTileUseCase(repository),
+    deleteTileUseCase: new DeleteTileUseCase(repository),
+    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
+    getTilesUseCase: new GetTilesUseCase(repository),
+    searchTilesUseCase: new SearchTilesUseCase(),
+  });
 }
 
 const TILES = [makeTile({ id: "t1", name: "Onyx" }), makeTile({ id: "t2", name: "Sahel" })];
 
 function open(
-  controller: RecordingController,
+  controller: TileCatalogController,
   { signedIn = false, phone = undefined as string | undefined, openFiltersOnStart = false } = {},
 ) {
   const store = createStore();
@@ -138,9 +118,12 @@ afterAll(() => {
   if (realClientHeight) Object.defineProperty(Element.prototype, "clientHeight", realClientHeight);
 });
 
-describe("TileCatalogPage", () => {
+const deletes = (repository: FakeRepository) =>
+  repository.calls.filter((c) => c.startsWith("deleteTile"));
+
+describe("TileCatalogPage over the catalogue controller", () => {
   it("gives a guest the guest drawer with ورود, and no add or delete buttons", async () => {
-    open(new RecordingController(TILES));
+    open(controllerOver(new FakeRepository(TILES)));
     expect(await screen.findByText("Onyx")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
     expect(screen.queryByRole("button", { name: CATALOG_TEXTS.addTile })).toBeNull();
@@ -150,7 +133,7 @@ describe("TileCatalogPage", () => {
   });
 
   it("shows a signed-in user without a phone number as signed in, with no phone line", async () => {
-    open(new RecordingController(TILES), { signedIn: true, phone: "  " });
+    open(controllerOver(new FakeRepository(TILES)), { signedIn: true, phone: "  " });
     expect(await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP })).toHaveLength(2);
     expect(screen.getByRole("button", { name: CATALOG_TEXTS.addTile })).toBeInTheDocument();
     const drawer = await openDrawer();
@@ -160,22 +143,22 @@ describe("TileCatalogPage", () => {
   });
 
   it("shows a signed-in user's phone number in the drawer", async () => {
-    open(new RecordingController(TILES), { signedIn: true, phone: " +989121234567 " });
+    open(controllerOver(new FakeRepository(TILES)), { signedIn: true, phone: " +989121234567 " });
     const drawer = await openDrawer();
     expect(drawer.getByText("+989121234567")).toBeInTheDocument();
   });
 
   it("counts the active filters on the filter button", async () => {
-    const controller = new RecordingController(TILES);
-    controller.criteria = new TileFilterCriteria({ query: "on", tileType: "کف" });
+    const controller = controllerOver(new FakeRepository(TILES));
+    await controller.applyFilters(new TileFilterCriteria({ query: "on", tileType: "کف" }));
     open(controller);
     const button = await screen.findByRole("button", { name: "فیلتر (2)" });
     expect(button.textContent).toBe(["فیلتر (", 2, ")"].join(""));
   });
 
   it("sends nothing when the delete dialog is cancelled", async () => {
-    const controller = new RecordingController(TILES);
-    open(controller, { signedIn: true });
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
     await userEvent.click(
       (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
     );
@@ -183,12 +166,13 @@ describe("TileCatalogPage", () => {
     expect(dialog.getByText('سرامیک "Onyx" حذف شود؟')).toBeInTheDocument();
     await userEvent.click(dialog.getByRole("button", { name: CATALOG_TEXTS.cancel }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(controller.calls.filter((c) => c.startsWith("deleteTile"))).toEqual([]);
+    expect(deletes(repository)).toEqual([]);
+    expect(screen.getByText("Onyx")).toBeInTheDocument();
   });
 
-  it("deletes after yes, and shows the controller's message when the delete fails", async () => {
-    const controller = new RecordingController(TILES);
-    open(controller, { signedIn: true });
+  it("deletes after yes, and shows the controller's message when a delete fails", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
     await userEvent.click(
       (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[1]!,
     );
@@ -196,71 +180,85 @@ describe("TileCatalogPage", () => {
       within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
     );
     expect(await screen.findByText('سرامیک "Sahel" حذف شد.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Sahel")).toBeNull());
 
-    controller.deleteFailure = "شما اجازهٔ این کار را ندارید.";
-    await userEvent.click(
-      (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
-    );
+    repository.deleteFailure = new TileServerAccessDeniedException();
+    await userEvent.click(await screen.findByRole("button", { name: DELETE_TILE_TOOLTIP }));
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
     );
-    expect(await screen.findByText("شما اجازهٔ این کار را ندارید.")).toBeInTheDocument();
-    expect(controller.calls.filter((c) => c.startsWith("deleteTile"))).toEqual([
-      "deleteTile:t2",
-      "deleteTile:t1",
-    ]);
+    expect(
+      await screen.findByText(new TileServerAccessDeniedException().message),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Onyx")).toBeInTheDocument();
+    expect(deletes(repository)).toEqual(["deleteTile:t2", "deleteTile:t1"]);
   });
 
   it("shows the search field's close button only for a query that is not blank", async () => {
-    const controller = new RecordingController(TILES);
-    open(controller);
+    open(controllerOver(new FakeRepository(TILES)));
     const field = await screen.findByRole("textbox", { name: CATALOG_TEXTS.searchHint });
     await userEvent.type(field, "   ");
-    expect(controller.calls.at(-1)).toBe("updateQuery:   ");
+    expect(field).toHaveValue("   ");
     expect(screen.queryByRole("button", { name: CATALOG_TEXTS.clearSearch })).toBeNull();
     await userEvent.type(field, "x");
     await userEvent.click(screen.getByRole("button", { name: CATALOG_TEXTS.clearSearch }));
     expect(field).toHaveValue("");
-    expect(controller.calls.at(-1)).toBe("updateQuery:");
+    expect(screen.queryByRole("button", { name: CATALOG_TEXTS.clearSearch })).toBeNull();
   });
 
-  it("puts the applied filter's name in the search field", async () => {
-    const controller = new RecordingController(TILES);
-    open(controller);
+  it("puts the applied filter's name in the search field and loads under it", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository));
     const field = await screen.findByRole("textbox", { name: CATALOG_TEXTS.searchHint });
     await userEvent.type(field, "on");
-    await userEvent.click(
-      screen.getByRole("button", { name: CATALOG_TEXTS.advancedFilter.replace("پیشرفته", "(1)") }),
-    );
+    await userEvent.click(screen.getByRole("button", { name: "فیلتر (1)" }));
     const name = await screen.findByRole("textbox", { name: FILTER_TEXTS.nameLabel });
+    expect(name).toHaveValue("on");
     await userEvent.clear(name);
     await userEvent.type(name, "sahel");
     await userEvent.click(screen.getByRole("button", { name: FILTER_TEXTS.apply }));
     await waitFor(() => expect(field).toHaveValue("sahel"));
-    expect(controller.calls.at(-1)).toBe("applyFilters:sahel|null");
+    await waitFor(() => expect(repository.calls).toContain("getTiles:1:sahel|null"));
   });
 
   it("opens the filter screen once on entry, and its back changes nothing", async () => {
-    const controller = new RecordingController(TILES);
-    const navigator = open(controller, { openFiltersOnStart: true });
+    const repository = new FakeRepository(TILES);
+    const navigator = open(controllerOver(repository), { openFiltersOnStart: true });
     expect(await screen.findByRole("heading", { name: FILTER_TEXTS.title })).toBeInTheDocument();
-    expect(controller.calls.slice(0, 2)).toEqual(["initialize", "loadFilterOptions"]);
     act(() => {
       navigator.pop();
     });
     await waitFor(() =>
       expect(screen.queryByRole("heading", { name: FILTER_TEXTS.title })).toBeNull(),
     );
-    expect(controller.calls.filter((c) => c.startsWith("applyFilters"))).toEqual([]);
-    expect(controller.calls.filter((c) => c === "loadFilterOptions")).toHaveLength(1);
+    expect(repository.calls).toEqual(["getTiles:1:|null", "getTileFilterOptions"]);
   });
 
-  it("shows a failed first load with the retry button", async () => {
-    const controller = new RecordingController([]);
-    controller.errorMessage = "اتصال به اینترنت برقرار نیست.";
+  it("shows a failed first load with the controller's message and retries on request", async () => {
+    const repository = new FakeRepository(TILES);
+    repository.loadFailure = new TileServerAccessDeniedException();
+    open(controllerOver(repository));
+    const retry = await screen.findByRole("button", { name: CATALOG_TEXTS.retry });
+    expect(screen.getByText(new TileServerAccessDeniedException().message)).toBeInTheDocument();
+    repository.loadFailure = null;
+    await userEvent.click(retry);
+    expect(await screen.findByText("Onyx")).toBeInTheDocument();
+    expect(repository.calls.filter((c) => c.startsWith("getTiles"))).toHaveLength(2);
+  });
+});
+
+describe("TileCatalogPage with nothing to list", () => {
+  it.each([
+    ["no filter", "", "هنوز کاشیای ثبت نشده است. بهزودی محصولات جدید اضافه میشوند."],
+    [
+      "a search the server matched nothing for",
+      "zzz",
+      "موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید.",
+    ],
+  ])("says the right thing under %s", async (_, query, text) => {
+    const controller = controllerOver(new FakeRepository([]));
+    await controller.applyFilters(new TileFilterCriteria({ query }));
     open(controller);
-    await userEvent.click(await screen.findByRole("button", { name: CATALOG_TEXTS.retry }));
-    expect(screen.getByText("اتصال به اینترنت برقرار نیست.")).toBeInTheDocument();
-    expect(controller.calls).toContain("refresh");
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 });

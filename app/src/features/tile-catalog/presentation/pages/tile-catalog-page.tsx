@@ -193,7 +193,9 @@ export function TileCatalogPage({
       />
     );
   } else {
-    listArea = <EmptyState hasAnyTiles={controller.hasTiles} />;
+    // The server filters too: a search or filter that matches nothing leaves no tile loaded,
+    // and that still calls for "nothing found", not "no tiles yet".
+    listArea = <EmptyState hasAnyTiles={controller.hasTiles || controller.activeFilterCount > 0} />;
   }
 
   return (
