@@ -1,4 +1,13 @@
+import { AreaAverageResizer } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Rows read back from the decoded picture at a time when shrinking it. */
+const BAND_ROWS = 128;
 
 /**
  * Every decode in the app goes through here, so the size the cropper measures, the picture the
@@ -43,6 +52,37 @@ export async function decodeRgbaImage(bytes: Uint8Array): Promise<RgbaImage | un
   if (!bitmap) return undefined;
   try {
     return bitmapPixels(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * Decoded RGBA pixels of the bytes, area-averaged down to the size `sizeFor` picks for the decoded
+ * size (or nothing when they are not a picture). The picture is read back a band of rows at a
+ * time, so a large photo never sits in memory as one array of pixels.
+ */
+export async function decodeShrunkRgbaImage(
+  bytes: Uint8Array,
+  sizeFor: (decoded: Size) => Size,
+): Promise<RgbaImage | undefined> {
+  const bitmap = await decodeImageBitmap(bytes);
+  if (!bitmap) return undefined;
+  try {
+    const { width, height } = bitmap;
+    const target = sizeFor({ width, height });
+    if (target.width === width && target.height === height) return bitmapPixels(bitmap);
+    const resizer = new AreaAverageResizer(width, height, target.width, target.height);
+    const band = new OffscreenCanvas(width, Math.min(BAND_ROWS, height));
+    const context = band.getContext("2d", { willReadFrequently: true });
+    if (!context) throw new Error("No 2D canvas is available to read the picture.");
+    for (let top = 0; top < height; top += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - top);
+      context.clearRect(0, 0, width, rows);
+      context.drawImage(bitmap, 0, top, width, rows, 0, 0, width, rows);
+      resizer.addRows(context.getImageData(0, 0, width, rows).data, rows);
+    }
+    return resizer.result();
   } finally {
     bitmap.close();
   }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { resizeAreaAverage } from "./resize-area-average";
+import { AreaAverageResizer, resizeAreaAverage } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
 import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
 
@@ -26,6 +26,29 @@ describe("roundHalfAwayFromZero", () => {
     expect(roundHalfAwayFromZero(value)).toBe(expected);
   });
 });
+
+/** The exact area mean of every output pixel, computed the slow way, unrounded. */
+function areaMean(image: RgbaImage, width: number, height: number): number[] {
+  const sx = image.width / width;
+  const sy = image.height / height;
+  const out: number[] = [];
+  for (let j = 0; j < height; j++) {
+    for (let i = 0; i < width; i++) {
+      const sums = [0, 0, 0, 0];
+      for (let y = 0; y < image.height; y++) {
+        const wy = Math.max(0, Math.min(y + 1, (j + 1) * sy) - Math.max(y, j * sy));
+        if (wy === 0) continue;
+        for (let x = 0; x < image.width; x++) {
+          const wx = Math.max(0, Math.min(x + 1, (i + 1) * sx) - Math.max(x, i * sx));
+          for (let c = 0; c < 4; c++)
+            sums[c] += image.data[(y * image.width + x) * 4 + c] * wx * wy;
+        }
+      }
+      for (let c = 0; c < 4; c++) out.push(sums[c] / (sx * sy));
+    }
+  }
+  return out;
+}
 
 describe("resizeAreaAverage", () => {
   it.each([
@@ -69,6 +92,47 @@ describe("resizeAreaAverage", () => {
         },
       ),
     );
+  });
+
+  it("matches the mean of the covered area, pixel by pixel, and the same fed in bands", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 0, max: 20 }),
+        fc.integer({ min: 0, max: 20 }),
+        fc.integer({ min: 1, max: 7 }),
+        fc.integer(),
+        (w, h, extraW, extraH, band, seed) => {
+          const sourceW = w + extraW;
+          const sourceH = h + extraH;
+          let state = seed >>> 0;
+          const data = new Uint8ClampedArray(sourceW * sourceH * 4).map(() => {
+            state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+            return state >>> 24;
+          });
+          const image = { width: sourceW, height: sourceH, data };
+          const out = resizeAreaAverage(image, w, h);
+          const reference = areaMean(image, w, h);
+          for (let k = 0; k < out.data.length; k++) {
+            expect(Math.abs(out.data[k] - reference[k])).toBeLessThanOrEqual(0.5 + 1e-9);
+          }
+          const resizer = new AreaAverageResizer(sourceW, sourceH, w, h);
+          for (let y = 0; y < sourceH; y += band) {
+            const rows = Math.min(band, sourceH - y);
+            resizer.addRows(data.subarray(y * sourceW * 4, (y + rows) * sourceW * 4), rows);
+          }
+          expect(resizer.result().data).toEqual(out.data);
+        },
+      ),
+    );
+  });
+
+  it("refuses a result before every row came in, and rows past the end", () => {
+    const resizer = new AreaAverageResizer(4, 4, 2, 2);
+    resizer.addRows(new Uint8ClampedArray(4 * 4 * 2), 2);
+    expect(() => resizer.result()).toThrow(RangeError);
+    expect(() => resizer.addRows(new Uint8ClampedArray(4 * 4 * 3), 3)).toThrow(RangeError);
   });
 
   it("refuses to enlarge", () => {

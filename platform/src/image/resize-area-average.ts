@@ -3,18 +3,74 @@ import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
 
 /**
  * Shrinks `image` to `width × height` by area averaging: every output pixel is the mean of the
- * source area it covers, partial source pixels weighted by the share that falls inside it. The box
- * filter is separable, so rows are averaged first and columns second, which visits each source
- * pixel once. Only meant for shrinking; an output larger than the source is refused.
+ * source area it covers, partial source pixels weighted by the share that falls inside it. Only
+ * meant for shrinking; an output larger than the source is refused.
  */
 export function resizeAreaAverage(image: RgbaImage, width: number, height: number): RgbaImage {
-  if (width < 1 || height < 1 || width > image.width || height > image.height) {
-    throw new RangeError(
-      `Cannot area-average ${image.width}×${image.height} into ${width}×${height}.`,
-    );
+  const resizer = new AreaAverageResizer(image.width, image.height, width, height);
+  resizer.addRows(image.data, image.height);
+  return resizer.result();
+}
+
+/**
+ * Area averaging fed a band of rows at a time, so a large photo never has to be held as one
+ * array of pixels. The box filter is separable: each source row is averaged along its length
+ * and then added, weighted, into the one or two output rows it falls in.
+ */
+export class AreaAverageResizer {
+  private readonly columns: Coverage;
+  private readonly rowTargets: RowTargets;
+  private readonly sums: Float64Array;
+  private readonly rowAverage: Float64Array;
+  private nextRow = 0;
+
+  constructor(
+    readonly sourceWidth: number,
+    readonly sourceHeight: number,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    if (width < 1 || height < 1 || width > sourceWidth || height > sourceHeight) {
+      throw new RangeError(
+        `Cannot area-average ${sourceWidth}×${sourceHeight} into ${width}×${height}.`,
+      );
+    }
+    this.columns = coverage(sourceWidth, width);
+    this.rowTargets = rowTargets(coverage(sourceHeight, height), sourceHeight);
+    this.sums = new Float64Array(width * height * 4);
+    this.rowAverage = new Float64Array(width * 4);
   }
-  const horizontal = averageRows(image, width);
-  return { width, height, data: averageColumns(horizontal, width, image.height, height) };
+
+  /** Adds the next `rowCount` source rows, given as RGBA bytes from the start of `data`. */
+  addRows(data: ArrayLike<number>, rowCount: number): void {
+    if (this.nextRow + rowCount > this.sourceHeight) {
+      throw new RangeError("More rows than the source picture has.");
+    }
+    const stride = this.width * 4;
+    const { target, weight, secondTarget, secondWeight } = this.rowTargets;
+    for (let r = 0; r < rowCount; r++) {
+      const y = this.nextRow++;
+      averageRow(data, r * this.sourceWidth * 4, this.columns, this.rowAverage);
+      addWeighted(this.sums, target[y] * stride, this.rowAverage, weight[y]);
+      if (secondTarget[y] >= 0) {
+        addWeighted(this.sums, secondTarget[y] * stride, this.rowAverage, secondWeight[y]);
+      }
+    }
+  }
+
+  /** The shrunk picture, once every source row has been added. */
+  result(): RgbaImage {
+    if (this.nextRow !== this.sourceHeight) {
+      throw new RangeError(`Only ${this.nextRow} of ${this.sourceHeight} rows were added.`);
+    }
+    const data = new Uint8ClampedArray(this.sums.length);
+    for (let k = 0; k < data.length; k++) data[k] = roundHalfAwayFromZero(this.sums[k]);
+    return { width: this.width, height: this.height, data };
+  }
+}
+
+function addWeighted(sums: Float64Array, offset: number, row: Float64Array, w: number): void {
+  for (let k = 0; k < row.length; k++) sums[offset + k] += row[k] * w;
 }
 
 /** For each output index, the source indices it covers and the weight of each. */
@@ -51,69 +107,74 @@ function coverage(sourceLength: number, targetLength: number): Coverage {
   return { first, last, firstWeight, lastWeight, innerWeight: 1 / scale };
 }
 
-function averageRows(image: RgbaImage, width: number): Float64Array {
-  const { data, width: sourceWidth, height } = image;
-  const { first, last, firstWeight, lastWeight, innerWeight } = coverage(sourceWidth, width);
-  const out = new Float64Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const rowStart = y * sourceWidth * 4;
-    const outRow = y * width * 4;
-    for (let i = 0; i < width; i++) {
-      const from = first[i];
-      const to = last[i];
-      // Whole pixels inside the span are summed as integers and weighted once.
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      const tail = rowStart + to * 4;
-      for (let p = rowStart + (from + 1) * 4; p < tail; p += 4) {
-        r += data[p];
-        g += data[p + 1];
-        b += data[p + 2];
-        a += data[p + 3];
-      }
-      const head = rowStart + from * 4;
-      const wf = firstWeight[i];
-      const o = outRow + i * 4;
-      out[o] = data[head] * wf + r * innerWeight;
-      out[o + 1] = data[head + 1] * wf + g * innerWeight;
-      out[o + 2] = data[head + 2] * wf + b * innerWeight;
-      out[o + 3] = data[head + 3] * wf + a * innerWeight;
-      if (to > from) {
-        const wl = lastWeight[i];
-        out[o] += data[tail] * wl;
-        out[o + 1] += data[tail + 1] * wl;
-        out[o + 2] += data[tail + 2] * wl;
-        out[o + 3] += data[tail + 3] * wl;
-      }
-    }
-  }
-  return out;
+/** The output rows (one, or two where it straddles a boundary) each source row adds into. */
+interface RowTargets {
+  readonly target: Int32Array;
+  readonly weight: Float64Array;
+  /** −1 when the row lies within one output row. */
+  readonly secondTarget: Int32Array;
+  readonly secondWeight: Float64Array;
 }
 
-function averageColumns(
-  rows: Float64Array,
-  width: number,
-  sourceHeight: number,
-  height: number,
-): Uint8ClampedArray {
-  const cover = coverage(sourceHeight, height);
-  const stride = width * 4;
-  const sums = new Float64Array(stride);
-  const out = new Uint8ClampedArray(stride * height);
-  for (let j = 0; j < height; j++) {
-    sums.fill(0);
+function rowTargets(cover: Coverage, sourceHeight: number): RowTargets {
+  const target = new Int32Array(sourceHeight).fill(-1);
+  const weight = new Float64Array(sourceHeight);
+  const secondTarget = new Int32Array(sourceHeight).fill(-1);
+  const secondWeight = new Float64Array(sourceHeight);
+  for (let j = 0; j < cover.first.length; j++) {
     const from = cover.first[j];
     const to = cover.last[j];
     for (let y = from; y <= to; y++) {
       const w =
         y === from ? cover.firstWeight[j] : y === to ? cover.lastWeight[j] : cover.innerWeight;
-      const rowStart = y * stride;
-      for (let k = 0; k < stride; k++) sums[k] += rows[rowStart + k] * w;
+      if (target[y] < 0) {
+        target[y] = j;
+        weight[y] = w;
+      } else {
+        secondTarget[y] = j;
+        secondWeight[y] = w;
+      }
     }
-    const outRow = j * stride;
-    for (let k = 0; k < stride; k++) out[outRow + k] = roundHalfAwayFromZero(sums[k]);
   }
-  return out;
+  return { target, weight, secondTarget, secondWeight };
+}
+
+/** Averages one source row starting at `rowStart` along its length into `out` (RGBA floats). */
+function averageRow(
+  data: ArrayLike<number>,
+  rowStart: number,
+  columns: Coverage,
+  out: Float64Array,
+): void {
+  const { first, last, firstWeight, lastWeight, innerWeight } = columns;
+  for (let i = 0; i < first.length; i++) {
+    const from = first[i];
+    const to = last[i];
+    // Whole pixels inside the span are summed as integers and weighted once.
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    const tail = rowStart + to * 4;
+    for (let p = rowStart + (from + 1) * 4; p < tail; p += 4) {
+      r += data[p];
+      g += data[p + 1];
+      b += data[p + 2];
+      a += data[p + 3];
+    }
+    const head = rowStart + from * 4;
+    const wf = firstWeight[i];
+    const o = i * 4;
+    out[o] = data[head] * wf + r * innerWeight;
+    out[o + 1] = data[head + 1] * wf + g * innerWeight;
+    out[o + 2] = data[head + 2] * wf + b * innerWeight;
+    out[o + 3] = data[head + 3] * wf + a * innerWeight;
+    if (to > from) {
+      const wl = lastWeight[i];
+      out[o] += data[tail] * wl;
+      out[o + 1] += data[tail + 1] * wl;
+      out[o + 2] += data[tail + 2] * wl;
+      out[o + 3] += data[tail + 3] * wl;
+    }
+  }
 }

@@ -22,16 +22,26 @@ export interface TileAutoCropRecord {
   readonly confidence: number;
 }
 
-/** A picture larger than 280 px on a side is area-averaged down so its longer side is 280. */
-export function resizeForAnalysis(image: RgbaImage): RgbaImage {
-  const { width, height } = image;
-  if (Math.max(width, height) <= ANALYSIS_MAX_SIDE) return image;
+/** The size a picture is analysed at: its longer side brought down to 280 px, if larger. */
+export function analysisSize(size: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
+  const { width, height } = size;
+  if (Math.max(width, height) <= ANALYSIS_MAX_SIDE) return { width, height };
   if (width >= height) {
     const scaledHeight = Math.max(1, roundHalfAwayFromZero((height * ANALYSIS_MAX_SIDE) / width));
-    return resizeAreaAverage(image, ANALYSIS_MAX_SIDE, scaledHeight);
+    return { width: ANALYSIS_MAX_SIDE, height: scaledHeight };
   }
   const scaledWidth = Math.max(1, roundHalfAwayFromZero((width * ANALYSIS_MAX_SIDE) / height));
-  return resizeAreaAverage(image, scaledWidth, ANALYSIS_MAX_SIDE);
+  return { width: scaledWidth, height: ANALYSIS_MAX_SIDE };
+}
+
+/** A picture larger than 280 px on a side is area-averaged down so its longer side is 280. */
+export function resizeForAnalysis(image: RgbaImage): RgbaImage {
+  const size = analysisSize(image);
+  if (size.width === image.width && size.height === image.height) return image;
+  return resizeAreaAverage(image, size.width, size.height);
 }
 
 /**

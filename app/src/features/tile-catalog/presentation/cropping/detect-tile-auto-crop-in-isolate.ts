@@ -1,5 +1,5 @@
-import { decodeRgbaImage } from "platform/image/decode-image";
-import { detectTileAutoCropData } from "./detect-tile-auto-crop-data";
+import { decodeShrunkRgbaImage } from "platform/image/decode-image";
+import { analysisSize, detectTileAutoCropData } from "./detect-tile-auto-crop-data";
 
 /**
  * The worker's side of the detection: decodes the photo and hands back the five-entry record
@@ -8,7 +8,8 @@ import { detectTileAutoCropData } from "./detect-tile-auto-crop-data";
 export async function detectTileAutoCropInIsolate(
   bytes: Uint8Array,
 ): Promise<Record<string, number> | undefined> {
-  const image = await decodeRgbaImage(bytes);
+  // Shrunk while it is read back, exactly as the analysis would shrink the whole picture.
+  const image = await decodeShrunkRgbaImage(bytes, analysisSize);
   if (!image) return undefined;
   const record = detectTileAutoCropData(image);
   return record ? { ...record } : undefined;
