@@ -3,10 +3,12 @@
 import type { BenchFigure } from "./bench-figure";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
+import { runServerBenchmark } from "./server";
 
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["auto-crop", runCropBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
+  ["server", runServerBenchmark],
 ];
 
 function format(figure: BenchFigure): string {

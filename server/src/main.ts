@@ -10,6 +10,14 @@ try {
   const server = await createServer({ appDir, config });
   await server.listen({ port: config.port, host: config.host });
   for (const line of startupLines(config)) console.log(line);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(`Vellora cannot start: ${error.message}`);

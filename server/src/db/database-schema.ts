@@ -58,7 +58,14 @@ export interface SessionTable {
   created_at: string;
 }
 
+/** One row whose version grows with every change to the catalogue, so caches know when to drop. */
+export interface CatalogueStateTable {
+  id: number;
+  version: number;
+}
+
 export interface DatabaseSchema {
+  catalogue_state: CatalogueStateTable;
   tiles: TileTable;
   meta: MetaTable;
   users: UserTable;

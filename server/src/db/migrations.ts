@@ -81,6 +81,19 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("otp_codes").renameColumn("failed_attempts", "tries").execute();
     },
   },
+  "0003-catalogue-version": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("catalogue_state")
+        .addColumn("id", "integer", (c) => c.primaryKey())
+        .addColumn("version", "integer", (c) => c.notNull())
+        .execute();
+      await db
+        .insertInto("catalogue_state" as never)
+        .values({ id: 1, version: 0 } as never)
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -5,6 +5,8 @@ import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } 
 /** Sizes closer than this count as the same size (lengths are centimetres). */
 const SIZE_TOLERANCE = 0.0001;
 const DEMO_SEEDED_KEY = "demo_catalogue_seeded";
+/** Rows per insert statement, well inside every engine's limit on bound values. */
+const INSERT_BATCH = 200;
 
 /** Escapes the wildcards of a LIKE pattern so that the user's text matches literally. */
 export function likeContains(text: string): string {
@@ -40,8 +42,25 @@ function toRow(tile: TileRecord): Insertable<TileTable> {
   };
 }
 
+async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
+  await trx
+    .updateTable("catalogue_state")
+    .set((eb) => ({ version: eb("version", "+", 1) }))
+    .where("id", "=", 1)
+    .execute();
+}
+
 export class KyselyTileStore implements TileStore {
-  constructor(private readonly db: Kysely<DatabaseSchema>) {}
+  /** Asked before every page is answered, so it is compiled once. */
+  private readonly versionQuery;
+
+  constructor(private readonly db: Kysely<DatabaseSchema>) {
+    this.versionQuery = db
+      .selectFrom("catalogue_state")
+      .select("version")
+      .where("id", "=", 1)
+      .compile();
+  }
 
   async list(query: TileQuery): Promise<TileListing> {
     let filtered = this.db.selectFrom("tiles");
@@ -104,7 +123,10 @@ export class KyselyTileStore implements TileStore {
   }
 
   async insert(tile: TileRecord): Promise<void> {
-    await this.db.insertInto("tiles").values(toRow(tile)).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto("tiles").values(toRow(tile)).execute();
+      await bumpVersion(trx);
+    });
   }
 
   async remove(id: string): Promise<TileRecord | undefined> {
@@ -112,8 +134,14 @@ export class KyselyTileStore implements TileStore {
       const row = await trx.selectFrom("tiles").selectAll().where("id", "=", id).executeTakeFirst();
       if (!row) return undefined;
       await trx.deleteFrom("tiles").where("id", "=", id).execute();
+      await bumpVersion(trx);
       return toRecord(row);
     });
+  }
+
+  async catalogueVersion(): Promise<number> {
+    const row = await this.db.executeQuery(this.versionQuery);
+    return Number(row.rows[0]?.version ?? 0);
   }
 
   async imageFiles(): Promise<Set<string>> {
@@ -132,7 +160,11 @@ export class KyselyTileStore implements TileStore {
 
   async insertDemoCatalogue(tiles: TileRecord[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      if (tiles.length > 0) await trx.insertInto("tiles").values(tiles.map(toRow)).execute();
+      for (let start = 0; start < tiles.length; start += INSERT_BATCH) {
+        const batch = tiles.slice(start, start + INSERT_BATCH).map(toRow);
+        await trx.insertInto("tiles").values(batch).execute();
+      }
+      await bumpVersion(trx);
       await trx
         .insertInto("meta")
         .values({ key: DEMO_SEEDED_KEY, value: new Date().toISOString() })

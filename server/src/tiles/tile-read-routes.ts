@@ -4,29 +4,55 @@ import type { MediaStore } from "./media-store";
 import { filtersToJson, tileToJson } from "./tile-json";
 import { parseTileQuery } from "./tile-query";
 import type { TileStore } from "./tile-store";
+import { VersionedCache } from "./versioned-cache";
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
+const MAX_CACHED_ANSWERS = 500;
+const JSON_TYPE = "application/json; charset=utf-8";
+
+const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8");
 
 /** The catalogue pages, the filter choices and the tile pictures. */
 export function registerTileReadRoutes(
   server: FastifyInstance,
   deps: { tiles: TileStore; media: MediaStore },
 ): void {
-  server.get("/api/tiles", async (request) => {
+  // Counting the matches of a name filter reads the whole table; the written answers are kept
+  // until the catalogue's version moves, which any instance's change does.
+  const answers = new VersionedCache<Buffer>(MAX_CACHED_ANSWERS);
+
+  server.get("/api/tiles", async (request, reply) => {
     const query = parseTileQuery(request.query as Record<string, unknown>);
-    const { items, totalCount } = await deps.tiles.list(query);
-    const totalPages = Math.ceil(totalCount / query.pageSize);
-    return {
-      items: items.map(tileToJson),
-      pageNumber: query.pageNumber,
-      pageSize: query.pageSize,
-      totalCount,
-      totalPages,
-      hasNextPage: query.pageNumber < totalPages,
-    };
+    const key = JSON.stringify([
+      "page",
+      query.pageNumber,
+      query.pageSize,
+      query.name,
+      query.tileType,
+      query.glazeType,
+      query.size,
+    ]);
+    const body = await answers.get(await deps.tiles.catalogueVersion(), key, async () => {
+      const { items, totalCount } = await deps.tiles.list(query);
+      const totalPages = Math.ceil(totalCount / query.pageSize);
+      return jsonBytes({
+        items: items.map(tileToJson),
+        pageNumber: query.pageNumber,
+        pageSize: query.pageSize,
+        totalCount,
+        totalPages,
+        hasNextPage: query.pageNumber < totalPages,
+      });
+    });
+    return reply.type(JSON_TYPE).send(body);
   });
 
-  server.get("/api/tiles/filters", async () => filtersToJson(await deps.tiles.filterValues()));
+  server.get("/api/tiles/filters", async (_request, reply) => {
+    const body = await answers.get(await deps.tiles.catalogueVersion(), "filters", async () =>
+      jsonBytes(filtersToJson(await deps.tiles.filterValues())),
+    );
+    return reply.type(JSON_TYPE).send(body);
+  });
 
   server.get<{ Params: { file: string } }>("/media/tiles/:file", async (request, reply) => {
     const picture = await deps.media.read(request.params.file);

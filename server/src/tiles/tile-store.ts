@@ -40,6 +40,8 @@ export interface TileStore {
   insert(tile: TileRecord): Promise<void>;
   /** Removes the tile and answers it, or undefined when no tile has that id. */
   remove(id: string): Promise<TileRecord | undefined>;
+  /** A number that changes whenever the catalogue changes, here or in another server instance. */
+  catalogueVersion(): Promise<number>;
   /** Every picture file that some tile refers to. */
   imageFiles(): Promise<Set<string>>;
   /** Whether the demo catalogue was already put in once (it is never put in twice). */

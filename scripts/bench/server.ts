@@ -1,0 +1,176 @@
+// The server under load on loopback: a filtered page of 20 out of 10,000 tiles, beside the
+// health route, with the server in a process of its own so the load generator does not share
+// its event loop.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import { openSqliteDatabase } from "../../server/src/db/open-sqlite-database";
+import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
+import { KyselyTileStore } from "../../server/src/tiles/kysely-tile-store";
+import type { TileRecord } from "../../server/src/tiles/tile-store";
+import type { BenchFigure, Benchmark } from "./bench-figure";
+
+const TILE_COUNT = 10_000;
+const TARGET_RATE = 1000;
+const P99_BUDGET_MS = 20;
+const THROUGHPUT_SHARE_BUDGET = 0.4;
+const DURATION_S = 5;
+const LOAD_WORKERS = 4;
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const FILTERED_PAGE = `/api/tiles?pageNumber=3&pageSize=20&name=${encodeURIComponent("مرمر")}`;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Mean time of answering a page from the database itself, each with a name not asked before. */
+async function uncachedPageMs(store: KyselyTileStore): Promise<number> {
+  const rounds = 200;
+  const started = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    await store.list({ pageNumber: 1 + (i % 5), pageSize: 20, name: `${i % 97}` });
+  }
+  return (performance.now() - started) / rounds;
+}
+
+async function fillCatalogue(dataDir: string): Promise<number> {
+  const db = await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
+  const store = new KyselyTileStore(db);
+  const start = Date.UTC(2026, 0, 1);
+  const tiles: TileRecord[] = Array.from({ length: TILE_COUNT }, (_, i) => {
+    const demo = DEMO_CATALOGUE[i % DEMO_CATALOGUE.length];
+    return {
+      id: randomUUID(),
+      name: `${demo.name} ${i + 1}`,
+      tileType: demo.tileType,
+      glazeType: demo.glazeType,
+      width: demo.width,
+      height: demo.height,
+      description: demo.description,
+      imageFile: `${randomUUID()}.jpg`,
+      createdAt: new Date(start + i * 1000),
+    };
+  });
+  await store.insertDemoCatalogue(tiles);
+  const uncached = await uncachedPageMs(store);
+  await db.destroy();
+  return uncached;
+}
+
+async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      SEED_DEMO_CATALOGUE: "false",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`server stopped with ${code}`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      if (chunk.toString().includes("is running at")) resolve();
+    });
+  });
+  return child;
+}
+
+function load(url: string, options: { connections: number; overallRate?: number }) {
+  return autocannon({
+    url,
+    duration: DURATION_S,
+    connections: options.connections,
+    overallRate: options.overallRate,
+    pipelining: 1,
+  });
+}
+
+/** A filtered page of 20 from 10,000 tiles on SQLite, beside the health route. */
+export async function runServerBenchmark(): Promise<BenchFigure[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vellora-bench-"));
+  const port = await freePort();
+  const uncachedMs = await fillCatalogue(dataDir);
+  const server = await startServer(dataDir, port);
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const check = await fetch(`${base}${FILTERED_PAGE}`);
+    const page = (await check.json()) as { items: unknown[]; totalCount: number };
+    if (check.status !== 200 || page.items.length !== 20)
+      throw new Error("the filtered page is not a full page");
+
+    await load(`${base}/healthz`, { connections: 10 });
+    const health = await load(`${base}/healthz`, { connections: 50 });
+    const filtered = await load(`${base}${FILTERED_PAGE}`, { connections: 50 });
+    const paced = await load(`${base}${FILTERED_PAGE}`, {
+      connections: 20,
+      overallRate: TARGET_RATE,
+    });
+    const errors =
+      health.errors +
+      health.non2xx +
+      filtered.errors +
+      filtered.non2xx +
+      paced.errors +
+      paced.non2xx;
+    if (errors > 0) throw new Error(`${errors} requests failed under load`);
+
+    const share = filtered.requests.average / health.requests.average;
+    return [
+      {
+        name: "health route, most requests per second",
+        value: health.requests.average,
+        unit: "req/s",
+      },
+      {
+        name: `filtered page, most requests per second (${page.totalCount} match)`,
+        value: filtered.requests.average,
+        unit: "req/s",
+      },
+      {
+        name: "a page straight from the database, mean (reference)",
+        value: uncachedMs,
+        unit: "ms",
+      },
+      {
+        name: "filtered page throughput / health route throughput",
+        value: share * 100,
+        unit: "%",
+        budget: `>= ${THROUGHPUT_SHARE_BUDGET * 100} %`,
+        withinBudget: share >= THROUGHPUT_SHARE_BUDGET,
+      },
+      {
+        name: `filtered page p99 latency at ${TARGET_RATE} req/s`,
+        value: paced.latency.p99,
+        unit: "ms",
+        budget: `<= ${P99_BUDGET_MS} ms`,
+        withinBudget: paced.latency.p99 <= P99_BUDGET_MS,
+      },
+      {
+        name: `filtered page rate reached (asked ${TARGET_RATE})`,
+        value: paced.requests.average,
+        unit: "req/s",
+        budget: `>= ${TARGET_RATE * 0.95}`,
+        withinBudget: paced.requests.average >= TARGET_RATE * 0.95,
+      },
+    ];
+  } finally {
+    server.kill("SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
