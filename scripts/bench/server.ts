@@ -13,14 +13,14 @@ import { openSqliteDatabase } from "../../server/src/db/open-sqlite-database";
 import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
 import { KyselyTileStore } from "../../server/src/tiles/kysely-tile-store";
 import type { TileRecord } from "../../server/src/tiles/tile-store";
-import type { BenchFigure, Benchmark } from "./bench-figure";
+import type { BenchFigure } from "./bench-figure";
 
 const TILE_COUNT = 10_000;
 const TARGET_RATE = 1000;
 const P99_BUDGET_MS = 20;
 const THROUGHPUT_SHARE_BUDGET = 0.4;
 const DURATION_S = 5;
-const LOAD_WORKERS = 4;
+const LOAD_WORKERS = 8;
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const FILTERED_PAGE = `/api/tiles?pageNumber=3&pageSize=20&name=${encodeURIComponent("مرمر")}`;
 
@@ -47,8 +47,8 @@ async function uncachedPageMs(store: KyselyTileStore): Promise<number> {
 }
 
 async function fillCatalogue(dataDir: string): Promise<number> {
-  const db = await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
-  const store = new KyselyTileStore(db);
+  const database = await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
+  const store = new KyselyTileStore(database);
   const start = Date.UTC(2026, 0, 1);
   const tiles: TileRecord[] = Array.from({ length: TILE_COUNT }, (_, i) => {
     const demo = DEMO_CATALOGUE[i % DEMO_CATALOGUE.length];
@@ -66,7 +66,7 @@ async function fillCatalogue(dataDir: string): Promise<number> {
   });
   await store.insertDemoCatalogue(tiles);
   const uncached = await uncachedPageMs(store);
-  await db.destroy();
+  await database.db.destroy();
   return uncached;
 }
 
@@ -91,12 +91,15 @@ async function startServer(dataDir: string, port: number): Promise<ChildProcess>
   return child;
 }
 
+/** Load from several threads, so that the generator is not what runs out of time first; a paced
+ * rate is per thread. */
 function load(url: string, options: { connections: number; overallRate?: number }) {
   return autocannon({
     url,
     duration: DURATION_S,
     connections: options.connections,
     overallRate: options.overallRate,
+    workers: LOAD_WORKERS,
     pipelining: 1,
   });
 }
@@ -119,7 +122,7 @@ export async function runServerBenchmark(): Promise<BenchFigure[]> {
     const filtered = await load(`${base}${FILTERED_PAGE}`, { connections: 50 });
     const paced = await load(`${base}${FILTERED_PAGE}`, {
       connections: 20,
-      overallRate: TARGET_RATE,
+      overallRate: TARGET_RATE / LOAD_WORKERS,
     });
     const errors =
       health.errors +
@@ -143,7 +146,7 @@ export async function runServerBenchmark(): Promise<BenchFigure[]> {
         unit: "req/s",
       },
       {
-        name: "a page straight from the database, mean (reference)",
+        name: "a page straight from the database, mean",
         value: uncachedMs,
         unit: "ms",
       },

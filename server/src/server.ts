@@ -54,9 +54,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   mkdirSync(config.dataDir, { recursive: true });
-  const db = await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
+  const database = await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
+  const { db } = database;
   server.addHook("onClose", () => db.destroy());
-  const tiles = new KyselyTileStore(db);
+  const tiles = new KyselyTileStore(database);
   const media = await FolderMediaStore.open(join(config.dataDir, "media", "tiles"));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   await media.removeAllExcept(await tiles.imageFiles());

@@ -30,8 +30,9 @@ describe("KyselyTileStore on SQLite", () => {
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), "vellora-store-"));
-    db = await openSqliteDatabase(join(folder, "test.sqlite"));
-    store = new KyselyTileStore(db);
+    const database = await openSqliteDatabase(join(folder, "test.sqlite"));
+    db = database.db;
+    store = new KyselyTileStore(database);
   });
   afterEach(async () => {
     await db.destroy();

@@ -1,5 +1,6 @@
 import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
+import type { OpenedDatabase } from "../db/opened-database";
 import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
 
 /** Sizes closer than this count as the same size (lengths are centimetres). */
@@ -51,15 +52,10 @@ async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
 }
 
 export class KyselyTileStore implements TileStore {
-  /** Asked before every page is answered, so it is compiled once. */
-  private readonly versionQuery;
+  private readonly db: Kysely<DatabaseSchema>;
 
-  constructor(private readonly db: Kysely<DatabaseSchema>) {
-    this.versionQuery = db
-      .selectFrom("catalogue_state")
-      .select("version")
-      .where("id", "=", 1)
-      .compile();
+  constructor(private readonly database: OpenedDatabase) {
+    this.db = database.db;
   }
 
   async list(query: TileQuery): Promise<TileListing> {
@@ -139,9 +135,8 @@ export class KyselyTileStore implements TileStore {
     });
   }
 
-  async catalogueVersion(): Promise<number> {
-    const row = await this.db.executeQuery(this.versionQuery);
-    return Number(row.rows[0]?.version ?? 0);
+  catalogueVersion(): Promise<number> {
+    return this.database.catalogueVersion();
   }
 
   async imageFiles(): Promise<Set<string>> {

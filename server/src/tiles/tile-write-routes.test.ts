@@ -185,6 +185,35 @@ describe("adding and removing tiles", () => {
     expect(mediaFiles()).toEqual([]);
   });
 
+  it("answers pages that follow changes made through another server on the same data", async () => {
+    const other = await startTestServer({}, { dataDir: running.dataDir });
+    try {
+      const names = async () =>
+        (await (await fetch(`${running.baseUrl}/api/tiles`)).json()).items.map(
+          (t: { name: string }) => t.name,
+        );
+      const sizes = async () =>
+        (await (await fetch(`${running.baseUrl}/api/tiles/filters`)).json()).sizes;
+      expect(await names()).toEqual([]);
+      expect(await sizes()).toEqual([]);
+      other.clock.advance(61_000);
+      const otherToken = (await signInWithPhone(other.baseUrl, STAFF)).accessToken;
+      const tile = await (
+        await fetch(`${other.baseUrl}/api/tiles`, {
+          method: "POST",
+          body: tileForm(await phonePhoto(), "a.jpg"),
+          headers: { Authorization: `Bearer ${otherToken}` },
+        })
+      ).json();
+      expect(await names()).toEqual(["Azure Wave"]);
+      expect(await sizes()).toEqual([{ width: 30, height: 60, label: "30 x 60 cm" }]);
+      expect((await remove(tile.id, staffToken)).status).toBe(204);
+      expect(await names()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("removes pictures without a tile and unfinished writes at start", async () => {
     const tile = await (await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken)).json();
     const kept = tile.imageUrl.split("/").pop();

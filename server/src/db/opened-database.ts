@@ -1,0 +1,8 @@
+import type { Kysely } from "kysely";
+import type { DatabaseSchema } from "./database-schema";
+
+/** A migrated database and the one query asked before every catalogue answer, kept prepared. */
+export interface OpenedDatabase {
+  db: Kysely<DatabaseSchema>;
+  catalogueVersion(): Promise<number>;
+}
