@@ -247,6 +247,22 @@ describe("TileCatalogPage over the catalogue controller", () => {
   });
 });
 
+describe("TileCatalogPage's ways out", () => {
+  it("starts the preview flow with the space selector when a tile is tapped", async () => {
+    open(controllerOver(new FakeRepository(TILES)));
+    await userEvent.click(await screen.findByRole("button", { name: /^Sahel، / }));
+    expect(await screen.findByText("فضای موردنظر را انتخاب کنید")).toBeInTheDocument();
+  });
+
+  it("closes the drawer and opens the sign-in entry from ورود", async () => {
+    const navigator = open(controllerOver(new FakeRepository(TILES)));
+    const drawer = await openDrawer();
+    await userEvent.click(drawer.getByRole("button", { name: CATALOG_TEXTS.login }));
+    await waitFor(() => expect(document.querySelector(".MuiDrawer-paper")).toBeNull());
+    expect(navigator.routes.filter((r) => !r.leaving).map((r) => r.kind)).toEqual(["page"]);
+  });
+});
+
 describe("TileCatalogPage with nothing to list", () => {
   it.each([
     ["no filter", "", "هنوز کاشیای ثبت نشده است. بهزودی محصولات جدید اضافه میشوند."],

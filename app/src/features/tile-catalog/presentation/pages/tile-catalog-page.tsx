@@ -21,6 +21,7 @@ import {
   currentUserAtom,
   sessionCoordinatorAtom,
 } from "auth_client/features/auth/presentation/registry/auth-module-registry";
+import { LazyAuthEntryScreen } from "auth_client/features/auth/presentation/screens/lazy-auth-entry-screen";
 import { useAtomValue, useStore } from "jotai";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator } from "platform/navigation/navigation-context";
@@ -29,12 +30,12 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
+import { openPreviewFlow } from "../preview/page/open-preview-flow";
 import { showAddTileSheet } from "../sheets/add-tile-sheet";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
 import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
 import { EmptyState } from "../widgets/empty-state";
 import { TileCatalogList } from "../widgets/tile-catalog-list";
-import { PendingFlowPage } from "./pending-flow-page";
 import type { TileCatalogServices } from "./tile-catalog-services";
 import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
 import { TileFilterPage } from "./tile-filter-page";
@@ -116,25 +117,19 @@ export function TileCatalogPage({
     [controller, isMounted, navigator, showSnackBar],
   );
 
-  const openPreviewFlow = useCallback(
-    async (tile: Tile) => {
-      await navigator.push(
-        <PendingFlowPage
-          title="پیش‌نمایش"
-          detail={`پیش‌نمایش «${tile.name}» (${tile.dimensionsLabelLtr}) در فضا به‌زودی این‌جا باز می‌شود؛ ${previewUseCase ? "سازندهٔ صحنه آماده است" : ""}.`}
-        />,
-      );
-    },
-    [navigator, previewUseCase],
+  const startPreviewFlow = useCallback(
+    (tile: Tile) =>
+      void openPreviewFlow(tile, {
+        navigator,
+        previewUseCase,
+        allTiles: controller.allTiles,
+        isMounted,
+      }),
+    [controller, isMounted, navigator, previewUseCase],
   );
 
   const openAuthFlow = async () => {
-    await navigator.push(
-      <PendingFlowPage
-        title={CATALOG_TEXTS.login}
-        detail="صفحهٔ ورود کارکنان به‌زودی این‌جا باز می‌شود."
-      />,
-    );
+    await navigator.push(<LazyAuthEntryScreen />);
   };
 
   const logout = async () => {
@@ -185,7 +180,7 @@ export function TileCatalogPage({
         isLoadingMore={controller.isLoadingMore}
         canDelete={isSignedIn}
         isDeletingTile={isDeletingTile}
-        onTap={openPreviewFlow}
+        onTap={startPreviewFlow}
         onDelete={deleteTile}
         onNearEnd={loadMore}
         scrollKey="tile-catalog"
