@@ -1,0 +1,95 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const SHOTS = "test-results/screens";
+
+/** The staff number the development server knows, typed on a Persian keyboard. */
+const STAFF_PHONE_PERSIAN = "۰۹۱۲۰۰۰۰۰۰۰";
+const DEVELOPMENT_CODE = /Development code: (\d+)/;
+
+/** From the intro into the catalogue, past the filter screen that opens on the way in. */
+async function enterCatalogue(page: Page, mode: "light" | "dark") {
+  await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
+  await page.goto("/");
+  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+}
+
+async function openSignIn(page: Page) {
+  await page.getByRole("button", { name: "باز کردن منو" }).click();
+  await expect(page.getByText("وضعیت: مهمان")).toBeVisible();
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(page.getByTestId("phone_field")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function switchLanguage(page: Page, from: string, to: string) {
+  await page.getByTestId(`language_dropdown_${from}`).click();
+  await page.getByRole("option", { name: to }).click();
+}
+
+const addButton = (page: Page) => page.getByRole("button", { name: "افزودن کاشی" });
+
+test("a member of staff signs in with the code sent to their phone and signs out again", async ({
+  page,
+}) => {
+  await enterCatalogue(page, "light");
+  await expect(addButton(page)).toHaveCount(0);
+  await openSignIn(page);
+  await page.screenshot({ path: `${SHOTS}/sign-in-fa-light.png` });
+
+  // English runs left to right inside the right-to-left app; then back to Persian.
+  await switchLanguage(page, "fa", "English");
+  await expect(page.getByTestId("send_otp_button")).toHaveText("Send OTP");
+  await expect(page.getByRole("main")).toHaveCSS("direction", "ltr");
+  await page.screenshot({ path: `${SHOTS}/sign-in-en-light.png` });
+  await switchLanguage(page, "en", "فارسی");
+  await expect(page.getByTestId("send_otp_button")).toHaveText("ارسال کد");
+  await expect(page.getByRole("main")).toHaveCSS("direction", "rtl");
+
+  await page.getByTestId("phone_field").fill(STAFF_PHONE_PERSIAN);
+  await page.getByTestId("send_otp_button").click();
+  const notice = page.getByText(DEVELOPMENT_CODE);
+  await expect(notice).toBeVisible();
+  const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(page.getByText("989120000000")).toBeVisible();
+  await expect(page.getByTestId("resend_otp_button")).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/code-fa-light.png` });
+
+  await page.getByTestId("otp_code_field").fill(code);
+  await page.getByTestId("verify_otp_button").click();
+
+  await expect(addButton(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "حذف سرامیک" }).first()).toBeVisible();
+  await expect(page.getByTestId("phone_field")).toHaveCount(0);
+  await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "باز کردن منو" }).click();
+  await expect(page.getByText("وضعیت: وارد شده")).toBeVisible();
+  await page.getByRole("button", { name: "خروج" }).click();
+  await expect(addButton(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "باز کردن منو" }).click();
+  await expect(page.getByText("وضعیت: مهمان")).toBeVisible();
+});
+
+test("the sign-in screens in the dark theme, in both languages", async ({ page }) => {
+  await enterCatalogue(page, "dark");
+  await openSignIn(page);
+  await page.screenshot({ path: `${SHOTS}/sign-in-fa-dark.png` });
+  await switchLanguage(page, "fa", "English");
+  await page.getByTestId("phone_field").fill("09121234567");
+  await page.getByTestId("send_otp_button").click();
+  await expect(page.getByText("Phone: 989121234567")).toBeVisible();
+  await expect(page.getByTestId("resend_otp_button")).toHaveText(/^Resend in \d+s$/);
+  await page.screenshot({ path: `${SHOTS}/code-en-dark.png` });
+
+  // Back from the code screen leaves the user on the login screen, still a guest.
+  await page.goBack();
+  await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
+  await expect(page.getByTestId("phone_field")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("phone_field")).toHaveCount(0);
+  await expect(addButton(page)).toHaveCount(0);
+});
