@@ -1,6 +1,5 @@
-import { encode as encodeBmp } from "fast-bmp";
-import { applyPalette, GIFEncoder, quantize } from "gifenc";
-import UTIF from "utif";
+// The GIF, BMP and TIFF encoders load only when a crop asks for one, so that the worker starts
+// quickly for the detection and for the common JPEG and PNG crops.
 
 /** The formats the crop writes; everything else is written as PNG. */
 export type EncodedFormat = "jpeg" | "png" | "gif" | "bmp" | "tiff";
@@ -31,7 +30,8 @@ export async function encodeCanvasForFileName(
       return blobBytes(await canvas.convertToBlob({ type: "image/png" }));
     case "gif":
       return encodeGif(canvasPixels(canvas), canvas.width, canvas.height);
-    case "bmp":
+    case "bmp": {
+      const { encode: encodeBmp } = await import("fast-bmp");
       return encodeBmp({
         width: canvas.width,
         height: canvas.height,
@@ -40,12 +40,20 @@ export async function encodeCanvasForFileName(
         bitsPerPixel: 32,
         data: canvasPixels(canvas),
       });
-    case "tiff":
+    }
+    case "tiff": {
+      const { default: UTIF } = await import("utif");
       return new Uint8Array(UTIF.encodeImage(canvasPixels(canvas), canvas.width, canvas.height));
+    }
   }
 }
 
-function encodeGif(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array {
+async function encodeGif(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  const { applyPalette, GIFEncoder, quantize } = await import("gifenc");
   const palette = quantize(rgba, 256);
   const encoder = GIFEncoder();
   encoder.writeFrame(applyPalette(rgba, palette), width, height, { palette });
