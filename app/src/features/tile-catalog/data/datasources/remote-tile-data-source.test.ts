@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { ApiClientFactory } from "auth_client/core/network/api-client-factory";
 import axios, { AxiosError, type AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
@@ -74,7 +75,7 @@ function dataSource(
 ): RemoteTileDataSource {
   return new RemoteTileDataSource({
     baseUrl: options.baseUrl ?? `${origin}/ignored/base/path/`,
-    client: options.client ?? axios.create({ baseURL: "http://127.0.0.1:9/" }),
+    client: options.client ?? ApiClientFactory.create("http://127.0.0.1:9/unused/"),
     connectivityProbe: options.probe ?? onlineProbe,
   });
 }
@@ -289,19 +290,26 @@ describe("RemoteTileDataSource.deleteTile", () => {
 });
 
 describe("RemoteTileDataSource.mapRequestError", () => {
+  /** The shared client over a transport that fails with the given code, sending nothing. */
   function failingClient(code: string): AxiosInstance {
-    return axios.create({
-      adapter: async (config) => {
-        throw new AxiosError("failed", code, config);
-      },
-    });
+    const client = ApiClientFactory.create("https://tiles.example.com/");
+    client.defaults.adapter = async (config) => {
+      throw new AxiosError("failed", code, config);
+    };
+    return client;
+  }
+
+  function clientTimingOutAfter(ms: number): AxiosInstance {
+    const client = ApiClientFactory.create(origin);
+    client.defaults.timeout = ms;
+    return client;
   }
 
   it("gives 'unavailable' for a local server that does not answer, without asking the probe", async () => {
     const probe = { hasInternetConnection: vi.fn(async () => false) };
     const closed = dataSource({ baseUrl: "http://127.0.0.1:1/", probe });
     await expect(closed.getTiles(firstPage)).rejects.toBeInstanceOf(TileServerUnavailableException);
-    const timedOut = dataSource({ client: axios.create({ timeout: 50 }), probe });
+    const timedOut = dataSource({ client: clientTimingOutAfter(50), probe });
     reply = () => ({ hang: true });
     await expect(timedOut.getTiles(firstPage)).rejects.toBeInstanceOf(
       TileServerUnavailableException,
@@ -320,7 +328,9 @@ describe("RemoteTileDataSource.mapRequestError", () => {
   it.each([
     ["ERR_NETWORK", false, TileNoInternetException],
     ["ERR_NETWORK", true, TileServerUnavailableException],
-    ["ECONNABORTED", false, TileNoInternetException],
+    ["ETIMEDOUT", false, TileNoInternetException],
+    ["ECONNREFUSED", true, TileServerUnavailableException],
+    ["ECONNABORTED", false, TileServerResponseException],
     ["CERT_HAS_EXPIRED", true, TileServerUnavailableException],
     ["ERR_CANCELED", false, TileServerResponseException],
     ["ERR_BAD_RESPONSE", false, TileServerResponseException],

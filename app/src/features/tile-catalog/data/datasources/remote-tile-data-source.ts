@@ -1,4 +1,11 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import { ApiClientError, type ApiClientErrorKind } from "auth_client/core/network/api-client-error";
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from "axios";
 import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
 import type { TileDraft } from "../../domain/entities/tile-draft";
 import { TILE_PAGE_SIZE, type TilePageRequest } from "../../domain/entities/tile-page-request";
@@ -20,22 +27,12 @@ const FALLBACK_UPLOAD_FILENAME = "tile-upload.png";
 const LOCAL_SERVER_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2", "::1"]);
 
 /** Failures in which the server never answered: the network or the server itself is down. */
-const UNREACHABLE_ERROR_CODES = new Set([
-  "ECONNABORTED",
-  "ETIMEDOUT",
-  "ERR_NETWORK",
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EPIPE",
-  "CERT_HAS_EXPIRED",
-  "DEPTH_ZERO_SELF_SIGNED_CERT",
-  "SELF_SIGNED_CERT_IN_CHAIN",
-  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
-  "ERR_TLS_CERT_ALTNAME_INVALID",
+const UNREACHABLE_KINDS: ReadonlySet<ApiClientErrorKind> = new Set([
+  "connectionTimeout",
+  "sendTimeout",
+  "receiveTimeout",
+  "badCertificate",
+  "connectionError",
 ]);
 
 export interface RemoteTileDataSourceOptions {
@@ -113,11 +110,11 @@ export class RemoteTileDataSource {
   }
 
   async mapRequestError(error: unknown): Promise<TileCatalogException> {
-    const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+    if (!(error instanceof AxiosError)) return new TileServerResponseException();
+    const failure = ApiClientError.wrap(error, error.config ?? { headers: new AxiosHeaders() });
+    const status = failure.response?.status;
     if (status !== undefined) return exceptionForStatus(status);
-    if (!axios.isAxiosError(error) || !UNREACHABLE_ERROR_CODES.has(error.code ?? "")) {
-      return new TileServerResponseException();
-    }
+    if (!UNREACHABLE_KINDS.has(failure.kind)) return new TileServerResponseException();
     if (this.isLocalServerHost) return new TileServerUnavailableException();
     return (await this.connectivityProbe.hasInternetConnection())
       ? new TileServerUnavailableException()
