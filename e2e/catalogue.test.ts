@@ -18,12 +18,20 @@ async function enterCatalogue(page: Page, mode: "light" | "dark" = "light") {
   await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
   await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/filter-${mode}.png` });
   await page.goBack();
   await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
 }
 
 const cards = (page: Page) => page.getByRole("listitem");
+
+/** Waits for page and drawer transitions to end, so that screenshots show the settled screen. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
 
 async function scrollListToEnd(page: Page) {
   await page.getByTestId("tile-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
@@ -36,7 +44,6 @@ test.describe("the catalogue against the real server", () => {
     const requests = pageRequests(page);
     await enterCatalogue(page);
     await expect(cards(page).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/catalogue-light.png` });
     expect(requests.map((u) => u.searchParams.get("pageNumber"))).toEqual(["1"]);
 
     await scrollListToEnd(page);
@@ -64,25 +71,32 @@ test.describe("the catalogue against the real server", () => {
     expect(requests.at(-1)?.searchParams.get("name")).toBe("کالاکاتا");
     await expect(cards(page)).toHaveCount(1);
     await expect(page.getByRole("heading", { name: "کالاکاتا طلایی" })).toBeVisible();
-
-    await page
-      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
-      .fill("هیچ‌کاشی‌ای-با-این-نام");
-    await expect(
-      page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید."),
-    ).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/catalogue-no-match-light.png` });
   });
 
-  test("shows the drawer and the dark catalogue", async ({ page }) => {
-    await enterCatalogue(page, "dark");
-    await expect(cards(page).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/catalogue-dark.png` });
-    await page.getByRole("button", { name: "باز کردن منو" }).click();
-    await expect(page.getByText("وضعیت: مهمان")).toBeVisible();
-    await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
-    await page.screenshot({ path: `${SHOTS}/drawer-dark.png` });
-  });
+  for (const mode of ["light", "dark"] as const) {
+    test(`shows the ${mode} catalogue, its drawer, which back closes, and a search without results`, async ({
+      page,
+    }) => {
+      await enterCatalogue(page, mode);
+      await expect(cards(page).first()).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/catalogue-${mode}.png` });
+      await page.getByRole("button", { name: "باز کردن منو" }).click();
+      await expect(page.getByText("وضعیت: مهمان")).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/drawer-${mode}.png` });
+      await page.goBack();
+      await expect(page.getByText("وضعیت: مهمان")).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await page
+        .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+        .fill("هیچ‌کاشی‌ای-با-این-نام");
+      await expect(
+        page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید."),
+      ).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/catalogue-no-match-${mode}.png` });
+    });
+  }
 
   for (const mode of ["light", "dark"] as const) {
     test(`shows a failed load with a retry (${mode})`, async ({ page }) => {

@@ -256,7 +256,8 @@ function Choice({
     <Chip
       role="radio"
       aria-checked={selected}
-      label={label}
+      // Each label keeps its own direction: "60 x 120 cm" stays in order among Persian ones.
+      label={<bdi>{label}</bdi>}
       onClick={onSelect}
       variant={selected ? "filled" : "outlined"}
       sx={{
