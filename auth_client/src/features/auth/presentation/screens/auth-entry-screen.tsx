@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { AuthStatus } from "auth_client/features/auth/data/network/session-coordinator";
 import { atom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useListenable } from "platform/listenable/use-listenable";
@@ -128,7 +129,7 @@ function useSignInCompletion(startupDone: boolean): () => Promise<void> {
     await successHandler(navigator, store);
   }, [isMounted, navigator, store, successHandler]);
 
-  const signedIn = coordinator.status === "authenticated";
+  const signedIn = coordinator.status === AuthStatus.authenticated;
   const onTop = isTopRoute(navigator, route.id);
   useEffect(() => {
     if (startupDone && signedIn && onTop) void completeSignIn();

@@ -51,7 +51,7 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
   const discovery = useAtomValue(discoveryStateAtom);
   const refreshStartup = useSetAtom(appStartupAtom);
   const controller = useListenable(useAtomValue(authActionControllerAtom));
-  const coordinator = useListenable(useAtomValue(sessionCoordinatorAtom));
+  const coordinator = useAtomValue(sessionCoordinatorAtom);
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mode, setMode] = useState<AuthMode>("login");
@@ -59,13 +59,16 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
 
   useActionMessages(controller, strings);
 
-  // A session that ended elsewhere explains itself once, when this screen is next built.
-  const coordinatorVersion = coordinator.getVersion();
+  // A session that ended elsewhere explains itself once: when this screen opens, or as soon as
+  // the coordinator has news while it is shown.
   useEffect(() => {
-    void coordinatorVersion;
-    const message = coordinator.consumeLogoutMessage();
-    if (message && isMounted()) navigator.showSnackBar(message);
-  }, [coordinator, coordinatorVersion, navigator, isMounted]);
+    const showLogoutMessage = () => {
+      const message = coordinator.consumeLogoutMessage();
+      if (message) navigator.showSnackBar(message);
+    };
+    showLogoutMessage();
+    return coordinator.subscribe(showLogoutMessage);
+  }, [coordinator, navigator]);
 
   const layout: LoginLayout | undefined = discovery
     ? resolveLoginLayout({

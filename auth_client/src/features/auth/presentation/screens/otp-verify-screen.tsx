@@ -98,13 +98,15 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   const isMounted = useMounted();
   const [code, setCode] = useState("");
   const [error, setError] = useState<FieldError | undefined>();
-  const cooldown = useCooldown(() => cooldownOf(store.get(discoveryStateAtom)));
+  const { remainingSeconds, remaining, start } = useCooldown(() =>
+    cooldownOf(store.get(discoveryStateAtom)),
+  );
   const synced = useRef(false);
 
   useActionMessages(controller, strings);
 
-  // The policy may have changed since the login screen read it: ask the service once.
-  const { remaining, start } = cooldown;
+  // The policy may have changed since the login screen read it: ask the service once (also
+  // when a development build runs effects twice).
   useEffect(() => {
     if (synced.current) return;
     synced.current = true;
@@ -126,7 +128,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   const codeLength = codeLengthOf(discovery);
   const cooldownSeconds = cooldownOf(discovery);
   const isLoading = controller.state.isLoading;
-  const waiting = cooldown.remainingSeconds >= 1;
+  const waiting = remainingSeconds >= 1;
 
   const verify = async (event: FormEvent) => {
     event.preventDefault();
@@ -209,7 +211,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
           data-testid="resend_otp_button"
           sx={{ minHeight: 48 }}
         >
-          {waiting ? strings.resendIn(cooldown.remainingSeconds) : strings.resendOtp}
+          {waiting ? strings.resendIn(remainingSeconds) : strings.resendOtp}
         </Button>
       </Stack>
     </AuthPageScaffold>
