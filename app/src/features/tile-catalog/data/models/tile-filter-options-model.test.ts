@@ -1,5 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { TileFilterOptionsModel } from "./tile-filter-options-model";
+import { TilePageModel } from "./tile-page-model";
 
 describe("TileFilterOptionsModel", () => {
   it("reads nothing as empty lists", () => {
@@ -48,5 +50,42 @@ describe("TileFilterOptionsModel", () => {
     [null],
   ])("fails on %o with a type error", (json) => {
     expect(() => TileFilterOptionsModel.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("the page and filter-choice readers", () => {
+  it("read any JSON value or fail with a type error, never anything else", () => {
+    const element = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ width: fc.jsonValue(), height: fc.jsonValue(), label: fc.jsonValue() }),
+    );
+    const answer = fc.dictionary(
+      fc.constantFrom(
+        "sizes",
+        "tileTypes",
+        "glazeTypes",
+        "pageNumber",
+        "pageSize",
+        "totalCount",
+        "totalPages",
+        "hasNextPage",
+      ),
+      fc.oneof(fc.jsonValue(), fc.array(element)),
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), answer), (json) => {
+        for (const read of [
+          () => TileFilterOptionsModel.fromJson(json).toEntity(),
+          () => TilePageModel.fromJson(json, []).toEntity(),
+        ]) {
+          try {
+            expect(read()).toBeTypeOf("object");
+          } catch (error) {
+            expect(error).toBeInstanceOf(TypeError);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
