@@ -1,12 +1,14 @@
 // `npm run bench`: runs every benchmark and prints each figure with its budget. Exits non-zero
 // when a figure is over its budget.
 import type { BenchFigure } from "./bench-figure";
+import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runServerBenchmark } from "./server";
 
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["auto-crop", runCropBenchmark],
+  ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["server", runServerBenchmark],
 ];
