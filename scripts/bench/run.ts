@@ -4,6 +4,7 @@ import type { BenchFigure } from "./bench-figure";
 import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
+import { runPreviewBenchmark } from "./preview";
 import { runServerBenchmark } from "./server";
 
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
@@ -11,6 +12,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["server", runServerBenchmark],
+  ["room preview", runPreviewBenchmark],
 ];
 
 function format(figure: BenchFigure): string {

@@ -82,26 +82,34 @@ async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async
   return { navigator, flow };
 }
 
-/** Waits until the surface canvas shows something other than the plain surface at (u, v). */
+/** What the stage shows, composited by the browser: all layers, GL and 2D alike. */
+async function stagePixel(x: number, y: number): Promise<number[]> {
+  const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+  if (!frame) throw new Error("stage not shown");
+  const base64 = await page.screenshot({ element: frame, save: false });
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  const canvas = new OffscreenCanvas(shot.width, shot.height);
+  const context = canvas.getContext("2d");
+  context?.drawImage(shot, 0, 0);
+  return [
+    ...(context?.getImageData(Math.round(shot.width * x), Math.round(shot.height * y), 1, 1).data ??
+      []),
+  ];
+}
+
+/** Waits until a surface shows its tiled texture, then checks the stage there shows the tile. */
 async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
-  const canvas = (await waitFor(() => {
-    const found = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
-    if (!found) throw new Error("no surface canvas yet");
-    return found;
-  })) as HTMLCanvasElement;
-  let pixel: number[] = [];
   await waitFor(
     () => {
-      const context = canvas.getContext("2d");
-      pixel = [
-        ...(context?.getImageData(Math.round(canvas.width * x), Math.round(canvas.height * y), 1, 1)
-          .data ?? []),
-      ];
-      // The plain surface is a near-white grey; the demo tile is a warm brown.
-      expect(pixel[0] - pixel[2]).toBeGreaterThan(30);
+      const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+      expect(canvas?.dataset.textured).toBe("true");
     },
     { timeout: 5000 },
   );
+  const pixel = await stagePixel(x, y);
+  // The plain surface is a near-white grey; the demo tile is a warm brown.
+  expect(pixel[0] - pixel[2]).toBeGreaterThan(30);
   return pixel;
 }
 
@@ -280,7 +288,8 @@ describe("pan and zoom in Chromium", () => {
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
     if (!canvas || !frame) throw new Error("stage not shown");
     expect(canvas.width).toBe(Math.round(frame.clientWidth * devicePixelRatio));
-    const before = canvas.toDataURL();
+    expect(canvas.dataset.painter).toBe("shader");
+    const before = await stagePixel(0.2, 0.2);
     const decode = vi.spyOn(window, "createImageBitmap");
     const offscreen = vi.spyOn(OffscreenCanvas.prototype, "getContext");
     const rect = frame.getBoundingClientRect();
@@ -289,12 +298,12 @@ describe("pan and zoom in Chromium", () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(canvas.toDataURL()).not.toBe(before);
     const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
     expect(layer?.style.transform).toContain("scale(3.5)");
     expect(decode).not.toHaveBeenCalled();
     expect(offscreen.mock.calls.filter(([kind]) => kind === "2d")).toHaveLength(0);
     decode.mockRestore();
     offscreen.mockRestore();
+    expect(await stagePixel(0.2, 0.2)).not.toEqual(before);
   });
 });

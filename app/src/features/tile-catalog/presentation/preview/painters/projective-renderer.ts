@@ -1,8 +1,8 @@
 /**
- * The run's one WebGL2 context for the perspective shader. Every shader-painted surface renders
- * its visible rectangle here and copies it into its own 2D canvas, so that however many previews
- * are opened the page never holds more than one GL context. Textures are uploaded once per
- * surface texture and kept until released.
+ * A WebGL2 context that runs the perspective shader. The preview gives each surface its own, on
+ * the canvas the surface is shown in, so frames are drawn where they are composited with no copy;
+ * a shared offscreen one serves painters that draw into a 2D context. Textures are uploaded once
+ * per surface texture and kept until released.
  */
 
 const VERTEX_SOURCE = `#version 300 es
@@ -25,8 +25,8 @@ export interface ProjectiveDraw {
   readonly floats: readonly number[];
   /** Box pixels to canvas pixels: a, b, c, d, e, f as in a 2D context's transform. */
   readonly boxToCanvas: DOMMatrix;
-  /** The rectangle to fill, in box pixels. */
-  readonly boxRect: { left: number; top: number; width: number; height: number };
+  /** The convex outline to fill, in box pixels, corners in order. */
+  readonly outline: readonly { x: number; y: number }[];
   /** Where that lands, in whole canvas pixels. */
   readonly target: { x: number; y: number; width: number; height: number };
 }
@@ -46,17 +46,38 @@ export class ProjectiveRenderer {
   private readonly buffer: WebGLBuffer;
 
   private constructor(
-    readonly canvas: OffscreenCanvas,
+    readonly canvas: OffscreenCanvas | HTMLCanvasElement,
     private readonly gl: WebGL2RenderingContext,
+    private readonly growable: boolean,
   ) {
     this.buffer = gl.createBuffer();
   }
 
-  static create(): ProjectiveRenderer | null {
+  /** An offscreen renderer that grows to whatever it is asked to draw. */
+  static createOffscreen(): ProjectiveRenderer | null {
     if (typeof OffscreenCanvas === "undefined") return null;
     const canvas = new OffscreenCanvas(1, 1);
     const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: true });
-    return gl ? new ProjectiveRenderer(canvas, gl) : null;
+    return gl ? new ProjectiveRenderer(canvas, gl, true) : null;
+  }
+
+  /** A renderer on a shown canvas, whose size its owner sets; edges are multisampled. */
+  static createOn(canvas: HTMLCanvasElement): ProjectiveRenderer | null {
+    const gl = canvas.getContext("webgl2", { antialias: true, premultipliedAlpha: true });
+    return gl ? new ProjectiveRenderer(canvas, gl, false) : null;
+  }
+
+  /** Clears the canvas, for a surface that has nothing to show in perspective. */
+  clear(): void {
+    const { gl } = this;
+    gl.viewport(0, 0, this.canvas.width, this.canvas.height);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
+  /** Gives the context back to the browser; the renderer is unusable afterwards. */
+  dispose(): void {
+    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
   }
 
   /** False when the fragment program does not compile or link; the answer is kept. */
@@ -70,18 +91,17 @@ export class ProjectiveRenderer {
     if (!compiled) return false;
     const { gl } = this;
     const { width, height } = draw.target;
-    this.ensureCanvasSize(width, height);
+    if (this.growable) this.ensureCanvasSize(width, height);
     gl.viewport(0, this.canvas.height - height, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook.
     gl.useProgram(compiled.program);
 
-    const { left, top, width: w, height: h } = draw.boxRect;
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     gl.bufferData(
       gl.ARRAY_BUFFER,
-      new Float32Array([left, top, left + w, top, left, top + h, left + w, top + h]),
+      new Float32Array(draw.outline.flatMap((p) => [p.x, p.y])),
       gl.STREAM_DRAW,
     );
     gl.enableVertexAttribArray(compiled.position);
@@ -94,7 +114,7 @@ export class ProjectiveRenderer {
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, this.textureFor(draw.texture));
     gl.uniform1i(compiled.sampler, 0);
-    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    gl.drawArrays(gl.TRIANGLE_FAN, 0, draw.outline.length);
     return true;
   }
 
@@ -167,8 +187,8 @@ export class ProjectiveRenderer {
 
 let shared: ProjectiveRenderer | null | undefined;
 
-/** The run's renderer, created on first use; nothing when WebGL2 is missing. */
+/** The run's offscreen renderer, created on first use; nothing when WebGL2 is missing. */
 export function projectiveRenderer(): ProjectiveRenderer | null {
-  if (shared === undefined) shared = ProjectiveRenderer.create();
+  if (shared === undefined) shared = ProjectiveRenderer.createOffscreen();
   return shared;
 }

@@ -8,7 +8,7 @@ import { ProjectionClipper } from "../geometry/projection-clipper";
 import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
-import { projectiveRenderer } from "../painters/projective-renderer";
+import { ProjectiveRenderer, projectiveRenderer } from "../painters/projective-renderer";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
@@ -45,20 +45,29 @@ function texturePainterFor(
     : new FlatProjectedTilePainter(resources.texture, surface);
 }
 
-function releaseResources(resources: SurfaceRenderResources | null): void {
+function releaseResources(
+  resources: SurfaceRenderResources | null,
+  renderer: ProjectiveRenderer | null | undefined,
+): void {
   if (!resources) return;
+  renderer?.release(resources.texture);
   projectiveRenderer()?.release(resources.texture);
   resources.texture.close();
 }
 
 /**
  * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
- * texture in perspective, light and shade. Its canvas covers the stage at the device pixel ratio
- * and redraws the finished texture for every pan or zoom step; the texture itself is rebuilt only
- * when the tile or the surface's tiling changes, and the previous one stays on screen meanwhile.
+ * texture in perspective, light and shade. Its canvases cover the stage at the device pixel
+ * ratio and redraw the finished texture for every pan or zoom step: the shader draws on a WebGL
+ * canvas of its own, under a 2D canvas for the plain surface, the mesh, light and shade. The
+ * texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
+ * one stays on screen meanwhile.
  */
 export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const glCanvasRef = useRef<HTMLCanvasElement>(null);
+  /** Created when a shader painter first needs it; null when WebGL2 is missing. */
+  const renderer = useRef<ProjectiveRenderer | null | undefined>(undefined);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
@@ -71,7 +80,7 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
     const sequence = ++loadSequence.current;
     loadResources(surface, tile).then(
       (loaded) => {
-        if (sequence !== loadSequence.current) return releaseResources(loaded);
+        if (sequence !== loadSequence.current) return releaseResources(loaded, renderer.current);
         setResources(loaded);
       },
       (error: unknown) => {
@@ -84,29 +93,41 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
   useEffect(() => {
     const previous = shown.current;
     shown.current = resources;
-    if (previous && previous !== resources) releaseResources(previous);
+    if (previous && previous !== resources) releaseResources(previous, renderer.current);
   }, [resources]);
 
   useEffect(
     () => () => {
       loadSequence.current++;
       built.current = null;
-      releaseResources(shown.current);
+      releaseResources(shown.current, renderer.current);
       shown.current = null;
+      renderer.current?.dispose();
+      renderer.current = undefined;
     },
     [],
   );
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    const glCanvas = glCanvasRef.current;
+    if (!canvas || !glCanvas) return;
     const texturePainter = resources ? texturePainterFor(resources, surface) : null;
-    const light = new SurfaceLightPainter(surface);
-    const clipper = new ProjectionClipper(surface);
+    if (texturePainter instanceof ProjectedTilePainter && renderer.current === undefined) {
+      renderer.current = ProjectiveRenderer.createOn(glCanvas);
+    }
+    const layers: SurfaceLayers = {
+      canvas,
+      glCanvas,
+      renderer: renderer.current ?? null,
+      clipper: new ProjectionClipper(surface),
+      texturePainter,
+      light: new SurfaceLightPainter(surface),
+    };
     let frame = 0;
     const paint = () => {
       frame = 0;
-      paintSurface(canvas, viewport, clipper, texturePainter, light);
+      paintSurface(layers, viewport);
     };
     paint();
     const unsubscribe = viewport.subscribe(() => {
@@ -118,45 +139,67 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
     };
   }, [resources, surface, viewport]);
 
+  const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
   return (
-    <canvas
-      ref={canvasRef}
-      data-surface={surface.label}
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-    />
+    <>
+      <canvas ref={glCanvasRef} style={fill} />
+      <canvas ref={canvasRef} data-surface={surface.label} style={fill} />
+    </>
   );
 }
 
-function paintSurface(
-  canvas: HTMLCanvasElement,
-  viewport: PreviewViewport,
-  clipper: ProjectionClipper,
-  texturePainter: SurfacePainter | null,
-  light: SurfaceLightPainter,
-): void {
+interface SurfaceLayers {
+  readonly canvas: HTMLCanvasElement;
+  readonly glCanvas: HTMLCanvasElement;
+  readonly renderer: ProjectiveRenderer | null;
+  readonly clipper: ProjectionClipper;
+  readonly texturePainter: SurfacePainter | null;
+  readonly light: SurfaceLightPainter;
+}
+
+function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): void {
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+}
+
+function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
+  const { canvas, glCanvas, renderer, clipper, texturePainter, light } = layers;
   const size = viewport.size;
   if (size.width <= 0 || size.height <= 0) return;
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(size.width * ratio);
   const height = Math.round(size.height * ratio);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
+  fitToStage(canvas, width, height);
   const context = canvas.getContext("2d");
   if (!context) return;
+  const { scale, x, y } = viewport.view;
+  const boxToCanvas = new DOMMatrix([ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y]);
+
+  let drawnOnGl = false;
+  if (renderer && texturePainter instanceof ProjectedTilePainter) {
+    fitToStage(glCanvas, width, height);
+    drawnOnGl = texturePainter.paintOnGl(renderer, size, boxToCanvas);
+  }
+  if (!drawnOnGl) renderer?.clear();
+
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, width, height);
-  const { scale, x, y } = viewport.view;
-  context.setTransform(ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y);
+  context.setTransform(boxToCanvas);
   context.save();
   context.clip(clipper.getClip(size));
-  context.fillStyle = PLAIN_SURFACE;
-  context.fillRect(0, 0, size.width, size.height);
-  texturePainter?.paint(context, size, scale);
+  if (!drawnOnGl) {
+    context.fillStyle = PLAIN_SURFACE;
+    context.fillRect(0, 0, size.width, size.height);
+    texturePainter?.paint(context, size, scale);
+  }
   light.paint(context, size);
   paintShade(context, clipper.surface.projection, size);
   context.restore();
+  // Lets tests and benchmarks see when the tiled texture (not just the plain surface) is shown.
+  canvas.dataset.textured = String(texturePainter !== null);
+  canvas.dataset.painter = drawnOnGl ? "shader" : texturePainter ? "mesh" : "none";
 }
 
 function paintShade(
