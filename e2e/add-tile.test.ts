@@ -1,0 +1,107 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
+
+const SHOTS = "test-results/screens";
+const STAFF_PHONE = "09120000000";
+const DEVELOPMENT_CODE = /Development code: (\d+)/;
+const TILE_COLOUR = { r: 126, g: 86, b: 62 };
+
+/** A gallery photo: a brown tile lying on a sheet of paper, a quarter in from every side. */
+async function tilePhoto(): Promise<string> {
+  const tile = await sharp({
+    create: { width: 600, height: 450, channels: 3, background: TILE_COLOUR },
+  })
+    .png()
+    .toBuffer();
+  const photo = await sharp({
+    create: { width: 1200, height: 900, channels: 3, background: { r: 236, g: 234, b: 228 } },
+  })
+    .composite([{ input: tile, left: 300, top: 225 }])
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  const path = join(mkdtempSync(join(tmpdir(), "vellora-photo-")), "IMG_2041.JPG");
+  writeFileSync(path, photo);
+  return path;
+}
+
+async function enterCatalogueAsStaff(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "باز کردن منو" }).click();
+  await page.getByRole("button", { name: "ورود" }).click();
+  await page.getByTestId("phone_field").fill(STAFF_PHONE);
+  await page.getByTestId("send_otp_button").click();
+  const notice = page.getByText(DEVELOPMENT_CODE);
+  await expect(notice).toBeVisible();
+  const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
+  await page.getByTestId("otp_code_field").fill(code);
+  await page.getByTestId("verify_otp_button").click();
+  await expect(page.getByRole("button", { name: "افزودن کاشی" })).toBeVisible();
+}
+
+test("a member of staff adds a tile from a gallery photo, sees it first and deletes it", async ({
+  page,
+}) => {
+  const photo = await tilePhoto();
+  const name = `کاشی آزمایشی ${Date.now()}`;
+  await enterCatalogueAsStaff(page);
+
+  await page.getByRole("button", { name: "افزودن کاشی" }).click();
+  await expect(page.getByRole("heading", { name: "ثبت کاشی جدید" })).toBeVisible();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "برای انتخاب عکس لمس کنید" }).click();
+  await (await chooser).setFiles(photo);
+
+  // The cropper opens with the frame already around the tile.
+  await expect(page.getByText("محدوده پیشنهادی سرامیک اعمال شد.", { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole("button", { name: "برش خودکار" })).toBeEnabled();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/cropper-light.png` });
+  await page.getByRole("button", { name: "تایید برش" }).click();
+
+  await expect(page.getByAltText("عکس برش‌خورده کاشی")).toBeVisible();
+  await page.getByLabel("نام کاشی").fill(name);
+  await page.getByLabel("نوع کاشی").fill("دیواری");
+  await page.getByLabel("نوع لعاب").fill("براق");
+  await page.getByLabel("عرض (cm)").fill("30");
+  await page.getByLabel("طول (cm)").fill("60");
+  await page.getByLabel("توضیحات", { exact: true }).fill("کاشی آزمایشی برای آزمون افزودن");
+  await page.screenshot({ path: `${SHOTS}/add-tile-filled-light.png` });
+  const created = page.waitForResponse(
+    (response) => response.url().includes("/api/tiles") && response.request().method() === "POST",
+  );
+  await page.getByRole("button", { name: "ذخیره کاشی" }).click();
+  const createdAnswer = await created;
+  expect(createdAnswer.ok()).toBe(true);
+  await expect(page.getByRole("heading", { name: "ثبت کاشی جدید" })).toHaveCount(0);
+
+  // First in the list, with the cropped picture: the tile alone, the sheet cut away.
+  const first = page.getByRole("listitem").first();
+  await expect(first.getByRole("heading", { name })).toBeVisible();
+  await expect(first.getByRole("img", { name })).toBeVisible();
+  const imageUrl = JSON.stringify(await createdAnswer.json()).match(/"(\/media\/[^"]+)"/)?.[1];
+  expect(imageUrl).toBeDefined();
+  const stored = await page.request.get(imageUrl ?? "");
+  const picture = sharp(await stored.body());
+  const { width = 0, height = 0 } = await picture.metadata();
+  expect(width).toBeGreaterThan(600);
+  expect(width).toBeLessThan(720);
+  expect(height).toBeGreaterThan(450);
+  expect(height).toBeLessThan(540);
+  const { dominant } = await picture.stats();
+  expect(Math.abs(dominant.r - TILE_COLOUR.r)).toBeLessThan(24);
+  expect(Math.abs(dominant.g - TILE_COLOUR.g)).toBeLessThan(24);
+  await page.screenshot({ path: `${SHOTS}/catalogue-new-tile-light.png` });
+
+  await first.getByRole("button", { name: "حذف سرامیک" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
+  await expect(page.getByText(`سرامیک "${name}" حذف شد.`)).toBeVisible();
+  await expect(page.getByRole("heading", { name })).toHaveCount(0);
+});
