@@ -55,6 +55,17 @@ test.describe("the catalogue against the real server", () => {
     const pages = requests.map((u) => u.searchParams.get("pageNumber"));
     expect(new Set(pages).size).toBe(pages.length);
     expect(pages.slice(0, 2)).toEqual(["1", "2"]);
+
+    // A page opened over the list and closed again leaves the list where it was.
+    const list = page.getByTestId("tile-list");
+    await list.evaluate((element) => element.scrollTo({ top: 900 }));
+    const offset = await list.evaluate((element) => element.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "فیلتر پیشرفته" }).click();
+    await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
   });
 
   test("narrows the list by name 350 ms after typing stops", async ({ page }) => {
@@ -111,8 +122,13 @@ test.describe("the catalogue against the real server", () => {
 test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) => {
   const total = 1000;
   const requests = pageRequests(page);
-  await page.route("**/api/tiles?*", (route) => {
+  let releaseSecondPage: () => void = () => {};
+  const secondPageHeld = new Promise<void>((resolve) => {
+    releaseSecondPage = resolve;
+  });
+  await page.route("**/api/tiles?*", async (route) => {
     const url = new URL(route.request().url());
+    if (url.searchParams.get("pageNumber") === "2") await secondPageHeld;
     const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
     const pageSize = Number(url.searchParams.get("pageSize") ?? "20");
     const first = (pageNumber - 1) * pageSize;
@@ -143,8 +159,15 @@ test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) 
   });
   await enterCatalogue(page);
   await expect(cards(page).first()).toBeVisible();
+  // While a further page loads, the list ends with a progress indicator.
+  await scrollListToEnd(page);
+  await expect(
+    page.getByRole("progressbar", { name: "در حال بارگذاری کاشی‌های بیشتر" }),
+  ).toBeVisible();
+  releaseSecondPage();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   let mostMounted = 0;
-  for (let loaded = 1; loaded < total / 20; loaded++) {
+  for (let loaded = 2; loaded < total / 20; loaded++) {
     await scrollListToEnd(page);
     await expect.poll(() => requests.length).toBe(loaded + 1);
     await expect(
