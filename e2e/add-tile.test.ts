@@ -5,7 +5,8 @@ import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 
 const SHOTS = "test-results/screens";
-const STAFF_PHONE = "09120000000";
+/** The second staff number the end-to-end server knows; the sign-in journey uses the first. */
+const STAFF_PHONE = "09120000001";
 const DEVELOPMENT_CODE = /Development code: (\d+)/;
 const TILE_COLOUR = { r: 126, g: 86, b: 62 };
 
