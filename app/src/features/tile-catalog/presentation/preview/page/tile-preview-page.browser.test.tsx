@@ -139,7 +139,15 @@ describe("the preview flow in Chromium", () => {
     expect(
       screen.getByText("بعد از انتخاب، پیشنمایش کاشیکاریشده همان فضا نمایش داده میشود."),
     ).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(4);
+    // Each option is a named button inside its list item, so screen readers announce it as one.
+    expect(
+      screen.getAllByRole("listitem").map((item) => within(item).getByRole("button").textContent),
+    ).toEqual([
+      expect.stringMatching(/^نمای ساختمان/),
+      expect.stringMatching(/^آشپزخانه/),
+      expect.stringMatching(/^سرویس بهداشتی/),
+      expect.stringMatching(/^حمام/),
+    ]);
     act(() => {
       navigator.pop();
     });
@@ -203,12 +211,16 @@ describe("the preview flow in Chromium", () => {
     );
     await surfacePixel("کف حمام", 0.5, 0.8);
     const cards = () => within(screen.getByRole("list", { name: "سطوح" })).getAllByRole("listitem");
-    fireEvent.click(cards()[2]);
+    fireEvent.click(within(cards()[2]).getByRole("button"));
     expect(await screen.findByText("انتخاب کاشی برای کف حمام")).toBeInTheDocument();
     expect(
       screen.getByText("یکی از کاشیهای ثبتشده را برای این بخش انتخاب کنید."),
     ).toBeInTheDocument();
     const items = [...document.querySelectorAll<HTMLElement>("[data-selected]")];
+    expect(items.map((item) => item.getAttribute("role") ?? item.tagName)).toEqual([
+      "BUTTON",
+      "BUTTON",
+    ]);
     expect(items.map((item) => item.dataset.selected)).toEqual(["true", "false"]);
     expect(within(items[0]).getByTestId("selected-mark")).toBeInTheDocument();
     fireEvent.click(items[1]);

@@ -61,47 +61,48 @@ export function SpaceSelectorSheet() {
         sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto" }}
       >
         {spaceOptions.map((option) => (
-          <ButtonBase
-            key={option.type}
-            role="listitem"
-            data-space={option.type}
-            onClick={() => route.close(option.type)}
-            sx={{
-              bgcolor: "#fff",
-              color: "#1b1b1b",
-              borderRadius: "18px",
-              p: 1.75,
-              gap: 1.5,
-              justifyContent: "flex-start",
-              textAlign: "start",
-              boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
-              border: "1px solid rgb(0 0 0 / 0.06)",
-            }}
-          >
-            <Box
+          <Box key={option.type} role="listitem" sx={{ display: "flex" }}>
+            <ButtonBase
+              data-space={option.type}
+              onClick={() => route.close(option.type)}
               sx={{
-                width: 48,
-                height: 48,
-                flex: "none",
-                borderRadius: "50%",
-                display: "grid",
-                placeItems: "center",
-                bgcolor: "primaryContainer",
-                color: "onPrimaryContainer",
+                flex: 1,
+                bgcolor: "#fff",
+                color: "#1b1b1b",
+                borderRadius: "18px",
+                p: 1.75,
+                gap: 1.5,
+                justifyContent: "flex-start",
+                textAlign: "start",
+                boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
+                border: "1px solid rgb(0 0 0 / 0.06)",
               }}
             >
-              {option.icon}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 16, color: "inherit" }}>
-                {option.title}
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: "rgb(0 0 0 / 0.6)" }}>
-                {option.subtitle}
-              </Typography>
-            </Box>
-            <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
-          </ButtonBase>
+              <Box
+                sx={{
+                  width: 48,
+                  height: 48,
+                  flex: "none",
+                  borderRadius: "50%",
+                  display: "grid",
+                  placeItems: "center",
+                  bgcolor: "primaryContainer",
+                  color: "onPrimaryContainer",
+                }}
+              >
+                {option.icon}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, fontSize: 16, color: "inherit" }}>
+                  {option.title}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: "rgb(0 0 0 / 0.6)" }}>
+                  {option.subtitle}
+                </Typography>
+              </Box>
+              <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
+            </ButtonBase>
+          </Box>
         ))}
       </Box>
     </Box>

@@ -36,63 +36,64 @@ export function TilePickerSheet({ title, tiles, selectedTile }: TilePickerSheetP
         {tiles.map((tile) => {
           const selected = tile.id === selectedTile.id;
           return (
-            <ButtonBase
-              key={tile.id || tile.name}
-              role="listitem"
-              aria-current={selected || undefined}
-              data-selected={selected}
-              onClick={() => route.close(tile)}
-              sx={{
-                borderRadius: "16px",
-                p: 1.25,
-                gap: 1.5,
-                justifyContent: "flex-start",
-                alignItems: "flex-start",
-                textAlign: "start",
-                bgcolor: selected ? "primaryContainer" : "background.paper",
-                border: "1px solid",
-                borderColor: "outlineVariant",
-              }}
-            >
-              <PreviewTileThumbnail tile={tile} size={84} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-                  <Typography
-                    noWrap
-                    sx={{ fontWeight: 700, fontSize: 15, color: "onSurface", minWidth: 0 }}
-                  >
-                    {tile.name}
+            <Box key={tile.id || tile.name} role="listitem" sx={{ display: "flex" }}>
+              <ButtonBase
+                aria-current={selected || undefined}
+                data-selected={selected}
+                onClick={() => route.close(tile)}
+                sx={{
+                  flex: 1,
+                  borderRadius: "16px",
+                  p: 1.25,
+                  gap: 1.5,
+                  justifyContent: "flex-start",
+                  alignItems: "flex-start",
+                  textAlign: "start",
+                  bgcolor: selected ? "primaryContainer" : "background.paper",
+                  border: "1px solid",
+                  borderColor: "outlineVariant",
+                }}
+              >
+                <PreviewTileThumbnail tile={tile} size={84} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+                    <Typography
+                      noWrap
+                      sx={{ fontWeight: 700, fontSize: 15, color: "onSurface", minWidth: 0 }}
+                    >
+                      {tile.name}
+                    </Typography>
+                    {selected && (
+                      <CheckCircleRounded
+                        data-testid="selected-mark"
+                        sx={{ color: "primary.main", fontSize: 20 }}
+                      />
+                    )}
+                  </Box>
+                  <Typography variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
+                    {`${PreviewTexts.dimensionsPrefix}${tile.dimensionsLabelLtr}`}
                   </Typography>
-                  {selected && (
-                    <CheckCircleRounded
-                      data-testid="selected-mark"
-                      sx={{ color: "primary.main", fontSize: 20 }}
-                    />
+                  {tile.tileType.trim() && (
+                    <Typography noWrap variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
+                      {`${PreviewTexts.tileTypePrefix}${tile.tileType}`}
+                    </Typography>
+                  )}
+                  {tile.glazeType.trim() && (
+                    <Typography noWrap variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
+                      {`${PreviewTexts.glazeTypePrefix}${tile.glazeType}`}
+                    </Typography>
+                  )}
+                  {tile.description.trim() && (
+                    <Typography
+                      variant="bodySmall"
+                      sx={{ color: "onSurfaceVariant", ...clampLines(2) }}
+                    >
+                      {tile.description}
+                    </Typography>
                   )}
                 </Box>
-                <Typography variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
-                  {`${PreviewTexts.dimensionsPrefix}${tile.dimensionsLabelLtr}`}
-                </Typography>
-                {tile.tileType.trim() && (
-                  <Typography noWrap variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
-                    {`${PreviewTexts.tileTypePrefix}${tile.tileType}`}
-                  </Typography>
-                )}
-                {tile.glazeType.trim() && (
-                  <Typography noWrap variant="bodySmall" sx={{ color: "onSurfaceVariant" }}>
-                    {`${PreviewTexts.glazeTypePrefix}${tile.glazeType}`}
-                  </Typography>
-                )}
-                {tile.description.trim() && (
-                  <Typography
-                    variant="bodySmall"
-                    sx={{ color: "onSurfaceVariant", ...clampLines(2) }}
-                  >
-                    {tile.description}
-                  </Typography>
-                )}
-              </Box>
-            </ButtonBase>
+              </ButtonBase>
+            </Box>
           );
         })}
       </Box>

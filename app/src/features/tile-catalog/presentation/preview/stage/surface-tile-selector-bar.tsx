@@ -27,58 +27,64 @@ export function SurfaceTileSelectorBar({
       sx={{ height: 118, display: "flex", gap: 1.25, overflowX: "auto", flex: "none", pb: 0.5 }}
     >
       {scene.surfaces.map((surface, index) => (
-        <ButtonBase
-          key={surface.label}
-          role="listitem"
-          onClick={() => onSelectTileForSurface(index)}
-          sx={{
-            ...glassCard,
-            width: 180,
-            flex: "none",
-            p: 1,
-            gap: 1,
-            display: "flex",
-            alignItems: "flex-start",
-            justifyContent: "flex-start",
-            textAlign: "start",
-          }}
-        >
-          <PreviewTileThumbnail tile={surfaceTiles[index]} size={48} />
-          <Box
-            sx={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column", height: "100%" }}
+        <Box key={surface.label} role="listitem" sx={{ display: "flex", flex: "none" }}>
+          <ButtonBase
+            onClick={() => onSelectTileForSurface(index)}
+            sx={{
+              ...glassCard,
+              width: 180,
+              flex: "none",
+              p: 1,
+              gap: 1,
+              display: "flex",
+              alignItems: "flex-start",
+              justifyContent: "flex-start",
+              textAlign: "start",
+            }}
           >
-            <Typography noWrap sx={{ color: "#fff", fontWeight: 700, fontSize: 14 }}>
-              {surface.label}
-            </Typography>
-            <Typography
-              sx={{
-                color: "rgb(255 255 255 / 0.78)",
-                fontSize: 12,
-                lineHeight: "17px",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {surfaceTiles[index].name}
-            </Typography>
+            <PreviewTileThumbnail tile={surfaceTiles[index]} size={48} />
             <Box
               sx={{
-                mt: "auto",
+                minWidth: 0,
+                flex: 1,
                 display: "flex",
-                alignItems: "center",
-                gap: 0.5,
-                color: "primary.main",
+                flexDirection: "column",
+                height: "100%",
               }}
             >
-              <SwapHorizRounded sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 12, fontWeight: 700, color: "inherit" }}>
-                {PreviewTexts.swapTile}
+              <Typography noWrap sx={{ color: "#fff", fontWeight: 700, fontSize: 14 }}>
+                {surface.label}
               </Typography>
+              <Typography
+                sx={{
+                  color: "rgb(255 255 255 / 0.78)",
+                  fontSize: 12,
+                  lineHeight: "17px",
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {surfaceTiles[index].name}
+              </Typography>
+              <Box
+                sx={{
+                  mt: "auto",
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 0.5,
+                  color: "primary.main",
+                }}
+              >
+                <SwapHorizRounded sx={{ fontSize: 18 }} />
+                <Typography sx={{ fontSize: 12, fontWeight: 700, color: "inherit" }}>
+                  {PreviewTexts.swapTile}
+                </Typography>
+              </Box>
             </Box>
-          </Box>
-        </ButtonBase>
+          </ButtonBase>
+        </Box>
       ))}
     </Box>
   );
