@@ -273,6 +273,8 @@ describe("TileCatalogPage with nothing to list", () => {
     ],
   ])("says the right thing under %s", async (_, query, text) => {
     const controller = controllerOver(new FakeRepository([]));
+    // Loaded before the screen opens, so that the screen's own start loads nothing more.
+    await controller.initialize();
     await controller.applyFilters(new TileFilterCriteria({ query }));
     open(controller);
     expect(await screen.findByText(text)).toBeInTheDocument();
