@@ -1,3 +1,4 @@
+import type { Size } from "platform/image/decode-image";
 import { type CropRect, clamp } from "./crop-rect";
 
 /** What a running drag moves: nothing, the whole frame, one side or one corner. */
@@ -28,10 +29,7 @@ export interface Point {
   readonly y: number;
 }
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type { Size } from "platform/image/decode-image";
 
 /** The frame never gets smaller than this share of the picture in either direction. */
 export const MIN_CROP_SIZE = 0.14;

@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import {
+  CropDragTarget,
   fitImageRect,
   handlePoints,
   type Point,
@@ -51,7 +52,7 @@ export function CropView({
     if (!imageRect || drag.current) return;
     const point = pointIn(event);
     state.handlePanStart(point, imageRect);
-    if (state.dragTarget === "none") return;
+    if (state.dragTarget === CropDragTarget.none) return;
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
