@@ -240,6 +240,18 @@ function bathtub(d: Drawing): string {
     poly(top, "#f4f3ef"),
     poly(inner, basin),
 
+    // the shower rail rising from the mixer, with its hand shower
+    softShadow(d, wallRect(cam, 86.5, 89.5, rim + 22, 186, 0), 0.28, 4),
+    poly(
+      wallRect(cam, 84.6, 86.4, rim + 20, 190, 1.2),
+      chrome(d, P(84.6, 0, 1.2), P(86.4, 0, 1.2)),
+    ),
+    poly(wallRect(cam, 82.5, 88.5, 176, 184, 2.5), chrome(d, P(82.5, 0, 2.5), P(88.5, 0, 2.5))),
+    poly(
+      [P(84, 180, 3), P(87, 180, 3), P(88.5, 196, 10), P(82.5, 196, 10)],
+      chrome(d, P(82.5, 0, 6), P(88.5, 0, 6)),
+    ),
+    poly(flatRect(cam, 79, 92, 6, 13, 196), chrome(d, P(79, 196, 9), P(92, 196, 9))),
     // the mixer on the wall above the tub
     softShadow(
       d,

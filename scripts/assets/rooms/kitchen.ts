@@ -34,7 +34,7 @@ const BASE_DEPTH = 60;
 const PLINTH = 10;
 const WORKTOP = 90;
 const WALL_BOTTOM = 179.5;
-const WALL_TOP = 256;
+const WALL_TOP = 262;
 const WALL_DEPTH = 35;
 const SINK_X = 150;
 const HOB_X = 262;
@@ -485,9 +485,9 @@ function worktopThings(d: Drawing): string {
   };
   const kettle = solidOutline(
     cam,
-    roundedPlan(322, 338, 14, 30, 8),
+    roundedPlan(292, 308, 14, 30, 8),
     WORKTOP,
-    roundedPlan(324, 336, 16, 28, 6),
+    roundedPlan(294, 306, 16, 28, 6),
     WORKTOP + 24,
   );
   const kx = kettle.map((p) => p.x);
@@ -507,7 +507,7 @@ function worktopThings(d: Drawing): string {
     lemon(203, 34),
     lemon(211, 36),
     lemon(207, 30),
-    softShadow(d, projectPlan(cam, roundedPlan(320, 340, 14, 32, 9), WORKTOP), 0.4, 4),
+    softShadow(d, projectPlan(cam, roundedPlan(290, 310, 14, 32, 9), WORKTOP), 0.4, 4),
     poly(
       kettle,
       d.linear({ x: Math.min(...kx), y: 0 }, { x: Math.max(...kx), y: 0 }, [

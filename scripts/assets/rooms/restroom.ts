@@ -2,7 +2,7 @@ import { flushPlate, roundMirror, softShadow, wallBasin, wallHungToilet } from "
 import { Camera } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { RESTROOM_SCENE } from "./scenes";
-import { flatRect, sideRect, wallRect } from "./shapes";
+import { ellipsePlan, flatRect, projectPlan, sideRect, solidOutline, wallRect } from "./shapes";
 import { Drawing, ellipse, group, line, poly } from "./svg";
 
 const WIDTH = 240;
@@ -151,6 +151,20 @@ function background(): string {
       0.8,
     ),
   );
+  const frame = sideRect(cam, 0.6, 34, 74, 118, 176);
+  const print = sideRect(cam, 0.8, 37, 71, 122, 172);
+  const printFill = d.linear(print[0], print[2], [
+    [0, "#e9e3d6"],
+    [0.45, "#c9b79a"],
+    [0.5, "#8f7a5e"],
+    [0.56, "#d5c6ad"],
+    [1, "#efe9de"],
+  ]);
+  const picture = group([
+    softShadow(d, sideRect(cam, 0, 37, 78, 112, 174), 0.3, 8),
+    poly(frame, "#2e2a26"),
+    poly(print, printFill),
+  ]);
   return d.render([
     poly(
       [
@@ -165,6 +179,39 @@ function background(): string {
     wallWash,
     shading,
     downlight,
+    picture,
+  ]);
+}
+
+/** A small brushed-steel pedal bin standing in the corner by the toilet. */
+function wasteBin(d: Drawing): string {
+  const plan = ellipsePlan(38, 24, 11, 11);
+  const body = solidOutline(cam, plan, 0, plan, 30);
+  const xs = body.map((p) => p.x);
+  const lid = projectPlan(cam, plan, 30);
+  return group([
+    softShadow(
+      d,
+      solidOutline(cam, ellipsePlan(40, 25, 13, 13), 0, ellipsePlan(40, 25, 12, 12), 0),
+      0.4,
+      6,
+    ),
+    poly(
+      body,
+      d.linear({ x: Math.min(...xs), y: 0 }, { x: Math.max(...xs), y: 0 }, [
+        [0, "#6f7377"],
+        [0.3, "#d9dde0"],
+        [0.55, "#a7acb0"],
+        [1, "#5c6064"],
+      ]),
+    ),
+    poly(
+      lid,
+      d.linear(lid[0], lid[18], [
+        [0, "#c9cdd0"],
+        [1, "#eef0f2"],
+      ]),
+    ),
   ]);
 }
 
@@ -227,6 +274,7 @@ function overlay(): string {
     roundMirror(d, cam, 186, 152, 27),
     wallBasin(d, cam, 186, 84, 42, 30),
     rollHolder(),
+    wasteBin(d),
   ]);
 }
 
