@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { serviceWorker } from "../scripts/build/service-worker-plugin";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const repo = join(root, "..");
@@ -51,7 +52,14 @@ const serverOrigin = process.env.DEV_SERVER_ORIGIN ?? "http://127.0.0.1:8080";
 export default defineConfig({
   root,
   base: "/",
-  plugins: [react(), authClientAssets()],
+  plugins: [
+    react(),
+    authClientAssets(),
+    serviceWorker({
+      source: join(root, "src", "pwa", "service-worker.ts"),
+      publicDir: join(root, "public"),
+    }),
+  ],
   envPrefix: [
     "VITE_",
     "SERVER_BASE_URL",

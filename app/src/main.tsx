@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { MainApp } from "./app";
 import { createAuthHostConfig } from "./auth-module-setup";
 import { AppEndpoints } from "./core/network/app-endpoints";
+import { registerServiceWorker } from "./pwa/register-service-worker";
 
 function main(): void {
   const container = document.getElementById("root");
@@ -21,6 +22,7 @@ function main(): void {
       </Provider>
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();
