@@ -72,6 +72,8 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
   const shown = useRef<SurfaceRenderResources | null>(null);
+  /** The id of the tile whose texture is on screen. */
+  const texturedTile = useRef("");
 
   useEffect(() => {
     const next = { tile, surface };
@@ -81,6 +83,7 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
     loadResources(surface, tile).then(
       (loaded) => {
         if (sequence !== loadSequence.current) return releaseResources(loaded, renderer.current);
+        texturedTile.current = tile.id;
         setResources(loaded);
       },
       (error: unknown) => {
@@ -128,6 +131,7 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
     const paint = () => {
       frame = 0;
       paintSurface(layers, viewport);
+      canvas.dataset.tile = texturePainter ? texturedTile.current : "";
     };
     paint();
     const unsubscribe = viewport.subscribe(() => {
