@@ -1,27 +1,46 @@
-// The whole test run: typecheck, lint, unit, component, server and browser tests, then the
-// end-to-end journeys against the built app. Stops at the first failing step.
+// The whole test run: typecheck, lint, unit, component, server and browser tests, the server
+// tests once more on PostgreSQL, then the end-to-end journeys against the built app. Stops at the
+// first failing step.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
+import { startTestPostgres } from "./postgres.mjs";
 
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
+const postgres = await startTestPostgres();
+if (postgres.skipped) console.log(`\nServer tests on PostgreSQL skipped: ${postgres.skipped}.`);
+const onPostgres = { VELLORA_TEST_POSTGRES_URL: postgres.url };
 
 const steps = [
   ["typecheck", "npx", ["tsc", "-p", "tsconfig.json"]],
   ["lint", "npx", ["biome", "check", "."]],
   ["vitest", "npx", ["vitest", "run"]],
+  ...(postgres.url
+    ? [
+        [
+          "server on PostgreSQL",
+          "npx",
+          ["vitest", "run", "--project", "unit", "server/src"],
+          onPostgres,
+        ],
+      ]
+    : []),
   ["build", "npm", ["run", "build"]],
   ["e2e", "npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"]],
 ];
 
-for (const [name, command, args] of steps) {
+let failed = 0;
+for (const [name, command, args, extraEnv] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: "inherit", env });
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...env, ...extraEnv } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n${name} failed after ${seconds} s`);
-    process.exit(result.status ?? 1);
+    failed = result.status ?? 1;
+    break;
   }
   console.log(`${name} passed in ${seconds} s`);
 }
+postgres.stop?.();
+process.exit(failed);

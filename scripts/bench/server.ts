@@ -1,6 +1,6 @@
 // The server under load on loopback: a filtered page of 20 out of 10,000 tiles, beside the
 // health route, with the server in a process of its own so the load generator does not share
-// its event loop.
+// its event loop; on SQLite, and on PostgreSQL when a server can be had here.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -9,10 +9,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { openPostgresDatabase } from "../../server/src/db/open-postgres-database";
 import { openSqliteDatabase } from "../../server/src/db/open-sqlite-database";
 import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
 import { KyselyTileStore } from "../../server/src/tiles/kysely-tile-store";
 import type { TileRecord } from "../../server/src/tiles/tile-store";
+import { startTestPostgres } from "../postgres.mjs";
 import type { BenchFigure } from "./bench-figure";
 
 const TILE_COUNT = 10_000;
@@ -46,8 +48,10 @@ async function uncachedPageMs(store: KyselyTileStore): Promise<number> {
   return (performance.now() - started) / rounds;
 }
 
-async function fillCatalogue(dataDir: string): Promise<number> {
-  const database = await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
+async function fillCatalogue(dataDir: string, databaseUrl: string | undefined): Promise<number> {
+  const database = databaseUrl
+    ? await openPostgresDatabase(databaseUrl)
+    : await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
   const store = new KyselyTileStore(database);
   const start = Date.UTC(2026, 0, 1);
   const tiles: TileRecord[] = Array.from({ length: TILE_COUNT }, (_, i) => {
@@ -70,7 +74,12 @@ async function fillCatalogue(dataDir: string): Promise<number> {
   return uncached;
 }
 
-async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+async function startServer(
+  dataDir: string,
+  port: number,
+  databaseUrl: string | undefined,
+): Promise<ChildProcess> {
+  const database = databaseUrl ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "benchmark only" } : {};
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
     env: {
@@ -79,6 +88,7 @@ async function startServer(dataDir: string, port: number): Promise<ChildProcess>
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       SEED_DEMO_CATALOGUE: "false",
+      ...database,
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -104,12 +114,26 @@ function load(url: string, options: { connections: number; overallRate?: number 
   });
 }
 
-/** A filtered page of 20 from 10,000 tiles on SQLite, beside the health route. */
+/** A filtered page of 20 from 10,000 tiles on SQLite and on PostgreSQL, beside the health route. */
 export async function runServerBenchmark(): Promise<BenchFigure[]> {
+  const figures = await measure("SQLite", undefined);
+  const postgres = await startTestPostgres();
+  if (!postgres.url) {
+    console.log(`PostgreSQL figures skipped: ${postgres.skipped}.`);
+    return figures;
+  }
+  try {
+    return [...figures, ...(await measure("PostgreSQL", postgres.url))];
+  } finally {
+    postgres.stop();
+  }
+}
+
+async function measure(engine: string, databaseUrl: string | undefined): Promise<BenchFigure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), "vellora-bench-"));
   const port = await freePort();
-  const uncachedMs = await fillCatalogue(dataDir);
-  const server = await startServer(dataDir, port);
+  const uncachedMs = await fillCatalogue(dataDir, databaseUrl);
+  const server = await startServer(dataDir, port, databaseUrl);
   try {
     const base = `http://127.0.0.1:${port}`;
     const check = await fetch(`${base}${FILTERED_PAGE}`);
@@ -136,36 +160,36 @@ export async function runServerBenchmark(): Promise<BenchFigure[]> {
     const share = filtered.requests.average / health.requests.average;
     return [
       {
-        name: "health route, most requests per second",
+        name: `${engine}: health route, most requests per second`,
         value: health.requests.average,
         unit: "req/s",
       },
       {
-        name: `filtered page, most requests per second (${page.totalCount} match)`,
+        name: `${engine}: filtered page, most requests per second (${page.totalCount} match)`,
         value: filtered.requests.average,
         unit: "req/s",
       },
       {
-        name: "a page straight from the database, mean",
+        name: `${engine}: a page straight from the database, mean`,
         value: uncachedMs,
         unit: "ms",
       },
       {
-        name: "filtered page throughput / health route throughput",
+        name: `${engine}: filtered page throughput / health route throughput`,
         value: share * 100,
         unit: "%",
         budget: `>= ${THROUGHPUT_SHARE_BUDGET * 100} %`,
         withinBudget: share >= THROUGHPUT_SHARE_BUDGET,
       },
       {
-        name: `filtered page p99 latency at ${TARGET_RATE} req/s`,
+        name: `${engine}: filtered page p99 latency at ${TARGET_RATE} req/s`,
         value: paced.latency.p99,
         unit: "ms",
         budget: `<= ${P99_BUDGET_MS} ms`,
         withinBudget: paced.latency.p99 <= P99_BUDGET_MS,
       },
       {
-        name: `filtered page rate reached (asked ${TARGET_RATE})`,
+        name: `${engine}: filtered page rate reached (asked ${TARGET_RATE})`,
         value: paced.requests.average,
         unit: "req/s",
         budget: `>= ${TARGET_RATE * 0.95}`,

@@ -14,6 +14,7 @@ import { NOT_SIGNED_IN, SessionService } from "./auth/session-service";
 import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
+import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerSecurityHeaders } from "./http/security-headers";
@@ -35,6 +36,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
@@ -54,13 +56,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   mkdirSync(config.dataDir, { recursive: true });
-  const database = await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
+  const database = config.databaseUrl
+    ? await openPostgresDatabase(config.databaseUrl)
+    : await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
   const { db } = database;
   server.addHook("onClose", () => db.destroy());
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(join(config.dataDir, "media", "tiles"));
+  const media = await FolderMediaStore.open(config.mediaDir);
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
-  await media.removeAllExcept(await tiles.imageFiles());
+  // Another instance may be between writing a picture and its row: with a shared database only
+  // files old enough to be leftovers go.
+  const orphansBefore = config.databaseUrl
+    ? new Date(Date.now() - SHARED_ORPHAN_AGE_MS)
+    : undefined;
+  await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
   registerErrorHandler(server, log);
   registerSecurityHeaders(server, config.connectSources);

@@ -5,6 +5,7 @@ import { loadServerConfig } from "../config/server-config";
 import { createServer } from "../server";
 import { getJson, postJson, type SessionJson, signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { TEST_POSTGRES_URL } from "../testing/test-database";
 import type { CodeMessage, CodeSender } from "./code-sender";
 
 const SEND = "/auth/api/auth/phone/send-otp";
@@ -280,10 +281,13 @@ describe("sign-in service", () => {
     expect((await fetch(`${running.baseUrl}/api/tiles`)).status).toBe(200);
   });
 
-  it("keeps the code hashing secret in the data folder, readable by the owner alone", async () => {
-    await start();
-    expect(statSync(join(running.dataDir, "auth-secret")).mode & 0o777).toBe(0o600);
-  });
+  it.skipIf(TEST_POSTGRES_URL)(
+    "keeps the code hashing secret in the data folder, readable by the owner alone",
+    async () => {
+      await start();
+      expect(statSync(join(running.dataDir, "auth-secret")).mode & 0o777).toBe(0o600);
+    },
+  );
 
   describe("in production mode", () => {
     it("refuses to start without a code sender", async () => {

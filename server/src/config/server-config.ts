@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export type AppMode = "development" | "production";
 
@@ -6,6 +6,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address; when absent the embedded SQLite database in the data folder serves. */
+  databaseUrl: string | undefined;
+  /** Folder of the tile pictures, shared by all instances that share a database. */
+  mediaDir: string;
   mode: AppMode;
   /** Phone numbers (any spelling the sign-in accepts) whose accounts get the role "staff". */
   staffPhones: string[];
@@ -74,11 +78,24 @@ export function loadServerConfig(env: Env): ServerConfig {
   const mode: AppMode = modeText;
   const developing = mode === "development";
   const port = positiveNumber(env, "PORT", 8080);
+  const dataDir = resolve(optional(env, "DATA_DIR") ?? "data");
+  const databaseUrl = optional(env, "DATABASE_URL");
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError("DATABASE_URL must be a postgres:// address.");
+  }
+  const authSecret = optional(env, "AUTH_SECRET");
+  if (databaseUrl && !authSecret) {
+    throw new ConfigError(
+      "DATABASE_URL needs AUTH_SECRET too: every instance must hash sign-in codes with the same key.",
+    );
+  }
   if (!Number.isInteger(port) || port > 65535) throw new ConfigError("PORT must be a port number.");
   return {
     port,
     host: optional(env, "HOST") ?? "127.0.0.1",
-    dataDir: resolve(optional(env, "DATA_DIR") ?? "data"),
+    dataDir,
+    databaseUrl,
+    mediaDir: resolve(optional(env, "MEDIA_DIR") ?? join(dataDir, "media", "tiles")),
     mode,
     staffPhones:
       env.STAFF_PHONES !== undefined
@@ -93,7 +110,7 @@ export function loadServerConfig(env: Env): ServerConfig {
     accessTokenMinutes: positiveNumber(env, "ACCESS_TOKEN_MINUTES", 15),
     refreshTokenDays: positiveNumber(env, "REFRESH_TOKEN_DAYS", 30),
     singleDeviceLogin: flag(env, "SINGLE_DEVICE_LOGIN", false),
-    authSecret: optional(env, "AUTH_SECRET"),
+    authSecret,
     codeSenderCommand: optional(env, "CODE_SENDER_COMMAND"),
     codeSenderWebhookUrl: optional(env, "CODE_SENDER_WEBHOOK_URL"),
     codeSenderWebhookToken: optional(env, "CODE_SENDER_WEBHOOK_TOKEN"),

@@ -1,8 +1,13 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
 import type { DatabaseSchema } from "./database-schema";
 
-/** The schema's history, oldest first. Written with the query builder so every engine reads it. */
-const migrations: Record<string, Migration> = {
+export type Engine = "sqlite" | "postgres";
+
+/**
+ * The schema's history, oldest first, written once with the query builder for every engine; the
+ * only difference is how a growing row number is declared.
+ */
+const migrations = (engine: Engine): Record<string, Migration> => ({
   "0001-catalogue-and-accounts": {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -13,7 +18,9 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable("tiles")
-        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("seq", engine === "postgres" ? "bigserial" : "integer", (c) =>
+          engine === "postgres" ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
         .addColumn("id", "text", (c) => c.notNull().unique())
         .addColumn("name", "text", (c) => c.notNull())
         .addColumn("name_search", "text", (c) => c.notNull())
@@ -94,12 +101,11 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-};
-
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+});
 
 /** Brings the database up to the newest schema; fails loudly when a step fails. */
-export async function migrateToLatest(db: Kysely<DatabaseSchema>): Promise<void> {
+export async function migrateToLatest(db: Kysely<DatabaseSchema>, engine: Engine): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

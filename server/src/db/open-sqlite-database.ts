@@ -12,10 +12,11 @@ export async function openSqliteDatabase(file: string): Promise<OpenedDatabase> 
   connection.pragma("foreign_keys = ON");
   connection.pragma("busy_timeout = 5000");
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: connection }) });
-  await migrateToLatest(db);
+  await migrateToLatest(db, "sqlite");
   const version = connection.prepare("select version from catalogue_state where id = 1").pluck();
   return {
     db,
+    engine: "sqlite",
     catalogueVersion: async () => Number(version.get() ?? 0),
   };
 }

@@ -6,9 +6,12 @@ import type { CodeSender } from "../auth/code-sender";
 import { loadServerConfig } from "../config/server-config";
 import { createServer } from "../server";
 import { TestClock } from "./test-clock";
+import { createScratchDatabase } from "./test-database";
 
 export interface TestServer {
   baseUrl: string;
+  /** The PostgreSQL database the server uses, or undefined on SQLite. */
+  databaseUrl: string | undefined;
   clock: TestClock;
   dataDir: string;
   server: FastifyInstance;
@@ -20,13 +23,19 @@ export interface TestServer {
 /** Starts the real server on a free loopback port over a new data folder. */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { dataDir?: string; appDir?: string; codeSender?: CodeSender } = {},
+  options: { shareWith?: TestServer; appDir?: string; codeSender?: CodeSender } = {},
 ): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
+  const shared = options.shareWith;
+  const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
+  const scratch = shared ? undefined : await createScratchDatabase();
+  const databaseUrl = shared ? shared.databaseUrl : scratch?.url;
   const config = loadServerConfig({
     DATA_DIR: dataDir,
     SEED_DEMO_CATALOGUE: "false",
     AUTH_RATE_LIMIT_PER_MINUTE: "10000",
+    ...(databaseUrl
+      ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "shared secret of the test instances" }
+      : {}),
     ...env,
   });
   const clock = new TestClock();
@@ -44,13 +53,16 @@ export async function startTestServer(
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    databaseUrl,
     clock,
     dataDir,
     server,
     logLines,
     async close() {
       await server.close();
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (shared) return;
+      await scratch?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

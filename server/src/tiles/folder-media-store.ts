@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import { mkdir, open, readdir, readFile, rename, unlink } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import type { MediaStore, StoredPicture } from "./media-store";
 
@@ -85,12 +85,14 @@ export class FolderMediaStore implements MediaStore {
     return { bytes, contentType: CONTENT_TYPES[extension], etag };
   }
 
-  async removeAllExcept(keep: Set<string>): Promise<string[]> {
+  async removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]> {
     const removed: string[] = [];
     for (const entry of await readdir(this.folder, { withFileTypes: true })) {
       if (!entry.isFile() || keep.has(entry.name)) continue;
       const unfinished = entry.name.startsWith(TEMPORARY_PREFIX);
       if (!unfinished && !isStoredPictureName(entry.name)) continue;
+      if (changedBefore && (await stat(join(this.folder, entry.name))).mtime >= changedBefore)
+        continue;
       await unlink(join(this.folder, entry.name));
       removed.push(entry.name);
     }

@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Kysely } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DatabaseSchema } from "../db/database-schema";
-import { openSqliteDatabase } from "../db/open-sqlite-database";
+import { openTestDatabase } from "../testing/test-database";
 import { KyselyTileStore } from "./kysely-tile-store";
 import type { TileRecord } from "./tile-store";
 
@@ -23,19 +21,28 @@ function tile(name: string, minute: number, extra: Partial<TileRecord> = {}): Ti
   };
 }
 
-describe("KyselyTileStore on SQLite", () => {
+describe("KyselyTileStore", () => {
   let folder: string;
-  let db: Kysely<DatabaseSchema>;
+  let close: () => Promise<void>;
   let store: KyselyTileStore;
+  let versionLookups: number;
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), "vellora-store-"));
-    const database = await openSqliteDatabase(join(folder, "test.sqlite"));
-    db = database.db;
-    store = new KyselyTileStore(database);
+    const opened = await openTestDatabase(folder);
+    close = opened.close;
+    versionLookups = 0;
+    const counted = {
+      ...opened.database,
+      catalogueVersion: () => {
+        versionLookups++;
+        return opened.database.catalogueVersion();
+      },
+    };
+    store = new KyselyTileStore(counted);
   });
   afterEach(async () => {
-    await db.destroy();
+    await close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -77,6 +84,19 @@ describe("KyselyTileStore on SQLite", () => {
     expect((await store.remove("id-gone"))?.imageFile).toBe("1.jpg");
     expect(await store.remove("id-gone")).toBeUndefined();
     expect((await store.list({ pageNumber: 1, pageSize: 20 })).totalCount).toBe(0);
+  });
+
+  it("shares a version lookup between readers, but never past its own change", async () => {
+    const before = await store.catalogueVersion();
+    versionLookups = 0;
+    const [a, b] = await Promise.all([store.catalogueVersion(), store.catalogueVersion()]);
+    expect([a, b, versionLookups]).toEqual([before, before, 1]);
+
+    const during = store.catalogueVersion();
+    await store.insert(tile("new", 1));
+    const after = await store.catalogueVersion();
+    expect(await during).toBeGreaterThanOrEqual(before);
+    expect(after).toBeGreaterThan(before);
   });
 
   it("seeds the demo catalogue once, all or nothing", async () => {

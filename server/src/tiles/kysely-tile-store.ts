@@ -53,6 +53,8 @@ async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
 
 export class KyselyTileStore implements TileStore {
   private readonly db: Kysely<DatabaseSchema>;
+  private localChanges = 0;
+  private pendingVersion: { version: Promise<number>; changes: number } | undefined;
 
   constructor(private readonly database: OpenedDatabase) {
     this.db = database.db;
@@ -94,7 +96,7 @@ export class KyselyTileStore implements TileStore {
     const sizes = await this.db
       .selectFrom("tiles")
       .select(["width", "height"])
-      .distinct()
+      .groupBy(["width", "height"])
       .orderBy(sql`width * height`)
       .orderBy("width")
       .execute();
@@ -123,20 +125,40 @@ export class KyselyTileStore implements TileStore {
       await trx.insertInto("tiles").values(toRow(tile)).execute();
       await bumpVersion(trx);
     });
+    this.noteChange();
   }
 
   async remove(id: string): Promise<TileRecord | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    const removed = await this.db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom("tiles").selectAll().where("id", "=", id).executeTakeFirst();
       if (!row) return undefined;
       await trx.deleteFrom("tiles").where("id", "=", id).execute();
       await bumpVersion(trx);
       return toRecord(row);
     });
+    if (removed) this.noteChange();
+    return removed;
   }
 
+  /**
+   * Requests that arrive while a lookup is on its way share it, unless this instance changed the
+   * catalogue since that lookup began: a writer's next read always sees its own change.
+   */
   catalogueVersion(): Promise<number> {
-    return this.database.catalogueVersion();
+    const pending = this.pendingVersion;
+    if (pending && pending.changes === this.localChanges) return pending.version;
+    const version = this.database.catalogueVersion();
+    const lookup = { version, changes: this.localChanges };
+    this.pendingVersion = lookup;
+    const done = () => {
+      if (this.pendingVersion === lookup) this.pendingVersion = undefined;
+    };
+    version.then(done, done);
+    return version;
+  }
+
+  private noteChange(): void {
+    this.localChanges++;
   }
 
   async imageFiles(): Promise<Set<string>> {
@@ -165,5 +187,6 @@ export class KyselyTileStore implements TileStore {
         .values({ key: DEMO_SEEDED_KEY, value: new Date().toISOString() })
         .execute();
     });
+    this.noteChange();
   }
 }

@@ -6,8 +6,11 @@ export interface MediaStore {
   remove(name: string): Promise<void>;
   /** The bytes and their content type, or undefined when no such picture exists. */
   read(name: string): Promise<StoredPicture | undefined>;
-  /** Removes every stored file not in the given set and every unfinished write. */
-  removeAllExcept(keep: Set<string>): Promise<string[]>;
+  /**
+   * Removes every stored file not in the given set and every unfinished write; with a time, only
+   * those last changed before it.
+   */
+  removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]>;
 }
 
 export interface StoredPicture {

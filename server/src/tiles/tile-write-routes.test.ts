@@ -1,10 +1,10 @@
-import { readdirSync, writeFileSync } from "node:fs";
+import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import Sqlite from "better-sqlite3";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { runSql } from "../testing/test-database";
 
 const STAFF = "09120000000";
 const CUSTOMER = "09351234567";
@@ -175,18 +175,18 @@ describe("adding and removing tiles", () => {
   });
 
   it("leaves no picture behind when the row cannot be written", async () => {
-    const side = new Sqlite(join(running.dataDir, "vellora.sqlite"));
-    side.exec(
-      "CREATE TRIGGER refuse_tiles BEFORE INSERT ON tiles BEGIN SELECT RAISE(ABORT, 'refused'); END;",
-    );
-    side.close();
+    const refuse = running.databaseUrl
+      ? `create function refuse_tiles() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$;
+         create trigger refuse_tiles before insert on tiles for each row execute function refuse_tiles();`
+      : "CREATE TRIGGER refuse_tiles BEFORE INSERT ON tiles BEGIN SELECT RAISE(ABORT, 'refused'); END;";
+    await runSql(running.databaseUrl, join(running.dataDir, "vellora.sqlite"), refuse);
     const response = await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken);
     expect(response.status).toBe(500);
     expect(mediaFiles()).toEqual([]);
   });
 
   it("answers pages that follow changes made through another server on the same data", async () => {
-    const other = await startTestServer({}, { dataDir: running.dataDir });
+    const other = await startTestServer({}, { shareWith: running });
     try {
       const names = async () =>
         (await (await fetch(`${running.baseUrl}/api/tiles`)).json()).items.map(
@@ -218,10 +218,13 @@ describe("adding and removing tiles", () => {
     const tile = await (await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken)).json();
     const kept = tile.imageUrl.split("/").pop();
     const folder = join(running.dataDir, "media", "tiles");
-    writeFileSync(join(folder, "0b5c1f9e-orphan.jpg"), "x");
-    writeFileSync(join(folder, ".incoming-0b5c1f9e.jpg"), "x");
+    const longAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    for (const leftover of ["0b5c1f9e-orphan.jpg", ".incoming-0b5c1f9e.jpg"]) {
+      writeFileSync(join(folder, leftover), "x");
+      utimesSync(join(folder, leftover), longAgo, longAgo);
+    }
     await running.server.close();
-    const restarted = await startTestServer({}, { dataDir: running.dataDir });
+    const restarted = await startTestServer({}, { shareWith: running });
     try {
       expect(readdirSync(folder)).toEqual([kept]);
       expect((await fetch(`${restarted.baseUrl}${tile.imageUrl}`)).status).toBe(200);
