@@ -42,7 +42,8 @@ const moduleAssets = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "
 /** The module's own translation files, read from the repository instead of over HTTP. */
 const shippedFiles = new AuthLocalizationRepository(async (path) => {
   const prefix = "packages/auth_client/assets/";
-  if (!path.startsWith(prefix)) throw new Error(`not shipped: ${path}`);
+  // A host that ships no texts of its own: an empty table, so only the module's files count.
+  if (!path.startsWith(prefix)) return "{}";
   return readFile(join(moduleAssets, path.slice(prefix.length)), "utf8");
 });
 

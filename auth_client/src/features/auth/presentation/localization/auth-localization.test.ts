@@ -139,6 +139,16 @@ describe("AuthStrings", () => {
     expect(new AuthStrings(en).resendIn(9)).toBe("Resend in 9s");
     expect(new AuthStrings(en).otpDigitsError(6)).toBe("OTP must be 6 digits");
     expect(new AuthStrings(en).phoneWithValue("989121234567")).toBe("Phone: 989121234567");
+    expect(new AuthStrings(en).resendIn(1000)).toBe("Resend in 1000s");
+  });
+
+  it("writes counts in the language's own digits", () => {
+    const persian = new AuthStrings(
+      fa,
+      new Map([["fa", new Map([["resend_in", "{seconds} ثانیه"]])]]),
+    );
+    expect(persian.resendIn(60)).toBe("۶۰ ثانیه");
+    expect(persian.otpDigitsError(6)).toBe("OTP must be ۶ digits");
   });
 
   it.each([

@@ -106,11 +106,20 @@ export class AuthStrings {
   get otpVerification(): string {
     return this.text("otp_verification");
   }
+  /** An integer in the language's own digits (Persian digits in Persian), without grouping. */
+  private integer(value: number): string {
+    try {
+      return new Intl.NumberFormat(this.languageCode, { useGrouping: false }).format(value);
+    } catch {
+      return String(value);
+    }
+  }
+
   phoneWithValue(phone: string): string {
     return this.text("phone_with_value", { phone });
   }
   enterOtpDigits(length: number): string {
-    return this.text("enter_otp_digits", { length: String(length) });
+    return this.text("enter_otp_digits", { length: this.integer(length) });
   }
   get otpCode(): string {
     return this.text("otp_code");
@@ -119,10 +128,10 @@ export class AuthStrings {
     return this.text("otp_required");
   }
   otpDigitsError(length: number): string {
-    return this.text("otp_digits_error", { length: String(length) });
+    return this.text("otp_digits_error", { length: this.integer(length) });
   }
   resendIn(seconds: number): string {
-    return this.text("resend_in", { seconds: String(seconds) });
+    return this.text("resend_in", { seconds: this.integer(seconds) });
   }
   get resendOtp(): string {
     return this.text("resend_otp");
