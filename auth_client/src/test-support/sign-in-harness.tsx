@@ -3,9 +3,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { act, render } from "@testing-library/react";
 import { AuthModuleSettings } from "auth_client/core/config/auth-module-settings";
-import { authLocalizationRepositoryAtom } from "auth_client/features/auth/presentation/localization/auth-localization-atoms";
+import {
+  authLocalizationCatalogAtom,
+  authLocalizationRepositoryAtom,
+} from "auth_client/features/auth/presentation/localization/auth-localization-atoms";
 import { AuthLocalizationRepository } from "auth_client/features/auth/presentation/localization/auth-localization-repository";
 import {
+  appStartupAtom,
   buildAuthModuleOverrides,
   createAuthRegistry,
   type Registry,
@@ -86,11 +90,12 @@ export async function openSignIn(
   {
     settings = appSignInSettings,
     storage = new MemoryKeyValueStorage(),
-    page = <AuthEntryScreen />,
+    page,
     beforeOpen,
   }: {
     settings?: AuthModuleSettings;
     storage?: MemoryKeyValueStorage;
+    /** Opened instead of the entry screen (whose start-up then does not run). */
     page?: ReactNode;
     /** Runs on the registry before the page opens. */
     beforeOpen?: (registry: Registry) => void;
@@ -118,8 +123,15 @@ export async function openSignIn(
     </Provider>,
   );
   act(() => {
-    void navigator.push(page);
+    void navigator.push(page ?? <AuthEntryScreen />);
   });
+  // Every sign-in screen speaks through the catalogue: have it loaded before the test looks.
+  await act(() => store.get(authLocalizationCatalogAtom).catch(() => undefined));
+  if (page === undefined && settings.validate().length === 0) {
+    // Let the start-up (translation files, discovery, stored session) finish, however busy the
+    // machine; a failed start-up is for the test to look at.
+    await act(() => store.get(appStartupAtom).catch(() => undefined));
+  }
   return {
     server,
     navigator,

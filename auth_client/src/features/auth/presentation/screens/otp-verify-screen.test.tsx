@@ -20,6 +20,9 @@ const settings = new AuthModuleSettings({
   forcedAuthMethod: "phone_otp",
 });
 
+// Each test drives a real start-up over HTTP and several screens: allow for a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
+
 let harness: SignInHarness | undefined;
 
 beforeEach(() => {

@@ -7,9 +7,12 @@ import {
   openSignIn,
   type SignInHarness,
 } from "auth_client/test-support/sign-in-harness";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { authLocaleAtom } from "../localization/auth-localization-atoms";
 import { discoveryStateAtom, sessionCoordinatorAtom } from "../registry/auth-module-registry";
+
+// Each test drives a real start-up over HTTP and several screens: allow for a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
 
 let harness: SignInHarness | undefined;
 afterEach(async () => {
@@ -42,9 +45,10 @@ const methodChips = () => document.querySelectorAll('[data-testid^="method_"]');
 
 describe("AuthEntryScreen", () => {
   it("lists the host's configuration problems and signs nobody in", async () => {
+    // The default settings start in Persian, the first of their languages.
     harness = await openSignIn(scriptedAuthService(), { settings: new AuthModuleSettings() });
-    expect(await screen.findByText("Auth module configuration is incomplete")).toBeInTheDocument();
-    expect(screen.getByText("Configure required values from the host app.")).toBeInTheDocument();
+    expect(await screen.findByText("پیکربندی ماژول ورود کامل نیست")).toBeInTheDocument();
+    expect(screen.getByText("مقادیر لازم را در برنامهٔ میزبان تنظیم کنید.")).toBeInTheDocument();
     expect(screen.getAllByText(/^- /).map((line) => line.textContent)).toEqual([
       "- Host theme is not configured. You must pass your main app theme to the auth module.",
       "- App name is missing. Set appName in AuthModuleSettings from the main project.",
