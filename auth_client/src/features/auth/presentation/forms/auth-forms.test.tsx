@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AuthStrings } from "../localization/auth-strings";
 import { EmailAuthForm } from "./email-auth-form";
@@ -12,13 +11,12 @@ describe("EmailAuthForm", () => {
     ["", "secret1", "Email is required", undefined],
     ["ab", "secret1", "Invalid email", undefined],
     ["a@", "12345", undefined, "Minimum 6 characters"],
-  ])("checks e-mail %j and password %j", async (email, password, emailError, passwordError) => {
+  ])("checks e-mail %j and password %j", (email, password, emailError, passwordError) => {
     const onSubmit = vi.fn(async () => {});
     render(<EmailAuthForm mode="login" isLoading={false} strings={strings} onSubmit={onSubmit} />);
-    const user = userEvent.setup();
-    if (email) await user.type(screen.getByTestId("email_field"), email);
-    await user.type(screen.getByTestId("password_field"), password);
-    await user.click(screen.getByTestId("email_submit_button"));
+    fireEvent.change(screen.getByTestId("email_field"), { target: { value: email } });
+    fireEvent.change(screen.getByTestId("password_field"), { target: { value: password } });
+    fireEvent.click(screen.getByTestId("email_submit_button"));
 
     expect(onSubmit).not.toHaveBeenCalled();
     for (const message of ["Email is required", "Invalid email", "Minimum 6 characters"]) {
@@ -27,17 +25,16 @@ describe("EmailAuthForm", () => {
     }
   });
 
-  it("sends the trimmed e-mail, the password as typed and, when registering, the name", async () => {
+  it("sends the trimmed e-mail, the password as typed and, when registering, the name", () => {
     const onSubmit = vi.fn(async () => {});
     render(
       <EmailAuthForm mode="register" isLoading={false} strings={strings} onSubmit={onSubmit} />,
     );
-    const user = userEvent.setup();
-    await user.type(screen.getByTestId("email_field"), "  a@  ");
-    await user.type(screen.getByTestId("password_field"), " pass1 ");
-    await user.type(screen.getByTestId("fullname_field"), "  Sara  ");
+    fireEvent.change(screen.getByTestId("email_field"), { target: { value: "  a@  " } });
+    fireEvent.change(screen.getByTestId("password_field"), { target: { value: " pass1 " } });
+    fireEvent.change(screen.getByTestId("fullname_field"), { target: { value: "  Sara  " } });
     expect(screen.getByTestId("email_submit_button")).toHaveTextContent("Create account");
-    await user.click(screen.getByTestId("email_submit_button"));
+    fireEvent.click(screen.getByTestId("email_submit_button"));
 
     expect(onSubmit).toHaveBeenCalledWith({ email: "a@", password: " pass1 ", fullName: "Sara" });
   });
