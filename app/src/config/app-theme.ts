@@ -233,6 +233,8 @@ export function buildTheme(brightness: Brightness): Theme {
           },
         },
         MuiTooltip: { defaultProps: { enterTouchDelay: 500 } },
+        // Every icon button is a 48 px touch target.
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       },
     },
     faIR,

@@ -3,8 +3,8 @@ import { flushSync } from "react-dom";
 import type { ThemeMode } from "./theme-mode-controller";
 
 /**
- * The mode to draw with: follows `mode`, cross-fading the whole screen (200 ms, see theme-transition.css) where the
- * browser offers view transitions, and switching at once elsewhere.
+ * The mode to draw with: follows `mode`, cross-fading the whole screen over 200 ms (see
+ * theme-transition.css) where the browser offers view transitions, at once elsewhere.
  */
 export function useThemeTransition(mode: ThemeMode): ThemeMode {
   const [shown, setShown] = useState(mode);

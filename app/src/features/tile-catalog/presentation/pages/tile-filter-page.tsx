@@ -269,6 +269,10 @@ function Choice({
         color: selected ? "onSecondaryContainer" : "bodyMedium",
         fontWeight: selected ? 700 : 600,
         "&&:hover": { bgcolor: selected ? "secondaryContainer" : "surfaceContainerLow" },
+        // 40 px to see, 48 px to touch.
+        position: "relative",
+        overflow: "visible",
+        "&::after": { content: '""', position: "absolute", inset: "-4px 0" },
       }}
     />
   );

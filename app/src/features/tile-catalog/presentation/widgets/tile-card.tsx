@@ -7,7 +7,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { TileImageView } from "./tile-image-view";
 
@@ -25,13 +24,7 @@ interface TileCardProps {
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /** One catalogue row: picture, name, size, details and the invitation to preview it. */
-export const TileCard = memo(function TileCard({
-  tile,
-  onTap,
-  onDelete,
-  canDelete,
-  isDeleting,
-}: TileCardProps) {
+export function TileCard({ tile, onTap, onDelete, canDelete, isDeleting }: TileCardProps) {
   const description = tile.description.trim();
   return (
     <Card
@@ -136,4 +129,4 @@ export const TileCard = memo(function TileCard({
       </Box>
     </Card>
   );
-});
+}
