@@ -12,6 +12,7 @@ import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
 import { PreviewStage } from "../stage/preview-stage";
+import { stageMaxWidth } from "./stage-max-width";
 import {
   type PreviewScreenActions,
   type TileImageHydrator,
@@ -26,16 +27,9 @@ export interface TilePreviewPageProps {
   readonly imageLoader: TileImageHydrator;
 }
 
-const WIDE_SCREEN = 1100;
-
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
   return () => window.removeEventListener("resize", onChange);
-}
-
-/** The widest the stage may grow on this screen. */
-export function stageMaxWidth(availableWidth: number): number {
-  return availableWidth >= WIDE_SCREEN ? 1320 : 920;
 }
 
 /** The room preview of one tile in one kind of space. */

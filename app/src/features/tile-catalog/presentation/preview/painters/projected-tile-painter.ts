@@ -36,20 +36,27 @@ export class ProjectedTilePainter implements SurfacePainter {
     readonly texture: ImageBitmap,
     readonly program: ProjectiveProgram,
     readonly surface: TilePreviewSurface,
-    private readonly renderer: ProjectiveRenderer | null = projectiveRenderer(),
+    /** For painting into a 2D context; the run's offscreen renderer unless one is given. */
+    private readonly offscreen?: ProjectiveRenderer | null,
     private readonly programSlot: ProjectiveProgramSlot = projectiveProgramLoad,
   ) {}
 
-  /** Whether this painter will use the shader (false: it falls back to the mesh). */
+  /** Created only when a 2D context is painted, which the preview screen itself never does. */
+  private get renderer(): ProjectiveRenderer | null {
+    return this.offscreen === undefined ? projectiveRenderer() : this.offscreen;
+  }
+
+  /** Whether painting into a 2D context uses the shader (false: it falls back to the mesh). */
   get usesShader(): boolean {
     return this.renderer?.canRun(this.program.source) ?? false;
   }
 
   paint(context: CanvasRenderingContext2D, size: BoxSize, viewScale = 1): void {
-    const shader = this.usesShader;
-    if (!shader && this.renderer) this.programSlot.markFailed();
+    const renderer = this.renderer;
+    const shader = renderer?.canRun(this.program.source) ?? false;
+    if (!shader && renderer) this.programSlot.markFailed();
     paintInsideQuad(context, this.surface, size, (bounds, quad) => {
-      if (shader && this.renderer) this.drawWithShader(context, this.renderer, quad, bounds);
+      if (shader && renderer) this.drawWithShader(context, renderer, quad, bounds);
       else drawTextureMesh(context, this.texture, this.surface, quad, bounds, viewScale);
     });
   }

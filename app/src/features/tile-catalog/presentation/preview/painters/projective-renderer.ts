@@ -192,3 +192,8 @@ export function projectiveRenderer(): ProjectiveRenderer | null {
   if (shared === undefined) shared = ProjectiveRenderer.createOffscreen();
   return shared;
 }
+
+/** Frees a texture's copy in the offscreen renderer, without creating that renderer. */
+export function releaseFromOffscreenRenderer(texture: ImageBitmap): void {
+  shared?.release(texture);
+}

@@ -8,7 +8,7 @@ import { ProjectionClipper } from "../geometry/projection-clipper";
 import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
-import { ProjectiveRenderer, projectiveRenderer } from "../painters/projective-renderer";
+import { ProjectiveRenderer, releaseFromOffscreenRenderer } from "../painters/projective-renderer";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
@@ -51,7 +51,7 @@ function releaseResources(
 ): void {
   if (!resources) return;
   renderer?.release(resources.texture);
-  projectiveRenderer()?.release(resources.texture);
+  releaseFromOffscreenRenderer(resources.texture);
   resources.texture.close();
 }
 
