@@ -4,29 +4,30 @@ import { Tile } from "../../features/tile-catalog/domain/entities/tile";
 export const TILE_IMAGE_NOT_AVAILABLE = "Tile image is not available.";
 export const TILE_IMAGE_DOWNLOAD_FAILED = "Tile image download failed.";
 
+/** Created on the first download and kept for the rest of the run. */
+let client: AxiosInstance | null = null;
+
+function http(): AxiosInstance {
+  client ??= axios.create({ responseType: "arraybuffer" });
+  return client;
+}
+
 /**
  * Turns an address-only tile into one that holds its picture's bytes. Uses a plain client of
  * its own: picture addresses are public, so no bearer token, no request log, no time-out.
  */
-export class TileImageLoader {
-  private static client: AxiosInstance | null = null;
-
-  private static get http(): AxiosInstance {
-    TileImageLoader.client ??= axios.create({ responseType: "arraybuffer" });
-    return TileImageLoader.client;
-  }
-
+export const TileImageLoader = {
   /** The tile itself when it holds bytes; otherwise a copy with the downloaded bytes. */
-  static async hydrate(tile: Tile): Promise<Tile> {
+  async hydrate(tile: Tile): Promise<Tile> {
     if (tile.hasImageBytes) return tile;
     const url = tile.imageUrl?.trim() ?? "";
     if (url === "") throw new Error(TILE_IMAGE_NOT_AVAILABLE);
-    const response = await TileImageLoader.http.get<ArrayBuffer>(url);
+    const response = await http().get<ArrayBuffer>(url);
     const status = response.status ?? 500;
     const body = response.data;
     if (status < 200 || status > 299 || !body || body.byteLength === 0) {
       throw new Error(TILE_IMAGE_DOWNLOAD_FAILED);
     }
     return new Tile({ ...tile, imageBytes: new Uint8Array(body) });
-  }
-}
+  },
+};
