@@ -36,7 +36,7 @@ test.describe("the installed app", () => {
     }
   });
 
-  test("opens offline with its shipped files", async ({ page, context }) => {
+  test("opens offline and says it cannot reach the catalogue", async ({ page, context }) => {
     await openInstalled(page);
     await context.setOffline(true);
     await page.reload();
@@ -45,6 +45,12 @@ test.describe("the installed app", () => {
       async () => (await fetch("/assets/images/back-kit.png")).status,
     );
     expect(roomPicture).toBe(200);
+    await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+    // Either of the catalogue's two messages for a catalogue it cannot reach, with its retry.
+    await expect(
+      page.getByText(/اتصال اینترنت برقرار نیست|امکان دریافت اطلاعات محصولات نیست/).first(),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("button", { name: "تلاش مجدد" })).toBeVisible();
   });
 
   test("keeps tile pictures by address, within a bound, and never the services' answers", async ({
