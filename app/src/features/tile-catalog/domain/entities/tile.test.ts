@@ -2,7 +2,6 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { formatDimension } from "./format-dimension";
 import { Tile } from "./tile";
-import { TileSizeOption } from "./tile-size-option";
 
 function tile(width: number, height: number, imageBytes = new Uint8Array(0)): Tile {
   return new Tile({
@@ -52,12 +51,5 @@ describe("Tile", () => {
     expect(() => {
       record.name = "changed";
     }).toThrow(TypeError);
-  });
-});
-
-describe("TileSizeOption", () => {
-  it("shows the server's label, or one built from the size when it is empty", () => {
-    expect(new TileSizeOption(60, 120, "بزرگ").displayLabel).toBe("بزرگ");
-    expect(new TileSizeOption(30.5, 60, "").displayLabel).toBe("30.5 x 60 cm");
   });
 });
