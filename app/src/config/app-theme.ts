@@ -6,8 +6,11 @@ import { argbToCss } from "./argb";
 import { TileMosaicButtonBackground } from "./tile-mosaic-button-background";
 import { TileSecondaryButtonBackground } from "./tile-secondary-button-background";
 
-/** Every role of the app's palette as a CSS colour, at `theme.palette.<role>`. */
-export type PaletteRoles = { [Role in keyof AppPalette]: string };
+/** Roles MUI already names: read them as `theme.palette.<role>.main`. */
+type MuiColorRoles = "primary" | "secondary" | "error";
+
+/** Every other role of the app's palette as a CSS colour, at `theme.palette.<role>`. */
+export type PaletteRoles = { [Role in Exclude<keyof AppPalette, MuiColorRoles>]: string };
 
 type TypeScale =
   | "headlineSmall"
@@ -33,12 +36,17 @@ declare module "@mui/material/Typography" {
 
 export const FONT_FAMILY = '"IRANYekanX", system-ui, sans-serif';
 
-function rolesOf(palette: AppPalette): PaletteRoles {
-  const roles = {} as PaletteRoles;
+function rolesOf(palette: AppPalette): Record<keyof AppPalette, string> {
+  const roles = {} as Record<keyof AppPalette, string>;
   for (const role of Object.keys(palette) as (keyof AppPalette)[]) {
     roles[role] = argbToCss(palette[role]);
   }
   return roles;
+}
+
+function withoutMuiColorRoles(roles: Record<keyof AppPalette, string>): PaletteRoles {
+  const { primary: _primary, secondary: _secondary, error: _error, ...rest } = roles;
+  return rest;
 }
 
 /** The app's theme for `brightness`: fixed warm colours, the seed's scheme, tiled buttons, RTL. */
@@ -54,7 +62,7 @@ export function buildTheme(brightness: Brightness): Theme {
       },
       palette: {
         mode: brightness,
-        ...c,
+        ...withoutMuiColorRoles(c),
         primary: { main: c.primary, contrastText: c.onPrimary },
         secondary: { main: c.secondary, contrastText: c.onSecondary },
         error: { main: c.error, contrastText: c.onError },
