@@ -57,7 +57,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
-    ? await openPostgresDatabase(config.databaseUrl)
+    ? await openPostgresDatabase(config.databaseUrl, log)
     : await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
   const { db } = database;
   server.addHook("onClose", () => db.destroy());
