@@ -24,11 +24,6 @@ export interface CameraSettings {
 export class Camera {
   constructor(readonly settings: CameraSettings) {}
 
-  /** Distance along the viewing axis from the camera to a room point. */
-  depthOf(p: RoomPoint): number {
-    return this.settings.eye.z - p.z;
-  }
-
   /** Pixels per centimetre for things at the given room depth. */
   scaleAt(z: number): number {
     return this.settings.focal / (this.settings.eye.z - z);
@@ -100,19 +95,4 @@ export function invert3(m: Matrix3): Matrix3 {
 export function applyMatrix(m: Matrix3, p: Point): Point {
   const w = m[6] * p.x + m[7] * p.y + m[8];
   return { x: (m[0] * p.x + m[1] * p.y + m[2]) / w, y: (m[3] * p.x + m[4] * p.y + m[5]) / w };
-}
-
-/** Whether a point lies inside a convex quad whose corners go round in one direction. */
-export function insideQuad(q: readonly Point[], p: Point): boolean {
-  let sign = 0;
-  for (let i = 0; i < q.length; i++) {
-    const a = q[i];
-    const b = q[(i + 1) % q.length];
-    const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
-    if (cross === 0) continue;
-    const s = Math.sign(cross);
-    if (sign === 0) sign = s;
-    else if (s !== sign) return false;
-  }
-  return true;
 }

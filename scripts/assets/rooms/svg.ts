@@ -38,20 +38,8 @@ export const ellipse = (
   extra: Attrs = {},
 ): string => `<ellipse${attrs({ cx: c.x, cy: c.y, rx, ry, fill, ...extra })}/>`;
 
-export const rect = (
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  fill: string,
-  extra: Attrs = {},
-): string => `<rect${attrs({ x, y, width: w, height: h, fill, ...extra })}/>`;
-
 export const group = (children: readonly string[], extra: Attrs = {}): string =>
   `<g${attrs(extra)}>${children.join("")}</g>`;
-
-export const rawPath = (d: string, fill: string, extra: Attrs = {}): string =>
-  `<path d="${d}"${attrs({ fill, ...extra })}/>`;
 
 const stopsOf = (stops: readonly Stop[]): string =>
   stops
