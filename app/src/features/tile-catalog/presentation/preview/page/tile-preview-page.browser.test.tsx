@@ -319,3 +319,43 @@ describe("pan and zoom in Chromium", () => {
     expect(await stagePixel(0.2, 0.2)).not.toEqual(before);
   });
 });
+
+describe("touch on the stage in Chromium", () => {
+  it("pans with one finger and pinches about the fingers with two", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
+    if (!frame || !layer) throw new Error("stage not shown");
+    const rect = frame.getBoundingClientRect();
+    const at = (x: number, y: number) => ({ clientX: rect.left + x, clientY: rect.top + y });
+    const touch = (type: string, pointerId: number, x: number, y: number) =>
+      frame.dispatchEvent(
+        new PointerEvent(type, { pointerId, pointerType: "touch", bubbles: true, ...at(x, y) }),
+      );
+    const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+    touch("pointerdown", 1, 100, 100);
+    touch("pointerdown", 2, 200, 100);
+    touch("pointermove", 2, 300, 100);
+    touch("pointerup", 2, 300, 100);
+    touch("pointerup", 1, 100, 100);
+    await settle();
+    // The span doubled and the midpoint moved from (150, 100) to (200, 100): what was under the
+    // fingers stays under them, at twice the size.
+    expect(layer.style.transform).toBe("translate(-100px, -100px) scale(2)");
+
+    touch("pointerdown", 3, 150, 150);
+    touch("pointermove", 3, 130, 140);
+    touch("pointerup", 3, 130, 140);
+    await settle();
+    expect(layer.style.transform).toBe("translate(-120px, -110px) scale(2)");
+
+    // Past the edge only by the 24 px margin.
+    touch("pointerdown", 4, 100, 100);
+    touch("pointermove", 4, 700, 700);
+    touch("pointerup", 4, 700, 700);
+    await settle();
+    expect(layer.style.transform).toBe("translate(24px, 24px) scale(2)");
+  });
+});

@@ -109,8 +109,15 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFram
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
     pointers.current.set(event.pointerId, local(event));
+    // Keep receiving this finger's moves when it leaves the frame; a pointer the browser has
+    // already let go of cannot be captured, and the gesture then works without capture.
+    if (event.currentTarget.hasPointerCapture(event.pointerId)) return;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // See above: nothing to recover.
+    }
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
