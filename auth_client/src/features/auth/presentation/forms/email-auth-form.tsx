@@ -1,6 +1,6 @@
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
+import { FilledButton } from "platform/buttons/themed-button";
 import { type FormEvent, useState } from "react";
 import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
@@ -89,16 +89,9 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
           slotProps={{ htmlInput: { "data-testid": "fullname_field" } }}
         />
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        disabled={isLoading}
-        data-testid="email_submit_button"
-        sx={{ minHeight: 48 }}
-      >
+      <FilledButton type="submit" disabled={isLoading} data-testid="email_submit_button">
         {registering ? strings.createAccount : strings.login}
-      </Button>
+      </FilledButton>
     </Stack>
   );
 }

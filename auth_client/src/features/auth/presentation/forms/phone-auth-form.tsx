@@ -1,7 +1,7 @@
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
+import { FilledButton } from "platform/buttons/themed-button";
 import { type FormEvent, useState } from "react";
 import type { AuthMode } from "../controllers/auth-action-state";
 import type { AuthStrings } from "../localization/auth-strings";
@@ -99,16 +99,9 @@ export function PhoneAuthForm({
           slotProps={{ htmlInput: { "data-testid": "signature_field" } }}
         />
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        disabled={isLoading}
-        data-testid="send_otp_button"
-        sx={{ minHeight: 48 }}
-      >
+      <FilledButton type="submit" disabled={isLoading} data-testid="send_otp_button">
         {strings.sendOtp}
-      </Button>
+      </FilledButton>
     </Stack>
   );
 }

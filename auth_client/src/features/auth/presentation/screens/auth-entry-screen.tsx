@@ -1,10 +1,10 @@
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { AuthStatus } from "auth_client/features/auth/data/network/session-coordinator";
 import { atom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
+import { FilledButton } from "platform/buttons/themed-button";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
@@ -95,9 +95,7 @@ function StartupGate({ strings, title }: { strings: AuthStrings; title: string }
       <AuthPageScaffold title={title} strings={strings}>
         <CentredBody>
           <Typography role="alert">{`${strings.startupFailed}: ${errorText(startup.error)}`}</Typography>
-          <Button variant="contained" onClick={() => retry()} sx={{ minHeight: 48 }}>
-            {strings.retry}
-          </Button>
+          <FilledButton onClick={() => retry()}>{strings.retry}</FilledButton>
         </CentredBody>
       </AuthPageScaffold>
     );

@@ -1,4 +1,3 @@
-import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
@@ -12,6 +11,7 @@ import {
   PHONE_OTP,
 } from "auth_client/features/auth/domain/entities/auth-capabilities";
 import { useAtomValue, useSetAtom } from "jotai";
+import { FilledButton } from "platform/buttons/themed-button";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
@@ -112,9 +112,7 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
     <AuthPageScaffold title={settings.appName ?? strings.authTitle} strings={strings}>
       {!layout ? (
         <CentredBody>
-          <Button variant="contained" onClick={() => refreshStartup()} sx={{ minHeight: 48 }}>
-            {strings.loadDiscovery}
-          </Button>
+          <FilledButton onClick={() => refreshStartup()}>{strings.loadDiscovery}</FilledButton>
         </CentredBody>
       ) : layout.kind === "noMethods" ? (
         <CentredBody>

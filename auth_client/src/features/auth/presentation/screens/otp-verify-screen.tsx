@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
 import type { AuthDiscovery } from "auth_client/features/auth/domain/entities/auth-discovery";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { FilledButton } from "platform/buttons/themed-button";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
@@ -194,16 +195,9 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
             },
           }}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={isLoading}
-          data-testid="verify_otp_button"
-          sx={{ minHeight: 48 }}
-        >
+        <FilledButton type="submit" disabled={isLoading} data-testid="verify_otp_button">
           {args.mode === "login" ? strings.login : strings.register}
-        </Button>
+        </FilledButton>
         <Button
           variant="text"
           disabled={waiting || isLoading}
