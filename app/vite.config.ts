@@ -77,6 +77,8 @@ export default defineConfig({
   },
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
   worker: { format: "es" },
+  // The build-time render of the first screen bundles its libraries, some of which Node cannot load.
+  ssr: { noExternal: true },
   server: {
     proxy: { "/api": serverOrigin, "/auth": serverOrigin, "/media": serverOrigin },
   },

@@ -1,27 +1,14 @@
-import {
-  buildAuthModuleOverrides,
-  createAuthRegistry,
-} from "auth_client/features/auth/presentation/registry/auth-module-host-entries";
-import { Provider } from "jotai";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { MainApp } from "./app";
-import { createAuthHostConfig } from "./auth-module-setup";
-import { AppEndpoints } from "./core/network/app-endpoints";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { createAppElement } from "./app-element";
 import { registerServiceWorker } from "./pwa/register-service-worker";
 
 function main(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
-  const hostConfig = createAuthHostConfig(AppEndpoints.authBaseUrl, AppEndpoints.tileApiBaseUrl);
-  const registry = createAuthRegistry(buildAuthModuleOverrides(hostConfig));
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={registry}>
-        <MainApp />
-      </Provider>
-    </StrictMode>,
-  );
+  // The built page already holds the intro's markup: take it over instead of drawing it again.
+  // The development server's page is empty and is rendered from scratch.
+  if (container.firstElementChild) hydrateRoot(container, createAppElement());
+  else createRoot(container).render(createAppElement());
   registerServiceWorker();
 }
 

@@ -1,12 +1,18 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing/start-test-server";
 
 describe("app serving", () => {
   const appDir = mkdtempSync(join(tmpdir(), "vellora-app-"));
   writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+  const script = "console.log('app');".repeat(100);
+  mkdirSync(join(appDir, "assets", "images"), { recursive: true });
+  writeFileSync(join(appDir, "assets", "index-Ab_c-123.js"), script);
+  writeFileSync(join(appDir, "assets", "index-Ab_c-123.js.br"), brotliCompressSync(script));
+  writeFileSync(join(appDir, "assets", "images", "back-bathroom.png"), "picture");
   let running: TestServer;
 
   beforeAll(async () => {
@@ -24,6 +30,23 @@ describe("app serving", () => {
     const response = await fetch(`${running.baseUrl}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get("content-type")).toContain(type);
+  });
+
+  it("sends the compressed copy to a browser that takes it", async () => {
+    const response = await fetch(`${running.baseUrl}/assets/index-Ab_c-123.js`, {
+      headers: { "Accept-Encoding": "br" },
+    });
+    expect(response.headers.get("content-encoding")).toBe("br");
+    expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ["/assets/index-Ab_c-123.js", "public, max-age=31536000, immutable"],
+    ["/assets/images/back-bathroom.png", "no-cache"],
+    ["/", "no-cache"],
+  ])("lets browsers keep %s as %s", async (path, cacheControl) => {
+    const response = await fetch(`${running.baseUrl}${path}`);
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it("sends a content policy without inline scripts that still allows workers, blobs and data pictures", async () => {

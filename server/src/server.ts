@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -116,7 +116,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   if (existsSync(options.appDir)) {
-    await server.register(fastifyStatic, { root: options.appDir, prefix: "/", wildcard: false });
+    await server.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: "/",
+      wildcard: false,
+      // The build writes .br and .gz beside every text file; browsers that take them get them.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        // The build's own files sit right in assets/ with their content's hash in their name;
+        // shipped pictures and the page itself may change under the same name.
+        const name = relative(options.appDir, path);
+        const hashed = /^assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(name);
+        reply.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
   }
   server.setNotFoundHandler((request, reply) => {
     const isAppPath = request.method === "GET" && !SERVICE_PATH.test(request.url);

@@ -1,0 +1,21 @@
+// Writes the first screen's markup into the built page, so that the intro shows as soon as the
+// page arrives instead of after the app's script has loaded. The script then renders the same
+// screen over it.
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
+const ssrDir = fileURLToPath(new URL("../app/dist-ssr/", import.meta.url));
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+// The app takes its default service addresses from the page's origin; none of them is part of
+// the markup, so any origin serves here.
+globalThis.location = new URL("http://localhost/");
+const { renderIntro } = await import(`${ssrDir}render-intro.js`);
+
+const pagePath = `${dist}index.html`;
+const page = readFileSync(pagePath, "utf8");
+if (!page.includes(ROOT_ELEMENT)) throw new Error(`The built page has no ${ROOT_ELEMENT}.`);
+writeFileSync(pagePath, page.replace(ROOT_ELEMENT, `<div id="root">${renderIntro()}</div>`));
+rmSync(ssrDir, { recursive: true, force: true });
+console.log("Intro markup written into app/dist/index.html");
