@@ -6,6 +6,11 @@ export type ThemeMode = Brightness;
 
 export const THEME_MODE_KEY = "app-theme-mode";
 
+/** The mode a stored value stands for: only "dark" counts, anything else is light. */
+export function themeModeFromStored(stored: string | null): ThemeMode {
+  return stored === "dark" ? "dark" : "light";
+}
+
 /** Which theme is in force; starts light and keeps the user's choice in the preferences. */
 export class ThemeModeController extends Listenable {
   private current: ThemeMode = "light";
@@ -30,7 +35,7 @@ export class ThemeModeController extends Listenable {
     } catch {
       return;
     }
-    if (stored === "dark") this.set("dark");
+    if (themeModeFromStored(stored) === "dark") this.set("dark");
   }
 
   /** Switches at once; the choice is stored afterwards, and a failing store changes nothing seen. */
