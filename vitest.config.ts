@@ -17,6 +17,9 @@ export default defineConfig({
   resolve: { alias },
   plugins: [react()],
   test: {
+    // A guard against hangs, not a speed check: screens under jsdom load slowly on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Its ES modules import each other without file extensions, which Node cannot resolve.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     projects: [
@@ -64,6 +67,7 @@ export default defineConfig({
           name: "browser",
           include: sources.map((s) => `${s}/${browserTests.slice(3)}`),
           exclude: ["**/node_modules/**"],
+          setupFiles: ["./scripts/test-setup/async-wait.ts"],
           browser: {
             enabled: true,
             headless: true,
