@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
+import { useIsInteractive } from "platform/hydration/use-is-interactive";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useMemo, useRef } from "react";
@@ -30,6 +31,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const isDark = theme.palette.mode === "dark";
   const pattern = useMemo(() => new IntroTilePatternPainter(isDark), [isDark]);
   const isMounted = useMounted();
+  const interactive = useIsInteractive();
   const entering = useRef(false);
   useEffect(() => {
     // A failed early fetch is tried again when the catalogue is entered.
@@ -114,6 +116,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
             {INTRO_PARAGRAPH}
           </Typography>
           <FilledButton
+            aria-disabled={interactive ? undefined : true}
             onClick={() => void enterCatalog()}
             sx={{ mt: "30px", alignSelf: "center", width: 156, height: 156, p: "12px" }}
           >
