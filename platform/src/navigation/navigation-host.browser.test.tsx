@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { useRoute } from "./navigation-context";
 import { NavigationHost } from "./navigation-host";
@@ -189,5 +189,38 @@ describe("Navigator with the browser history", () => {
     await act(goBack);
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText("sure?")).toBeNull());
+  });
+
+  it("closes a sheet dragged down by its grip, and keeps one dragged only a little", async () => {
+    const navigator = mount();
+    let sheet: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      sheet = navigator.showSheet(<p style={{ height: 400, margin: 0 }}>dragged</p>);
+    });
+    await screen.findByText("dragged");
+    const grip = document.querySelector<HTMLElement>("[data-sheet-drag-handle]");
+    if (!grip) throw new Error("no grip");
+    const drag = (dy: number) => {
+      const top = grip.getBoundingClientRect().top;
+      fireEvent.pointerDown(grip, { pointerId: 1, clientY: top });
+      fireEvent.pointerMove(grip, { pointerId: 1, clientY: top + dy });
+      fireEvent.pointerUp(grip, { pointerId: 1, clientY: top + dy });
+    };
+    act(() => drag(20));
+    expect(navigator.canPop()).toBe(true);
+    const popped = nextPopState();
+    act(() => drag(300));
+    await expect(sheet).resolves.toBeUndefined();
+    await act(() => popped);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("has no grip on a sheet that must not be dragged", async () => {
+    const navigator = mount();
+    act(() => {
+      navigator.showSheet(<p>fixed</p>, { enableDrag: false });
+    });
+    await screen.findByText("fixed");
+    expect(document.querySelector("[data-sheet-drag-handle]")).toBeNull();
   });
 });
