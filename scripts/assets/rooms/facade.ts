@@ -219,12 +219,50 @@ function entrance(d: Drawing): string {
   ]);
 }
 
+/** A narrow fixed window beside the door, set into the frame, its dark glass catching the sky. */
+function sidelight(d: Drawing, x0: number, x1: number): string {
+  const z = -8;
+  const y0 = 92;
+  const y1 = 196;
+  const leftReveal = sideRect(cam, x0, z, 0, y0, y1);
+  const rightReveal = sideRect(cam, x1, z, 0, y0, y1);
+  const head = flatRect(cam, x0, x1, z, 0, y1);
+  const sill = flatRect(cam, x0 - 1, x1 + 1, z, 3, y0);
+  const frame = wallRect(cam, x0, x1, y0, y1, z);
+  const glass = wallRect(cam, x0 + 2, x1 - 2, y0 + 2, y1 - 2, z + 0.2);
+  return group([
+    cam.settings.eye.x > x0 ? poly(leftReveal, "#9d978d") : "",
+    cam.settings.eye.x < x1 ? poly(rightReveal, "#8a847a") : "",
+    poly(head, "#77726b"),
+    poly(frame, "#2a2b2d"),
+    poly(
+      glass,
+      d.linear(glass[0], glass[2], [
+        [0, "#8fa3ab"],
+        [0.35, "#4d5f67"],
+        [0.7, "#33424a"],
+        [1, "#56666d"],
+      ]),
+    ),
+    poly(
+      glass,
+      d.linear(glass[3], glass[1], [
+        [0, "#fff", 0],
+        [0.55, "#fff", 0],
+        [0.62, "#fff", 0.18],
+        [0.7, "#fff", 0],
+      ]),
+    ),
+    poly(sill, "#b9b4ac"),
+  ]);
+}
+
 /** The slab canopy over the entrance, with the shadow it throws on the front below it. */
 function canopy(d: Drawing): string {
-  const box: Box = { x0: 20, x1: 220, y0: 223, y1: 230, z0: 0, z1: 36 };
+  const box: Box = { x0: 20, x1: 220, y0: 223, y1: 230, z0: 0, z1: 30 };
   const f = boxFaces(cam, box);
   const under = f.bottom ?? [];
-  const shade = wallRect(cam, box.x0 - 1, box.x1 + 1, 213, box.y0, 0);
+  const shade = wallRect(cam, box.x0 - 1, box.x1 + 1, 216, box.y0, 0);
   return group([
     poly(
       shade,
@@ -261,7 +299,7 @@ function wallLight(d: Drawing, x: number): string {
   const c = P(x, y, 0);
   const beam = (dir: 1 | -1): string => {
     const tip = { x: c.x, y: c.y - dir * 10 * s };
-    const end = { x: c.x, y: c.y - dir * 30 * s };
+    const end = { x: c.x, y: c.y - dir * 20 * s };
     const cone = [
       { x: tip.x - 3 * s, y: tip.y },
       { x: tip.x + 3 * s, y: tip.y },
@@ -315,7 +353,7 @@ function random(seed: number): () => number {
 
 /** A square concrete planter with a leafy shrub. */
 function planter(d: Drawing, x0: number, seed: number): string {
-  const box: Box = { x0, x1: x0 + 34, y0: 0, y1: 44, z0: 10, z1: 44 };
+  const box: Box = { x0, x1: x0 + 30, y0: 0, y1: 42, z0: 12, z1: 42 };
   const f = boxFaces(cam, box);
   const side = f.left ?? f.right ?? [];
   const concrete = d.linear(f.front[0], f.front[1], [
@@ -325,18 +363,18 @@ function planter(d: Drawing, x0: number, seed: number): string {
   ]);
   const rnd = random(seed);
   const leaves: string[] = [];
-  const cx = x0 + 17;
+  const cx = x0 + 15;
   for (let i = 0; i < 420; i++) {
     const a = rnd() * Math.PI * 2;
     const r = Math.sqrt(rnd());
-    const lx = cx + Math.cos(a) * r * 19;
-    const ly = 44 + 4 + rnd() * 46 * (1 - 0.45 * r * r);
-    const lz = 27 + Math.sin(a) * r * 15;
+    const lx = cx + Math.cos(a) * r * 16;
+    const ly = 42 + 3 + rnd() * 36 * (1 - 0.45 * r * r);
+    const lz = 27 + Math.sin(a) * r * 13;
     const c = P(lx, ly, lz);
     const s = cam.scaleAt(lz);
     const light = Math.min(
       1,
-      0.25 + 0.75 * ((ly - 44) / 50) * (0.55 + 0.45 * rnd()) + (lz - 27) / 60,
+      0.25 + 0.75 * ((ly - 42) / 40) * (0.55 + 0.45 * rnd()) + (lz - 27) / 60,
     );
     const g = Math.round(58 + 92 * light);
     const colour = `rgb(${Math.round(g * 0.5)},${g},${Math.round(g * 0.33)})`;
@@ -345,8 +383,8 @@ function planter(d: Drawing, x0: number, seed: number): string {
       `<ellipse cx="${c.x.toFixed(1)}" cy="${c.y.toFixed(1)}" rx="${(3.4 * s).toFixed(1)}" ry="${(1.3 * s).toFixed(1)}" fill="${colour}" transform="rotate(${angle} ${c.x.toFixed(1)} ${c.y.toFixed(1)})"/>`,
     );
   }
-  const floorShadow = flatRect(cam, x0 - 2, x0 + 38, 8, 48, 0);
-  const wallShadow = wallRect(cam, x0, x0 + 34, 0, 70, 0);
+  const floorShadow = flatRect(cam, x0 - 2, x0 + 33, 10, 46, 0);
+  const wallShadow = wallRect(cam, x0, x0 + 30, 0, 62, 0);
   return group([
     softShadow(d, floorShadow, 0.45, 6),
     softShadow(d, wallShadow, 0.22, 9),
@@ -367,12 +405,14 @@ function overlay(): string {
     }),
     canopy(d),
     entrance(d),
-    wallLight(d, 45),
-    wallLight(d, 195),
+    sidelight(d, 48, 62),
+    sidelight(d, 178, 192),
+    wallLight(d, 11.5),
+    wallLight(d, 228.5),
     softShadow(d, mat, 0.3, 3),
     poly(mat, "#3b3836", { filter: d.grain(23, 0.9, 0.12) }),
     planter(d, 0, 41),
-    planter(d, 206, 97),
+    planter(d, 210, 97),
   ]);
 }
 
