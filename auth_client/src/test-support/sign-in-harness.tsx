@@ -91,14 +91,11 @@ export async function openSignIn(
     settings = appSignInSettings,
     storage = new MemoryKeyValueStorage(),
     page,
-    beforeOpen,
   }: {
     settings?: AuthModuleSettings;
     storage?: MemoryKeyValueStorage;
     /** Opened instead of the entry screen (whose start-up then does not run). */
     page?: ReactNode;
-    /** Runs on the registry before the page opens. */
-    beforeOpen?: (registry: Registry) => void;
   } = {},
 ): Promise<SignInHarness> {
   const server = await startScriptedServer(crossOrigin(script));
@@ -114,7 +111,6 @@ export async function openSignIn(
   const store = createAuthRegistry(overrides);
   store.set(secureStorageAtom, storage);
   store.set(authLocalizationRepositoryAtom, shippedFiles);
-  beforeOpen?.(store);
 
   const navigator = new Navigator(<p>home</p>);
   const view = render(
