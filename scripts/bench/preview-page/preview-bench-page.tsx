@@ -1,7 +1,7 @@
 // Runs inside Chromium: times the textures of every scene, then opens the preview screen and
-// times the way from choosing a space to the first frame with every surface tiled, and the
-// main-thread time of each frame while zooming, first with the shader painter, then with the
-// triangle mesh.
+// times the way from choosing a space to the first frame with every surface tiled (after one
+// warm-up opening), and the main-thread time of each frame while zooming, first with the shader
+// painter, then with the triangle mesh.
 
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTheme } from "app/config/app-theme";
@@ -165,6 +165,8 @@ async function runPreviewBench(): Promise<PreviewBenchResult> {
   const sceneTexturesMs = await timeSceneTextures(useCase, tile);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root");
+  // One run first so that both measured runs start with the page's code and fonts warm.
+  await runPainter(useCase, tile, root);
   const shader = await runPainter(useCase, tile, root);
   // Every later surface now takes the triangle mesh, as after a failed program load.
   projectiveProgramLoad.markFailed();

@@ -12,6 +12,7 @@ import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
 import { PreviewStage } from "../stage/preview-stage";
+import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { stageMaxWidth } from "./stage-max-width";
 import {
   type PreviewScreenActions,
@@ -49,6 +50,8 @@ export function TilePreviewPage({
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 
   useEffect(() => {
+    // The perspective program is fetched while the tile's picture and the scene load.
+    void projectiveProgramLoad.load();
     void controller.loadScene();
     return () => controller.dispose();
   }, [controller]);
