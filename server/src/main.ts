@@ -9,7 +9,9 @@ try {
   const config = loadServerConfig(process.env);
   const server = await createServer({ appDir, config });
   await server.listen({ port: config.port, host: config.host });
-  for (const line of startupLines(config)) console.log(line);
+  const address = server.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  for (const line of startupLines(config, port)) console.log(line);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       server.close().then(

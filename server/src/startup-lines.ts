@@ -9,17 +9,17 @@ function lanAddresses(): string[] {
 }
 
 /** What the server prints once it listens: where to open it, its mode and how to sign in. */
-export function startupLines(config: ServerConfig): string[] {
+export function startupLines(config: ServerConfig, port: number): string[] {
   const everywhere = config.host === "0.0.0.0" || config.host === "::";
   const shownHost = everywhere
     ? "localhost"
     : config.host.includes(":")
       ? `[${config.host}]`
       : config.host;
-  const lines = [`Vellora is running at http://${shownHost}:${config.port}/ (${config.mode} mode)`];
+  const lines = [`Vellora is running at http://${shownHost}:${port}/ (${config.mode} mode)`];
   if (everywhere) {
     for (const address of lanAddresses())
-      lines.push(`  on this network: http://${address}:${config.port}/`);
+      lines.push(`  on this network: http://${address}:${port}/`);
   }
   lines.push(`  data folder: ${config.dataDir}`);
   if (config.mode === "development") {

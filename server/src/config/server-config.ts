@@ -77,7 +77,7 @@ export function loadServerConfig(env: Env): ServerConfig {
   }
   const mode: AppMode = modeText;
   const developing = mode === "development";
-  const port = positiveNumber(env, "PORT", 8080);
+  const port = Number(optional(env, "PORT") ?? 8080);
   const dataDir = resolve(optional(env, "DATA_DIR") ?? "data");
   const databaseUrl = optional(env, "DATABASE_URL");
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -89,7 +89,9 @@ export function loadServerConfig(env: Env): ServerConfig {
       "DATABASE_URL needs AUTH_SECRET too: every instance must hash sign-in codes with the same key.",
     );
   }
-  if (!Number.isInteger(port) || port > 65535) throw new ConfigError("PORT must be a port number.");
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError("PORT must be a port number (0 picks a free one).");
+  }
   return {
     port,
     host: optional(env, "HOST") ?? "127.0.0.1",

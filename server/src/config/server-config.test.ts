@@ -1,0 +1,65 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadServerConfig } from "./server-config";
+
+describe("loadServerConfig", () => {
+  it("defaults to development on loopback port 8080 with the development staff number", () => {
+    const config = loadServerConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      mode: "development",
+      staffPhones: ["09120000000"],
+      seedDemoCatalogue: true,
+      accessTokenMinutes: 15,
+      refreshTokenDays: 30,
+      singleDeviceLogin: false,
+      databaseUrl: undefined,
+    });
+    expect(config.mediaDir).toBe(join(config.dataDir, "media", "tiles"));
+  });
+
+  it("gives production no staff number and no demo catalogue unless they are set", () => {
+    expect(loadServerConfig({ APP_MODE: "production" })).toMatchObject({
+      staffPhones: [],
+      seedDemoCatalogue: false,
+    });
+    expect(
+      loadServerConfig({ APP_MODE: "production", STAFF_PHONES: " 0912 111 2222 , +989123334444" })
+        .staffPhones,
+    ).toEqual(["0912 111 2222", "+989123334444"]);
+  });
+
+  it.each([
+    [{ APP_MODE: "staging" }, /APP_MODE/],
+    [{ PORT: "http" }, /PORT/],
+    [{ PORT: "70000" }, /PORT/],
+    [{ ACCESS_TOKEN_MINUTES: "-5" }, /ACCESS_TOKEN_MINUTES/],
+    [{ SINGLE_DEVICE_LOGIN: "maybe" }, /SINGLE_DEVICE_LOGIN/],
+    [{ DATABASE_URL: "mysql://db/vellora", AUTH_SECRET: "s" }, /postgres/],
+    [{ DATABASE_URL: "postgres://db/vellora" }, /AUTH_SECRET/],
+  ])("refuses %j", (env, message) => {
+    expect(() => loadServerConfig(env)).toThrow(message);
+  });
+});
+
+describe("starting the server", () => {
+  it("refuses production mode without a code sender, saying what to set", () => {
+    const result = spawnSync(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+      cwd: join(import.meta.dirname, "../../.."),
+      env: {
+        ...process.env,
+        APP_MODE: "production",
+        PORT: "0",
+        DATA_DIR: mkdtempSync(join(tmpdir(), "vellora-prod-")),
+      },
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain("CODE_SENDER_WEBHOOK_URL");
+  });
+});
