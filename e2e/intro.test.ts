@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { filterHeading } from "./journey-steps";
 
 const SHOTS = "test-results/screens";
 
@@ -51,6 +52,10 @@ test.describe("the company intro", () => {
     await page.goto("/");
     await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
     await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toHaveCount(0);
+    // The catalogue opens its filter screen once on the way in; back closes that first.
+    await expect(filterHeading(page)).toBeVisible();
+    await page.goBack();
+    await expect(filterHeading(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });

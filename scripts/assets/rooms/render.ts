@@ -1,7 +1,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 
-/** Renders an SVG drawing to a compressed PNG. Opaque pictures go through a 256-colour palette with dithering when that keeps them small enough. */
+/** Renders an SVG drawing to a compressed PNG, optionally through a 256-colour palette (smaller, for a large opaque picture). */
 export async function renderPng(
   svg: string,
   { palette = false }: { palette?: boolean } = {},
