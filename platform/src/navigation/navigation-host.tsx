@@ -3,7 +3,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
-import { type ReactNode, Suspense, useEffect, useMemo } from "react";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef } from "react";
 import { useListenable } from "../listenable/use-listenable";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
@@ -97,7 +98,9 @@ function RouteView({
         onClose={dismiss}
         slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
       >
-        <Suspense fallback={<Loading />}>{route.content}</Suspense>
+        <NamedByHeading>
+          <Suspense fallback={<Loading />}>{route.content}</Suspense>
+        </NamedByHeading>
       </Drawer>
     );
   } else if (route.kind === "dialog") {
@@ -129,9 +132,9 @@ function RouteView({
         }}
       >
         {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
-        <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        <NamedByHeading sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
-        </Box>
+        </NamedByHeading>
       </Drawer>
     );
   }
@@ -168,6 +171,35 @@ function PageLayer({
         }),
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Names the drawer or sheet around it after the first heading of its content, so that a screen
+ * reader says what has opened. The content may arrive later (lazily loaded), hence the observer.
+ */
+function NamedByHeading({ sx, children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const fallbackId = useId();
+  useEffect(() => {
+    const box = ref.current;
+    const dialog = box?.closest('[role="dialog"]');
+    if (!box || !dialog) return;
+    const name = () => {
+      const heading = box.querySelector("h1, h2, h3, [role=heading]");
+      if (!heading) return;
+      if (!heading.id) heading.id = fallbackId;
+      dialog.setAttribute("aria-labelledby", heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(box, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [fallbackId]);
+  return (
+    <Box ref={ref} sx={sx}>
       {children}
     </Box>
   );

@@ -1,9 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
+import { type ReactNode, use } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigationHost } from "./navigation-host";
 import { Navigator } from "./navigator";
 
 afterEach(() => vi.useRealTimers());
+
+/** Content that suspends until its title arrives, as a lazily loaded screen does. */
+function LateHeading({ title }: { title: Promise<string> }) {
+  return <h2>{use(title)}</h2>;
+}
 
 describe("snack bars", () => {
   it("replace the one shown and hide after 4 seconds", () => {
@@ -37,5 +43,30 @@ describe("Navigator without history", () => {
     expect(navigator.popRoute(lowerId, 7)).toBe(true);
     await expect(lower).resolves.toBe(7);
     expect(navigator.routes.map((r) => r.content)).toHaveLength(1);
+  });
+});
+
+describe("drawers and sheets", () => {
+  it.each([
+    ["a sheet", (n: Navigator, content: ReactNode) => n.showSheet(content)],
+    ["a drawer", (n: Navigator, content: ReactNode) => n.showDrawer(content)],
+  ])("name %s after the first heading of its content", async (_, open) => {
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => void open(navigator, <h2>فیلتر سرامیکها</h2>));
+    expect(await screen.findByRole("dialog", { name: "فیلتر سرامیکها" })).toBeInTheDocument();
+  });
+
+  it("names a sheet whose content arrives after it opened", async () => {
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    let resolve: (title: string) => void = () => {};
+    const title = new Promise<string>((done) => {
+      resolve = done;
+    });
+    act(() => void navigator.showSheet(<LateHeading title={title} />));
+    expect(await screen.findByRole("dialog")).not.toHaveAccessibleName();
+    await act(async () => resolve("برش تصویر سرامیک"));
+    expect(await screen.findByRole("dialog", { name: "برش تصویر سرامیک" })).toBeInTheDocument();
   });
 });

@@ -2,6 +2,7 @@ import LoginRounded from "@mui/icons-material/LoginRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -58,6 +59,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           />
         </Box>
         <Typography
+          component="h2"
           sx={{
             fontWeight: 800,
             fontSize: 18,
@@ -88,19 +90,21 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
         </Typography>
       </Box>
       <List sx={{ p: "8px" }}>
-        <ListItemButton
-          onClick={() => {
-            route.close();
-            if (isSignedIn) onLogout();
-            else onLogin();
-          }}
-        >
-          <ListItemIcon>{isSignedIn ? <LogoutRounded /> : <LoginRounded />}</ListItemIcon>
-          <ListItemText
-            primary={isSignedIn ? CATALOG_TEXTS.logout : CATALOG_TEXTS.login}
-            slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-          />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => {
+              route.close();
+              if (isSignedIn) onLogout();
+              else onLogin();
+            }}
+          >
+            <ListItemIcon>{isSignedIn ? <LogoutRounded /> : <LoginRounded />}</ListItemIcon>
+            <ListItemText
+              primary={isSignedIn ? CATALOG_TEXTS.logout : CATALOG_TEXTS.login}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+          </ListItemButton>
+        </ListItem>
       </List>
     </>
   );
