@@ -1,54 +1,22 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { enterCatalogue, openApp, signInFromDrawer, tilePhoto } from "./journey-steps";
 
 const SHOTS = "test-results/screens";
 /** The second staff number the end-to-end server knows; the sign-in journey uses the first. */
 const STAFF_PHONE = "09120000001";
-const DEVELOPMENT_CODE = /Development code: (\d+)/;
 const TILE_COLOUR = { r: 126, g: 86, b: 62 };
 
-/** A gallery photo: a brown tile lying on a sheet of paper, a quarter in from every side. */
-async function tilePhoto(): Promise<string> {
-  const tile = await sharp({
-    create: { width: 600, height: 450, channels: 3, background: TILE_COLOUR },
-  })
-    .png()
-    .toBuffer();
-  const photo = await sharp({
-    create: { width: 1200, height: 900, channels: 3, background: { r: 236, g: 234, b: 228 } },
-  })
-    .composite([{ input: tile, left: 300, top: 225 }])
-    .jpeg({ quality: 92 })
-    .toBuffer();
-  const path = join(mkdtempSync(join(tmpdir(), "vellora-photo-")), "IMG_2041.JPG");
-  writeFileSync(path, photo);
-  return path;
-}
-
 async function enterCatalogueAsStaff(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
-  await page.goBack();
-  await page.getByRole("button", { name: "باز کردن منو" }).click();
-  await page.getByRole("button", { name: "ورود" }).click();
-  await page.getByTestId("phone_field").fill(STAFF_PHONE);
-  await page.getByTestId("send_otp_button").click();
-  const notice = page.getByText(DEVELOPMENT_CODE);
-  await expect(notice).toBeVisible();
-  const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
-  await page.getByTestId("otp_code_field").fill(code);
-  await page.getByTestId("verify_otp_button").click();
-  await expect(page.getByRole("button", { name: "افزودن کاشی" })).toBeVisible();
+  await openApp(page);
+  await enterCatalogue(page);
+  await signInFromDrawer(page, STAFF_PHONE);
 }
 
 test("a member of staff adds a tile from a gallery photo, sees it first and deletes it", async ({
   page,
 }) => {
-  const photo = await tilePhoto();
+  const photo = await tilePhoto(TILE_COLOUR);
   const name = `کاشی آزمایشی ${Date.now()}`;
   await enterCatalogueAsStaff(page);
 

@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
+import sharp from "sharp";
 
 /** Where the journeys leave the screenshots of their main steps. */
 export const SHOTS = "test-results/screens";
@@ -17,9 +21,17 @@ export const addTileButton = (page: Page) => page.getByRole("button", { name: "�
 export const tileCard = (page: Page, name: string) =>
   page.getByRole("button", { name: `${name}، برای پیشنمایش لمس کنید` });
 
-/** Screenshots the screen once its fonts are in, so that the picture shows what a user sees. */
-export async function shoot(page: Page, name: string) {
+/** Waits until the fonts are in and no page, sheet or drawer is still moving into place. */
+export async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
+/** Screenshots the screen once it has settled, so that the picture shows what a user sees. */
+export async function shoot(page: Page, name: string) {
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -54,3 +66,44 @@ export async function listScrollTop(page: Page): Promise<number> {
 /** The modal sheet or dialog on top, by the heading it carries. */
 export const sheetWithHeading = (page: Page, heading: string | RegExp): Locator =>
   page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: heading }) });
+
+const DEVELOPMENT_CODE = /Development code: (\d+)/;
+
+/**
+ * Signs in from the drawer with the development code the app shows, as staff do on a
+ * development server. Each journey uses a number of its own: a number just sent a code waits
+ * out its cooldown before it gets another.
+ */
+export async function signInFromDrawer(
+  page: Page,
+  phone: string,
+  onCodeScreen: () => Promise<void> = async () => {},
+) {
+  await menuButton(page).click();
+  await page.getByRole("button", { name: "ورود" }).click();
+  await page.getByTestId("phone_field").fill(phone);
+  await page.getByTestId("send_otp_button").click();
+  const notice = page.getByText(DEVELOPMENT_CODE);
+  await expect(notice).toBeVisible();
+  const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
+  await onCodeScreen();
+  await page.getByTestId("otp_code_field").fill(code);
+  await page.getByTestId("verify_otp_button").click();
+  await expect(addTileButton(page)).toBeVisible();
+}
+
+/** A gallery photo: a tile of this colour on a sheet of paper, a quarter in from every side. */
+export async function tilePhoto(colour: { r: number; g: number; b: number }): Promise<string> {
+  const tile = await sharp({ create: { width: 600, height: 450, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
+  const photo = await sharp({
+    create: { width: 1200, height: 900, channels: 3, background: { r: 236, g: 234, b: 228 } },
+  })
+    .composite([{ input: tile, left: 300, top: 225 }])
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  const path = join(mkdtempSync(join(tmpdir(), "vellora-photo-")), "IMG_2041.JPG");
+  writeFileSync(path, photo);
+  return path;
+}

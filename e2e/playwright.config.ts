@@ -50,12 +50,12 @@ export default defineConfig({
     cwd: join(import.meta.dirname, ".."),
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
-    // A second staff number lets journeys sign in without waiting out another's code cooldown.
+    // A staff number per signing-in journey: none waits out another one's code cooldown.
     env: {
       PORT: String(port),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
-      STAFF_PHONES: "09120000000,09120000001",
+      STAFF_PHONES: "09120000000,09120000001,09120000002",
     },
     stdout: "pipe",
     timeout: 60_000,
