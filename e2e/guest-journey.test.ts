@@ -58,6 +58,8 @@ async function openPreview(page: Page, tileName: string, spaceTitle: string) {
 }
 
 test("a guest browses, narrows, searches and sees a tile in every room", async ({ page }) => {
+  // One long walk through the app; four rooms are drawn on the way.
+  test.slow();
   const catalogue = await servedCatalogue(page);
   expect(catalogue.length).toBeGreaterThan(20);
 

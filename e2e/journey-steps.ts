@@ -35,13 +35,16 @@ export async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Opens the app on a blank history entry, so that leaving the app is observable. */
-export async function openApp(page: Page, mode?: "light" | "dark") {
+/**
+ * Opens the app on a blank history entry, so that leaving the app is observable; from the
+ * end-to-end server unless another address is given.
+ */
+export async function openApp(page: Page, mode?: "light" | "dark", address = "/") {
   if (mode) {
     await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
   }
   await page.goto("about:blank");
-  await page.goto("/");
+  await page.goto(address);
   await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toBeVisible();
 }
 
