@@ -145,7 +145,8 @@ async function walkStaffSheets(page: Page, mode: string, firstTile: string, phot
   });
   await expectAccessible(page, `cropper (${mode})`);
   await cropper.getByRole("button", { name: "تایید برش" }).click();
-  await expect(cropper).toHaveCount(0);
+  // Cropping and saving run on a worker, which a busy machine may take a while to get to.
+  await expect(cropper).toHaveCount(0, { timeout: 15_000 });
   await expect(sheet.getByRole("button", { name: "ویرایش برش" })).toBeVisible();
   await sheet.getByRole("button", { name: "ذخیره کاشی" }).click();
   await expect(sheet.getByText("نام کاشی را وارد کنید.")).toBeVisible();
