@@ -221,19 +221,20 @@ function paintTerrazzo({ palette, random, noise, picture }: Context): void {
 
 function paintWood({ palette, random, noise, picture }: Context): void {
   const [light, mid, dark] = palette;
-  const rings = 16 + random() * 10;
-  const knotU = 0.2 + random() * 0.6;
-  const knotV = 0.2 + random() * 0.6;
+  const rings = 9 + random() * 5;
+  const centre = 0.3 + random() * 0.4;
+  const phase = random() * Math.PI * 2;
   picture.paint((u, v) => {
-    const dx = u - knotU;
-    const dy = (v - knotV) * 0.35;
-    const knot = Math.exp(-(dx * dx + dy * dy) * 900) * 0.08;
-    const warp = noise.fbm(u * 2, v * 0.25, 5) * 1.6;
-    const ring = ((((u + warp * 0.25 + knot) * rings) % 1) + 1) % 1;
-    const late = smoothstep(0.55, 0.95, ring) * (1 - smoothstep(0.95, 1, ring));
-    const fibres = noise.noise(u * 420, v * 6) * 0.5 + noise.noise(u * 900, v * 12) * 0.5;
-    let colour = mixRgb(light, mid, noise.fbm(u * 3 + 5, v * 0.6, 3));
-    colour = mixRgb(colour, dark, late * 0.7 + (fibres - 0.5) * 0.35);
+    // Flat-sawn boards show arches around the heart of the log and straight grain beside it.
+    const offset = u - centre;
+    const arch = 1.1 * Math.sin(v * 2.4 + phase) * Math.exp(-((offset * 3.2) ** 2));
+    const warp = (noise.fbm(u * 1.5, v * 0.2, 5) - 0.5) * 2.4;
+    const ring = (((offset * rings + arch + warp) % 1) + 1) % 1;
+    const late = smoothstep(0.62, 0.9, ring) * (1 - smoothstep(0.9, 1, ring));
+    const fibres = noise.noise(u * 700, v * 9) - 0.5;
+    const pore = smoothstep(0.8, 0.92, noise.noise(u * 320 + 11, v * 26));
+    let colour = mixRgb(light, mid, smoothstep(0.3, 0.75, noise.fbm(u * 2.5 + 5, v * 0.5, 4)));
+    colour = mixRgb(colour, dark, clamp01(late * 0.6 + fibres * 0.25 + pore * 0.35));
     return colour;
   });
 }
