@@ -8,6 +8,8 @@ async function openIntro(page: Page, mode: "light" | "dark") {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  // The tiled button backgrounds arrive as a small module of their own.
+  await page.waitForLoadState("networkidle");
 }
 
 test.describe("the company intro", () => {

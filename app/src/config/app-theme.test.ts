@@ -61,8 +61,13 @@ describe("buildTheme", () => {
     expect(theme.palette.primary.contrastText).toBe(argbToCss(0xffffffff));
     expect(theme.palette.secondary.main).toBe(argbToCss(0xffd87a12));
     expect(theme.palette.divider).toBe(argbToCss(0xff352e22));
-    expect(theme.buttonBackgrounds?.filled).toBeDefined();
-    expect(theme.buttonBackgrounds?.outlined).toBeDefined();
+    const button = theme.components?.MuiButton?.styleOverrides;
+    expect(button?.contained).toMatchObject({ backgroundImage: "paint(tile-mosaic)" });
+    expect(button?.outlined).toMatchObject({ backgroundImage: "paint(tile-secondary)" });
+    expect(button?.root).toMatchObject({
+      "--tile-dark": "1",
+      "&:active": { "--tile-pressed": "1" },
+    });
     expect(AppTheme.darkTheme).toBe(theme);
   });
 });

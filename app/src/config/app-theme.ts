@@ -3,8 +3,6 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { type AppPalette, type Brightness, buildAppPalette } from "./app-palette";
 import { argbToCss } from "./argb";
-import { TileMosaicButtonBackground } from "./tile-mosaic-button-background";
-import { TileSecondaryButtonBackground } from "./tile-secondary-button-background";
 
 /** Roles MUI already names: read them as `theme.palette.<role>.main`. */
 type MuiColorRoles = "primary" | "secondary" | "error";
@@ -56,10 +54,6 @@ export function buildTheme(brightness: Brightness): Theme {
   return createTheme(
     {
       direction: "rtl",
-      buttonBackgrounds: {
-        filled: TileMosaicButtonBackground,
-        outlined: TileSecondaryButtonBackground,
-      },
       palette: {
         mode: brightness,
         ...withoutMuiColorRoles(c),
@@ -166,12 +160,16 @@ export function buildTheme(brightness: Brightness): Theme {
               borderRadius: 14,
               padding: "16px 20px",
               minHeight: 48,
-              position: "relative",
-              overflow: "hidden",
-              isolation: "isolate",
+              // The tiled backgrounds: drawn by the paint worklet, switched by these flags.
+              "--tile-pressed": "0",
+              "--tile-disabled": "0",
+              "--tile-dark": brightness === "dark" ? "1" : "0",
+              "&:active": { "--tile-pressed": "1" },
+              "&.Mui-disabled": { "--tile-disabled": "1" },
             },
             contained: {
               backgroundColor: c.primary,
+              backgroundImage: "paint(tile-mosaic)",
               color: c.onPrimary,
               border: `1px solid ${c.buttonBorder}`,
               boxShadow: "none",
@@ -185,6 +183,7 @@ export function buildTheme(brightness: Brightness): Theme {
               color: c.onSurface,
               border: `3px solid ${c.buttonBorder}`,
               backgroundColor: c.surface,
+              backgroundImage: "paint(tile-secondary)",
               "&:hover": { border: `3px solid ${c.buttonBorder}`, backgroundColor: c.surface },
               "&.Mui-disabled": { border: `3px solid ${c.buttonBorder}`, color: c.inputLabel },
             },

@@ -1,64 +1,74 @@
+import Button from "@mui/material/Button";
 import { ThemeProvider } from "@mui/material/styles";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { FilledButton, OutlinedButton } from "platform/buttons/themed-button";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, screen } from "@testing-library/react";
+import type { CSSProperties } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
 import { AppTheme } from "./app-theme";
+import { registerTileButtonPaint } from "./register-tile-button-paint";
 
+beforeAll(() => registerTileButtonPaint());
 afterEach(() => cleanup());
 
-/** The colour the button's background canvas shows at logical pixel (x, y). */
-function pixelAt(button: HTMLElement, x: number, y: number): [number, number, number] {
-  const canvas = button.querySelector("canvas");
-  if (!canvas) throw new Error("no background canvas");
-  const ratio = canvas.width / canvas.getBoundingClientRect().width;
-  const data = canvas
-    .getContext("2d")
-    ?.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
-  return [data?.[0] ?? 0, data?.[1] ?? 0, data?.[2] ?? 0];
+/** The colour on screen at logical pixel (x, y) of `element`, from a real screenshot. */
+async function pixelAt(element: HTMLElement, x: number, y: number): Promise<number[]> {
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const shot = await page.screenshot({ element, base64: true, save: false });
+  const bytes = Uint8Array.from(atob(String(shot)), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  const scale = bitmap.width / element.getBoundingClientRect().width;
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext("2d");
+  context?.drawImage(bitmap, 0, 0);
+  const data = context?.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+  return [...(data ?? [])].slice(0, 3);
 }
 
-function renderButtons(disabled: boolean, theme = AppTheme.lightTheme) {
+function renderButton(
+  variant: "contained" | "outlined",
+  { disabled = false, pressed = false, theme = AppTheme.lightTheme } = {},
+) {
   render(
     <ThemeProvider theme={theme}>
-      <FilledButton disabled={disabled} sx={{ width: 100, height: 40, minHeight: 0, p: 0 }}>
-        filled
-      </FilledButton>
-      <OutlinedButton disabled={disabled} sx={{ width: 100, height: 40, minHeight: 0, p: 0 }}>
-        outlined
-      </OutlinedButton>
+      <Button
+        variant={variant}
+        disabled={disabled}
+        // Holding the press open: what :active sets while a finger is down.
+        style={pressed ? ({ "--tile-pressed": "1" } as CSSProperties) : undefined}
+        sx={{ width: 100, height: 40, minHeight: 0, p: 0 }}
+      >
+        {" "}
+      </Button>
     </ThemeProvider>,
   );
-  return {
-    filled: screen.getByRole("button", { name: "filled" }),
-    outlined: screen.getByRole("button", { name: "outlined" }),
-  };
+  return screen.getByRole("button");
 }
 
-describe("the theme's tiled buttons in Chromium", () => {
-  it("draws the amber mosaic, darker while pressed, grey when disabled", () => {
-    const { filled } = renderButtons(false);
-    // Cell (row 1, column 1) is not tinted: gradient under the gloss only.
-    const normal = pixelAt(filled, 16, 16);
-    expect(normal[0]).toBeGreaterThan(normal[2] + 80);
-    fireEvent.pointerDown(filled);
-    const pressed = pixelAt(filled, 16, 16);
-    expect(pressed[0] + pressed[1] + pressed[2]).toBeLessThan(normal[0] + normal[1] + normal[2]);
-    expect(pressed[0]).toBeGreaterThan(pressed[2] + 80);
-    fireEvent.pointerUp(filled);
-    expect(pixelAt(filled, 16, 16)).toEqual(normal);
-    cleanup();
+const spread = (rgb: number[]) => Math.max(...rgb) - Math.min(...rgb);
+const sum = (rgb: number[]) => rgb.reduce((a, b) => a + b, 0);
 
-    const disabled = renderButtons(true).filled;
-    const grey = pixelAt(disabled, 16, 16);
-    expect(Math.max(...grey) - Math.min(...grey)).toBeLessThan(40);
+describe("the theme's tiled buttons in Chromium", () => {
+  it("gives filled buttons the amber mosaic, darker while pressed, grey when disabled", async () => {
+    const normal = await pixelAt(renderButton("contained"), 16, 16);
+    expect(normal[0] - normal[2]).toBeGreaterThan(80);
+    cleanup();
+    const pressed = await pixelAt(renderButton("contained", { pressed: true }), 16, 16);
+    expect(sum(pressed)).toBeLessThan(sum(normal));
+    expect(pressed[0] - pressed[2]).toBeGreaterThan(80);
+    cleanup();
+    const disabled = await pixelAt(renderButton("contained", { disabled: true }), 16, 16);
+    expect(spread(disabled)).toBeLessThan(40);
   });
 
-  it("draws a disabled outlined button like a resting one, in each theme", () => {
+  it("draws a disabled outlined button like a resting one, light and dark", async () => {
     for (const theme of [AppTheme.lightTheme, AppTheme.darkTheme]) {
-      const resting = pixelAt(renderButtons(false, theme).outlined, 16, 16);
+      const resting = await pixelAt(renderButton("outlined", { theme }), 16, 16);
       cleanup();
-      expect(pixelAt(renderButtons(true, theme).outlined, 16, 16)).toEqual(resting);
+      const disabled = await pixelAt(renderButton("outlined", { theme, disabled: true }), 16, 16);
       cleanup();
+      expect(disabled).toEqual(resting);
     }
+    const dark = await pixelAt(renderButton("outlined", { theme: AppTheme.darkTheme }), 16, 16);
+    expect(sum(dark)).toBeLessThan(200);
   });
 });
