@@ -56,8 +56,9 @@ function scoresOf(lhr: { categories: Record<string, { score: number | null }> })
 }
 
 /**
- * One Lighthouse user flow: the intro as a cold navigation, then the catalogue as the time span
- * from tapping the intro's entry button until its first tiles show.
+ * One Lighthouse user flow: the intro as a cold navigation; then the catalogue, its performance
+ * over the time span from tapping the intro's entry button until its first tiles show, and its
+ * accessibility and best practices from a snapshot of the screen it opened.
  */
 async function auditScores(origin: string, chromePath: string) {
   const args = [...CHROMIUM_ARGS];
@@ -79,8 +80,11 @@ async function auditScores(origin: string, chromePath: string) {
       timeout: 30_000,
     });
     await flow.endTimespan();
-    const [intro, catalogue] = (await flow.createFlowResult()).steps;
-    return { intro: scoresOf(intro.lhr), catalogue: scoresOf(catalogue.lhr) };
+    await flow.snapshot();
+    const [intro, catalogueSpan, catalogueSnapshot] = (await flow.createFlowResult()).steps;
+    const catalogue = scoresOf(catalogueSnapshot.lhr);
+    catalogue.performance = scoresOf(catalogueSpan.lhr).performance;
+    return { intro: scoresOf(intro.lhr), catalogue };
   } finally {
     await browser.close();
   }

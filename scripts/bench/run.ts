@@ -1,13 +1,17 @@
-// `npm run bench`: runs every benchmark and prints each figure with its budget. Exits non-zero
-// when a figure is over its budget.
+// `npm run bench`: builds the app, runs every benchmark, prints each figure as it comes and then
+// one table of every figure with its budget and verdict. Exits non-zero when a figure is over
+// its budget.
+import { execFileSync } from "node:child_process";
 import type { BenchFigure } from "./bench-figure";
 import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runPreviewBenchmark } from "./preview";
 import { runServerBenchmark } from "./server";
+import { runStartBenchmark } from "./start";
 
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
+  ["start", runStartBenchmark],
   ["auto-crop", runCropBenchmark],
   ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
@@ -15,22 +19,45 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["room preview", runPreviewBenchmark],
 ];
 
+function valueText(figure: BenchFigure): string {
+  return `${figure.value.toFixed(figure.unit === "×" ? 2 : 1)} ${figure.unit}`;
+}
+
 function format(figure: BenchFigure): string {
-  const value = figure.value.toFixed(figure.unit === "×" ? 2 : 1);
   const budget = figure.budget
     ? `  budget ${figure.budget}: ${figure.withinBudget ? "within" : "OVER"}`
     : "";
-  return `${figure.name}: ${value} ${figure.unit}${budget}`;
+  return `${figure.name}: ${valueText(figure)}${budget}`;
 }
 
-let over = 0;
+function table(rows: [string, BenchFigure][]): string {
+  const lines = rows.map(([group, figure]) => [
+    `${group}: ${figure.name}`,
+    valueText(figure),
+    figure.budget ?? "",
+    figure.budget ? (figure.withinBudget ? "within" : "OVER") : "",
+  ]);
+  const header = ["figure", "measured", "budget", "verdict"];
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));
+  const render = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join("  ");
+  return [render(header), render(widths.map((w) => "-".repeat(w))), ...lines.map(render)].join(
+    "\n",
+  );
+}
+
+console.log("Building the app…");
+execFileSync("npm", ["run", "build"], { stdio: "ignore" });
+
+const rows: [string, BenchFigure][] = [];
 for (const [name, run] of benchmarks) {
   console.log(`\n=== ${name} ===`);
   for (const figure of await run()) {
     console.log(format(figure));
-    if (figure.withinBudget === false) over += 1;
+    rows.push([name, figure]);
   }
 }
+console.log(`\n${table(rows)}`);
+const over = rows.filter(([, figure]) => figure.withinBudget === false).length;
 if (over > 0) {
   console.error(`\n${over} figure(s) over budget`);
   process.exitCode = 1;
