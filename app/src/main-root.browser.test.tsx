@@ -8,9 +8,9 @@ describe("the app's root in Chromium", () => {
     const { container } = render(<MainApp />);
     const root = container.firstElementChild as HTMLElement;
     expect(getComputedStyle(root).direction).toBe("rtl");
-    await document.fonts.load('16px "IRANYekanX"', "ولورا");
+    await document.fonts.load('16px "IRANYekanX"', "ورسانا");
     await document.fonts.ready;
-    expect(document.fonts.check('16px "IRANYekanX"', "ولورا")).toBe(true);
+    expect(document.fonts.check('16px "IRANYekanX"', "ورسانا")).toBe(true);
     const loaded = [...document.fonts].filter((f) => f.family.replaceAll('"', "") === "IRANYekanX");
     expect(loaded.some((f) => f.status === "loaded")).toBe(true);
   });
