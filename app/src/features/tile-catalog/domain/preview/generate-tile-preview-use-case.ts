@@ -74,14 +74,7 @@ export class GenerateTilePreviewUseCase {
       spaceType,
       aspectRatio: imageSize.width / imageSize.height,
       surfaces: [
-        this.buildSurface(
-          wall.quad,
-          "دیوار اصلی",
-          TileSurfaceProjection.front,
-          tile,
-          mainWallHeightCm(wall.points, imageSize),
-          MAIN_WALL_WIDTH_CM,
-        ),
+        this.buildMainWall(wall, "دیوار اصلی", tile, imageSize),
         this.buildSurface(side.quad, "دیوار جانبی", TileSurfaceProjection.leftWall, tile, 250, 150),
         this.buildSurface(floor.quad, "کف حمام", TileSurfaceProjection.floor, tile, 180, 240),
       ],
@@ -98,14 +91,7 @@ export class GenerateTilePreviewUseCase {
       spaceType,
       aspectRatio: imageSize.width / imageSize.height,
       surfaces: [
-        this.buildSurface(
-          wall.quad,
-          "دیوار اصلی",
-          TileSurfaceProjection.front,
-          tile,
-          mainWallHeightCm(wall.points, imageSize),
-          MAIN_WALL_WIDTH_CM,
-        ),
+        this.buildMainWall(wall, "دیوار اصلی", tile, imageSize),
         this.buildSurface(
           side.quad,
           "دیوار جانبی",
@@ -139,15 +125,9 @@ export class GenerateTilePreviewUseCase {
       spaceType,
       aspectRatio: imageSize.width / imageSize.height,
       surfaces: [
-        this.buildSurface(
-          wall.quad,
-          "بین کابینتی",
-          TileSurfaceProjection.front,
-          tile,
-          mainWallHeightCm(wall.points, imageSize),
-          MAIN_WALL_WIDTH_CM,
-          { textureQuarterTurns: splashbackTurns },
-        ),
+        this.buildMainWall(wall, "بین کابینتی", tile, imageSize, {
+          textureQuarterTurns: splashbackTurns,
+        }),
         this.buildSurface(floor.quad, "کف آشپزخانه", TileSurfaceProjection.floor, tile, 160, 240, {
           flipTextureV: true,
         }),
@@ -200,6 +180,26 @@ export class GenerateTilePreviewUseCase {
       ),
     );
     return { spaceType, aspectRatio: imageSize.width / imageSize.height, surfaces };
+  }
+
+  /** A main wall: 240 cm wide and as high as its corners' proportions make it. */
+  private buildMainWall(
+    wall: LayoutSurface,
+    label: string,
+    tile: PreviewTileSize,
+    imageSize: ImageSize,
+    options?: SurfaceOptions,
+  ): TilePreviewSurface {
+    const heightCm = mainWallHeightCm(wall.points, imageSize);
+    return this.buildSurface(
+      wall.quad,
+      label,
+      TileSurfaceProjection.front,
+      tile,
+      heightCm,
+      MAIN_WALL_WIDTH_CM,
+      options,
+    );
   }
 
   buildSurface(
