@@ -1,4 +1,5 @@
 import { AssetBundle } from "platform/assets/asset-bundle";
+import { debugLog } from "platform/log/debug-log";
 import type { Tile } from "../entities/tile";
 import {
   bathroomLayout,
@@ -233,10 +234,12 @@ export class GenerateTilePreviewUseCase {
   async loadLayoutAsset(): Promise<JsonObject> {
     try {
       const decoded: unknown = JSON.parse(await this.readAssetText(FACADE_LAYOUT_ASSET));
-      return isJsonObject(decoded) ? decoded : fallbackFacadeLayout;
-    } catch {
-      return fallbackFacadeLayout;
+      if (isJsonObject(decoded)) return decoded;
+      debugLog("[preview] facade layout is not a JSON object: using the built-in corners");
+    } catch (error) {
+      debugLog(`[preview] facade layout not read: ${String(error)}; using the built-in corners`);
     }
+    return fallbackFacadeLayout;
   }
 }
 

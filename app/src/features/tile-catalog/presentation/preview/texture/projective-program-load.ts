@@ -1,4 +1,5 @@
 import { AssetBundle } from "platform/assets/asset-bundle";
+import { debugLog } from "platform/log/debug-log";
 
 export const PROJECTIVE_PROGRAM_ASSET = "shaders/projective_texture.frag";
 
@@ -31,12 +32,16 @@ export class ProjectiveProgramSlot {
     let reading: Promise<string>;
     try {
       reading = this.read(PROJECTIVE_PROGRAM_ASSET);
-    } catch {
+    } catch (error) {
+      logReadFailure(error);
       return Promise.resolve(null);
     }
     this.pending = reading.then(
       (source) => ({ source }),
-      () => null,
+      (error: unknown) => {
+        logReadFailure(error);
+        return null;
+      },
     );
     return this.pending;
   }
@@ -45,6 +50,11 @@ export class ProjectiveProgramSlot {
   markFailed(): void {
     this.pending = Promise.resolve(null);
   }
+}
+
+/** The surfaces then draw their texture as a mesh instead; the log says why. */
+function logReadFailure(error: unknown): void {
+  debugLog(`[preview] perspective program not read: ${String(error)}`);
 }
 
 export const projectiveProgramLoad = new ProjectiveProgramSlot();
