@@ -1,5 +1,6 @@
 import { type Atom, atom } from "jotai";
 import { atomWithLazy, atomWithRefresh } from "jotai/utils";
+import { debugLog } from "platform/log/debug-log";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
@@ -229,8 +230,9 @@ export async function runAppStartup(registry: Registry): Promise<void> {
       registry.set(rolesAtom, await registry.get(getMyRolesUseCaseAtom).call());
     }
     coordinator.markAuthenticated();
-  } catch {
+  } catch (error) {
     // Whatever went wrong, the stored session cannot be trusted: the login screen says why.
+    debugLog(`[auth] stored session not restored: ${String(error)}`);
     await tokenManager.invalidateSession();
   }
 }

@@ -7,6 +7,7 @@ import type { AuthDiscovery } from "auth_client/features/auth/domain/entities/au
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { FilledButton } from "platform/buttons/themed-button";
 import { useListenable } from "platform/listenable/use-listenable";
+import { debugLog } from "platform/log/debug-log";
 import { useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
@@ -115,7 +116,9 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
       let fresh: AuthDiscovery;
       try {
         fresh = await fetchDiscovery.call();
-      } catch {
+      } catch (error) {
+        // The policy read on the login screen stays in force.
+        debugLog(`[auth] code policy not refreshed: ${String(error)}`);
         return;
       }
       if (!isMounted()) return;
