@@ -19,8 +19,3 @@ export function canonicalLanguageCode(code: string): string {
 export function sameLanguage(a: AuthLocale, b: AuthLocale): boolean {
   return canonicalLanguageCode(a.languageCode) === canonicalLanguageCode(b.languageCode);
 }
-
-/** "fa-IR", or "fa" without a country. */
-export function localeTag(locale: AuthLocale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
