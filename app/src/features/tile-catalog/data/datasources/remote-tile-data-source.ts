@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
 } from "axios";
 import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
-import type { TileDraft } from "../../domain/entities/tile-draft";
+import { FALLBACK_UPLOAD_FILE_NAME, type TileDraft } from "../../domain/entities/tile-draft";
 import { TILE_PAGE_SIZE, type TilePageRequest } from "../../domain/entities/tile-page-request";
 import {
   type TileCatalogException,
@@ -23,7 +23,6 @@ import { TilePageModel } from "../models/tile-page-model";
 
 const TILES_PATH = "/api/tiles";
 const FILTERS_PATH = "/api/tiles/filters";
-const FALLBACK_UPLOAD_FILENAME = "tile-upload.png";
 const LOCAL_SERVER_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2", "::1"]);
 
 /** Failures in which the server never answered: the network or the server itself is down. */
@@ -160,7 +159,7 @@ export function buildUploadFilename(draft: TileDraft): string {
     .replace(/[^A-Za-z0-9_.-]+/g, "-")
     .replace(/-{2,}/g, "-")
     .replace(/^-+|-+$/g, "");
-  return fromName === "" ? FALLBACK_UPLOAD_FILENAME : fromName;
+  return fromName === "" ? FALLBACK_UPLOAD_FILE_NAME : fromName;
 }
 
 function pageQueryParameters(request: TilePageRequest): [string, string][] {

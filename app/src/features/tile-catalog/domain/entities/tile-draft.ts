@@ -1,3 +1,6 @@
+/** The picture's upload name when nothing better is known. */
+export const FALLBACK_UPLOAD_FILE_NAME = "tile-upload.png";
+
 /** A tile about to be uploaded; its texts are already trimmed. */
 export interface TileDraft {
   readonly name: string;

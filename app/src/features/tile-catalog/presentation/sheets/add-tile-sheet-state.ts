@@ -1,6 +1,7 @@
 import { Listenable } from "platform/listenable/listenable";
 import { debugLog } from "platform/log/debug-log";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
+import { FALLBACK_UPLOAD_FILE_NAME } from "../../domain/entities/tile-draft";
 import { TileCatalogException } from "../../domain/errors/tile-catalog-exception";
 import type { TileCatalogController } from "../controllers/tile-catalog-controller";
 import type { CropRect } from "../cropping/crop-rect";
@@ -10,9 +11,6 @@ import type {
   TileImageCropperResult,
   TileImageCropperSheet,
 } from "./tile-image-cropper-sheet-state";
-
-/** The name used for an upload whose file has no name of its own. */
-export const FALLBACK_UPLOAD_NAME = "tile-upload.png";
 
 export type AddTileField = "name" | "tileType" | "glazeType" | "width" | "length" | "description";
 
@@ -142,7 +140,7 @@ export class AddTileSheetState extends Listenable {
   async editCrop(): Promise<void> {
     const bytes = this._sourceBytes;
     if (!bytes) return;
-    await this.openCropper(this._fileName ?? FALLBACK_UPLOAD_NAME, bytes, this._cropRect);
+    await this.openCropper(this._fileName ?? FALLBACK_UPLOAD_FILE_NAME, bytes, this._cropRect);
   }
 
   /** Forgets the photo; the crop file already saved stays where it is. */
@@ -186,7 +184,7 @@ export class AddTileSheetState extends Listenable {
       height: parseDecimal(fields.length) ?? Number.NaN,
       description: fields.description.trim(),
       imageBytes,
-      fileName: this._fileName ?? FALLBACK_UPLOAD_NAME,
+      fileName: this._fileName ?? FALLBACK_UPLOAD_FILE_NAME,
     };
     try {
       await this.controller.addTile(params);
