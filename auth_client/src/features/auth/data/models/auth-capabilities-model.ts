@@ -5,9 +5,9 @@ import {
   stringListOr,
 } from "../../../../core/utils/json-readers";
 import { AuthOtpPolicyModel } from "./auth-otp-policy-model";
-import { fieldEquals, fieldsHash } from "./value-equality";
+import { ValueModel } from "./value-equality";
 
-export class AuthCapabilitiesModel {
+export class AuthCapabilitiesModel extends ValueModel {
   readonly registrationMethodsSupported: readonly string[];
   readonly loginMethodsSupported: readonly string[];
   readonly supportsRefreshToken: boolean;
@@ -23,6 +23,7 @@ export class AuthCapabilitiesModel {
     supportsSingleDeviceLogin?: boolean;
     otp?: AuthOtpPolicyModel;
   }) {
+    super();
     this.registrationMethodsSupported = Object.freeze([
       ...(fields.registrationMethodsSupported ?? []),
     ]);
@@ -57,7 +58,7 @@ export class AuthCapabilitiesModel {
     };
   }
 
-  get fields(): readonly unknown[] {
+  override get fields(): readonly unknown[] {
     return [
       this.registrationMethodsSupported,
       this.loginMethodsSupported,
@@ -66,13 +67,5 @@ export class AuthCapabilitiesModel {
       this.supportsSingleDeviceLogin,
       this.otp,
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthCapabilitiesModel && fieldEquals(this.fields, other.fields);
-  }
-
-  hashCode(): number {
-    return fieldsHash(this.fields);
   }
 }

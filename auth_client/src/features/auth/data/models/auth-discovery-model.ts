@@ -4,15 +4,16 @@ import {
   requireObject,
 } from "../../../../core/utils/json-readers";
 import { AuthCapabilitiesModel } from "./auth-capabilities-model";
-import { fieldEquals, fieldsHash } from "./value-equality";
+import { ValueModel } from "./value-equality";
 
-export class AuthDiscoveryModel {
+export class AuthDiscoveryModel extends ValueModel {
   constructor(
     readonly issuer: string,
     readonly authorizationEndpoint: string | undefined,
     readonly tokenEndpoint: string | undefined,
     readonly authServiceCapabilities: AuthCapabilitiesModel,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -34,20 +35,12 @@ export class AuthDiscoveryModel {
     };
   }
 
-  get fields(): readonly unknown[] {
+  override get fields(): readonly unknown[] {
     return [
       this.issuer,
       this.authorizationEndpoint,
       this.tokenEndpoint,
       this.authServiceCapabilities,
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthDiscoveryModel && fieldEquals(this.fields, other.fields);
-  }
-
-  hashCode(): number {
-    return fieldsHash(this.fields);
   }
 }

@@ -1,12 +1,13 @@
 import { integerOr, type JsonObject } from "../../../../core/utils/json-readers";
-import { fieldEquals, fieldsHash } from "./value-equality";
+import { ValueModel } from "./value-equality";
 
-export class AuthOtpPolicyModel {
+export class AuthOtpPolicyModel extends ValueModel {
   constructor(
     readonly codeLength = 6,
     readonly expiryMinutes = 2,
     readonly resendCooldownSeconds = 30,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -26,15 +27,7 @@ export class AuthOtpPolicyModel {
     };
   }
 
-  get fields(): readonly unknown[] {
+  override get fields(): readonly unknown[] {
     return [this.codeLength, this.expiryMinutes, this.resendCooldownSeconds];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthOtpPolicyModel && fieldEquals(this.fields, other.fields);
-  }
-
-  hashCode(): number {
-    return fieldsHash(this.fields);
   }
 }

@@ -2,9 +2,9 @@ import type { Temporal } from "temporal-polyfill";
 import { formatIsoDateTime, parseIsoDateTime } from "../../../../core/utils/iso-date-time";
 import { type JsonObject, requireObject, requireString } from "../../../../core/utils/json-readers";
 import { AuthUserModel } from "./auth-user-model";
-import { fieldEquals, fieldsHash } from "./value-equality";
+import { ValueModel } from "./value-equality";
 
-export class AuthSessionModel {
+export class AuthSessionModel extends ValueModel {
   constructor(
     readonly accessToken: string,
     readonly expiresAtUtc: Temporal.Instant,
@@ -12,6 +12,7 @@ export class AuthSessionModel {
     readonly refreshTokenExpiresAtUtc: Temporal.Instant,
     readonly user: AuthUserModel,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -35,7 +36,7 @@ export class AuthSessionModel {
     };
   }
 
-  get fields(): readonly unknown[] {
+  override get fields(): readonly unknown[] {
     return [
       this.accessToken,
       this.expiresAtUtc,
@@ -43,13 +44,5 @@ export class AuthSessionModel {
       this.refreshTokenExpiresAtUtc,
       this.user,
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthSessionModel && fieldEquals(this.fields, other.fields);
-  }
-
-  hashCode(): number {
-    return fieldsHash(this.fields);
   }
 }

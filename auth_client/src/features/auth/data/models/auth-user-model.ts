@@ -7,9 +7,9 @@ import {
   requireString,
   stringListOr,
 } from "../../../../core/utils/json-readers";
-import { fieldEquals, fieldsHash } from "./value-equality";
+import { ValueModel } from "./value-equality";
 
-export class AuthUserModel {
+export class AuthUserModel extends ValueModel {
   readonly id: string;
   readonly email: string | undefined;
   readonly phoneNumber: string | undefined;
@@ -27,6 +27,7 @@ export class AuthUserModel {
     isPhoneVerified: boolean;
     createdAtUtc: Temporal.Instant;
   }) {
+    super();
     this.id = fields.id;
     this.email = fields.email;
     this.phoneNumber = fields.phoneNumber;
@@ -61,7 +62,7 @@ export class AuthUserModel {
     };
   }
 
-  get fields(): readonly unknown[] {
+  override get fields(): readonly unknown[] {
     return [
       this.id,
       this.email,
@@ -71,13 +72,5 @@ export class AuthUserModel {
       this.isPhoneVerified,
       this.createdAtUtc,
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AuthUserModel && fieldEquals(this.fields, other.fields);
-  }
-
-  hashCode(): number {
-    return fieldsHash(this.fields);
   }
 }

@@ -1,23 +1,30 @@
 import { Temporal } from "temporal-polyfill";
 
-/** A wire model compared by value: all fields equal, lists element by element in order. */
-export interface ValueModel {
-  readonly fields: readonly unknown[];
+/**
+ * A wire model compared by value: of the same class, with all fields equal, lists element by
+ * element in order.
+ */
+export abstract class ValueModel {
+  abstract get fields(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return fieldEquals(this, other);
+  }
+
+  hashCode(): number {
+    return fieldsHash(this.fields);
+  }
 }
 
-export function fieldEquals(a: unknown, b: unknown): boolean {
+function fieldEquals(a: unknown, b: unknown): boolean {
   if (a instanceof Temporal.Instant && b instanceof Temporal.Instant) return a.equals(b);
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((item, index) => fieldEquals(item, b[index]));
   }
-  if (isValueModel(a) && isValueModel(b)) {
+  if (a instanceof ValueModel && b instanceof ValueModel) {
     return a.constructor === b.constructor && fieldEquals(a.fields, b.fields);
   }
   return Object.is(a, b);
-}
-
-function isValueModel(value: unknown): value is ValueModel {
-  return typeof value === "object" && value !== null && "fields" in value;
 }
 
 function hashText(text: string): number {
@@ -29,11 +36,11 @@ function hashText(text: string): number {
 function fieldKey(value: unknown): string {
   if (value instanceof Temporal.Instant) return `i:${value.epochNanoseconds}`;
   if (Array.isArray(value)) return `[${value.map(fieldKey).join(",")}]`;
-  if (isValueModel(value)) return `${value.constructor.name}{${fieldKey(value.fields)}}`;
+  if (value instanceof ValueModel) return `${value.constructor.name}{${fieldKey(value.fields)}}`;
   return `${typeof value}:${String(value)}`;
 }
 
 /** Equal values give equal hash codes. */
-export function fieldsHash(fields: readonly unknown[]): number {
+function fieldsHash(fields: readonly unknown[]): number {
   return hashText(fieldKey(fields));
 }
