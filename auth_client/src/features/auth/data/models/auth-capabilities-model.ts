@@ -5,7 +5,7 @@ import {
   stringListOr,
 } from "../../../../core/utils/json-readers";
 import { AuthOtpPolicyModel } from "./auth-otp-policy-model";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 export class AuthCapabilitiesModel extends ValueModel {
   readonly registrationMethodsSupported: readonly string[];

@@ -4,7 +4,7 @@ import {
   requireObject,
 } from "../../../../core/utils/json-readers";
 import { AuthCapabilitiesModel } from "./auth-capabilities-model";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 export class AuthDiscoveryModel extends ValueModel {
   constructor(

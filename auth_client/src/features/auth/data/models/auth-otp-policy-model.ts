@@ -1,5 +1,5 @@
 import { integerOr, type JsonObject } from "../../../../core/utils/json-readers";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 export class AuthOtpPolicyModel extends ValueModel {
   constructor(

@@ -2,7 +2,7 @@ import type { Temporal } from "temporal-polyfill";
 import { formatIsoDateTime, parseIsoDateTime } from "../../../../core/utils/iso-date-time";
 import { type JsonObject, requireObject, requireString } from "../../../../core/utils/json-readers";
 import { AuthUserModel } from "./auth-user-model";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 export class AuthSessionModel extends ValueModel {
   constructor(

@@ -1,7 +1,7 @@
 import type { Temporal } from "temporal-polyfill";
 import { formatIsoDateTime } from "../../../../core/utils/iso-date-time";
 import type { JsonObject } from "../../../../core/utils/json-readers";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 /** The token pair; stored under keys of its own, so it is only ever written as JSON. */
 export class AuthTokensModel extends ValueModel {

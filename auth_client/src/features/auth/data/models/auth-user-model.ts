@@ -7,7 +7,7 @@ import {
   requireString,
   stringListOr,
 } from "../../../../core/utils/json-readers";
-import { ValueModel } from "./value-equality";
+import { ValueModel } from "./value-model";
 
 export class AuthUserModel extends ValueModel {
   readonly id: string;
