@@ -46,6 +46,8 @@ export async function openApp(page: Page, mode?: "light" | "dark", address = "/"
   await page.goto("about:blank");
   await page.goto(address);
   await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toBeVisible();
+  // The intro is drawn from the page's own markup first; its controls work once the app is in.
+  await expect(catalogueEntry(page)).toBeEnabled();
 }
 
 /** From the intro into the catalogue, closing the filter screen that opens on the way in. */
