@@ -123,6 +123,9 @@ test("a session the server ended closes on the next request and explains itself 
   const name = (await first.getByRole("heading", { level: 3 }).textContent()) ?? "";
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
+  await expect(
+    page.getByText("دسترسی لازم برای این عملیات را ندارید. در صورت نیاز وارد حساب کاربری شوید."),
+  ).toBeVisible();
   await expect(addTileButton(page)).toHaveCount(0);
   await expect(tileCard(page, name)).toBeVisible();
 

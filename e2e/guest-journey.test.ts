@@ -197,6 +197,7 @@ test("a guest browses, narrows, searches and sees a tile in every room", async (
   // Back in the catalogue: the same search, the same list, the same place in it.
   await page.goBack();
   await expect(page.locator("[data-preview-frame]")).toHaveCount(0);
+  await expect(filterHeading(page)).toHaveCount(0);
   await expect(searchField(page)).toHaveValue("مرمر");
   expect(await shownTileNames(page)).toEqual(marbles);
   expect(await listScrollTop(page)).toBe(scrolledTo);
