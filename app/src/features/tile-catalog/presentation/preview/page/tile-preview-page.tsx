@@ -5,8 +5,6 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { Tile } from "../../../domain/entities/tile";
-import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
-import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
@@ -16,17 +14,12 @@ import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { stageMaxWidth } from "./stage-max-width";
 import {
   type PreviewScreenActions,
-  type TileImageHydrator,
   TilePreviewController,
+  type TilePreviewControllerArgs,
 } from "./tile-preview-controller";
 
-export interface TilePreviewPageProps {
-  readonly tile: Tile;
-  readonly spaceType: PreviewSpaceType;
-  readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
-  readonly tiles: readonly Tile[];
-  readonly imageLoader: TileImageHydrator;
-}
+/** The page takes just what its controller is made from. */
+export type TilePreviewPageProps = TilePreviewControllerArgs;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
@@ -34,18 +27,10 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /** The room preview of one tile in one kind of space. */
-export function TilePreviewPage({
-  tile,
-  spaceType,
-  previewUseCase,
-  tiles,
-  imageLoader,
-}: TilePreviewPageProps) {
+export function TilePreviewPage(props: TilePreviewPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [controller] = useState(
-    () => new TilePreviewController({ tile, spaceType, previewUseCase, tiles, imageLoader }),
-  );
+  const [controller] = useState(() => new TilePreviewController(props));
   useListenable(controller);
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 
@@ -110,7 +95,7 @@ export function TilePreviewPage({
 
   return (
     <Box
-      data-preview-page={spaceType}
+      data-preview-page={controller.spaceType}
       sx={{
         position: "absolute",
         inset: 0,
