@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { surfaceWithQuad } from "../surface-fixtures";
+import { surfaceWithQuad } from "../testing/surface-fixtures";
 import { ProjectionClipper } from "./projection-clipper";
 import {
   applyMatrix,

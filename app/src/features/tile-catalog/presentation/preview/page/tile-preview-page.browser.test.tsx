@@ -10,7 +10,7 @@ import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-til
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
-import { pngOf } from "../test-pictures";
+import { pngOf } from "../testing/test-pictures";
 import { openPreviewFlow } from "./open-preview-flow";
 
 const useCase = new GenerateTilePreviewUseCase();

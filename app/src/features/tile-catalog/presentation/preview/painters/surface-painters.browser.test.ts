@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
-import { surfaceWithQuad } from "../surface-fixtures";
-import { hueOf, quadrants } from "../test-pictures";
+import { surfaceWithQuad } from "../testing/surface-fixtures";
+import { hueOf, quadrants } from "../testing/test-pictures";
 import { ProjectiveProgramSlot } from "../texture/projective-program-load";
 import { FlatProjectedTilePainter } from "./flat-projected-tile-painter";
 import { ProjectedTilePainter } from "./projected-tile-painter";

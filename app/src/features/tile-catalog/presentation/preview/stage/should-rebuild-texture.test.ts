@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
-import { surfaceWithQuad } from "../surface-fixtures";
+import { surfaceWithQuad } from "../testing/surface-fixtures";
 import { shouldRebuildTexture } from "./should-rebuild-texture";
 
 const bytes = new Uint8Array([1, 2, 3]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
-import { surfaceWithQuad } from "../surface-fixtures";
+import { surfaceWithQuad } from "../testing/surface-fixtures";
 import { buildTileSegments, planSurfaceTexture } from "./surface-texture-plan";
 
 const square: [number, number][] = [

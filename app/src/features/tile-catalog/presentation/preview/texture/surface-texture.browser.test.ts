@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
-import { surfaceWithQuad } from "../surface-fixtures";
-import { hueOf, pixelAt, redOverBlue } from "../test-pictures";
+import { surfaceWithQuad } from "../testing/surface-fixtures";
+import { hueOf, pixelAt, redOverBlue } from "../testing/test-pictures";
 import { ProjectiveProgramSlot } from "./projective-program-load";
 import { loadResources } from "./surface-render-resources";
 import { buildSurfaceTexture, decodeTileImage, rotateImageQuarterTurns } from "./surface-texture";

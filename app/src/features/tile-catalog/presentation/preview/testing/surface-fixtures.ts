@@ -1,4 +1,4 @@
-import type { TilePreviewSurface } from "../../domain/preview/tile-preview-surface";
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 
 /** A test surface over the given normalised corners (quad order), overriding any field. */
 export function surfaceWithQuad(
