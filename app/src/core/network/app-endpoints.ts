@@ -57,25 +57,24 @@ export function defaultHostBaseUrl(): string {
   return resolveHostBaseUrl(`${origin}/`);
 }
 
-function defaultAuthBaseUrl(): string {
-  return `${defaultHostBaseUrl()}auth/`;
+/** The setting's address as configured, or `fallback()` when the build leaves it empty. */
+function configuredBaseUrl(name: BuildSettingName, fallback: () => string): string {
+  const configured = buildSetting(name);
+  return configured === "" ? fallback() : resolveHostBaseUrl(configured);
 }
 
 /** Read on every access; the values cannot change during a run. */
 export const AppEndpoints = {
   get serverBaseUrl(): string {
-    const configured = buildSetting("SERVER_BASE_URL");
-    return configured === "" ? defaultHostBaseUrl() : resolveHostBaseUrl(configured);
+    return configuredBaseUrl("SERVER_BASE_URL", defaultHostBaseUrl);
   },
 
   get tileApiBaseUrl(): string {
-    const configured = buildSetting("TILE_API_BASE_URL");
-    return configured === "" ? AppEndpoints.serverBaseUrl : resolveHostBaseUrl(configured);
+    return configuredBaseUrl("TILE_API_BASE_URL", () => AppEndpoints.serverBaseUrl);
   },
 
   /** Never falls back to `SERVER_BASE_URL`: sign-in has its own default address. */
   get authBaseUrl(): string {
-    const configured = buildSetting("AUTH_BASE_URL");
-    return configured === "" ? defaultAuthBaseUrl() : resolveHostBaseUrl(configured);
+    return configuredBaseUrl("AUTH_BASE_URL", () => `${defaultHostBaseUrl()}auth/`);
   },
 };
