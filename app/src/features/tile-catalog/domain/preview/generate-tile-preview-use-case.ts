@@ -1,4 +1,4 @@
-import { AssetBundle } from "platform/assets/asset-bundle";
+import { readShippedText, type ShippedTextReader } from "platform/assets/read-shipped-text";
 import { debugLog } from "platform/log/debug-log";
 import type { Tile } from "../entities/tile";
 import {
@@ -27,9 +27,6 @@ import type { TileSurfaceQuad } from "./tile-surface-quad";
 /** Of a tile, generation needs only its size in centimetres. */
 export type PreviewTileSize = Pick<Tile, "width" | "height">;
 
-/** Reads a file shipped beside the app, by its path relative to the app's root. */
-export type AssetTextReader = (path: string) => Promise<string>;
-
 export const FACADE_LAYOUT_ASSET = "assets/preview_configs/facade_layout.json";
 
 const MAIN_WALL_WIDTH_CM = 240;
@@ -46,11 +43,9 @@ interface LayoutSurface {
   readonly quad: TileSurfaceQuad;
 }
 
-const readShippedText: AssetTextReader = (path) => new AssetBundle().loadText(path);
-
 /** Turns a kind of space and a tile into the scene the preview draws. Holds no state. */
 export class GenerateTilePreviewUseCase {
-  constructor(private readonly readAssetText: AssetTextReader = readShippedText) {}
+  constructor(private readonly readAssetText: ShippedTextReader = readShippedText) {}
 
   async call(spaceType: PreviewSpaceType, tile: PreviewTileSize): Promise<TilePreviewScene> {
     switch (spaceType) {

@@ -2,17 +2,16 @@ import type { AuthLocale } from "auth_client/core/config/auth-locale";
 import type { AuthModuleSettings } from "auth_client/core/config/auth-module-settings";
 import { atom } from "jotai";
 import { atomWithLazy, atomWithRefresh, unwrap } from "jotai/utils";
-import { AssetBundle } from "platform/assets/asset-bundle";
+import { readShippedText } from "platform/assets/read-shipped-text";
 import { authModuleSettingsAtom } from "../registry/auth-module-host-entries";
 import { AuthLocalizationRepository, emptyCatalog } from "./auth-localization-repository";
 import { AuthStrings } from "./auth-strings";
 import { distinctEnabledLocales } from "./enabled-locales";
 
 /** Reads the translation files; tests put one over their own files here before the first read. */
-export const authLocalizationRepositoryAtom = atomWithLazy(() => {
-  const bundle = new AssetBundle();
-  return new AuthLocalizationRepository((path) => bundle.loadText(path));
-});
+export const authLocalizationRepositoryAtom = atomWithLazy(
+  () => new AuthLocalizationRepository(readShippedText),
+);
 
 export const authEnabledLocalesAtom = atom((get) =>
   distinctEnabledLocales(get(authModuleSettingsAtom).enabledLocales),

@@ -1,4 +1,5 @@
 import { type AuthLocale, canonicalLanguageCode } from "auth_client/core/config/auth-locale";
+import type { ShippedTextReader } from "platform/assets/read-shipped-text";
 import { debugLog } from "platform/log/debug-log";
 
 /** One language's texts by key. */
@@ -6,9 +7,6 @@ export type AuthTranslationTable = ReadonlyMap<string, string>;
 
 /** Tables by language code; only languages whose table loaded and is not empty are present. */
 export type AuthLocalizationCatalog = ReadonlyMap<string, AuthTranslationTable>;
-
-/** Reads a file shipped beside the app, by its path relative to the app's base address. */
-export type ShippedTextReader = (path: string) => Promise<string>;
 
 const MODULE_TABLES = "packages/auth_client/assets/i18n/";
 const HOST_TABLES = "assets/i18n/";

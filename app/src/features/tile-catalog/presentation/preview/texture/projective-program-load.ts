@@ -1,4 +1,4 @@
-import { AssetBundle } from "platform/assets/asset-bundle";
+import { readShippedText, type ShippedTextReader } from "platform/assets/read-shipped-text";
 import { debugLog } from "platform/log/debug-log";
 
 export const PROJECTIVE_PROGRAM_ASSET = "shaders/projective_texture.frag";
@@ -7,10 +7,6 @@ export const PROJECTIVE_PROGRAM_ASSET = "shaders/projective_texture.frag";
 export interface ProjectiveProgram {
   readonly source: string;
 }
-
-export type ProgramReader = (path: string) => Promise<string>;
-
-const readShippedText: ProgramReader = (path) => new AssetBundle().loadText(path);
 
 /**
  * The one load of the fragment program for the whole run. Surfaces that ask while it is pending
@@ -21,7 +17,7 @@ const readShippedText: ProgramReader = (path) => new AssetBundle().loadText(path
 export class ProjectiveProgramSlot {
   private pending: Promise<ProjectiveProgram | null> | null = null;
 
-  constructor(private readonly read: ProgramReader = readShippedText) {}
+  constructor(private readonly read: ShippedTextReader = readShippedText) {}
 
   get isEmpty(): boolean {
     return this.pending === null;
