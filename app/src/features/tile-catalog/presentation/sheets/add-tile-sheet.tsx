@@ -15,7 +15,7 @@ import type { Navigator } from "platform/navigation/navigator";
 import { useMounted } from "platform/navigation/use-mounted";
 import { pickGalleryImage } from "platform/picker/pick-gallery-image";
 import { useKeyboardInset } from "platform/viewport/use-keyboard-inset";
-import { type HTMLAttributes, useEffect, useMemo, useState } from "react";
+import { type HTMLAttributes, useState } from "react";
 import {
   type AddTileField,
   type AddTileSheetServices,
@@ -24,6 +24,7 @@ import {
 } from "./add-tile-sheet-state";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 import { showTileImageCropperSheet } from "./show-tile-image-cropper-sheet";
+import { useObjectUrl } from "./use-object-url";
 
 export interface AddTileSheetProps {
   /** The catalogue controller the new tile is added to. */
@@ -171,16 +172,7 @@ function PhotoBox({
   disabled: boolean;
   onTap: () => void;
 }) {
-  const url = useMemo(
-    () => photo && URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
-    [photo],
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
+  const url = useObjectUrl(photo);
   return (
     <ButtonBase
       onClick={onTap}

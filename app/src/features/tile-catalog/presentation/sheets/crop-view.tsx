@@ -2,15 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useListenable } from "platform/listenable/use-listenable";
-import {
-  type PointerEvent,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import {
   CropDragTarget,
   fitImageRect,
@@ -22,6 +14,7 @@ import {
 import { CropOverlayPainter } from "../painters/crop-overlay-painter";
 import type { TileImageCropperSheetState } from "./tile-image-cropper-sheet-state";
 import { CROPPER_TEXTS } from "./tile-image-cropper-texts";
+import { useObjectUrl } from "./use-object-url";
 
 const HANDLE_SIZE = 32;
 
@@ -222,13 +215,4 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size | undefined {
     return () => observer.disconnect();
   }, [ref]);
   return size;
-}
-
-function useObjectUrl(bytes: Uint8Array): string {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-    [bytes],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return url;
 }
