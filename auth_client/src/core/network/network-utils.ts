@@ -1,9 +1,9 @@
+import { isJsonObject } from "platform/json/is-json-object";
 import {
   type AppException,
   NetworkException,
   UnauthorizedException,
 } from "../errors/app-exception";
-import { isJsonObject } from "../utils/json-readers";
 import type { ApiClientError } from "./api-client-error";
 
 const MESSAGE_KEYS = ["message", "error", "detail", "title"] as const;

@@ -1,10 +1,8 @@
+import { isJsonObject } from "platform/json/is-json-object";
+
 /** Readers for decoded JSON: a missing or null key takes its default, a wrong type throws. */
 
 export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function typeName(value: unknown): string {
   if (value === null) return "null";

@@ -6,6 +6,7 @@ import {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from "axios";
+import { isJsonObject } from "platform/json/is-json-object";
 import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
 import { FALLBACK_UPLOAD_FILE_NAME, type TileDraft } from "../../domain/entities/tile-draft";
 import { TILE_PAGE_SIZE, type TilePageRequest } from "../../domain/entities/tile-page-request";
@@ -16,7 +17,7 @@ import {
   TileServerResponseException,
   TileServerUnavailableException,
 } from "../../domain/errors/tile-catalog-exception";
-import { isJsonObject, type JsonObject, readList, readText } from "../models/json-reader";
+import { type JsonObject, readList, readText } from "../models/json-reader";
 import { TileFilterOptionsModel } from "../models/tile-filter-options-model";
 import { TileModel } from "../models/tile-model";
 import { TilePageModel } from "../models/tile-page-model";

@@ -1,12 +1,10 @@
+import { isJsonObject } from "platform/json/is-json-object";
+
 /**
  * Forgiving readers for the tile service's JSON: an absent or null key reads as null, and only a
  * value of another JSON type fails, with a TypeError naming the key.
  */
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export function requireJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object`);

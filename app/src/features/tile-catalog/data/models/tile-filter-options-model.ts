@@ -1,6 +1,7 @@
+import { isJsonObject } from "platform/json/is-json-object";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import { TileSizeOption } from "../../domain/entities/tile-size-option";
-import { isJsonObject, readList, readNumber, readText, requireJsonObject } from "./json-reader";
+import { readList, readNumber, readText, requireJsonObject } from "./json-reader";
 
 /**
  * The filter choices as the server sends them. Elements of the wrong kind are skipped; the

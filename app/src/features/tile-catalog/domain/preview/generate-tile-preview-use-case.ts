@@ -1,4 +1,5 @@
 import { readShippedText, type ShippedTextReader } from "platform/assets/read-shipped-text";
+import { isJsonObject } from "platform/json/is-json-object";
 import { debugLog } from "platform/log/debug-log";
 import type { Tile } from "../entities/tile";
 import {
@@ -11,7 +12,6 @@ import { PreviewSpaceType } from "./preview-space-type";
 import {
   ImageSize,
   isDegenerateQuad,
-  isJsonObject,
   type JsonObject,
   type LayoutPoint,
   normalizedPointsFromJson,

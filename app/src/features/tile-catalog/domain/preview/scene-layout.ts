@@ -1,3 +1,4 @@
+import { isJsonObject } from "platform/json/is-json-object";
 import type { NormalizedPoint, TileSurfaceQuad } from "./tile-surface-quad";
 
 /**
@@ -11,10 +12,6 @@ export const WRONG_POINT_COUNT_MESSAGE = "Scene layout must contain exactly 4 po
 /** A layout that has the right shape but cannot be drawn (a list of the wrong length). */
 export class SceneLayoutFormatError extends Error {
   override readonly name = "SceneLayoutFormatError";
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function numberField(json: unknown, key: string, what: string): number {

@@ -1,4 +1,5 @@
 import { AxiosHeaders, type Method } from "axios";
+import { isJsonObject } from "platform/json/is-json-object";
 import { ApiClientError } from "../../../../core/network/api-client-error";
 import type { ApiClient } from "../../../../core/network/api-client-factory";
 import {
@@ -9,7 +10,7 @@ import {
 } from "../../../../core/network/request-flags";
 import { DigitNormalizer } from "../../../../core/utils/digit-normalizer";
 import { formatIsoDateTime, utcNow } from "../../../../core/utils/iso-date-time";
-import { isJsonObject, type JsonObject } from "../../../../core/utils/json-readers";
+import type { JsonObject } from "../../../../core/utils/json-readers";
 import { AuthDiscoveryModel } from "../models/auth-discovery-model";
 import { AuthSessionModel } from "../models/auth-session-model";
 import { AuthUserModel } from "../models/auth-user-model";

@@ -1,7 +1,7 @@
+import { isJsonObject } from "platform/json/is-json-object";
 import type { EnvConfig } from "../../../../core/config/env-config";
 import { ApiClientError } from "../../../../core/network/api-client-error";
 import { type ApiClient, ApiClientFactory } from "../../../../core/network/api-client-factory";
-import { isJsonObject } from "../../../../core/utils/json-readers";
 import { AuthSessionModel } from "../models/auth-session-model";
 
 const REFRESH_PATHS = ["/api/auth/refresh", "/api/session/refresh"] as const;

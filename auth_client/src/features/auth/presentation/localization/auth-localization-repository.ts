@@ -1,5 +1,6 @@
 import { type AuthLocale, canonicalLanguageCode } from "auth_client/core/config/auth-locale";
 import type { ShippedTextReader } from "platform/assets/read-shipped-text";
+import { isJsonObject } from "platform/json/is-json-object";
 import { debugLog } from "platform/log/debug-log";
 
 /** One language's texts by key. */
@@ -51,10 +52,6 @@ export class AuthLocalizationRepository {
 
 function withoutByteOrderMark(text: string): string {
   return text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function tableFrom(members: Record<string, unknown>): AuthTranslationTable {
