@@ -1,4 +1,4 @@
-import { ceramicAcross, chrome, softShadow } from "./fixtures";
+import { ceilingSpot, ceramicAcross, chrome, softShadow } from "./fixtures";
 import { Camera, type Point, type RoomPoint } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { BATHROOM_SCENE } from "./scenes";
@@ -141,28 +141,20 @@ function background(): string {
     corner({ x: 0, y: HEIGHT, z: 0 }, { x: 0, y: HEIGHT, z: NEAR }, 14, 0.2),
     corner(rightWall(HEIGHT, 0), rightWall(HEIGHT, NEAR), 14, 0.2),
   ]);
-  const spot = (x: number, z: number): string => {
-    const c = P(x, HEIGHT, z);
-    const s = cam.scaleAt(z);
-    return group([
-      ellipse(
-        c,
-        16 * s,
-        3.2 * s,
-        d.radial(
-          c,
-          16 * s,
-          [
-            [0, "#ffffff", 0.8],
-            [1, "#ffffff", 0],
-          ],
-          0.22,
-        ),
-      ),
-      ellipse(c, 5 * s, 1.1 * s, "#aaa59d"),
-      ellipse(c, 4 * s, 0.8 * s, "#fffdf6"),
-    ]);
-  };
+  const spot = (x: number, z: number): string =>
+    ceilingSpot(
+      d,
+      cam,
+      { x, y: HEIGHT, z },
+      {
+        glowRadius: 16,
+        glowHeight: 3.2,
+        glowAlpha: 0.8,
+        glowSquash: 0.22,
+        rim: [5, 1.1, "#aaa59d"],
+        lens: [4, 0.8, "#fffdf6"],
+      },
+    );
   const wash = poly(
     back,
     d.radial(

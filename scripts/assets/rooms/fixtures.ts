@@ -1,4 +1,4 @@
-import type { Camera, Point } from "./geometry";
+import type { Camera, Point, RoomPoint } from "./geometry";
 import { bowlPlan, ellipsePlan, type Plan, projectPlan, roundedPlan, solidOutline } from "./shapes";
 import { type Drawing, ellipse, group, poly } from "./svg";
 
@@ -236,5 +236,35 @@ export function wallBasin(
     `<rect x="${tapBase.x - ts * 1.6}" y="${spoutEnd.y - ts * 1.8}" width="${ts * 3.2}" height="${tapBase.y - spoutEnd.y + ts * 1.8}" rx="${ts * 1.6}" fill="${chrome(d, { x: tapBase.x - ts * 1.6, y: 0 }, { x: tapBase.x + ts * 1.6, y: 0 })}"/>`,
     `<path d="M${tapBase.x - ts * 1.3} ${spoutEnd.y - ts * 1.6} L${spoutEnd.x - ts * 1.1} ${spoutEnd.y + ts * 1.2} L${spoutEnd.x + ts * 1.1} ${spoutEnd.y + ts * 1.2} L${tapBase.x + ts * 1.3} ${spoutEnd.y - ts * 1.6} Z" fill="${chrome(d, { x: 0, y: spoutEnd.y - ts * 1.6 }, { x: 0, y: spoutEnd.y + ts * 1.2 })}"/>`,
     ellipse({ x: spoutEnd.x, y: spoutEnd.y + ts * 1.2 }, ts * 1.1, ts * 0.45, "#6c7075"),
+  ]);
+}
+
+/** How a round ceiling downlight looks from below: its glow, its rim and its lit lens, in cm. */
+export interface CeilingSpotLook {
+  glowRadius: number;
+  glowHeight: number;
+  glowAlpha: number;
+  /** The glow's gradient squashed to the ceiling's foreshortening. */
+  glowSquash: number;
+  rim: readonly [width: number, height: number, colour: string];
+  lens: readonly [width: number, height: number, colour: string];
+}
+
+export function ceilingSpot(d: Drawing, cam: Camera, at: RoomPoint, look: CeilingSpotLook): string {
+  const c = cam.project(at);
+  const s = cam.scaleAt(at.z);
+  const glow = d.radial(
+    c,
+    look.glowRadius * s,
+    [
+      [0, "#ffffff", look.glowAlpha],
+      [1, "#ffffff", 0],
+    ],
+    look.glowSquash,
+  );
+  return group([
+    ellipse(c, look.glowRadius * s, look.glowHeight * s, glow),
+    ellipse(c, look.rim[0] * s, look.rim[1] * s, look.rim[2]),
+    ellipse(c, look.lens[0] * s, look.lens[1] * s, look.lens[2]),
   ]);
 }

@@ -1,4 +1,4 @@
-import { chrome, softShadow } from "./fixtures";
+import { ceilingSpot, chrome, softShadow } from "./fixtures";
 import { Camera, type Point, type RoomPoint } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { KITCHEN_SCENE } from "./scenes";
@@ -115,28 +115,20 @@ function background(): string {
     corner({ x: 0, y: HEIGHT, z: 0 }, { x: 0, y: HEIGHT, z: NEAR }, 18, 0.2),
     corner({ x: WIDTH, y: HEIGHT, z: 0 }, { x: WIDTH, y: HEIGHT, z: NEAR }, 18, 0.2),
   ]);
-  const spot = (x: number, z: number): string => {
-    const c = P(x, HEIGHT, z);
-    const s = cam.scaleAt(z);
-    return group([
-      ellipse(
-        c,
-        14 * s,
-        2.6 * s,
-        d.radial(
-          c,
-          14 * s,
-          [
-            [0, "#ffffff", 0.7],
-            [1, "#ffffff", 0],
-          ],
-          0.2,
-        ),
-      ),
-      ellipse(c, 4.5 * s, 0.9 * s, "#a6a199"),
-      ellipse(c, 3.6 * s, 0.65 * s, "#fffdf5"),
-    ]);
-  };
+  const spot = (x: number, z: number): string =>
+    ceilingSpot(
+      d,
+      cam,
+      { x, y: HEIGHT, z },
+      {
+        glowRadius: 14,
+        glowHeight: 2.6,
+        glowAlpha: 0.7,
+        glowSquash: 0.2,
+        rim: [4.5, 0.9, "#a6a199"],
+        lens: [3.6, 0.65, "#fffdf5"],
+      },
+    );
   const underLight = poly(
     wallRect(cam, TALL, WIDTH - TALL, WORKTOP, WALL_BOTTOM, 0),
     d.linear(P(0, WALL_BOTTOM, 0), P(0, WORKTOP, 0), [
