@@ -11,7 +11,7 @@ import {
   solidOutline,
   wallRect,
 } from "./shapes";
-import { Drawing, ellipse, group, line, poly } from "./svg";
+import { Drawing, group, line, poly } from "./svg";
 
 const WIDTH = 240;
 const HEIGHT = 265;
