@@ -1,4 +1,4 @@
-import { ceilingSpot, ceramicAcross, chrome, softShadow } from "./fixtures";
+import { ceilingSpot, ceramicAcross, chrome, cornerShade, softShadow } from "./fixtures";
 import { Camera, type Point, type RoomPoint } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { BATHROOM_SCENE } from "./scenes";
@@ -127,10 +127,7 @@ function background(): string {
     { filter: d.grain(12, 0.3, 0.025) },
   );
   const corner = (a: RoomPoint, b: RoomPoint, width: number, opacity: number): string =>
-    group([line([cam.project(a), cam.project(b)], "#000", width)], {
-      filter: d.blur(width * 0.6),
-      opacity,
-    });
+    cornerShade(d, cam, [a, b], width, opacity);
   const shading = group([
     corner({ x: 0, y: 0, z: 0 }, rightWall(0, 0), 16, 0.35),
     corner({ x: 0, y: HEIGHT, z: 0 }, rightWall(HEIGHT, 0), 12, 0.25),
@@ -413,10 +410,7 @@ function towelRail(d: Drawing): string {
 function overlay(): string {
   const d = new Drawing(BATHROOM_SCENE.width, BATHROOM_SCENE.height);
   const corner = (a: RoomPoint, b: RoomPoint, width: number, opacity: number): string =>
-    group([line([cam.project(a), cam.project(b)], "#000", width)], {
-      filter: d.blur(width * 0.7),
-      opacity,
-    });
+    cornerShade(d, cam, [a, b], width, opacity, 0.7);
   const ambient = group([
     corner({ x: 0, y: 0, z: 0 }, { x: 0, y: TILED, z: 0 }, 10, 0.22),
     corner({ x: 0, y: 0, z: 0 }, rightWall(0, 0), 5, 0.3),

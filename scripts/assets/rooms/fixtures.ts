@@ -1,6 +1,6 @@
 import type { Camera, Point, RoomPoint } from "./geometry";
 import { bowlPlan, ellipsePlan, type Plan, projectPlan, roundedPlan, solidOutline } from "./shapes";
-import { type Drawing, ellipse, group, poly } from "./svg";
+import { type Drawing, ellipse, group, line, poly } from "./svg";
 
 /** Horizontal shading of a white glazed solid lit from the front and above. */
 export function ceramicAcross(d: Drawing, outline: readonly Point[], tone = "#f4f3f0"): string {
@@ -267,4 +267,19 @@ export function ceilingSpot(d: Drawing, cam: Camera, at: RoomPoint, look: Ceilin
     ellipse(c, look.rim[0] * s, look.rim[1] * s, look.rim[2]),
     ellipse(c, look.lens[0] * s, look.lens[1] * s, look.lens[2]),
   ]);
+}
+
+/** The soft shade along a room's inner corner: a dark line between two room points, blurred. */
+export function cornerShade(
+  d: Drawing,
+  cam: Camera,
+  corner: readonly [RoomPoint, RoomPoint],
+  width: number,
+  opacity: number,
+  blur = 0.6,
+): string {
+  return group([line([cam.project(corner[0]), cam.project(corner[1])], "#000", width)], {
+    filter: d.blur(width * blur),
+    opacity,
+  });
 }

@@ -1,4 +1,4 @@
-import { ceilingSpot, chrome, softShadow } from "./fixtures";
+import { ceilingSpot, chrome, cornerShade, softShadow } from "./fixtures";
 import { Camera, type Point, type RoomPoint } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { KITCHEN_SCENE } from "./scenes";
@@ -104,10 +104,7 @@ function background(): string {
     ),
   ]);
   const corner = (a: RoomPoint, b: RoomPoint, width: number, opacity: number): string =>
-    group([line([cam.project(a), cam.project(b)], "#000", width)], {
-      filter: d.blur(width * 0.6),
-      opacity,
-    });
+    cornerShade(d, cam, [a, b], width, opacity);
   const shading = group([
     corner({ x: 0, y: HEIGHT, z: 0 }, { x: WIDTH, y: HEIGHT, z: 0 }, 10, 0.2),
     corner({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: NEAR }, 24, 0.3),

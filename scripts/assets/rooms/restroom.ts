@@ -1,9 +1,16 @@
-import { flushPlate, roundMirror, softShadow, wallBasin, wallHungToilet } from "./fixtures";
+import {
+  cornerShade,
+  flushPlate,
+  roundMirror,
+  softShadow,
+  wallBasin,
+  wallHungToilet,
+} from "./fixtures";
 import { Camera } from "./geometry";
 import type { RoomPictureSet } from "./room-picture-set";
 import { RESTROOM_SCENE } from "./scenes";
 import { ellipsePlan, flatRect, projectPlan, sideRect, solidOutline, wallRect } from "./shapes";
-import { Drawing, ellipse, group, line, poly } from "./svg";
+import { Drawing, ellipse, group, poly } from "./svg";
 
 const WIDTH = 240;
 const HEIGHT = 249;
@@ -84,18 +91,15 @@ function background(): string {
     width: number,
     opacity: number,
   ): string =>
-    group(
+    cornerShade(
+      d,
+      cam,
       [
-        line(
-          [cam.project({ x: a[0], y: a[1], z: a[2] }), cam.project({ x: b[0], y: b[1], z: b[2] })],
-          "#000",
-          width,
-        ),
+        { x: a[0], y: a[1], z: a[2] },
+        { x: b[0], y: b[1], z: b[2] },
       ],
-      {
-        filter: d.blur(width * 0.6),
-        opacity,
-      },
+      width,
+      opacity,
     );
   const shading = group([
     corner([0, 0, 0], [WIDTH, 0, 0], 16, 0.35),
@@ -223,18 +227,16 @@ function overlay(): string {
     width: number,
     opacity: number,
   ): string =>
-    group(
+    cornerShade(
+      d,
+      cam,
       [
-        line(
-          [cam.project({ x: a[0], y: a[1], z: a[2] }), cam.project({ x: b[0], y: b[1], z: b[2] })],
-          "#000",
-          width,
-        ),
+        { x: a[0], y: a[1], z: a[2] },
+        { x: b[0], y: b[1], z: b[2] },
       ],
-      {
-        filter: d.blur(width * 0.7),
-        opacity,
-      },
+      width,
+      opacity,
+      0.7,
     );
   const ambient = group([
     corner([0, 0, 0], [WIDTH, 0, 0], 12, 0.3),
