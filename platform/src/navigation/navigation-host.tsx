@@ -5,7 +5,7 @@ import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef } from "react";
-import { useListenable } from "../listenable/use-listenable";
+import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
@@ -18,7 +18,7 @@ interface NavigationHostProps {
 
 /** Renders the navigator's home, pages, sheets, dialogs and snack bar, and follows history. */
 export function NavigationHost({ navigator, historyHost }: NavigationHostProps) {
-  useListenable(navigator);
+  useListenableInTransition(navigator);
   useEffect(() => navigator.attach(historyHost ?? window), [navigator, historyHost]);
 
   const routes = navigator.routes;
@@ -161,6 +161,9 @@ function PageLayer({
         overflow: "hidden",
         bgcolor: "background.default",
         visibility: covered ? "hidden" : "visible",
+        // A covered page keeps its state and scroll positions, but its content is neither
+        // styled nor laid out until it shows again.
+        contentVisibility: covered ? "hidden" : "visible",
         ...(animate && {
           animation: "nav-page-in 220ms cubic-bezier(0.2, 0, 0, 1)",
           "@keyframes nav-page-in": {

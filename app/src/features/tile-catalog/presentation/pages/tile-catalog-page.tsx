@@ -24,6 +24,7 @@ import {
 import { LazyAuthEntryScreen } from "auth_client/features/auth/presentation/screens/lazy-auth-entry-screen";
 import { useAtomValue, useStore } from "jotai";
 import { useListenable } from "platform/listenable/use-listenable";
+import { useListenableInTransition } from "platform/listenable/use-listenable-in-transition";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
@@ -53,7 +54,7 @@ export function TileCatalogPage({
   previewUseCase,
   openFiltersOnStart,
 }: TileCatalogPageProps) {
-  useListenable(controller);
+  useListenableInTransition(controller);
   const navigator = useNavigator();
   const isMounted = useMounted();
   const registry = useStore();
