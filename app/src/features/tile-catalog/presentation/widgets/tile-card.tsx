@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { TileImageView } from "./tile-image-view";
 
@@ -15,16 +16,25 @@ export const DELETE_TILE_TOOLTIP = "حذف سرامیک";
 
 interface TileCardProps {
   tile: Tile;
-  onTap: () => void;
-  onDelete?: () => void;
+  onTap: (tile: Tile) => void;
+  onDelete?: (tile: Tile) => void;
   canDelete: boolean;
   isDeleting: boolean;
 }
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-/** One catalogue row: picture, name, size, details and the invitation to preview it. */
-export function TileCard({ tile, onTap, onDelete, canDelete, isDeleting }: TileCardProps) {
+/**
+ * One catalogue row: picture, name, size, details and the invitation to preview it. Rows render
+ * again only when their own props change, not whenever the list does.
+ */
+export const TileCard = memo(function TileCard({
+  tile,
+  onTap,
+  onDelete,
+  canDelete,
+  isDeleting,
+}: TileCardProps) {
   const description = tile.description.trim();
   return (
     <Card
@@ -35,7 +45,7 @@ export function TileCard({ tile, onTap, onDelete, canDelete, isDeleting }: TileC
     >
       <ButtonBase
         aria-label={`${tile.name}، ${PREVIEW_HINT}`}
-        onClick={onTap}
+        onClick={() => onTap(tile)}
         sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
       />
       <Box sx={{ display: "flex", gap: "14px", p: "14px", pointerEvents: "none" }}>
@@ -71,7 +81,7 @@ export function TileCard({ tile, onTap, onDelete, canDelete, isDeleting }: TileC
                 <Tooltip title={DELETE_TILE_TOOLTIP}>
                   <IconButton
                     aria-label={DELETE_TILE_TOOLTIP}
-                    onClick={onDelete}
+                    onClick={() => onDelete?.(tile)}
                     sx={{ color: "error.main", pointerEvents: "auto", my: "-10px", zIndex: 1 }}
                   >
                     <DeleteOutlineRounded />
@@ -129,4 +139,4 @@ export function TileCard({ tile, onTap, onDelete, canDelete, isDeleting }: TileC
       </Box>
     </Card>
   );
-}
+});

@@ -1,14 +1,18 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef } from "react";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 import { TileCard } from "./tile-card";
+import { useRowsRamp } from "./use-rows-ramp";
 
 /** How close to the end (logical pixels) a scroll asks for the next page. */
 export const LOAD_MORE_THRESHOLD = 240;
 const ROW_GAP = 12;
+const ROW_ESTIMATE = 168;
+/** Rows added per frame while a list first fills the screen. */
+const ROWS_PER_FRAME = 2;
 
 /** The scroll position of each list, kept while the app runs, so a reopened list resumes. */
 const savedOffsets = new Map<string, number>();
@@ -27,6 +31,37 @@ interface TileCatalogListProps {
   bottomInset: number;
 }
 
+/**
+ * A row's height from its resize observation, which comes after the browser's layout; a row
+ * just mounted keeps the height it had before, or the estimate, until then. Measuring it at
+ * once would force a layout of the whole screen in the middle of mounting it.
+ */
+function measureRowWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry) return measureElement(element, entry, virtualizer);
+  const index = virtualizer.indexFromElement(element);
+  return virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? ROW_ESTIMATE;
+}
+
+/**
+ * False in the frame a list mounts, true from the next one (or at once when `now`). Watching the
+ * scroller means measuring it, and measuring it in the task that mounts it would lay out the
+ * whole screen there and then, a page opening above it included. A list that must restore a
+ * scroll position is watched at once, so that it never shows the top first.
+ */
+function useWatchedFromNextFrame(now: boolean): boolean {
+  const [watched, setWatched] = useState(now);
+  useEffect(() => {
+    if (watched) return;
+    const frame = requestAnimationFrame(() => setWatched(true));
+    return () => cancelAnimationFrame(frame);
+  }, [watched]);
+  return watched;
+}
+
 /** The tiles, windowed: only the rows on screen (and a few around them) are mounted. */
 export function TileCatalogList({
   tiles,
@@ -41,24 +76,43 @@ export function TileCatalogList({
 }: TileCatalogListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = tiles.length + (isLoadingMore ? 1 : 0);
+  const isScrollerWatched = useWatchedFromNextFrame(savedOffsets.has(scrollKey));
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 168,
+    getScrollElement: () => (isScrollerWatched ? scroller.current : null),
+    estimateSize: () => ROW_ESTIMATE,
     gap: ROW_GAP,
     overscan: 4,
     paddingEnd: bottomInset,
     initialOffset: () => savedOffsets.get(scrollKey) ?? 0,
     getItemKey: (index) => tiles[index]?.id ?? "loading-more",
+    // The list fills most of the screen: starting from the window's size mounts the rows on
+    // screen in the first render, instead of none and then all of them once the list is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    measureElement: measureRowWithoutLayout,
+    // Positions and the list's height are written to the rows directly; React renders only
+    // when the rows on screen change.
+    directDomUpdates: true,
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const shownRows = rows.slice(0, useRowsRamp(rows.length, ROWS_PER_FRAME));
+
+  // The list may show older rows than the catalogue holds while a new page renders: ask only
+  // while no page is shown loading, and once per list shown, so that a scroll in between does
+  // not ask for the page after the one arriving.
+  const shownList = useMemo(() => ({ tiles, isLoadingMore }), [tiles, isLoadingMore]);
+  const askedMoreFor = useRef<typeof shownList | null>(null);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
     savedOffsets.set(scrollKey, element.scrollTop);
     const maxOffset = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxOffset - LOAD_MORE_THRESHOLD) onNearEnd();
-  }, [onNearEnd, scrollKey]);
+    if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD) return;
+    if (isLoadingMore || askedMoreFor.current === shownList) return;
+    askedMoreFor.current = shownList;
+    onNearEnd();
+  }, [onNearEnd, scrollKey, shownList, isLoadingMore]);
 
   return (
     <Box
@@ -67,8 +121,8 @@ export function TileCatalogList({
       data-testid="tile-list"
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: "16px" }}
     >
-      <Box role="list" sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <Box role="list" ref={virtualizer.containerRef} sx={{ position: "relative" }}>
+        {shownRows.map((row) => {
           const tile = tiles[row.index];
           return (
             <Box
@@ -77,13 +131,12 @@ export function TileCatalogList({
               data-index={row.index}
               ref={virtualizer.measureElement}
               sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%" }}
-              style={{ transform: `translateY(${row.start}px)` }}
             >
               {tile ? (
                 <TileCard
                   tile={tile}
-                  onTap={() => onTap(tile)}
-                  onDelete={canDelete ? () => onDelete(tile) : undefined}
+                  onTap={onTap}
+                  onDelete={canDelete ? onDelete : undefined}
                   canDelete={canDelete}
                   isDeleting={isDeletingTile(tile.id)}
                 />

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { decodedImageCache, type ImageSource } from "./decoded-image-cache";
 import { TileImagePlaceholder } from "./tile-image-placeholder";
@@ -34,34 +34,48 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
   const url = tile.imageUrl?.trim() ?? "";
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
+  const drawn = useRef(false);
 
+  // A picture decoded before is drawn before the first paint, so a list scrolled back shows no
+  // placeholder flashing by.
   useLayoutEffect(() => {
+    drawn.current = false;
     const source = sourceOf(bytes, url);
     if (!source) return;
     const pixelWidth = cacheExtent(width) ?? 1;
     const pixelHeight = cacheExtent(height) ?? 1;
-    let live = true;
-    const show = (bitmap: ImageBitmap) => {
-      const element = canvas.current;
-      if (!live || !element) return;
-      try {
-        drawFitted(element, bitmap, pixelWidth, pixelHeight, fit);
-        setState("ready");
-      } catch {
-        setState("failed");
-      }
-    };
     const ready = decodedImageCache.peek(source, pixelWidth, pixelHeight);
-    if (ready) {
-      show(ready);
+    if (ready && canvas.current) {
+      drawn.current = true;
+      setState(drawInto(canvas.current, ready, pixelWidth, pixelHeight, fit));
     } else {
       setState("loading");
-      decodedImageCache.load(source, pixelWidth, pixelHeight).then(show, () => {
-        if (live) setState("failed");
-      });
     }
+  }, [bytes, url, width, height, fit]);
+
+  // Downloads start after the paint, each in a task of its own: a list mounting a dozen rows at
+  // once is not held up by a dozen requests.
+  useEffect(() => {
+    const source = sourceOf(bytes, url);
+    if (!source || drawn.current) return;
+    const pixelWidth = cacheExtent(width) ?? 1;
+    const pixelHeight = cacheExtent(height) ?? 1;
+    let live = true;
+    const start = window.setTimeout(() => {
+      decodedImageCache.load(source, pixelWidth, pixelHeight).then(
+        (bitmap) => {
+          if (live && canvas.current) {
+            setState(drawInto(canvas.current, bitmap, pixelWidth, pixelHeight, fit));
+          }
+        },
+        () => {
+          if (live) setState("failed");
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      window.clearTimeout(start);
     };
   }, [bytes, url, width, height, fit]);
 
@@ -77,6 +91,21 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
       {state !== "ready" && <TileImagePlaceholder width={width} height={height} />}
     </Box>
   );
+}
+
+function drawInto(
+  canvas: HTMLCanvasElement,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  fit: ImageFit,
+): "ready" | "failed" {
+  try {
+    drawFitted(canvas, bitmap, width, height, fit);
+    return "ready";
+  } catch {
+    return "failed";
+  }
 }
 
 function drawFitted(

@@ -1,0 +1,64 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppTheme } from "../../../../config/app-theme";
+import { makeTile } from "../../testing/tile-fixtures";
+import { TileCatalogList } from "./tile-catalog-list";
+
+afterEach(() => cleanup());
+
+function renderList(count: number) {
+  const tiles = Array.from({ length: count }, (_, i) =>
+    makeTile({
+      id: `t${i}`,
+      name: `tile ${i}`,
+      // Rows of different heights: every third one has a two-line description.
+      description: i % 3 === 0 ? "a long description ".repeat(12) : "",
+    }),
+  );
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <div style={{ height: 700, width: 400, display: "flex", flexDirection: "column" }}>
+        <TileCatalogList
+          tiles={tiles}
+          isLoadingMore={false}
+          canDelete={false}
+          isDeletingTile={() => false}
+          onTap={() => {}}
+          onDelete={() => {}}
+          onNearEnd={() => {}}
+          scrollKey={`browser-list-${count}`}
+          bottomInset={16}
+        />
+      </div>
+    </ThemeProvider>,
+  );
+}
+
+const rows = () => screen.queryAllByRole("listitem");
+
+describe("TileCatalogList in Chromium", () => {
+  it("mounts two rows first, then the screenful, laid out one under the other", async () => {
+    renderList(40);
+    expect(rows()).toHaveLength(2);
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(5));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const boxes = rows().map((row) => row.getBoundingClientRect());
+    expect(boxes.length).toBeLessThan(40);
+    for (let i = 1; i < boxes.length; i++) {
+      // Measured heights, not the estimate: each row starts 12 px under the one before.
+      expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeCloseTo(12, 0);
+    }
+  });
+
+  it("reaches the last tile when scrolled to the end", async () => {
+    renderList(40);
+    const list = screen.getByTestId("tile-list");
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(5));
+    for (let i = 0; i < 10 && !screen.queryByRole("heading", { name: "tile 39" }); i++) {
+      list.scrollTo({ top: list.scrollHeight });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(screen.getByRole("heading", { name: "tile 39" })).toBeVisible();
+  });
+});
