@@ -49,6 +49,26 @@ test.describe("the company intro", () => {
     }
   });
 
+  test("takes the built markup over with the styles it came with", async ({ page, request }) => {
+    const classesIn = (html: string) =>
+      [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1]?.split(" ") ?? []);
+    const built = new Set(classesIn(await (await request.get("/")).text()));
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: /ورود به\s*کاتالوگ/ })).not.toHaveAttribute(
+      "aria-disabled",
+    );
+    const live = classesIn(await page.locator("#root").innerHTML());
+    expect(live.filter((name) => !built.has(name))).toEqual([]);
+    // Every style the first screen needs came with the page: none was written again.
+    const writtenAgain = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="rtl"]')].reduce(
+        (count, style) => count + (style.sheet?.cssRules.length ?? 0),
+        0,
+      ),
+    );
+    expect(writtenAgain).toBe(0);
+  });
+
   test("is left behind for good once the catalogue is entered", async ({ page }) => {
     await page.goto("about:blank");
     await page.goto("/");

@@ -11,6 +11,10 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 // The app takes its default service addresses from the page's origin; none of them is part of
 // the markup, so any origin serves here.
 globalThis.location = new URL("http://localhost/");
+// The bundled libraries read the mode at run time. In development mode Emotion labels its class
+// names, and the browser's production build would then find none of the styles it expects:
+// it would style the screen anew, and its class names would not match the markup.
+process.env.NODE_ENV = "production";
 const { renderIntro } = await import(`${ssrDir}render-intro.js`);
 
 const pagePath = `${dist}index.html`;
