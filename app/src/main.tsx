@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createAppElement } from "./app-element";
 import { canTakeOverPrerenderedIntro } from "./prerender/prerendered-intro";
@@ -9,7 +10,11 @@ function main(): void {
   // The built page already shows the intro: take its markup over when it matches the first
   // render; otherwise (an empty development page, a dark theme stored) draw it anew.
   if (canTakeOverPrerenderedIntro(container, () => window.localStorage)) {
-    hydrateRoot(container, createAppElement());
+    // The markup is on screen already: taking it over can yield to the browser between
+    // components instead of holding the page in one long task.
+    startTransition(() => {
+      hydrateRoot(container, createAppElement());
+    });
   } else {
     createRoot(container).render(createAppElement());
   }
