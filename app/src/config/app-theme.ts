@@ -1,8 +1,9 @@
 import { faIR } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { type AppPalette, type Brightness, buildAppPalette } from "./app-palette";
+import type { AppPalette, Brightness } from "./app-palette";
 import { argbToCss } from "./argb";
+import { SHIPPED_PALETTES } from "./shipped-palettes";
 
 /** Roles MUI already names: read them as `theme.palette.<role>.main`. */
 type MuiColorRoles = "primary" | "secondary" | "error";
@@ -49,7 +50,7 @@ function withoutMuiColorRoles(roles: Record<keyof AppPalette, string>): PaletteR
 
 /** The app's theme for `brightness`: fixed warm colours, the seed's scheme, tiled buttons, RTL. */
 export function buildTheme(brightness: Brightness): Theme {
-  const c = rolesOf(buildAppPalette(brightness));
+  const c = rolesOf(SHIPPED_PALETTES[brightness]);
   const labelLarge: CSSProperties = { fontSize: 14, lineHeight: "20px", fontWeight: 700 };
   return createTheme(
     {
