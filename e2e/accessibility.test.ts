@@ -36,11 +36,19 @@ function isFixedPair(node: { any: { data?: unknown }[] }): boolean {
   });
 }
 
-/** The serious and critical accessibility faults axe finds on what the page shows now. */
+/** Rules of a page's structure that count here although axe rates them moderate. */
+const STRUCTURE_RULES = ["landmark-one-main", "heading-order", "page-has-heading-one"];
+
+/**
+ * The serious and critical accessibility faults axe finds on what the page shows now, and any
+ * fault of the page's structure.
+ */
 async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .filter(
+      (v) => v.impact === "serious" || v.impact === "critical" || STRUCTURE_RULES.includes(v.id),
+    )
     .map((v) => ({
       ...v,
       nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !isFixedPair(n)) : v.nodes,

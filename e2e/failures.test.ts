@@ -120,7 +120,7 @@ test("a session the server ended closes on the next request and explains itself 
   expect(ended.status()).toBe(204);
 
   const first = tileCards(page).first();
-  const name = (await first.getByRole("heading", { level: 3 }).textContent()) ?? "";
+  const name = (await first.getByRole("heading", { level: 2 }).textContent()) ?? "";
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
   await expect(

@@ -29,7 +29,7 @@ async function servedCatalogue(page: Page): Promise<ServedTile[]> {
 }
 
 async function shownTileNames(page: Page): Promise<string[]> {
-  return tileList(page).getByRole("heading", { level: 3 }).allTextContents();
+  return tileList(page).getByRole("heading", { level: 2 }).allTextContents();
 }
 
 /** The page background's mean channel value, 0 for black to 1 for white. */

@@ -50,7 +50,7 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
 
   // Back on the delete question answers no.
   const first = tileCards(page).first();
-  const name = (await first.getByRole("heading", { level: 3 }).textContent()) ?? "";
+  const name = (await first.getByRole("heading", { level: 2 }).textContent()) ?? "";
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   const question = page.getByRole("dialog").filter({ hasText: "حذف شود؟" });
   await expect(question).toContainText(`سرامیک "${name}" حذف شود؟`);

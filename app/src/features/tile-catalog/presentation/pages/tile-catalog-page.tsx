@@ -236,7 +236,10 @@ export function TileCatalogPage({
           <ThemeModeButton />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pt: "16px" }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pt: "16px" }}
+      >
         <Box sx={{ px: "16px", display: "flex", flexDirection: "column", gap: "8px", pb: "12px" }}>
           <TextField
             placeholder={CATALOG_TEXTS.searchHint}

@@ -115,6 +115,7 @@ export function TileFilterPage({ initialCriteria, options }: TileFilterPageProps
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           overflowY: "auto",

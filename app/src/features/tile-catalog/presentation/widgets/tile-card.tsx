@@ -67,7 +67,7 @@ export const TileCard = memo(function TileCard({
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 28 }}>
             <Typography
               variant="titleMedium"
-              component="h3"
+              component="h2"
               sx={{ flex: 1, minWidth: 0, ...oneLine }}
             >
               {tile.name}

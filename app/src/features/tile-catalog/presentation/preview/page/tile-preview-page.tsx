@@ -107,6 +107,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
       }}
     >
       <Box
+        component="main"
         sx={{
           height: "100%",
           display: "grid",

@@ -30,7 +30,10 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...oneLine, color: "#fff", fontWeight: 700, fontSize: 15 }}>
+          <Typography
+            component="h1"
+            sx={{ ...oneLine, color: "#fff", fontWeight: 700, fontSize: 15 }}
+          >
             {tile.name}
           </Typography>
           <Typography sx={detail}>{tile.dimensionsLabelLtr}</Typography>
