@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { type PointerEvent, useRef } from "react";
+import { capturePointer } from "../pointer/capture-pointer";
 
 /** Drags farther than this share of the sheet's height close it. */
 const DISMISS_SHARE = 0.25;
@@ -11,7 +12,7 @@ export function SheetDragHandle({ onDismiss }: { onDismiss: () => void }) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const paper = event.currentTarget.parentElement;
     if (!paper) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    capturePointer(event.currentTarget, event.pointerId);
     start.current = { y: event.clientY, paper };
     paper.style.transition = "none";
   };

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useListenable } from "platform/listenable/use-listenable";
+import { capturePointer } from "platform/pointer/capture-pointer";
 import { type PointerEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import {
   CropDragTarget,
@@ -46,11 +47,7 @@ export function CropView({
     const point = pointIn(event);
     state.handlePanStart(point, imageRect);
     if (state.dragTarget === CropDragTarget.none) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // The pointer was already released; the drag then ends with its own pointerup.
-    }
+    capturePointer(event.currentTarget, event.pointerId);
     drag.current = { pointerId: event.pointerId, last: point };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {

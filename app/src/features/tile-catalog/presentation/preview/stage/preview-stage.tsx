@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { capturePointer } from "platform/pointer/capture-pointer";
 import {
   type PointerEvent as ReactPointerEvent,
   useLayoutEffect,
@@ -110,13 +111,9 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFram
 
   const onPointerDown = (event: ReactPointerEvent) => {
     pointers.current.set(event.pointerId, local(event));
-    // Keep receiving this finger's moves when it leaves the frame; a pointer the browser has
-    // already let go of cannot be captured, and the gesture then works without capture.
-    if (event.currentTarget.hasPointerCapture(event.pointerId)) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // See above: nothing to recover.
+    // Keep receiving this finger's moves when it leaves the frame.
+    if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+      capturePointer(event.currentTarget, event.pointerId);
     }
   };
 
