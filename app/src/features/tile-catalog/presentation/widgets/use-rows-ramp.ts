@@ -9,7 +9,7 @@ export function useRowsRamp(wanted: number, step: number): number {
   const [limit, setLimit] = useState(step);
   const rampedUp = limit >= wanted;
   useEffect(() => {
-    if (rampedUp || limit === Number.POSITIVE_INFINITY) return;
+    if (rampedUp) return;
     const frame = requestAnimationFrame(() => setLimit(limit + step));
     return () => cancelAnimationFrame(frame);
   }, [limit, rampedUp, step]);
