@@ -55,7 +55,8 @@ async function loadAllPages(page: Page): Promise<void> {
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await answered;
     await page.waitForFunction(
-      (name) => [...document.querySelectorAll("h3")].some((h) => h.textContent === name),
+      (name) =>
+        [...document.querySelectorAll("[role=listitem] h2")].some((h) => h.textContent === name),
       `کاشی ${pageNumber * 20 - 19}`,
     );
   }
