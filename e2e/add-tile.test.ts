@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { enterCatalogue, openApp, signInFromDrawer, tilePhoto } from "./journey-steps";
+import {
+  addTileButton,
+  enterCatalogue,
+  openApp,
+  signInFromDrawer,
+  tilePhoto,
+} from "./journey-steps";
 
 const SHOTS = "test-results/screens";
 /** The second staff number the end-to-end server knows; the sign-in journey uses the first. */
@@ -71,6 +77,13 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
 
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
-  await expect(page.getByText(`سرامیک "${name}" حذف شد.`)).toBeVisible();
+  const deleted = page.getByText(`سرامیک "${name}" حذف شد.`);
+  await expect(deleted).toBeVisible();
   await expect(page.getByRole("heading", { name })).toHaveCount(0);
+  // The add button moves up out of the snack bar's way.
+  await expect(async () => {
+    const button = await addTileButton(page).boundingBox();
+    const bar = await page.getByRole("alert").filter({ has: deleted }).boundingBox();
+    expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  }).toPass();
 });

@@ -1,4 +1,3 @@
-import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import MenuRounded from "@mui/icons-material/MenuRounded";
@@ -8,7 +7,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -33,6 +31,7 @@ import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import { openPreviewFlow } from "../preview/page/open-preview-flow";
 import { showAddTileSheet } from "../sheets/add-tile-sheet";
+import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
 import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
 import { EmptyState } from "../widgets/empty-state";
@@ -286,20 +285,7 @@ export function TileCatalogPage({
         </Box>
         {listArea}
       </Box>
-      {isSignedIn && (
-        <Fab
-          variant="extended"
-          onClick={() => void openAddTileSheet()}
-          sx={{
-            position: "absolute",
-            bottom: "max(16px, env(safe-area-inset-bottom))",
-            insetInlineEnd: 16,
-          }}
-        >
-          <AddPhotoAlternateOutlined />
-          {CATALOG_TEXTS.addTile}
-        </Fab>
-      )}
+      {isSignedIn && <AddTileButton onClick={() => void openAddTileSheet()} />}
     </Box>
   );
 }
