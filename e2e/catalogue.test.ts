@@ -1,6 +1,13 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-
-const SHOTS = "test-results/screens";
+import {
+  catalogueEntry,
+  filterHeading,
+  openApp,
+  SHOTS,
+  scrollListToEnd,
+  settled,
+  shoot,
+} from "./journey-steps";
 
 function pageRequests(page: Page): URL[] {
   const seen: URL[] = [];
@@ -11,31 +18,20 @@ function pageRequests(page: Page): URL[] {
   return seen;
 }
 
-/** From the intro into the catalogue, past the filter screen that opens on the way in. */
+/**
+ * From the intro into the catalogue, past the filter screen that opens on the way in (kept as a
+ * picture); the list may still be loading, or failing, when this returns.
+ */
 async function enterCatalogue(page: Page, mode: "light" | "dark" = "light") {
-  await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
-  await page.goto("/");
-  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/filter-${mode}.png` });
+  await openApp(page, mode);
+  await catalogueEntry(page).click();
+  await expect(filterHeading(page)).toBeVisible();
+  await shoot(page, `filter-${mode}`);
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+  await expect(filterHeading(page)).toHaveCount(0);
 }
 
 const cards = (page: Page) => page.getByRole("listitem");
-
-/** Waits for page and drawer transitions to end, so that screenshots show the settled screen. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-}
-
-async function scrollListToEnd(page: Page) {
-  await page.getByTestId("tile-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-}
 
 test.describe("the catalogue against the real server", () => {
   test("pages in the demo catalogue as the list reaches its end, one request per page", async ({

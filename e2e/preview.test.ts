@@ -1,14 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-const SHOTS = "test-results/screens";
-
-async function enterCatalogue(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole("listitem").first()).toBeVisible();
-}
+import { enterCatalogue, openApp, SHOTS } from "./journey-steps";
 
 /** Waits until every surface shows its tiled texture and transitions have ended. */
 async function surfacesTiled(page: Page) {
@@ -30,6 +21,7 @@ async function openSpace(page: Page, title: string) {
 
 test.describe("the room preview against the real server", () => {
   test("lays a demo tile in the bathroom and swaps the floor's tile", async ({ page }) => {
+    await openApp(page);
     await enterCatalogue(page);
     await openSpace(page, "دیوار و کف حمام");
     await expect(page.locator("canvas[data-surface]")).toHaveCount(3);
@@ -60,6 +52,7 @@ test.describe("the room preview against the real server", () => {
   });
 
   test("recolours the kitchen cabinets", async ({ page }) => {
+    await openApp(page);
     await enterCatalogue(page);
     await openSpace(page, "بین کابینتی و کف آشپزخانه");
     await expect(page.locator("[data-kitchen-card]")).toHaveCount(3);
@@ -88,6 +81,7 @@ test.describe("the room preview against the real server", () => {
     ["facade", "بدنه بیرونی ساختمان با پنجره و در ورودی"],
   ] as const) {
     test(`lays a demo tile on the ${space}`, async ({ page }) => {
+      await openApp(page);
       await enterCatalogue(page);
       await openSpace(page, title);
       await page.screenshot({ path: `${SHOTS}/preview-${space}.png` });

@@ -1,20 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-const SHOTS = "test-results/screens";
+import { enterCatalogue, openApp, SHOTS } from "./journey-steps";
 
 /** The staff number the development server knows, typed on a Persian keyboard. */
 const STAFF_PHONE_PERSIAN = "۰۹۱۲۰۰۰۰۰۰۰";
 const DEVELOPMENT_CODE = /Development code: (\d+)/;
 
-/** From the intro into the catalogue, past the filter screen that opens on the way in. */
-async function enterCatalogue(page: Page, mode: "light" | "dark") {
-  await page.addInitScript((stored) => localStorage.setItem("app-theme-mode", stored), mode);
-  await page.goto("/");
-  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+/** From the intro into the catalogue in the given theme, past the filter screen on the way in. */
+async function enterCatalogueIn(page: Page, mode: "light" | "dark") {
+  await openApp(page, mode);
+  await enterCatalogue(page);
 }
 
 async function openSignIn(page: Page) {
@@ -35,7 +30,7 @@ const addButton = (page: Page) => page.getByRole("button", { name: "افزودن
 test("a member of staff signs in with the code sent to their phone and signs out again", async ({
   page,
 }) => {
-  await enterCatalogue(page, "light");
+  await enterCatalogueIn(page, "light");
   await expect(addButton(page)).toHaveCount(0);
   await openSignIn(page);
   await page.screenshot({ path: `${SHOTS}/sign-in-fa-light.png` });
@@ -76,7 +71,7 @@ test("a member of staff signs in with the code sent to their phone and signs out
 });
 
 test("the sign-in screens in the dark theme, in both languages", async ({ page }) => {
-  await enterCatalogue(page, "dark");
+  await enterCatalogueIn(page, "dark");
   await openSignIn(page);
   await page.screenshot({ path: `${SHOTS}/sign-in-fa-dark.png` });
   await switchLanguage(page, "fa", "English");
@@ -121,7 +116,7 @@ for (const mode of ["light", "dark"] as const) {
   test(`the login and code screens are accessible in the ${mode} theme, in both languages`, async ({
     page,
   }) => {
-    await enterCatalogue(page, mode);
+    await enterCatalogueIn(page, mode);
     await openSignIn(page);
     expect(await seriousViolations(page)).toEqual([]);
     await switchLanguage(page, "fa", "English");
