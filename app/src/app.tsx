@@ -13,11 +13,13 @@ import { AppTheme } from "./config/app-theme";
 import { registerTileButtonPaint } from "./config/register-tile-button-paint";
 import { themeMode } from "./config/theme-mode";
 import { useThemeTransition } from "./config/use-theme-transition";
+import { warmUpRightToLeftStyles } from "./config/warm-up-right-to-left-styles";
 import { CompanyIntroPage } from "./features/company-intro/presentation/pages/company-intro-page";
 import "./styles/theme-transition.css";
 
 // Fetched as early as possible, so that buttons show their tiles from the first frames on.
 void registerTileButtonPaint();
+warmUpRightToLeftStyles();
 
 /** The fixed locale; en-US is the second supported one, used by the sign-in module's texts. */
 export const APP_LOCALE = "fa-IR";
