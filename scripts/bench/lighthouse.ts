@@ -14,6 +14,8 @@ import type { BenchFigure } from "./bench-figure";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const CATEGORY_BUDGETS = { performance: 90, accessibility: 95, "best-practices": 95 } as const;
+/** Lighthouse's scores vary from run to run, so each one reported is the median of this many. */
+const RUNS = 3;
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -90,6 +92,12 @@ async function auditScores(origin: string, chromePath: string) {
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** Chromium's list of reasons the app cannot be installed; empty when it can. */
 async function installabilityErrors(url: string, chromePath: string): Promise<string[]> {
   // A fresh profile of its own: Chromium never offers installation in an incognito window.
@@ -119,12 +127,16 @@ export async function runLighthouseBenchmark(): Promise<BenchFigure[]> {
   const server = await startServer(port, dataDir);
   const figures: BenchFigure[] = [];
   try {
-    const audits = await auditScores(`http://127.0.0.1:${port}`, chromePath);
-    for (const [screen, scores] of Object.entries(audits)) {
+    const runs: Awaited<ReturnType<typeof auditScores>>[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await auditScores(`http://127.0.0.1:${port}`, chromePath));
+      console.log(`  run ${run}: ${JSON.stringify(runs[run - 1])}`);
+    }
+    for (const screen of ["intro", "catalogue"] as const) {
       for (const [category, budget] of Object.entries(CATEGORY_BUDGETS)) {
-        const value = scores[category] ?? 0;
+        const value = median(runs.map((scores) => scores[screen][category] ?? 0));
         figures.push({
-          name: `${screen}: ${category}`,
+          name: `${screen}: ${category} (median of ${RUNS} runs)`,
           value,
           unit: "score",
           budget: `≥ ${budget}`,
