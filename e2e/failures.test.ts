@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { freePort } from "../scripts/free-port.mjs";
 import {
   addTileButton,
   enterCatalogue,
@@ -19,17 +19,6 @@ import {
 
 const UNAVAILABLE =
   "در حال حاضر امکان دریافت اطلاعات محصولات نیست. لطفاً چند لحظه بعد دوباره تلاش کنید.";
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const address = probe.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  probe.close();
-  await once(probe, "close");
-  return port;
-}
 
 /** A server of this test's own, which it can stop and start again on the same port and data. */
 class OwnServer {

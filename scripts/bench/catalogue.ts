@@ -5,8 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
+import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
-import { freePort, startServer } from "./lighthouse";
+import { startServer } from "./start-server";
 
 const TOTAL = 1000;
 const MAX_MOUNTED = 60;

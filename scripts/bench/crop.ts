@@ -4,8 +4,7 @@ import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
 import type { CropBenchResult } from "./crop-page/crop-bench-page";
-
-const repo = fileURLToPath(new URL("../../", import.meta.url));
+import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
 /** Auto-crop in Chromium: detection against Chromium's own decode, the main thread, the crop. */
 export async function runCropBenchmark(): Promise<BenchFigure[]> {
@@ -14,13 +13,7 @@ export async function runCropBenchmark(): Promise<BenchFigure[]> {
     root: fileURLToPath(new URL("./crop-page/", import.meta.url)),
     logLevel: "error",
     server: { host: "127.0.0.1", port: 0 },
-    resolve: {
-      alias: {
-        platform: `${repo}platform/src`,
-        app: `${repo}app/src`,
-        auth_client: `${repo}auth_client/src`,
-      },
-    },
+    resolve: { alias: WORKSPACE_ALIASES },
     optimizeDeps: { include: ["comlink", "fast-bmp", "gifenc", "utif"] },
     worker: { format: "es" },
   });

@@ -1,52 +1,19 @@
 // Lighthouse in mobile mode on the intro and the catalogue, and Chromium's own installability
 // check of the app, against the built app served as `npm start` serves it.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { startFlow } from "lighthouse";
 import { chromium } from "playwright-core";
 import puppeteer from "puppeteer-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
+import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { startServer } from "./start-server";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const CATEGORY_BUDGETS = { performance: 90, accessibility: 95, "best-practices": 95 } as const;
 /** Lighthouse's scores vary from run to run, so each one reported is the median of this many. */
 const RUNS = 3;
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
-    stdio: "ignore",
-  });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/healthz`);
-      if (response.ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error("The server did not start within 20 seconds.");
-}
 
 function scoresOf(lhr: { categories: Record<string, { score: number | null }> }) {
   return Object.fromEntries(

@@ -5,8 +5,8 @@ import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
 import type { PreviewBenchResult } from "./preview-page/preview-bench-page";
+import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
-const repo = fileURLToPath(new URL("../../", import.meta.url));
 const SCENE_TEXTURES_BUDGET_MS = 250;
 const ZOOM_FRAME_BUDGET_MS = 8;
 
@@ -15,17 +15,11 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL("./preview-page/", import.meta.url)),
-    publicDir: `${repo}app/public`,
+    publicDir: fileURLToPath(new URL("../../app/public", import.meta.url)),
     logLevel: "error",
     plugins: [react()],
     server: { host: "127.0.0.1", port: 0 },
-    resolve: {
-      alias: {
-        platform: `${repo}platform/src`,
-        app: `${repo}app/src`,
-        auth_client: `${repo}auth_client/src`,
-      },
-    },
+    resolve: { alias: WORKSPACE_ALIASES },
   });
   await server.listen();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -4,7 +4,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import { openSqliteDatabase } from "../../server/src/db/open-sqlite-database";
 import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
 import { KyselyTileStore } from "../../server/src/tiles/kysely-tile-store";
 import type { TileRecord } from "../../server/src/tiles/tile-store";
+import { freePort } from "../free-port.mjs";
 import { startTestPostgres } from "../postgres.mjs";
 import type { BenchFigure } from "./bench-figure";
 
@@ -25,18 +25,6 @@ const DURATION_S = 5;
 const LOAD_WORKERS = 8;
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const FILTERED_PAGE = `/api/tiles?pageNumber=3&pageSize=20&name=${encodeURIComponent("مرمر")}`;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Mean time of answering a page from the database itself, each with a name not asked before. */
 async function uncachedPageMs(store: KyselyTileStore): Promise<number> {

@@ -1,0 +1,10 @@
+import { fileURLToPath } from "node:url";
+
+const repo = fileURLToPath(new URL("../../", import.meta.url));
+
+/** The import prefixes of the workspace packages, for the benchmarks' own pages. */
+export const WORKSPACE_ALIASES = {
+  platform: `${repo}platform/src`,
+  app: `${repo}app/src`,
+  auth_client: `${repo}auth_client/src`,
+};
