@@ -46,14 +46,14 @@ describe("TokenManager", () => {
     expect(await manager.getValidAccessToken()).toBeUndefined();
   });
 
-  it("fails to hydrate on an unreadable expiry every time until it changes", async () => {
-    const { storage, manager } = await setUp();
+  it("counts a pair with an unreadable expiry as none, removes it and sends requests without a token", async () => {
+    const { storage, manager, reasons } = await setUp();
     storage.entries.set("access_token_expires_at", "not a date");
-    await expect(manager.hydrate()).rejects.toThrow(RangeError);
-    await expect(manager.hydrate()).rejects.toThrow(RangeError);
-    storage.entries.set("access_token_expires_at", soon(600).toString());
-    await manager.hydrate();
-    expect(manager.tokens?.accessToken).toBe("a1");
+    expect(await manager.getValidAccessToken()).toBeUndefined();
+    expect(await manager.refreshTokens()).toBeUndefined();
+    expect(storage.entries.size).toBe(0);
+    expect(server.requests).toHaveLength(0);
+    expect(reasons).toEqual([]);
   });
 
   it("empties the whole store on clear, the cached user and other keys included", async () => {

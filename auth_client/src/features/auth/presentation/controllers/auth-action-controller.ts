@@ -1,7 +1,9 @@
 import type { Atom, WritableAtom } from "jotai";
 import { Listenable } from "platform/listenable/listenable";
 import { AppException } from "../../../../core/errors/app-exception";
+import { AuthUserLocalMapper } from "../../data/models/auth-model-mappers";
 import type { SessionCoordinator } from "../../data/network/session-coordinator";
+import type { SessionSync } from "../../data/network/session-sync";
 import type { TokenManager } from "../../data/network/token-manager";
 import type { AuthDiscovery } from "../../domain/entities/auth-discovery";
 import type { AuthSession } from "../../domain/entities/auth-session";
@@ -28,6 +30,7 @@ type Settable<T> = WritableAtom<T, [T], void>;
 /** The registry entries the controller reads and writes. */
 export interface AuthActionEntries {
   readonly tokenManager: Atom<TokenManager>;
+  readonly sessionSync: Atom<SessionSync>;
   readonly sessionCoordinator: Atom<SessionCoordinator>;
   readonly currentUser: Settable<AuthUser | undefined>;
   readonly roles: Settable<readonly string[]>;
@@ -150,6 +153,11 @@ export class AuthActionController extends Listenable {
       : [];
     this.registry.set(this.entries.roles, roles);
     this.registry.get(this.entries.sessionCoordinator).markAuthenticated();
+    this.registry.get(this.entries.sessionSync).post({
+      type: "signedIn",
+      user: AuthUserLocalMapper.fromDomain(session.user).toJson(),
+      roles,
+    });
   }
 
   private update(change: AuthActionStateChange): void {
