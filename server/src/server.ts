@@ -10,13 +10,15 @@ import { bearerToken } from "./auth/bearer-token";
 import { type CodeSender, createCodeSender } from "./auth/code-sender";
 import { KyselyAuthStore } from "./auth/kysely-auth-store";
 import { OtpService } from "./auth/otp-service";
-import { NOT_SIGNED_IN, SessionService } from "./auth/session-service";
+import { SessionService } from "./auth/session-service";
 import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
+import { registerCachePolicy } from "./http/cache-policy";
 import { registerErrorHandler } from "./http/error-handler";
+import { errorBody, Messages, requestLanguage } from "./http/messages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -73,6 +75,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   registerErrorHandler(server, log);
   registerSecurityHeaders(server, config.connectSources);
+  registerCachePolicy(server);
   await server.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
@@ -108,9 +111,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     async requireStaff(request) {
       const token = bearerToken(request);
       const signedIn = token ? await sessions.authenticate(token) : undefined;
-      if (!signedIn) throw new HttpError(401, NOT_SIGNED_IN);
+      if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
       if (!signedIn.user.roles.includes(STAFF_ROLE)) {
-        throw new HttpError(403, "Only staff may change the catalogue.");
+        throw new HttpError(403, Messages.staffOnly);
       }
     },
   });
@@ -136,7 +139,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (isAppPath && existsSync(join(options.appDir, "index.html"))) {
       return reply.type("text/html").sendFile("index.html");
     }
-    return reply.code(404).send({ message: "Not found." });
+    return reply.code(404).send(errorBody(Messages.notFound, requestLanguage(request)));
   });
   return server;
 }

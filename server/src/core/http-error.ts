@@ -1,11 +1,16 @@
-/** A failure that becomes an HTTP answer with this status and {"message": …}. */
+import type { ServerMessage } from "../http/messages";
+
+/**
+ * A failure that becomes an HTTP answer with this status and {"error", "field"?, "message"}:
+ * the message's code and field as they stand, its text in the language the request prefers.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly serverMessage: ServerMessage,
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(serverMessage.en);
     this.name = "HttpError";
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import type { MediaStore } from "./media-store";
 import { filtersToJson, tileToJson } from "./tile-json";
 import { parseTileQuery } from "./tile-query";
@@ -56,7 +57,7 @@ export function registerTileReadRoutes(
 
   server.get<{ Params: { file: string } }>("/media/tiles/:file", async (request, reply) => {
     const picture = await deps.media.read(request.params.file);
-    if (!picture) throw new HttpError(404, "No such picture.");
+    if (!picture) throw new HttpError(404, Messages.noSuchPicture);
     reply
       .header("ETag", picture.etag)
       .header("Cache-Control", `public, max-age=${YEAR_SECONDS}, immutable`)

@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import type { MediaStore } from "./media-store";
 import { normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
@@ -28,19 +29,18 @@ interface TileForm {
 }
 
 async function readForm(request: FastifyRequest): Promise<TileForm> {
-  if (!request.isMultipart())
-    throw new HttpError(400, "The tile must be sent as a multipart form.");
+  if (!request.isMultipart()) throw new HttpError(400, Messages.multipartRequired);
   const form: TileForm = { fields: new Map(), picture: undefined };
   for await (const part of request.parts()) {
     if (part.type === "file") {
       if (part.fieldname !== "imageFile" || form.picture) {
         await part.toBuffer();
-        throw new HttpError(400, "Send one picture, in the field imageFile.");
+        throw new HttpError(400, Messages.onePicture);
       }
       form.picture = await part.toBuffer();
     } else {
       if (form.fields.has(part.fieldname))
-        throw new HttpError(400, `${part.fieldname} must be given once.`);
+        throw new HttpError(400, Messages.fieldRepeated(part.fieldname));
       form.fields.set(part.fieldname, String(part.value));
     }
   }
@@ -49,9 +49,9 @@ async function readForm(request: FastifyRequest): Promise<TileForm> {
 
 function text(form: TileForm, field: TextField): string {
   const value = form.fields.get(field)?.trim() ?? "";
-  if (value === "") throw new HttpError(400, `${field} is required.`);
+  if (value === "") throw new HttpError(400, Messages.fieldRequired(field));
   if (value.length > TEXT_LIMITS[field]) {
-    throw new HttpError(400, `${field} must be at most ${TEXT_LIMITS[field]} characters.`);
+    throw new HttpError(400, Messages.fieldTooLong(field, TEXT_LIMITS[field]));
   }
   return value;
 }
@@ -59,10 +59,7 @@ function text(form: TileForm, field: TextField): string {
 function side(form: TileForm, field: "width" | "height"): number {
   const value = parseLength(form.fields.get(field)?.trim() ?? "");
   if (value === undefined || value <= 0 || value > MAX_SIDE_CM) {
-    throw new HttpError(
-      400,
-      `${field} must be a number of centimetres above 0 and at most ${MAX_SIDE_CM}.`,
-    );
+    throw new HttpError(400, Messages.sideOutOfRange(field, MAX_SIDE_CM));
   }
   return value;
 }
@@ -95,7 +92,7 @@ export async function registerTileWriteRoutes(
         description: text(form, "description"),
       };
       if (!form.picture || form.picture.length === 0)
-        throw new HttpError(400, "imageFile is required.");
+        throw new HttpError(400, Messages.fieldRequired("imageFile"));
       const picture = await normalizePicture(form.picture);
       const imageFile = await deps.media.write(picture.bytes, picture.extension);
       const tile: TileRecord = {
@@ -116,7 +113,7 @@ export async function registerTileWriteRoutes(
     scope.delete<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
       await deps.requireStaff(request);
       const removed = await deps.tiles.remove(request.params.id.trim());
-      if (!removed) throw new HttpError(404, "No tile has this id.");
+      if (!removed) throw new HttpError(404, Messages.noSuchTile);
       await deps.media.remove(removed.imageFile);
       return reply.code(204).send();
     });

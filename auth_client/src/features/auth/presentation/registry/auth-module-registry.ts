@@ -1,6 +1,7 @@
 import { type Atom, atom } from "jotai";
 import { atomWithLazy, atomWithRefresh } from "jotai/utils";
 import { debugLog } from "platform/log/debug-log";
+import { AcceptLanguageInterceptor } from "../../../../core/network/accept-language-interceptor";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
@@ -32,7 +33,10 @@ import { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-em
 import { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
 import { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
 import { AuthActionController } from "../controllers/auth-action-controller";
-import { authLocalizationCatalogAtom } from "../localization/auth-localization-atoms";
+import {
+  authLocaleAtom,
+  authLocalizationCatalogAtom,
+} from "../localization/auth-localization-atoms";
 import { envConfigAtom, named, type Registry, registryAtom } from "./auth-module-host-entries";
 
 // The module's registry: one jotai store, each entry an atom built on its first read and kept
@@ -161,14 +165,16 @@ export const tokenManagerAtom = named(
   }),
 );
 
-/** The shared client: the token hook first, then the request log. */
+/** The shared client: the language of the screens, the token hook, then the request log. */
 export const apiClientAtom = named(
   "apiClient",
   atom((get) => {
     const env = get(envConfigAtom);
+    const registry = get(registryAtom);
     const client = ApiClientFactory.create(env.apiBaseUrl);
     const tokenOrigins = [env.apiBaseUrl, ...env.tokenOrigins];
     client.clientInterceptors.push(
+      new AcceptLanguageInterceptor(() => registry.get(authLocaleAtom)),
       new AuthInterceptor(get(tokenManagerAtom), client, tokenOrigins),
       new AppLogInterceptor(),
     );
