@@ -163,7 +163,8 @@ describe("TileCatalogPage over the catalogue controller", () => {
       (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
     );
     const dialog = within(await screen.findByRole("dialog"));
-    expect(dialog.getByText('سرامیک "Onyx" حذف شود؟')).toBeInTheDocument();
+    // The name is isolated for direction (first-strong isolate … pop isolate).
+    expect(dialog.getByText('سرامیک "\u2068Onyx\u2069" حذف شود؟')).toBeInTheDocument();
     await userEvent.click(dialog.getByRole("button", { name: CATALOG_TEXTS.cancel }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(deletes(repository)).toEqual([]);

@@ -5,6 +5,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { FilledButton } from "platform/buttons/themed-button";
 import { useRoute } from "platform/navigation/navigation-context";
+import { isolateDirection } from "platform/text/isolate-direction";
 import { CATALOG_TEXTS, deleteQuestion } from "../pages/tile-catalog-texts";
 
 /** Asks before a tile is deleted; closes with true for "حذف", false for "انصراف". */
@@ -14,7 +15,9 @@ export function DeleteTileDialog({ name }: { name: string }) {
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>{CATALOG_TEXTS.deleteTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: "bodyMedium" }}>{deleteQuestion(name)}</DialogContentText>
+        <DialogContentText sx={{ color: "bodyMedium" }}>
+          {deleteQuestion(isolateDirection(name))}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={() => route.close(false)} sx={{ color: "onSurface", minWidth: 64 }}>
