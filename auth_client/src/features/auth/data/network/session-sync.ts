@@ -1,12 +1,23 @@
 import type { JsonObject } from "../../../../core/utils/json-readers";
 import type { SessionInvalidationReason } from "./token-manager";
 
+/** What the sending tab learnt of the service: whether it renews tokens, one device only. */
+export interface SessionCapabilities {
+  readonly refresh: boolean;
+  readonly singleDevice: boolean;
+}
+
 /** What one tab tells the others of the session they share through storage. */
 export type SessionSyncMessage =
   /** The stored pair was renewed: read it again before the next refresh. */
-  | { readonly type: "tokensRenewed" }
+  | { readonly type: "tokensRenewed"; readonly capabilities?: SessionCapabilities }
   /** A new sign-in: its pair is stored, and here is who signed in. */
-  | { readonly type: "signedIn"; readonly user: JsonObject; readonly roles: readonly string[] }
+  | {
+      readonly type: "signedIn";
+      readonly user: JsonObject;
+      readonly roles: readonly string[];
+      readonly capabilities?: SessionCapabilities;
+    }
   /** The stored session is gone: signed out, or ended for a reason the other tabs show too. */
   | { readonly type: "signedOut"; readonly reason?: SessionInvalidationReason };
 

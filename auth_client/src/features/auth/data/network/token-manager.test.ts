@@ -188,6 +188,16 @@ describe("TokenManager with other tabs and late answers", () => {
     expect(server.requests.map((r) => r.json)).toEqual([{ refreshToken: "r-other" }]);
   });
 
+  it("without refresh support (startup not run) sends nothing, yet takes a pair another tab renewed", async () => {
+    const { local, managers } = await tabs(1);
+    const manager = managers[0] as TokenManager;
+    manager.updateCapabilities(false, false);
+    expect(await manager.getValidAccessToken()).toBeUndefined();
+    await local.saveTokens(new AuthTokensModel("renewed", soon(600), "r-renewed", soon(900)));
+    expect(await manager.getValidAccessToken()).toBe("renewed");
+    expect(server.requests).toHaveLength(0);
+  });
+
   it("keeps the pair of a sign-in made elsewhere while its own refresh failed", async () => {
     const held = holdRefresh();
     const { storage, local, managers, reasons } = await tabs(1);

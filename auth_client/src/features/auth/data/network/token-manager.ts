@@ -4,7 +4,7 @@ import type { AuthTokens } from "../../domain/entities/auth-tokens";
 import type { AuthLocalDataSource } from "../datasources/auth-local-data-source";
 import { AuthSessionModelMapper, AuthTokensModelMapper } from "../models/auth-model-mappers";
 import type { RefreshApiClient } from "./refresh-api-client";
-import { SessionSync } from "./session-sync";
+import { type SessionCapabilities, SessionSync } from "./session-sync";
 
 export type SessionInvalidationReason = "generic" | "singleDevice";
 
@@ -32,6 +32,7 @@ export class TokenManager {
   private hydrating: Promise<void> | undefined;
   private supportsRefreshToken = false;
   private supportsSingleDeviceLogin = false;
+  private capabilitiesKnown = false;
   private pendingRefresh: Promise<AuthTokens | undefined> | undefined;
   private generation = 0;
 
@@ -116,6 +117,19 @@ export class TokenManager {
   updateCapabilities(supportsRefreshToken: boolean, supportsSingleDeviceLogin: boolean): void {
     this.supportsRefreshToken = supportsRefreshToken;
     this.supportsSingleDeviceLogin = supportsSingleDeviceLogin;
+    this.capabilitiesKnown = true;
+  }
+
+  /** The service's capabilities as this tab learnt them at startup; none before. */
+  get capabilities(): SessionCapabilities | undefined {
+    if (!this.capabilitiesKnown) return undefined;
+    return { refresh: this.supportsRefreshToken, singleDevice: this.supportsSingleDeviceLogin };
+  }
+
+  /** What another tab learnt of the same service, for a tab whose startup has not run yet. */
+  learnCapabilities(capabilities: SessionCapabilities | undefined): void {
+    if (this.capabilitiesKnown || !capabilities) return;
+    this.updateCapabilities(capabilities.refresh, capabilities.singleDevice);
   }
 
   async getValidAccessToken(): Promise<string | undefined> {
@@ -129,7 +143,7 @@ export class TokenManager {
   async refreshTokens(): Promise<AuthTokens | undefined> {
     await this.hydrate();
     const tokens = this.cachedTokens;
-    if (!tokens || !this.supportsRefreshToken) return undefined;
+    if (!tokens) return undefined;
     if (this.pendingRefresh) return this.pendingRefresh;
     const generation = this.generation;
     const refresh = this.sync.exclusive(() => this.runRefresh(tokens, generation));
@@ -161,6 +175,8 @@ export class TokenManager {
         this.cachedTokens = stored;
         return stored;
       }
+      // Without refresh nothing is sent, and the session is not ended either.
+      if (!this.supportsRefreshToken) return undefined;
       current = stored;
     } catch {
       await this.invalidateHeldSession();
@@ -195,7 +211,7 @@ export class TokenManager {
       await this.invalidateHeldSession();
       return undefined;
     }
-    this.sync.post({ type: "tokensRenewed" });
+    this.sync.post({ type: "tokensRenewed", capabilities: this.capabilities });
     return fresh;
   }
 

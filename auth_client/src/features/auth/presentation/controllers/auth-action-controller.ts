@@ -157,6 +157,7 @@ export class AuthActionController extends Listenable {
       type: "signedIn",
       user: AuthUserLocalMapper.fromDomain(session.user).toJson(),
       roles,
+      capabilities: this.registry.get(this.entries.tokenManager).capabilities,
     });
   }
 

@@ -15,7 +15,7 @@ import { AuthUserModelMapper } from "../../data/models/auth-model-mappers";
 import { AuthUserModel } from "../../data/models/auth-user-model";
 import { RefreshApiClient } from "../../data/network/refresh-api-client";
 import { SessionCoordinator } from "../../data/network/session-coordinator";
-import { SessionSync } from "../../data/network/session-sync";
+import { type SessionCapabilities, SessionSync } from "../../data/network/session-sync";
 import { type SessionInvalidationReason, TokenManager } from "../../data/network/token-manager";
 import { AuthRepositoryImpl } from "../../data/repositories/auth-repository-impl";
 import type { AuthDiscovery } from "../../domain/entities/auth-discovery";
@@ -120,8 +120,9 @@ function onSignedOutElsewhere(registry: Registry, reason?: SessionInvalidationRe
 async function onSignedInElsewhere(
   registry: Registry,
   tokenManager: TokenManager,
-  message: { user: JsonObject; roles: readonly string[] },
+  message: { user: JsonObject; roles: readonly string[]; capabilities?: SessionCapabilities },
 ): Promise<void> {
+  tokenManager.learnCapabilities(message.capabilities);
   const tokens = await tokenManager.adoptNewSession();
   if (!tokens) return;
   registry.set(currentUserAtom, AuthUserModelMapper.toDomain(AuthUserModel.fromJson(message.user)));
@@ -134,6 +135,7 @@ function followOtherTabs(registry: Registry, tokenManager: TokenManager, sync: S
     const applied = (() => {
       switch (message.type) {
         case "tokensRenewed":
+          tokenManager.learnCapabilities(message.capabilities);
           return tokenManager.followRenewal();
         case "signedIn":
           return onSignedInElsewhere(registry, tokenManager, message);
