@@ -21,6 +21,7 @@ import {
   AuthActionState,
   type AuthActionStateChange,
   AuthMode,
+  DEVELOPMENT_CODE_LINE,
   OTP_SENT_MESSAGE,
   UNEXPECTED_ERROR_MESSAGE,
 } from "./auth-action-state";
@@ -80,10 +81,7 @@ export class AuthActionController extends Listenable {
       const code = await this.useCases.sendPhoneOtp.call(phoneNumber, signature);
       this.update({
         clearError: true,
-        infoMessage:
-          code === undefined
-            ? OTP_SENT_MESSAGE
-            : `OTP sent successfully. Development code: ${code}`,
+        infoMessage: code === undefined ? OTP_SENT_MESSAGE : `${DEVELOPMENT_CODE_LINE}${code}`,
       });
     });
   }
