@@ -179,7 +179,8 @@ export class TokenManager {
       if (!this.supportsRefreshToken) return undefined;
       current = stored;
     } catch {
-      await this.invalidateHeldSession();
+      // Storage cannot be read: without refresh that ends nothing; with it, the refresh fails.
+      if (this.supportsRefreshToken) await this.invalidateHeldSession();
       return undefined;
     }
     if (current.isRefreshTokenExpired()) {
