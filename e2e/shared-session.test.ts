@@ -122,12 +122,15 @@ test("two tabs stay signed in across token renewals and follow each other's sign
   await expect(addTileButton(first)).toBeVisible();
   await expect(addTileButton(second)).toBeVisible();
 
-  // A sign-out in one tab signs the other out at once.
+  // A sign-out in one tab signs the other out at once, even in its open drawer.
+  await menuButton(second).click();
+  await expect(second.getByText("وضعیت: وارد شده")).toBeVisible();
   await menuButton(first).click();
   await first.getByRole("button", { name: "خروج" }).click();
   await expect(addTileButton(first)).toHaveCount(0);
+  await expect(second.getByText("وضعیت: مهمان")).toBeVisible();
+  await second.goBack();
   await expect(addTileButton(second)).toHaveCount(0);
-  expect(await drawerStatus(second)).toBe("وضعیت: مهمان");
   const afterSignOut = await search(second, "گرانیت");
   expect(await afterSignOut.request().headerValue("authorization")).toBeNull();
 
