@@ -1,7 +1,9 @@
 // The installed app's service worker. The build turns this file into /sw.js and writes in the
-// list of files to keep, so the app shell and every shipped file open without a network. The
-// services stay on the network: nothing from /api or /auth, nor any request that carries a
-// sign-in token, is ever stored. Tile pictures are kept by address, up to a bound.
+// list of files to keep, so the app shell and every shipped file open without a network. A new
+// version installs beside the running one and waits: pages of the old version keep their own
+// files until the person chooses to update (or no such page is open any more). The services
+// stay on the network: nothing from /auth, nor any request that carries a sign-in token, is
+// ever stored. Tile pictures are kept by address, up to a bound.
 
 /** The files to keep for offline use; the build writes the list in. */
 const PRECACHE_FILES: readonly string[] = [];
@@ -15,6 +17,20 @@ export const MAX_TILE_PICTURES = 200;
 const SHELL_PAGE = "/";
 
 export type Route = "network" | "shell" | "shipped" | "tilePicture";
+
+/** A page asks the waiting worker to take over at once (the person chose to update). */
+export const SKIP_WAITING = "skip-waiting";
+/**
+ * A page tells the waiting worker which entry script it runs. The worker answers whether that
+ * script is its own: then the page already runs this version, and when it is the only window
+ * open, the worker takes over by itself.
+ */
+export const TAKE_OVER_IF_CURRENT = "take-over-if-current";
+
+export interface TakeOverAnswer {
+  /** The page runs this worker's version. */
+  readonly current: boolean;
+}
 
 export interface RequestFacts {
   readonly method: string;
@@ -51,12 +67,34 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
 interface WorkerScope {
   readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
+}
+
+/** What a page's message asks for, or undefined for anything else. */
+export function readPageMessage(
+  data: unknown,
+):
+  | { type: typeof SKIP_WAITING }
+  | { type: typeof TAKE_OVER_IF_CURRENT; entry: string }
+  | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { type, entry } = data as Record<string, unknown>;
+  if (type === SKIP_WAITING) return { type };
+  if (type === TAKE_OVER_IF_CURRENT && typeof entry === "string") return { type, entry };
+  return undefined;
 }
 
 // The server varies its answers on Origin, which a stored copy must not depend on.
@@ -89,15 +127,34 @@ async function tilePicture(request: Request): Promise<Response> {
   return response;
 }
 
+async function answerPage(
+  scope: WorkerScope,
+  shipped: ReadonlySet<string>,
+  event: ExtendableMessageEvent,
+): Promise<void> {
+  const message = readPageMessage(event.data);
+  if (message?.type === SKIP_WAITING) {
+    await scope.skipWaiting();
+  } else if (message?.type === TAKE_OVER_IF_CURRENT) {
+    const current = shipped.has(message.entry);
+    const answer: TakeOverAnswer = { current };
+    event.ports[0]?.postMessage(answer);
+    // Another window may run the old version, whose files this worker would drop.
+    const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+    if (current && windows.length <= 1) await scope.skipWaiting();
+  }
+}
+
 function start(scope: WorkerScope): void {
   const shipped = new Set(PRECACHE_FILES);
   scope.addEventListener("install", (event) => {
+    // No skipWaiting: open pages of the running version go on with its files.
     event.waitUntil(
-      caches
-        .open(SHELL_CACHE)
-        .then((cache) => cache.addAll([SHELL_PAGE, ...PRECACHE_FILES]))
-        .then(() => scope.skipWaiting()),
+      caches.open(SHELL_CACHE).then((cache) => cache.addAll([SHELL_PAGE, ...PRECACHE_FILES])),
     );
+  });
+  scope.addEventListener("message", (event) => {
+    event.waitUntil(answerPage(scope, shipped, event));
   });
   scope.addEventListener("activate", (event) => {
     event.waitUntil(
