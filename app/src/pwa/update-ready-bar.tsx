@@ -41,7 +41,7 @@ export function UpdateReadyBar({
   return (
     <Snackbar
       open={updates.isOffered}
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       message={UPDATE_TEXTS.ready}
       action={
         <>

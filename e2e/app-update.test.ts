@@ -1,0 +1,126 @@
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { catalogueEntry, enterCatalogue, menuButton, openApp } from "./journey-steps";
+import { OwnServer } from "./own-server";
+
+const repo = join(import.meta.dirname, "..");
+const UPDATE_READY = "نسخهٔ تازهٔ برنامه آماده است";
+const NEW_VERSION = "e2e-b";
+const newVersionLine = (page: Page) => page.getByText(`نسخهٔ ${NEW_VERSION}`);
+
+/**
+ * Version A is the build the test run made; version B is built once here with another version
+ * in its menu, a change of the lazily loaded catalogue screen.
+ */
+test.describe("a new version on the server", () => {
+  test.describe.configure({ mode: "serial" });
+  let dir: string;
+  let server: OwnServer;
+  const appDir = () => join(dir, "app");
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    dir = mkdtempSync(join(tmpdir(), "vellora-e2e-update-"));
+    cpSync(join(repo, "app", "dist"), appDir(), { recursive: true });
+    const build = spawnSync("node", ["scripts/build-app.mjs"], {
+      cwd: repo,
+      env: { ...process.env, APP_DIR: join(dir, "b"), APP_VERSION: NEW_VERSION },
+      stdio: "ignore",
+    });
+    expect(build.status).toBe(0);
+    server = await OwnServer.create({ APP_DIR: appDir() });
+    await server.start();
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Puts B in A's place, keeping none of A's files, as a server without the previous build. */
+  function deployB(): string[] {
+    const gone = join(dir, "a-removed");
+    renameSync(appDir(), gone);
+    renameSync(join(dir, "b"), appDir());
+    return readdirSync(join(gone, "assets")).filter((name) => name.startsWith("tile-catalog-page"));
+  }
+
+  test("an open page keeps its version until the person updates; new pages get the new one", async ({
+    page,
+    context,
+    browser,
+    request,
+  }) => {
+    test.slow();
+    await openApp(page, undefined, server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // A page of A without the worker (another browser, or one that never installed it).
+    const plain = await browser.newContext({ serviceWorkers: "block", locale: "fa-IR" });
+    const plainPage = await plain.newPage();
+    await openApp(plainPage, undefined, server.url);
+
+    const removedScreens = deployB();
+    for (const name of removedScreens) {
+      expect((await request.get(`${server.url}/assets/${name}`)).status()).toBe(404);
+    }
+
+    // The worked-for page opens the catalogue from A's stored files, and hears of B.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText(UPDATE_READY)).toBeVisible();
+    await enterCatalogue(page);
+    await menuButton(page).click();
+    await expect(page.getByRole("button", { name: "ورود" })).toBeVisible();
+    await expect(newVersionLine(page)).toHaveCount(0);
+    await page.goBack();
+
+    // A new page beside it runs B at once, and is not asked to update.
+    const second = await context.newPage();
+    await openApp(second, undefined, server.url);
+    await enterCatalogue(second);
+    await menuButton(second).click();
+    await expect(newVersionLine(second)).toBeVisible();
+
+    // The update reloads the old page into B.
+    await page.getByRole("button", { name: "به‌روزرسانی" }).click();
+    await expect(page.getByText(UPDATE_READY)).toHaveCount(0);
+    await openApp(page, undefined, server.url);
+    await enterCatalogue(page);
+    await menuButton(page).click();
+    await expect(newVersionLine(page)).toBeVisible();
+    await expect(second.getByText(UPDATE_READY)).toHaveCount(0);
+
+    // Without the worker, the page of A finds its sign-in screen gone from the server (the
+    // catalogue's code came in early, while the intro showed): it reloads once into B.
+    await enterCatalogue(plainPage);
+    await menuButton(plainPage).click();
+    await plainPage.getByRole("button", { name: "ورود" }).click();
+    await expect(catalogueEntry(plainPage)).toBeEnabled();
+    await enterCatalogue(plainPage);
+    await menuButton(plainPage).click();
+    await expect(newVersionLine(plainPage)).toBeVisible();
+    await plain.close();
+  });
+});
+
+test.describe("a screen whose code cannot be fetched", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("says so with a retry, which opens it once the file is back", async ({ page }) => {
+    await openApp(page);
+    await enterCatalogue(page);
+    const signInCode = "**/assets/auth-entry-screen-*.js";
+    await page.route(signInCode, (route) => route.fulfill({ status: 500, body: "" }));
+    await menuButton(page).click();
+    await page.getByRole("button", { name: "ورود" }).click();
+    await expect(page.getByRole("alert")).toContainText("باز کردن این بخش ممکن نشد");
+    const retry = page.getByRole("button", { name: "تلاش مجدد" });
+    await retry.click();
+    await expect(page.getByRole("alert")).toBeVisible();
+
+    await page.unroute(signInCode);
+    await retry.click();
+    await expect(page.getByTestId("phone_field")).toBeVisible();
+  });
+});
