@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { overflow, type RequestFacts, type Route, routeFor } from "./service-worker";
+import {
+  overflow,
+  type RequestFacts,
+  type Route,
+  readPageMessage,
+  routeFor,
+} from "./service-worker";
 
 const ORIGIN = "https://catalogue.example";
 const SHIPPED = new Set(["/assets/index-abc.js", "/assets/images/back-kit.png", "/index.html"]);
@@ -41,5 +47,22 @@ describe("tile picture bound", () => {
     [[], 3, []],
   ])("of %j keeping %i drops %j, oldest first", (entries, max, dropped) => {
     expect(overflow(entries, max)).toEqual(dropped);
+  });
+});
+
+describe("messages from pages", () => {
+  it.each<[string, unknown, ReturnType<typeof readPageMessage>]>([
+    ["the update action", { type: "skip-waiting" }, { type: "skip-waiting" }],
+    [
+      "a page naming its entry script",
+      { type: "take-over-if-current", entry: "/assets/index-abc.js" },
+      { type: "take-over-if-current", entry: "/assets/index-abc.js" },
+    ],
+    ["a take-over without an entry", { type: "take-over-if-current" }, undefined],
+    ["another message", { type: "clear-everything" }, undefined],
+    ["no object", "skip-waiting", undefined],
+    ["nothing", null, undefined],
+  ])("reads %s", (_name, data, message) => {
+    expect(readPageMessage(data)).toEqual(message);
   });
 });
