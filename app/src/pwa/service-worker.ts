@@ -3,7 +3,9 @@
 // version installs beside the running one and waits: pages of the old version keep their own
 // files until the person chooses to update (or no such page is open any more). The services
 // stay on the network: nothing from /auth, nor any request that carries a sign-in token, is
-// ever stored. Tile pictures are kept by address, up to a bound.
+// ever stored. Catalogue pages and filter choices come from the network first; the answers of
+// people who are not signed in are kept, and when the network fails they answer instead, marked
+// as stored copies. Tile pictures are kept by address, up to a bound.
 
 /** The files to keep for offline use; the build writes the list in. */
 const PRECACHE_FILES: readonly string[] = [];
@@ -12,11 +14,26 @@ const CACHE_VERSION = "development";
 
 export const SHELL_CACHE = `vellora-shell-${CACHE_VERSION}`;
 export const TILE_PICTURE_CACHE = "vellora-tile-pictures";
+export const CATALOGUE_CACHE = "vellora-catalogue";
+/** Catalogue answers kept at most; the oldest go first. */
+export const MAX_CATALOGUE_ANSWERS = 120;
+/** Marks an answer that came from the stored copies, not from the server. */
+export const STORED_COPY_HEADER = "X-Stored-Copy";
+const TILE_LIST_PATH = "/api/tiles";
+const CATALOGUE_PATHS = new Set([TILE_LIST_PATH, "/api/tiles/filters"]);
 /** Tile pictures kept at most; the oldest go first. */
 export const MAX_TILE_PICTURES = 200;
 const SHELL_PAGE = "/";
 
-export type Route = "network" | "shell" | "shipped" | "tilePicture";
+export type Route =
+  | "network"
+  | "shell"
+  | "shipped"
+  | "tilePicture"
+  /** Network first, kept for offline use. */
+  | "catalogue"
+  /** Network first, never kept (a signed-in person's); stored copies answer when offline. */
+  | "catalogueSignedIn";
 
 /** A page asks the waiting worker to take over at once (the person chose to update). */
 export const SKIP_WAITING = "skip-waiting";
@@ -45,13 +62,86 @@ export function routeFor(
   origin: string,
   shipped: ReadonlySet<string>,
 ): Route {
-  if (request.method !== "GET" || request.hasAuthorization) return "network";
+  if (request.method !== "GET") return "network";
   const url = new URL(request.url);
   if (url.origin !== origin) return "network";
+  if (CATALOGUE_PATHS.has(url.pathname)) {
+    return request.hasAuthorization ? "catalogueSignedIn" : "catalogue";
+  }
+  if (request.hasAuthorization) return "network";
   if (/^\/(api|auth)(\/|$)/.test(url.pathname)) return "network";
   if (url.pathname.startsWith("/media/")) return "tilePicture";
   if (request.mode === "navigate") return "shell";
   return shipped.has(url.pathname) ? "shipped" : "network";
+}
+
+const SIZE_TOLERANCE_CM = 0.0001;
+
+interface StoredTile {
+  readonly id?: unknown;
+  readonly name?: unknown;
+  readonly tileType?: unknown;
+  readonly glazeType?: unknown;
+  readonly width?: unknown;
+  readonly height?: unknown;
+  readonly createdAtUtc?: unknown;
+}
+
+const trimmed = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+
+/** Whether a stored tile answers the page request's search and filters, as the app reads them. */
+function matchesRequest(tile: StoredTile, query: URLSearchParams): boolean {
+  const name = trimmed(query.get("name")).toLowerCase();
+  if (name !== "" && !trimmed(tile.name).toLowerCase().includes(name)) return false;
+  for (const key of ["tileType", "glazeType"] as const) {
+    const wanted = trimmed(query.get(key));
+    if (wanted !== "" && trimmed(tile[key]) !== wanted) return false;
+  }
+  for (const key of ["width", "height"] as const) {
+    const wanted = query.get(key);
+    if (wanted === null) continue;
+    if (typeof tile[key] !== "number" || Math.abs(tile[key] - Number(wanted)) > SIZE_TOLERANCE_CM) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The answer to a page request the server never answered while online (a new search, a new
+ * filter, offline): every stored tile that matches it, newest first, as one page. Undefined
+ * when no page of tiles is stored at all.
+ */
+export function composeStoredPage(
+  requestUrl: string,
+  storedBodies: readonly unknown[],
+): Record<string, unknown> | undefined {
+  const pages = storedBodies.filter(
+    (body): body is { items: unknown[] } =>
+      typeof body === "object" &&
+      body !== null &&
+      Array.isArray((body as { items?: unknown }).items),
+  );
+  if (pages.length === 0) return undefined;
+  const query = new URL(requestUrl).searchParams;
+  const byId = new Map<string, StoredTile>();
+  for (const item of pages.flatMap((page) => page.items)) {
+    if (typeof item !== "object" || item === null) continue;
+    const tile = item as StoredTile;
+    const id = String(tile.id ?? "");
+    if (id !== "" && !byId.has(id) && matchesRequest(tile, query)) byId.set(id, tile);
+  }
+  const items = [...byId.values()].sort((a, b) =>
+    String(b.createdAtUtc ?? "").localeCompare(String(a.createdAtUtc ?? "")),
+  );
+  return {
+    items,
+    pageNumber: 1,
+    pageSize: items.length,
+    totalCount: items.length,
+    totalPages: 1,
+    hasNextPage: false,
+  };
 }
 
 /** The entries to drop so that at most `max` remain, oldest first. */
@@ -145,6 +235,61 @@ async function answerPage(
   }
 }
 
+/** The server's rule allows keeping this answer (it never does for a private one). */
+function mayKeep(response: Response): boolean {
+  const rule = response.headers.get("Cache-Control") ?? "";
+  return response.ok && response.type === "basic" && !/\b(no-store|private)\b/i.test(rule);
+}
+
+function markedAsStored(body: BodyInit | null, from: Response | undefined): Response {
+  const headers = new Headers(from?.headers);
+  headers.set(STORED_COPY_HEADER, "1");
+  if (!from) headers.set("Content-Type", "application/json");
+  return new Response(body, { status: 200, headers });
+}
+
+async function storedCatalogueAnswer(request: Request): Promise<Response | undefined> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  const kept = await cache.match(request.url, MATCH_STORED);
+  if (kept) return markedAsStored(await kept.arrayBuffer(), kept);
+  if (new URL(request.url).pathname !== TILE_LIST_PATH) return undefined;
+  const bodies: unknown[] = [];
+  for (const key of await cache.keys()) {
+    if (new URL(key.url).pathname !== TILE_LIST_PATH) continue;
+    const answer = await cache.match(key, MATCH_STORED);
+    bodies.push(await answer?.json().catch(() => undefined));
+  }
+  const page = composeStoredPage(request.url, bodies);
+  return page ? markedAsStored(JSON.stringify(page), undefined) : undefined;
+}
+
+async function keepCatalogueAnswer(url: string, response: Response): Promise<void> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  // Kept by address alone: no token ever selects it, and only answers to no token are kept.
+  await cache.delete(url, MATCH_STORED);
+  await cache.put(url, response);
+  for (const old of overflow(await cache.keys(), MAX_CATALOGUE_ANSWERS)) await cache.delete(old);
+}
+
+async function catalogueAnswer(request: Request, keep: boolean): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const stored = await storedCatalogueAnswer(request);
+    if (stored) return stored;
+    throw error;
+  }
+  // A proxy in front of a stopped server answers 502 or 503: the stored copy is better.
+  if (response.status >= 500) return (await storedCatalogueAnswer(request)) ?? response;
+  if (keep && mayKeep(response)) {
+    await keepCatalogueAnswer(request.url, response.clone()).catch((error: unknown) =>
+      console.debug(`[SW] catalogue answer not kept: ${String(error)}`),
+    );
+  }
+  return response;
+}
+
 function start(scope: WorkerScope): void {
   const shipped = new Set(PRECACHE_FILES);
   scope.addEventListener("install", (event) => {
@@ -185,6 +330,8 @@ function start(scope: WorkerScope): void {
     if (route === "shell") event.respondWith(pageOrShell(request));
     else if (route === "shipped") event.respondWith(shippedOrNetwork(request));
     else if (route === "tilePicture") event.respondWith(tilePicture(request));
+    else if (route === "catalogue") event.respondWith(catalogueAnswer(request, true));
+    else if (route === "catalogueSignedIn") event.respondWith(catalogueAnswer(request, false));
   });
 }
 
