@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { loadScreenCode, type ReloadHost, ScreenCodeUnavailableError } from "./load-screen-code";
 
-function hostWith(facts: {
-  newer: boolean;
-  unsaved?: boolean;
-  reloadedFrom?: string;
-}): ReloadHost & { reload: ReturnType<typeof vi.fn>; stored: Map<string, string> } {
+function hostWith(facts: { newer: boolean; unsaved?: boolean; reloadedFrom?: string }) {
   const stored = new Map<string, string>();
   if (facts.reloadedFrom) stored.set("app-reloaded-from-version", facts.reloadedFrom);
   return {
@@ -17,8 +13,8 @@ function hostWith(facts: {
     },
     runningVersion: "/assets/index-A.js",
     hasUnsavedInput: () => facts.unsaved ?? false,
-    reload: vi.fn(),
-  };
+    reload: vi.fn<() => void>(),
+  } satisfies ReloadHost & { stored: Map<string, string> };
 }
 
 const failing = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
