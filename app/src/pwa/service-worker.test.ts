@@ -76,55 +76,35 @@ describe("messages from pages", () => {
 });
 
 describe("a page composed of stored answers", () => {
-  const tile = (id: string, name: string, createdAtUtc: string, extra: object = {}) => ({
-    id,
-    name,
-    tileType: "کاشی دیوار",
-    glazeType: "براق",
-    width: 30,
-    height: 60,
-    createdAtUtc,
-    ...extra,
-  });
-  const first = {
-    items: [
-      tile("3", "مرمر سفید", "2026-03-03T00:00:00Z"),
-      tile("2", "Marble Grey", "2026-02-02T00:00:00Z", { tileType: "سرامیک کف" }),
-    ],
-  };
-  const second = {
-    items: [
-      tile("2", "Marble Grey", "2026-02-02T00:00:00Z", { tileType: "سرامیک کف" }),
-      tile("1", "مرمر طلایی", "2026-01-01T00:00:00Z", { width: 60, height: 60 }),
-    ],
-  };
-  const ids = (url: string) => {
-    const page = composeStoredPage(`${ORIGIN}/api/tiles${url}`, [first, second]);
-    return ((page?.items ?? []) as { id: string }[]).map((item) => item.id);
-  };
+  const tile = (id: string, createdAtUtc: string) => ({ id, name: `tile ${id}`, createdAtUtc });
+  const first = { items: [tile("3", "2026-03-03T00:00:00Z"), tile("2", "2026-02-02T00:00:00Z")] };
+  const second = { items: [tile("2", "2026-02-02T00:00:00Z"), tile("1", "2026-01-01T00:00:00Z")] };
 
-  it.each([
-    ["everything, newest first, each tile once", "?pageNumber=1", ["3", "2", "1"]],
-    ["a name search", "?pageNumber=1&name=%D9%85%D8%B1%D9%85%D8%B1", ["3", "1"]],
-    ["a search ignoring case and spaces", "?name=%20marble%20", ["2"]],
-    ["a tile type", `?tileType=${encodeURIComponent("سرامیک کف")}`, ["2"]],
-    ["a size", "?width=60.0&height=60.0", ["1"]],
-    ["a search with a filter", `?name=%D9%85%D8%B1%D9%85%D8%B1&width=30.0&height=60.0`, ["3"]],
-    ["a search nothing matches", "?name=zzz", []],
-  ])("holds %s", (_name, url, expected) => {
-    expect(ids(url)).toEqual(expected);
+  it("holds every stored tile once, newest first, as one last page", () => {
+    const page = composeStoredPage([second, first, { sizes: [] }, undefined], 1);
+    expect(((page?.items ?? []) as { id: string }[]).map((item) => item.id)).toEqual([
+      "3",
+      "2",
+      "1",
+    ]);
+    expect(page).toMatchObject({ pageNumber: 1, hasNextPage: false, totalCount: 3 });
   });
 
-  it("is one last page", () => {
-    expect(composeStoredPage(`${ORIGIN}/api/tiles?pageNumber=3`, [first])).toMatchObject({
-      pageNumber: 1,
-      hasNextPage: false,
-      totalCount: 2,
-    });
+  it("skips items without an id or that are no objects", () => {
+    const page = composeStoredPage([{ items: [null, 7, { name: "no id" }, tile("4", "")] }], 1);
+    expect(page?.items).toEqual([tile("4", "")]);
   });
 
   it("is none when no page of tiles is stored", () => {
-    expect(composeStoredPage(`${ORIGIN}/api/tiles`, [])).toBeUndefined();
-    expect(composeStoredPage(`${ORIGIN}/api/tiles`, [{ sizes: [] }, undefined])).toBeUndefined();
+    expect(composeStoredPage([], 1)).toBeUndefined();
+    expect(composeStoredPage([{ sizes: [] }, undefined], 2)).toBeUndefined();
+  });
+
+  it("ends a list begun online with an empty last page", () => {
+    expect(composeStoredPage([first], 3)).toMatchObject({
+      items: [],
+      pageNumber: 3,
+      hasNextPage: false,
+    });
   });
 });

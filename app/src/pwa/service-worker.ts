@@ -75,46 +75,20 @@ export function routeFor(
   return shipped.has(url.pathname) ? "shipped" : "network";
 }
 
-const SIZE_TOLERANCE_CM = 0.0001;
-
 interface StoredTile {
   readonly id?: unknown;
-  readonly name?: unknown;
-  readonly tileType?: unknown;
-  readonly glazeType?: unknown;
-  readonly width?: unknown;
-  readonly height?: unknown;
   readonly createdAtUtc?: unknown;
 }
 
-const trimmed = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-
-/** Whether a stored tile answers the page request's search and filters, as the app reads them. */
-function matchesRequest(tile: StoredTile, query: URLSearchParams): boolean {
-  const name = trimmed(query.get("name")).toLowerCase();
-  if (name !== "" && !trimmed(tile.name).toLowerCase().includes(name)) return false;
-  for (const key of ["tileType", "glazeType"] as const) {
-    const wanted = trimmed(query.get(key));
-    if (wanted !== "" && trimmed(tile[key]) !== wanted) return false;
-  }
-  for (const key of ["width", "height"] as const) {
-    const wanted = query.get(key);
-    if (wanted === null) continue;
-    if (typeof tile[key] !== "number" || Math.abs(tile[key] - Number(wanted)) > SIZE_TOLERANCE_CM) {
-      return false;
-    }
-  }
-  return true;
-}
-
 /**
- * The answer to a page request the server never answered while online (a new search, a new
- * filter, offline): every stored tile that matches it, newest first, as one page. Undefined
- * when no page of tiles is stored at all.
+ * The offline answer to a request for a page of tiles, whatever its search and filters: page 1
+ * holds every stored tile, each once, newest first, and is the last page; the app's own search
+ * and filters, which always run over the tiles it has loaded, narrow it down. A later page (a
+ * list begun online) is empty and ends the list. Undefined when no page of tiles is stored.
  */
 export function composeStoredPage(
-  requestUrl: string,
   storedBodies: readonly unknown[],
+  pageNumber: number,
 ): Record<string, unknown> | undefined {
   const pages = storedBodies.filter(
     (body): body is { items: unknown[] } =>
@@ -123,13 +97,15 @@ export function composeStoredPage(
       Array.isArray((body as { items?: unknown }).items),
   );
   if (pages.length === 0) return undefined;
-  const query = new URL(requestUrl).searchParams;
+  if (pageNumber > 1) {
+    return { items: [], pageNumber, pageSize: 0, totalCount: 0, totalPages: 1, hasNextPage: false };
+  }
   const byId = new Map<string, StoredTile>();
   for (const item of pages.flatMap((page) => page.items)) {
     if (typeof item !== "object" || item === null) continue;
     const tile = item as StoredTile;
     const id = String(tile.id ?? "");
-    if (id !== "" && !byId.has(id) && matchesRequest(tile, query)) byId.set(id, tile);
+    if (id !== "" && !byId.has(id)) byId.set(id, tile);
   }
   const items = [...byId.values()].sort((a, b) =>
     String(b.createdAtUtc ?? "").localeCompare(String(a.createdAtUtc ?? "")),
@@ -250,16 +226,19 @@ function markedAsStored(body: BodyInit | null, from: Response | undefined): Resp
 
 async function storedCatalogueAnswer(request: Request): Promise<Response | undefined> {
   const cache = await caches.open(CATALOGUE_CACHE);
-  const kept = await cache.match(request.url, MATCH_STORED);
-  if (kept) return markedAsStored(await kept.arrayBuffer(), kept);
-  if (new URL(request.url).pathname !== TILE_LIST_PATH) return undefined;
+  const url = new URL(request.url);
+  if (url.pathname !== TILE_LIST_PATH) {
+    const kept = await cache.match(request.url, MATCH_STORED);
+    return kept ? markedAsStored(await kept.arrayBuffer(), kept) : undefined;
+  }
   const bodies: unknown[] = [];
   for (const key of await cache.keys()) {
     if (new URL(key.url).pathname !== TILE_LIST_PATH) continue;
     const answer = await cache.match(key, MATCH_STORED);
     bodies.push(await answer?.json().catch(() => undefined));
   }
-  const page = composeStoredPage(request.url, bodies);
+  const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
+  const page = composeStoredPage(bodies, Number.isFinite(pageNumber) ? pageNumber : 1);
   return page ? markedAsStored(JSON.stringify(page), undefined) : undefined;
 }
 
