@@ -5,6 +5,8 @@ import { SKIP_WAITING, TAKE_OVER_IF_CURRENT, type TakeOverAnswer } from "./servi
 
 /** How long a waiting worker may take to say whether it is this page's version. */
 const ANSWER_TIMEOUT_MS = 3000;
+/** How long the update waits for the new worker to take over before it reloads anyway. */
+const TAKE_OVER_TIMEOUT_MS = 5000;
 
 /**
  * Follows the versions of the app's worker. One that installs while this page runs an older
@@ -25,6 +27,9 @@ export function watchForUpdates(
         once: true,
       });
       worker.postMessage({ type: SKIP_WAITING });
+      // A worker that a newer one replaced meanwhile never takes over; the page comes from
+      // the network either way.
+      window.setTimeout(() => window.location.reload(), TAKE_OVER_TIMEOUT_MS);
     });
   };
   const considerWaiting = () => {
