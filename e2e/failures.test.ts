@@ -12,6 +12,10 @@ import {
 } from "./journey-steps";
 import { OwnServer } from "./own-server";
 
+// The server's own failures, as a browser without the service worker's stored copies meets them
+// (with them, the stored catalogue stands in; see offline.test.ts).
+test.use({ serviceWorkers: "block" });
+
 const UNAVAILABLE =
   "در حال حاضر امکان دریافت اطلاعات محصولات نیست. لطفاً چند لحظه بعد دوباره تلاش کنید.";
 

@@ -166,8 +166,10 @@ export function readPageMessage(
 // The server varies its answers on Origin, which a stored copy must not depend on.
 const MATCH_STORED = { ignoreVary: true } as const;
 
+// While a new version waits, its copies sit beside this one's: each version answers from its own.
 async function shippedOrNetwork(request: Request): Promise<Response> {
-  const kept = await caches.match(request, { ...MATCH_STORED, ignoreSearch: true });
+  const cache = await caches.open(SHELL_CACHE);
+  const kept = await cache.match(request, { ...MATCH_STORED, ignoreSearch: true });
   return kept ?? fetch(request);
 }
 
@@ -175,7 +177,7 @@ async function pageOrShell(request: Request): Promise<Response> {
   try {
     return await fetch(request);
   } catch (error) {
-    const shell = await caches.match(SHELL_PAGE, MATCH_STORED);
+    const shell = await (await caches.open(SHELL_CACHE)).match(SHELL_PAGE, MATCH_STORED);
     if (shell) return shell;
     throw error;
   }
