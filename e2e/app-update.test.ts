@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -24,7 +24,8 @@ test.describe("a new version on the server", () => {
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     dir = mkdtempSync(join(tmpdir(), "vellora-e2e-update-"));
-    cpSync(join(repo, "app", "dist"), appDir(), { recursive: true });
+    cpSync(join(repo, "app", "dist"), join(dir, "a"), { recursive: true });
+    deploy("a");
     const build = spawnSync("node", ["scripts/build-app.mjs"], {
       cwd: repo,
       env: { ...process.env, APP_DIR: join(dir, "b"), APP_VERSION: NEW_VERSION },
@@ -39,13 +40,21 @@ test.describe("a new version on the server", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Puts B in A's place, keeping none of A's files, as a server without the previous build. */
-  function deployB(): string[] {
-    const gone = join(dir, "a-removed");
-    renameSync(appDir(), gone);
-    renameSync(join(dir, "b"), appDir());
-    return readdirSync(join(gone, "assets")).filter((name) => name.startsWith("tile-catalog-page"));
+  /** Serves one version in place of the other, keeping none of its files (no previous build). */
+  function deploy(version: "a" | "b") {
+    rmSync(appDir(), { recursive: true, force: true });
+    cpSync(join(dir, version), appDir(), { recursive: true });
   }
+
+  const catalogueScreensOf = (version: "a" | "b") =>
+    readdirSync(join(dir, version, "assets")).filter((name) =>
+      name.startsWith("tile-catalog-page"),
+    );
+
+  const shellCaches = (page: Page) =>
+    page.evaluate(async () =>
+      (await caches.keys()).filter((name) => name.startsWith("vellora-shell-")),
+    );
 
   test("an open page keeps its version until the person updates; new pages get the new one", async ({
     page,
@@ -61,8 +70,8 @@ test.describe("a new version on the server", () => {
     const plainPage = await plain.newPage();
     await openApp(plainPage, undefined, server.url);
 
-    const removedScreens = deployB();
-    for (const name of removedScreens) {
+    deploy("b");
+    for (const name of catalogueScreensOf("a")) {
       expect((await request.get(`${server.url}/assets/${name}`)).status()).toBe(404);
     }
 
@@ -101,6 +110,33 @@ test.describe("a new version on the server", () => {
     await menuButton(plainPage).click();
     await expect(newVersionLine(plainPage)).toBeVisible();
     await plain.close();
+  });
+
+  test("a page opened after a deploy runs the new version, whose worker takes over by itself", async ({
+    page,
+  }) => {
+    deploy("a");
+    await openApp(page, undefined, server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const [versionA] = await shellCaches(page);
+
+    deploy("b");
+    await page.goto("about:blank");
+    await openApp(page, undefined, server.url);
+    // The only window runs B already: B's worker installs and takes over without asking.
+    await expect.poll(() => shellCaches(page)).toEqual([expect.not.stringMatching(versionA ?? "")]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting === null && registration.active?.state === "activated";
+        }),
+      )
+      .toBe(true);
+    await expect(page.getByText(UPDATE_READY)).toHaveCount(0);
+    await enterCatalogue(page);
+    await menuButton(page).click();
+    await expect(newVersionLine(page)).toBeVisible();
   });
 });
 
