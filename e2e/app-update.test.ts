@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { catalogueEntry, enterCatalogue, menuButton, openApp } from "./journey-steps";
+import { catalogueEntry, enterCatalogue, menuButton, openApp, shoot } from "./journey-steps";
 import { OwnServer } from "./own-server";
 
 const repo = join(import.meta.dirname, "..");
@@ -78,6 +78,7 @@ test.describe("a new version on the server", () => {
     // The worked-for page opens the catalogue from A's stored files, and hears of B.
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(page.getByText(UPDATE_READY)).toBeVisible();
+    await shoot(page, "update-ready");
     await enterCatalogue(page);
     await menuButton(page).click();
     await expect(page.getByRole("button", { name: "ورود" })).toBeVisible();
