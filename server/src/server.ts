@@ -17,6 +17,7 @@ import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
+import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -131,6 +132,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       },
     });
   }
+  if (existsSync(join(options.appDir, "index.html"))) {
+    registerLinkPages(server, {
+      appDir: options.appDir,
+      tiles,
+      origin: () => config.publicUrl ?? listeningOrigin(server),
+    });
+  }
   server.setNotFoundHandler((request, reply) => {
     const isAppPath = request.method === "GET" && !SERVICE_PATH.test(request.url);
     if (isAppPath && existsSync(join(options.appDir, "index.html"))) {
@@ -139,4 +147,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(404).send({ message: "Not found." });
   });
   return server;
+}
+
+/** The address the server listens at, for links when no public address is configured. */
+function listeningOrigin(server: FastifyInstance): string {
+  const address = server.addresses()[0];
+  if (!address || typeof address === "string") return "";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
