@@ -41,6 +41,5 @@ export function registerLinkPages(server: FastifyInstance, deps: LinkPageDeps): 
     const html = await answer(request.params.id, path);
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
   };
-  server.get<{ Params: { id: string } }>("/tiles/:id", send);
   server.get<{ Params: { id: string } }>("/tiles/:id/preview/:space", send);
 }
