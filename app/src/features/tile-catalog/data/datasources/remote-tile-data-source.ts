@@ -65,6 +65,16 @@ export class RemoteTileDataSource {
     return TilePageModel.fromJson(body, items);
   }
 
+  /** The tile with that id, or null when the service has none (it was deleted, say). */
+  async getTile(id: string): Promise<TileModel | null> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
+    const response = await this.sendForStatus(
+      { method: "GET", url: url.href },
+      { missingIsNull: true },
+    );
+    return response ? this.mapTileModel(readJsonObject(response), null) : null;
+  }
+
   async getTileFilterOptions(): Promise<TileFilterOptionsModel> {
     const body = await this.send({ method: "GET", url: this.resolveUri(FILTERS_PATH).href });
     return TileFilterOptionsModel.fromJson(body);
@@ -127,22 +137,28 @@ export class RemoteTileDataSource {
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
-    const response = await this.sendForStatus(config);
-    const body: unknown =
-      typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-    if (!isJsonObject(body)) throw new TileServerResponseException();
-    return body;
+    return readJsonObject(await this.sendForStatus(config));
   }
 
-  private async sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse> {
+  private sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse>;
+  private sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull: true },
+  ): Promise<AxiosResponse | null>;
+  private async sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull?: boolean } = {},
+  ): Promise<AxiosResponse | null> {
     let response: AxiosResponse;
     try {
       // Bodies are decoded here, whatever their declared type, so ask for them as text.
       response = await this.client.request({ responseType: "text", ...config });
     } catch (error) {
+      if (options.missingIsNull && isNotFound(error)) return null;
       throw await this.mapRequestError(error);
     }
     const status = response.status ?? 500;
+    if (status === 404 && options.missingIsNull) return null;
     if (status < 200 || status > 299) throw exceptionForStatus(status);
     return response;
   }
@@ -196,6 +212,17 @@ function tileIdPathSegment(id: string): string {
     throw new RangeError(`"${trimmed}" is not a tile id.`);
   }
   return encodeURIComponent(trimmed);
+}
+
+function readJsonObject(response: AxiosResponse): JsonObject {
+  const body: unknown =
+    typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+  if (!isJsonObject(body)) throw new TileServerResponseException();
+  return body;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof AxiosError && error.response?.status === 404;
 }
 
 function exceptionForStatus(status: number): TileCatalogException {
