@@ -92,6 +92,15 @@ export class KyselyTileStore implements TileStore {
     return { items: rows.map(toRecord), totalCount };
   }
 
+  async find(id: string): Promise<TileRecord | undefined> {
+    const row = await this.db
+      .selectFrom("tiles")
+      .selectAll()
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row ? toRecord(row) : undefined;
+  }
+
   async filterValues(): Promise<TileFilterValues> {
     const sizes = await this.db
       .selectFrom("tiles")

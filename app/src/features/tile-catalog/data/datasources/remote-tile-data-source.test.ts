@@ -299,6 +299,32 @@ describe("RemoteTileDataSource.deleteTile", () => {
   });
 });
 
+describe("RemoteTileDataSource.getTile", () => {
+  it("asks for the id as one path segment and reads the tile with its picture's address", async () => {
+    answer({ id: "a/b", name: "Onyx", width: 60, height: 60, imageUrl: "/media/tiles/x.png" });
+    const tile = await dataSource().getTile("a/b");
+    expect(received.map((r) => [r.method, r.url])).toEqual([["GET", "/api/tiles/a%2Fb"]]);
+    expect(tile?.toEntity()).toMatchObject({
+      id: "a/b",
+      name: "Onyx",
+      imageUrl: `${origin}/media/tiles/x.png`,
+    });
+  });
+
+  it.each([
+    ["the shared client", () => ApiClientFactory.create(`${origin}/`)],
+    ["a plain client", () => axios.create()],
+  ])("answers null for a tile the service no longer has, through %s", async (_, client) => {
+    answer({ message: "No such tile." }, 404);
+    await expect(dataSource({ client: client() }).getTile("gone")).resolves.toBeNull();
+  });
+
+  it("fails as other answers do on other statuses", async () => {
+    answer({}, 403);
+    await expect(dataSource().getTile("a")).rejects.toBeInstanceOf(TileServerAccessDeniedException);
+  });
+});
+
 describe("RemoteTileDataSource.mapRequestError", () => {
   /** The shared client over a transport that fails with the given code, sending nothing. */
   function failingClient(code: string): AxiosInstance {
