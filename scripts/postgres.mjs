@@ -79,7 +79,7 @@ export async function startTestPostgres() {
   }
   const data = join(dir, "data");
   const port = await freePort();
-  run("initdb", ["-D", data, "-U", "vellora", "--auth=trust", "-E", "UTF8", "--locale=C"]);
+  run("initdb", ["-D", data, "-U", "vellora", "--auth=trust", "-E", "UTF8", "--locale=C", "--lc-ctype=C.UTF-8"]);
   const options = `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c fsync=off -c max_connections=200`;
   run("pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "start"]);
   return {

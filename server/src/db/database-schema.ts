@@ -3,7 +3,7 @@ import type { Generated } from "kysely";
 export interface TileTable {
   id: string;
   name: string;
-  /** The name in lower case, which the name filter searches. */
+  /** The name in its folded form (text-rules/fold-name), which the name filter searches. */
   name_search: string;
   tile_type: string;
   glaze_type: string;

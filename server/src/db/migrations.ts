@@ -1,11 +1,54 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema } from "./database-schema";
 
 export type Engine = "sqlite" | "postgres";
 
+/** Rows whose search copy is rewritten by one statement. */
+const REFOLD_BATCH = 500;
+
+/** Rewrites every tile's search copy of its name in the folded form. */
+async function refoldNames(db: Kysely<unknown>): Promise<void> {
+  const tiles = db as Kysely<DatabaseSchema>;
+  const rows = await tiles.selectFrom("tiles").select(["id", "name"]).execute();
+  for (let start = 0; start < rows.length; start += REFOLD_BATCH) {
+    const folded = rows
+      .slice(start, start + REFOLD_BATCH)
+      .map((row) => sql`(${row.id}, ${foldName(row.name)})`);
+    await sql`
+      with folded(id, name_search) as (values ${sql.join(folded)})
+      update tiles
+      set name_search = (select f.name_search from folded f where f.id = tiles.id)
+      where id in (select id from folded)`.execute(db);
+  }
+}
+
+/**
+ * SQLite's name index: the trigram tokenizer finds every row holding a text of three or more
+ * characters; kept in step with the table by triggers.
+ */
+async function createSqliteNameIndex(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table tiles_name_index using fts5(
+    name_search, content = 'tiles', content_rowid = 'seq', tokenize = 'trigram case_sensitive 1'
+  )`.execute(db);
+  await sql`insert into tiles_name_index(tiles_name_index) values ('rebuild')`.execute(db);
+  await sql`create trigger tiles_name_index_insert after insert on tiles begin
+    insert into tiles_name_index(rowid, name_search) values (new.seq, new.name_search);
+  end`.execute(db);
+  await sql`create trigger tiles_name_index_delete after delete on tiles begin
+    insert into tiles_name_index(tiles_name_index, rowid, name_search)
+    values ('delete', old.seq, old.name_search);
+  end`.execute(db);
+  await sql`create trigger tiles_name_index_update after update of name_search on tiles begin
+    insert into tiles_name_index(tiles_name_index, rowid, name_search)
+    values ('delete', old.seq, old.name_search);
+    insert into tiles_name_index(rowid, name_search) values (new.seq, new.name_search);
+  end`.execute(db);
+}
+
 /**
  * The schema's history, oldest first, written once with the query builder for every engine; the
- * only difference is how a growing row number is declared.
+ * differences are how a growing row number is declared and how names are indexed.
  */
 const migrations = (engine: Engine): Record<string, Migration> => ({
   "0001-catalogue-and-accounts": {
@@ -99,6 +142,26 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .insertInto("catalogue_state" as never)
         .values({ id: 1, version: 0 } as never)
         .execute();
+    },
+  },
+  "0004-folded-names-and-filter-indexes": {
+    async up(db: Kysely<unknown>) {
+      await refoldNames(db);
+      // Each filter narrows with its own index, already in the listing's order.
+      await db.schema
+        .createIndex("tiles_type_order")
+        .on("tiles")
+        .columns(["tile_type", "glaze_type", "created_at", "seq"])
+        .execute();
+      await db.schema
+        .createIndex("tiles_glaze_order")
+        .on("tiles")
+        .columns(["glaze_type", "created_at", "seq"])
+        .execute();
+      await db.schema.createIndex("tiles_size").on("tiles").columns(["width", "height"]).execute();
+      // PostgreSQL's trigram index needs an extension that may be missing: it is made when the
+      // database opens (see ensureNameSearchIndex), so that installing it later is enough.
+      if (engine === "sqlite") await createSqliteNameIndex(db);
     },
   },
 });

@@ -1,8 +1,47 @@
-import { Kysely, PostgresDialect } from "kysely";
+import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { DatabaseSchema } from "./database-schema";
 import { migrateToLatest } from "./migrations";
 import type { OpenedDatabase } from "./opened-database";
+
+/** Serialises the index check of instances that start together (any fixed number will do). */
+const NAME_INDEX_LOCK = 7_302_615;
+const INSUFFICIENT_PRIVILEGE = "42501";
+
+/**
+ * Makes the trigram index over the folded names when the pg_trgm extension can be had. Without
+ * it the name filter still answers rightly, by reading the whole table, and the log says so.
+ */
+async function ensureNameSearchIndex(
+  db: Kysely<DatabaseSchema>,
+  log: (line: string) => void,
+): Promise<void> {
+  const missing = (reason: string) =>
+    log(`[database] the name search reads the whole tiles table: ${reason}`);
+  try {
+    await db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(${NAME_INDEX_LOCK})`.execute(trx);
+      const index = await sql`select 1 from pg_indexes
+        where schemaname = current_schema() and indexname = 'tiles_name_trgm'`.execute(trx);
+      if (index.rows.length > 0) return;
+      const extension = await sql`select 1 from pg_available_extensions
+        where name = 'pg_trgm'`.execute(trx);
+      if (extension.rows.length === 0) {
+        missing(
+          "PostgreSQL's pg_trgm extension is not installed (it comes with postgresql-contrib)",
+        );
+        return;
+      }
+      await sql`create extension if not exists pg_trgm`.execute(trx);
+      await sql`create index tiles_name_trgm on tiles using gin (name_search gin_trgm_ops)`.execute(
+        trx,
+      );
+    });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== INSUFFICIENT_PRIVILEGE) throw error;
+    missing(`this database user may not create the pg_trgm extension (${String(error)})`);
+  }
+}
 
 /**
  * Connects to the PostgreSQL database at the address and migrates it to the newest schema (the
@@ -19,6 +58,7 @@ export async function openPostgresDatabase(
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrateToLatest(db, "postgres");
+    await ensureNameSearchIndex(db, log);
   } catch (error) {
     await db.destroy();
     throw error;

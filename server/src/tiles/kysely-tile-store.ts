@@ -1,5 +1,14 @@
-import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
+import {
+  type Expression,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+  sql,
+} from "kysely";
+import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
+import type { Engine } from "../db/migrations";
 import type { OpenedDatabase } from "../db/opened-database";
 import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
 
@@ -9,9 +18,31 @@ const DEMO_SEEDED_KEY = "demo_catalogue_seeded";
 /** Rows per insert statement, well inside every engine's limit on bound values. */
 const INSERT_BATCH = 200;
 
+/** The trigram index finds texts of at least this many characters; shorter ones are scanned for. */
+const INDEXED_NAME_LENGTH = 3;
+
 /** Escapes the wildcards of a LIKE pattern so that the user's text matches literally. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** An FTS5 phrase: the text between double quotes, its own quotes doubled, nothing special. */
+function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The rows whose folded name holds the folded needle. SQLite looks the rows up in its trigram
+ * index; PostgreSQL's trigram index serves LIKE itself. Needles too short for a trigram are
+ * looked for in every row, which is quick for the few names short needles are typed for.
+ */
+export function nameHolds(engine: Engine, needle: string): Expression<SqlBool> {
+  if (engine === "postgres") {
+    return sql<SqlBool>`name_search like ${likeContains(needle)} escape '\\'`;
+  }
+  if ([...needle].length < INDEXED_NAME_LENGTH)
+    return sql<SqlBool>`instr(name_search, ${needle}) > 0`;
+  return sql<SqlBool>`seq in (select rowid from tiles_name_index where tiles_name_index match ${ftsPhrase(needle)})`;
 }
 
 function toRecord(row: Selectable<TileTable>): TileRecord {
@@ -32,7 +63,7 @@ function toRow(tile: TileRecord): Insertable<TileTable> {
   return {
     id: tile.id,
     name: tile.name,
-    name_search: tile.name.toLowerCase(),
+    name_search: foldName(tile.name),
     tile_type: tile.tileType,
     glaze_type: tile.glazeType,
     width: tile.width,
@@ -62,10 +93,8 @@ export class KyselyTileStore implements TileStore {
 
   async list(query: TileQuery): Promise<TileListing> {
     let filtered = this.db.selectFrom("tiles");
-    if (query.name) {
-      const pattern = likeContains(query.name.toLowerCase());
-      filtered = filtered.where(sql<boolean>`name_search like ${pattern} escape '\\'`);
-    }
+    const needle = foldName(query.name ?? "");
+    if (needle) filtered = filtered.where(nameHolds(this.database.engine, needle));
     if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
     if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
     if (query.size) {
