@@ -166,11 +166,18 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
   },
 });
 
-/** Brings the database up to the newest schema; fails loudly when a step fails. */
-export async function migrateToLatest(db: Kysely<DatabaseSchema>, engine: Engine): Promise<void> {
+/**
+ * Brings the database up to the newest schema (or, for tests of a step, up to the named one);
+ * fails loudly when a step fails.
+ */
+export async function migrateToLatest(
+  db: Kysely<DatabaseSchema>,
+  engine: Engine,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
     throw new Error(`Database migration ${failed} failed: ${String(error)}`);
