@@ -17,6 +17,14 @@ export interface TileTable {
   seq: Generated<number>;
 }
 
+/** SQLite's trigram index of the folded names (an FTS5 table over tiles, by seq). */
+export interface TileNameIndexTable {
+  rowid: number;
+  name_search: string;
+  /** The table's own name stands for the whole row on the left of MATCH. */
+  tiles_name_index: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -67,6 +75,7 @@ export interface CatalogueStateTable {
 export interface DatabaseSchema {
   catalogue_state: CatalogueStateTable;
   tiles: TileTable;
+  tiles_name_index: TileNameIndexTable;
   meta: MetaTable;
   users: UserTable;
   otp_codes: OtpCodeTable;

@@ -32,6 +32,8 @@ async function createSqliteNameIndex(db: Kysely<unknown>): Promise<void> {
     name_search, content = 'tiles', content_rowid = 'seq', tokenize = 'trigram case_sensitive 1'
   )`.execute(db);
   await sql`insert into tiles_name_index(tiles_name_index) values ('rebuild')`.execute(db);
+  // Names too short for a trigram are looked for in every row: in this narrow index, not the table.
+  await sql`create index tiles_name_search on tiles (name_search)`.execute(db);
   await sql`create trigger tiles_name_index_insert after insert on tiles begin
     insert into tiles_name_index(rowid, name_search) values (new.seq, new.name_search);
   end`.execute(db);
@@ -147,18 +149,16 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
   "0004-folded-names-and-filter-indexes": {
     async up(db: Kysely<unknown>) {
       await refoldNames(db);
-      // Each filter narrows with its own index, already in the listing's order.
-      await db.schema
-        .createIndex("tiles_type_order")
-        .on("tiles")
-        .columns(["tile_type", "glaze_type", "created_at", "seq"])
-        .execute();
-      await db.schema
-        .createIndex("tiles_glaze_order")
-        .on("tiles")
-        .columns(["glaze_type", "created_at", "seq"])
-        .execute();
-      await db.schema.createIndex("tiles_size").on("tiles").columns(["width", "height"]).execute();
+      // Each filter has an index in page order that also holds the other filters' columns, so
+      // that counting and paging under any combination reads no table rows.
+      const orderedIndexes: [string, string[]][] = [
+        ["tiles_type_order", ["tile_type", "created_at", "seq", "glaze_type", "width", "height"]],
+        ["tiles_glaze_order", ["glaze_type", "created_at", "seq", "width", "height"]],
+        ["tiles_size_order", ["width", "height", "created_at", "seq"]],
+      ];
+      for (const [name, columns] of orderedIndexes) {
+        await db.schema.createIndex(name).on("tiles").columns(columns).execute();
+      }
       // PostgreSQL's trigram index needs an extension that may be missing: it is made when the
       // database opens (see ensureNameSearchIndex), so that installing it later is enough.
       if (engine === "sqlite") await createSqliteNameIndex(db);

@@ -1,15 +1,8 @@
-import {
-  type Expression,
-  type Insertable,
-  type Kysely,
-  type Selectable,
-  type SqlBool,
-  sql,
-} from "kysely";
+import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
-import type { Engine } from "../db/migrations";
 import type { OpenedDatabase } from "../db/opened-database";
+import { nameFilter } from "./name-filter";
 import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
 
 /** Sizes closer than this count as the same size (lengths are centimetres). */
@@ -17,33 +10,6 @@ const SIZE_TOLERANCE = 0.0001;
 const DEMO_SEEDED_KEY = "demo_catalogue_seeded";
 /** Rows per insert statement, well inside every engine's limit on bound values. */
 const INSERT_BATCH = 200;
-
-/** The trigram index finds texts of at least this many characters; shorter ones are scanned for. */
-const INDEXED_NAME_LENGTH = 3;
-
-/** Escapes the wildcards of a LIKE pattern so that the user's text matches literally. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** An FTS5 phrase: the text between double quotes, its own quotes doubled, nothing special. */
-function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/**
- * The rows whose folded name holds the folded needle. SQLite looks the rows up in its trigram
- * index; PostgreSQL's trigram index serves LIKE itself. Needles too short for a trigram are
- * looked for in every row, which is quick for the few names short needles are typed for.
- */
-export function nameHolds(engine: Engine, needle: string): Expression<SqlBool> {
-  if (engine === "postgres") {
-    return sql<SqlBool>`name_search like ${likeContains(needle)} escape '\\'`;
-  }
-  if ([...needle].length < INDEXED_NAME_LENGTH)
-    return sql<SqlBool>`instr(name_search, ${needle}) > 0`;
-  return sql<SqlBool>`seq in (select rowid from tiles_name_index where tiles_name_index match ${ftsPhrase(needle)})`;
-}
 
 function toRecord(row: Selectable<TileTable>): TileRecord {
   return {
@@ -94,7 +60,9 @@ export class KyselyTileStore implements TileStore {
   async list(query: TileQuery): Promise<TileListing> {
     let filtered = this.db.selectFrom("tiles");
     const needle = foldName(query.name ?? "");
-    if (needle) filtered = filtered.where(nameHolds(this.database.engine, needle));
+    const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
+    if (name?.matches === 0) return { items: [], totalCount: 0 };
+    if (name) filtered = filtered.where(name.where);
     if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
     if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
     if (query.size) {
@@ -105,20 +73,43 @@ export class KyselyTileStore implements TileStore {
         .where("height", ">=", height - SIZE_TOLERANCE)
         .where("height", "<=", height + SIZE_TOLERANCE);
     }
-    const counted = await filtered
-      .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
-      .executeTakeFirst();
-    const totalCount = Number(counted?.count ?? 0);
+    const nameOnly = !query.tileType && !query.glazeType && !query.size;
+    const totalCount =
+      nameOnly && name?.matches !== undefined
+        ? name.matches
+        : Number(
+            (
+              await filtered
+                .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+                .executeTakeFirst()
+            )?.count ?? 0,
+          );
     const offset = (query.pageNumber - 1) * query.pageSize;
     if (offset >= totalCount) return { items: [], totalCount };
-    const rows = await filtered
-      .selectAll()
+    // The page's keys come from the indexes alone; only its own rows are read in full.
+    const keys = await filtered
+      .select("seq")
       .orderBy("created_at", "desc")
       .orderBy("seq", "desc")
       .limit(query.pageSize)
       .offset(offset)
       .execute();
-    return { items: rows.map(toRecord), totalCount };
+    if (keys.length === 0) return { items: [], totalCount };
+    const rows = await this.db
+      .selectFrom("tiles")
+      .selectAll()
+      .where(
+        "seq",
+        "in",
+        keys.map((k) => k.seq),
+      )
+      .execute();
+    const bySeq = new Map(rows.map((row) => [String(row.seq), row]));
+    const items = keys.flatMap((k) => {
+      const row = bySeq.get(String(k.seq));
+      return row ? [toRecord(row)] : [];
+    });
+    return { items, totalCount };
   }
 
   async filterValues(): Promise<TileFilterValues> {

@@ -12,7 +12,8 @@ import { openPostgresDatabase } from "../db/open-postgres-database";
 import { openSqliteDatabase } from "../db/open-sqlite-database";
 import type { OpenedDatabase } from "../db/opened-database";
 import { createScratchDatabase, type ScratchDatabase } from "../testing/test-database";
-import { KyselyTileStore, nameHolds } from "./kysely-tile-store";
+import { KyselyTileStore } from "./kysely-tile-store";
+import { nameFilter } from "./name-filter";
 import type { TileRecord } from "./tile-store";
 
 const ZWNJ = "\u200c";
@@ -67,13 +68,21 @@ const QUERIES = [
   ["diacritics dropped", "بنا"],
   ["tatweel dropped", "کاشی سنتی"],
   ["no match", "zzz"],
+  ["many rows", "کاشی"],
+  ["many rows of one type", "کاشی", "Ceramic"],
+  ["many rows, two words", "ردیف 1"],
+  ["one letter over many rows", "ی", "Porcelain"],
 ] as const;
+
+// Enough rows under one word that SQLite walks the listing's index instead of looking rows up.
+const FILLER = Array.from({ length: 2500 }, (_, i) => `کاشی ${["ردیف", "سری", "طرح"][i % 3]} ${i}`);
+const ALL_NAMES = [...NAMES, ...FILLER];
 
 function tile(name: string, i: number): TileRecord {
   return {
     id: `tile-${i}`,
     name,
-    tileType: "Porcelain",
+    tileType: i % 2 === 0 ? "Porcelain" : "Ceramic",
     glazeType: "Glossy",
     width: 60,
     height: 60,
@@ -83,9 +92,13 @@ function tile(name: string, i: number): TileRecord {
   };
 }
 
-/** The names a full read of the table finds, as the oracle the index must agree with. */
-function scanned(needle: string): string[] {
-  return NAMES.filter((name) => foldName(name).includes(foldName(needle))).sort();
+/** The ids a full read of the table finds, newest first: the oracle the index must agree with. */
+function scanned(needle: string, tileType?: string): string[] {
+  return ALL_NAMES.map(tile)
+    .filter((t) => foldName(t.name).includes(foldName(needle)))
+    .filter((t) => tileType === undefined || t.tileType === tileType)
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+    .map((t) => t.id);
 }
 
 interface Engine {
@@ -135,26 +148,38 @@ describe("the name index", () => {
     db = await engine();
     database = await db.open();
     store = new KyselyTileStore(database);
-    await store.insertDemoCatalogue(NAMES.map(tile));
+    await store.insertDemoCatalogue(ALL_NAMES.map(tile));
   });
   afterAll(async () => {
     await database.db.destroy();
     await db.close();
   });
 
-  it.each(QUERIES)("finds exactly the rows a scan finds: %s", async (_, needle) => {
-    const { items, totalCount } = await store.list({ pageNumber: 1, pageSize: 100, name: needle });
-    const found = items.map((t) => t.name).sort();
-    expect(found).toEqual(scanned(needle));
-    expect(totalCount).toBe(found.length);
-  });
+  it.each(QUERIES)(
+    "finds exactly the rows a scan finds: %s",
+    async (_, needle, tileType?: string) => {
+      const expected = scanned(needle, tileType);
+      for (const pageNumber of [1, 4]) {
+        const { items, totalCount } = await store.list({
+          pageNumber,
+          pageSize: 100,
+          name: needle,
+          ...(tileType ? { tileType } : {}),
+        });
+        expect(totalCount).toBe(expected.length);
+        expect(items.map((t) => t.id)).toEqual(
+          expected.slice((pageNumber - 1) * 100, pageNumber * 100),
+        );
+      }
+    },
+  );
 
   it("is what answers names of three or more characters", async () => {
     for (const needle of ["سفید", "car", "60×"]) {
       const query = database.db
         .selectFrom("tiles")
         .select("id")
-        .where(nameHolds(database.engine, foldName(needle)))
+        .where((await nameFilter(database.db, database.engine, foldName(needle))).where)
         .compile();
       const explain = database.engine === "sqlite" ? "explain query plan" : "explain";
       const plan = await database.db.executeQuery(
@@ -167,9 +192,9 @@ describe("the name index", () => {
   it("follows removals and additions", async () => {
     await store.remove("tile-0");
     expect((await store.list({ pageNumber: 1, pageSize: 10, name: "سفید" })).totalCount).toBe(0);
-    await store.insert(tile("کاشی سفید نو", 100));
+    await store.insert(tile("کاشی سفید نو", 9000));
     const found = await store.list({ pageNumber: 1, pageSize: 10, name: "سفيد" });
-    expect(found.items.map((t) => t.id)).toEqual(["tile-100"]);
+    expect(found.items.map((t) => t.id)).toEqual(["tile-9000"]);
   });
 });
 

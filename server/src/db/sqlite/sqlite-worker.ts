@@ -10,6 +10,10 @@ import type {
 } from "./sqlite-protocol";
 
 const MAX_PREPARED = 256;
+/** Readers share the file's pages through the operating system's cache instead of copying them. */
+const READER_MMAP_BYTES = 256 * 1024 * 1024;
+/** Each connection's own page cache, in KiB (SQLite's convention for negative sizes). */
+const CACHE_KIB = 32 * 1024;
 /** The file is made WAL before anything else; that may wait for another process longer. */
 const SETUP_BUSY_TIMEOUT_MS = 5000;
 
@@ -21,6 +25,8 @@ function open(): Sqlite.Database {
   if (options.role === "reader") {
     const connection = new Sqlite(options.file, { readonly: true, fileMustExist: true });
     connection.pragma(`busy_timeout = ${options.busyTimeoutMs}`);
+    connection.pragma(`mmap_size = ${READER_MMAP_BYTES}`);
+    connection.pragma(`cache_size = -${CACHE_KIB}`);
     return connection;
   }
   const connection = new Sqlite(options.file);
@@ -28,6 +34,7 @@ function open(): Sqlite.Database {
   connection.pragma("journal_mode = WAL");
   connection.pragma("synchronous = NORMAL");
   connection.pragma("foreign_keys = ON");
+  connection.pragma(`cache_size = -${CACHE_KIB}`);
   connection.pragma(`busy_timeout = ${options.busyTimeoutMs}`);
   return connection;
 }
