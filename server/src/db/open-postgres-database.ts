@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import { WRITE_WAIT_MS } from "./database-busy-error";
 import type { DatabaseSchema } from "./database-schema";
 import { migrateToLatest } from "./migrations";
 import type { OpenedDatabase } from "./opened-database";
@@ -43,6 +44,27 @@ async function ensureNameSearchIndex(
   }
 }
 
+function connectionPool(url: string, log: (line: string) => void, max = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max });
+  // An idle connection that the database drops (a restart, a fail-over) is replaced on the next
+  // query; without a listener its error would end the process.
+  pool.on("error", (error) => log(`[database] an idle connection was closed: ${error.message}`));
+  return pool;
+}
+
+/** Migrates the schema and makes the name index, on connections of their own. */
+async function prepareSchema(url: string, log: (line: string) => void): Promise<void> {
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new PostgresDialect({ pool: connectionPool(url, log, 2) }),
+  });
+  try {
+    await migrateToLatest(db, "postgres");
+    await ensureNameSearchIndex(db, log);
+  } finally {
+    await db.destroy();
+  }
+}
+
 /**
  * Connects to the PostgreSQL database at the address and migrates it to the newest schema (the
  * migrator holds a database lock, so instances that start together migrate once).
@@ -51,18 +73,16 @@ export async function openPostgresDatabase(
   url: string,
   log: (line: string) => void = console.error,
 ): Promise<OpenedDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  // An idle connection that the database drops (a restart, a fail-over) is replaced on the next
-  // query; without a listener its error would end the process.
-  pool.on("error", (error) => log(`[database] an idle connection was closed: ${error.message}`));
+  await prepareSchema(url, log);
+  const pool = connectionPool(url, log);
+  // A write that waits this long for another session's lock gives up, and the client is told
+  // to come back (503). The schema work above may wait longer, for another instance's.
+  pool.on("connect", (client) => {
+    client.query(`set lock_timeout = ${WRITE_WAIT_MS}`).catch((error: Error) => {
+      log(`[database] lock_timeout could not be set: ${error.message}`);
+    });
+  });
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-  try {
-    await migrateToLatest(db, "postgres");
-    await ensureNameSearchIndex(db, log);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
   const versionQuery = db
     .selectFrom("catalogue_state")
     .select("version")

@@ -13,13 +13,11 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
-import { DatabaseBusyError } from "../database-busy-error";
+import { DatabaseBusyError, WRITE_WAIT_MS } from "../database-busy-error";
 import type { SqliteResult } from "./sqlite-protocol";
 import { SqliteThread } from "./sqlite-thread";
 import { WriteLock } from "./write-lock";
 
-/** A write gives up with busy once it has waited this long for a lock. */
-export const WRITE_WAIT_MS = 5000;
 /** Each attempt of a write waits at most this long inside SQLite; the retries wait here. */
 const WRITER_BUSY_TIMEOUT_MS = 20;
 /** Readers in WAL mode wait for a lock only in rare moments (recovery after a crash). */

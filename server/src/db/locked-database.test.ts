@@ -2,15 +2,15 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signInWithPhone } from "../../testing/auth-requests";
-import { startTestServer, type TestServer } from "../../testing/start-test-server";
-import { TEST_POSTGRES_URL } from "../../testing/test-database";
+import { signInWithPhone } from "../testing/auth-requests";
+import { startTestServer, type TestServer } from "../testing/start-test-server";
 
-const ROOT = fileURLToPath(new URL("../../../..", import.meta.url));
+const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 const STAFF = "09120000000";
 
-// Another program on the same file: takes the write lock, says so, and lets go when told.
-const LOCK_HOLDER = `
+// Another program on the same database: takes the tiles' write lock, says so, and lets go when
+// told. The database is a SQLite file or a PostgreSQL address.
+const SQLITE_LOCK_HOLDER = `
 const Sqlite = require("better-sqlite3");
 const db = new Sqlite(process.argv[1]);
 db.pragma("busy_timeout = 5000");
@@ -19,9 +19,23 @@ db.exec("update catalogue_state set version = version where id = 1");
 console.log("locked");
 process.stdin.once("data", () => { db.exec("rollback"); db.close(); process.exit(0); });
 `;
+const POSTGRES_LOCK_HOLDER = `
+const pg = require("pg");
+const client = new pg.Client({ connectionString: process.argv[1] });
+(async () => {
+  await client.connect();
+  await client.query("begin");
+  await client.query("lock table tiles in exclusive mode");
+  console.log("locked");
+  process.stdin.once("data", async () => { await client.query("rollback"); await client.end(); process.exit(0); });
+})();
+`;
 
-async function holdWriteLock(file: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["-e", LOCK_HOLDER, file], {
+async function holdWriteLock(running: TestServer): Promise<ChildProcess> {
+  const [holder, target] = running.databaseUrl
+    ? [POSTGRES_LOCK_HOLDER, running.databaseUrl]
+    : [SQLITE_LOCK_HOLDER, join(running.dataDir, "vellora.sqlite")];
+  const child = spawn(process.execPath, ["-e", holder, target], {
     cwd: ROOT,
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -55,9 +69,15 @@ async function slowestHealthAnswer(baseUrl: string, until: Promise<unknown>): Pr
   return slowest;
 }
 
-describe.skipIf(TEST_POSTGRES_URL)("a SQLite file locked by another process", () => {
+describe("a database locked by another process", () => {
   let running: TestServer;
   let token: string;
+  const newestTile = async () =>
+    (
+      (await (await fetch(`${running.baseUrl}/api/tiles?pageSize=1`)).json()) as {
+        items: { id: string }[];
+      }
+    ).items[0].id;
   const removeTile = (id: string) =>
     fetch(`${running.baseUrl}/api/tiles/${id}`, {
       method: "DELETE",
@@ -71,10 +91,11 @@ describe.skipIf(TEST_POSTGRES_URL)("a SQLite file locked by another process", ()
   afterAll(() => running.close());
 
   it("keeps answering health and reads, and refuses the write with 503 after about 5 s", async () => {
-    const holder = await holdWriteLock(join(running.dataDir, "vellora.sqlite"));
+    const id = await newestTile();
+    const holder = await holdWriteLock(running);
     try {
       const started = performance.now();
-      const write = removeTile("no-such-tile");
+      const write = removeTile(id);
       const slowest = await slowestHealthAnswer(running.baseUrl, write);
       const refused = await write;
       const waited = performance.now() - started;
@@ -92,15 +113,17 @@ describe.skipIf(TEST_POSTGRES_URL)("a SQLite file locked by another process", ()
     } finally {
       await letGo(holder);
     }
-    expect((await removeTile("no-such-tile")).status).toBe(404);
+    expect(await newestTile()).toBe(id);
+    expect((await removeTile(id)).status).toBe(204);
   });
 
   it("lets a write through once the lock goes within the wait", async () => {
-    const holder = await holdWriteLock(join(running.dataDir, "vellora.sqlite"));
-    const listed = await (await fetch(`${running.baseUrl}/api/tiles?pageSize=1`)).json();
-    const write = removeTile(listed.items[0].id);
+    const id = await newestTile();
+    const holder = await holdWriteLock(running);
+    const write = removeTile(id);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await letGo(holder);
     expect((await write).status).toBe(204);
+    expect(await newestTile()).not.toBe(id);
   });
 });
