@@ -87,28 +87,20 @@ export class KyselyTileStore implements TileStore {
     const offset = (query.pageNumber - 1) * query.pageSize;
     if (offset >= totalCount) return { items: [], totalCount };
     // The page's keys come from the indexes alone; only its own rows are read in full.
-    const keys = await filtered
+    const pageKeys = filtered
       .select("seq")
       .orderBy("created_at", "desc")
       .orderBy("seq", "desc")
       .limit(query.pageSize)
-      .offset(offset)
-      .execute();
-    if (keys.length === 0) return { items: [], totalCount };
+      .offset(offset);
     const rows = await this.db
       .selectFrom("tiles")
       .selectAll()
-      .where(
-        "seq",
-        "in",
-        keys.map((k) => k.seq),
-      )
+      .where("seq", "in", pageKeys)
+      .orderBy("created_at", "desc")
+      .orderBy("seq", "desc")
       .execute();
-    const bySeq = new Map(rows.map((row) => [String(row.seq), row]));
-    const items = keys.flatMap((k) => {
-      const row = bySeq.get(String(k.seq));
-      return row ? [toRecord(row)] : [];
-    });
+    const items = rows.map(toRecord);
     return { items, totalCount };
   }
 
