@@ -2,6 +2,7 @@
 // for before and new filter combinations, at 1,000, 10,000 and 100,000 tiles, with the health
 // route asked all the while; on SQLite, and on PostgreSQL when a server can be had here. The
 // server runs in a process of its own so the load generator does not share its event loop.
+// Names of one or two letters, which no trigram index can serve, are measured on their own.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -28,6 +29,9 @@ const HEALTH_RATE = 100;
 const HEALTH_CONNECTIONS = 4;
 const DURATION_S = 5;
 const WARM_UP_REQUESTS = 600;
+/** One- and two-letter names, which the index cannot serve, asked apart from the others. */
+const SHORT_SEARCHES = 200;
+const SHORT_RATE = 50;
 const INSERT_BATCH = 500;
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -117,8 +121,17 @@ function typedName(next: () => number): string {
   return typed;
 }
 
-/** Page addresses, none asked twice: a name, filters or both, mostly on the first pages. */
-function freshPages(count: number, seed: number): string[] {
+/** Whether the name is too short for the trigram index (such names are looked for row by row). */
+const isShortName = (query: URLSearchParams) => {
+  const name = query.get("name");
+  return name !== null && [...foldName(name)].length < 3;
+};
+
+/**
+ * Page addresses, none asked twice: a name, filters or both, mostly on the first pages; those
+ * whose name is too short for the index, and those that the index serves.
+ */
+function freshPages(count: number, seed: number, short: boolean): string[] {
   const next = random(seed);
   const pages = new Set<string>();
   while (pages.size < count) {
@@ -136,7 +149,7 @@ function freshPages(count: number, seed: number): string[] {
         query.set("height", height);
       }
     }
-    pages.add(`/api/tiles?${query}`);
+    if (isShortName(query) === short) pages.add(`/api/tiles?${query}`);
   }
   return [...pages];
 }
@@ -209,7 +222,8 @@ async function measureSize(
   const { child, base } = await startServer(dataDir, databaseUrl);
   try {
     const searches = SEARCH_RATE * DURATION_S;
-    const pages = freshPages(WARM_UP_REQUESTS + searches, size);
+    const pages = freshPages(WARM_UP_REQUESTS + searches, size, false);
+    const shortPages = freshPages(SHORT_SEARCHES, size, true);
     const sample = await fetch(`${base}${pages[0]}`);
     if (sample.status !== 200) throw new Error(`a page answered ${sample.status}`);
     await pagesAtRate(base, pages.slice(0, WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS);
@@ -218,7 +232,8 @@ async function measureSize(
       pagesAtRate(base, pages.slice(WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS),
       healthAtRate(base, DURATION_S),
     ]);
-    const failed = failures(idleHealth, search, health);
+    const short = await pagesAtRate(base, shortPages, SHORT_RATE, SEARCH_CONNECTIONS);
+    const failed = failures(idleHealth, search, health, short);
     if (failed > 0) throw new Error(`${failed} requests failed under load`);
 
     const label = `${engine}, ${size.toLocaleString("en")} tiles`;
@@ -234,6 +249,11 @@ async function measureSize(
           : {}),
       },
       { name: `${label}: fresh search page mean`, value: search.latency.average, unit: "ms" },
+      {
+        name: `${label}: page with a fresh one- or two-letter name (read row by row), p99 at ${SHORT_RATE}/s`,
+        value: short.latency.p99,
+        unit: "ms",
+      },
       {
         name: `${label}: health p99 while searches run`,
         value: health.latency.p99,
