@@ -97,7 +97,7 @@ async function fillTo(database: OpenedDatabase, from: number, to: number, seed: 
       }
     });
   }
-  if (database.engine === "postgres") await sql`vacuum analyze tiles`.execute(database.db);
+  if (database.engine === "postgres") await sql`vacuum analyze`.execute(database.db);
 }
 
 const ARABIC_KEYBOARD: Record<string, string> = { ی: "ي", ک: "ك" };

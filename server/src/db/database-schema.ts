@@ -25,6 +25,12 @@ export interface TileNameIndexTable {
   tiles_name_index: string;
 }
 
+/** PostgreSQL's narrow copy of the folded names, which its trigram index covers. */
+export interface TileNamesTable {
+  seq: number;
+  name_search: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -76,6 +82,7 @@ export interface DatabaseSchema {
   catalogue_state: CatalogueStateTable;
   tiles: TileTable;
   tiles_name_index: TileNameIndexTable;
+  tile_names: TileNamesTable;
   meta: MetaTable;
   users: UserTable;
   otp_codes: OtpCodeTable;

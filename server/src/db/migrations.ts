@@ -49,6 +49,31 @@ async function createSqliteNameIndex(db: Kysely<unknown>): Promise<void> {
 }
 
 /**
+ * PostgreSQL's copy of the folded names in a narrow table of their own, kept in step by a
+ * trigger: checking a trigram index's candidates reads these few pages instead of the tiles'.
+ */
+async function createPostgresNameTable(db: Kysely<unknown>): Promise<void> {
+  await sql`create table tile_names (
+    seq bigint primary key references tiles (seq) on delete cascade,
+    name_search text not null
+  )`.execute(db);
+  await sql`insert into tile_names (seq, name_search) select seq, name_search from tiles`.execute(
+    db,
+  );
+  await sql`create function tile_names_follow() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        insert into tile_names (seq, name_search) values (new.seq, new.name_search);
+      else
+        update tile_names set name_search = new.name_search where seq = new.seq;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger tile_names_follow after insert or update of name_search on tiles
+    for each row execute function tile_names_follow()`.execute(db);
+}
+
+/**
  * The schema's history, oldest first, written once with the query builder for every engine; the
  * differences are how a growing row number is declared and how names are indexed.
  */
@@ -162,6 +187,7 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
       // PostgreSQL's trigram index needs an extension that may be missing: it is made when the
       // database opens (see ensureNameSearchIndex), so that installing it later is enough.
       if (engine === "sqlite") await createSqliteNameIndex(db);
+      else await createPostgresNameTable(db);
     },
   },
 });

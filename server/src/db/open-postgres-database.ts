@@ -10,7 +10,7 @@ const NAME_INDEX_LOCK = 7_302_615;
 const INSUFFICIENT_PRIVILEGE = "42501";
 
 /**
- * Makes the trigram index over the folded names when the pg_trgm extension can be had. Without
+ * Makes the trigram index over the folded names (the narrow tile_names table) when the pg_trgm extension can be had. Without
  * it the name filter still answers rightly, by reading the whole table, and the log says so.
  */
 async function ensureNameSearchIndex(
@@ -23,7 +23,7 @@ async function ensureNameSearchIndex(
     await db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(${NAME_INDEX_LOCK})`.execute(trx);
       const index = await sql`select 1 from pg_indexes
-        where schemaname = current_schema() and indexname = 'tiles_name_trgm'`.execute(trx);
+        where schemaname = current_schema() and indexname = 'tile_names_trgm'`.execute(trx);
       if (index.rows.length > 0) return;
       const extension = await sql`select 1 from pg_available_extensions
         where name = 'pg_trgm'`.execute(trx);
@@ -34,9 +34,8 @@ async function ensureNameSearchIndex(
         return;
       }
       await sql`create extension if not exists pg_trgm`.execute(trx);
-      await sql`create index tiles_name_trgm on tiles using gin (name_search gin_trgm_ops)`.execute(
-        trx,
-      );
+      await sql`create index tile_names_trgm on tile_names
+        using gin (name_search gin_trgm_ops)`.execute(trx);
     });
   } catch (error) {
     if ((error as { code?: unknown }).code !== INSUFFICIENT_PRIVILEGE) throw error;
@@ -76,10 +75,12 @@ export async function openPostgresDatabase(
   await prepareSchema(url, log);
   const pool = connectionPool(url, log);
   // A write that waits this long for another session's lock gives up, and the client is told
-  // to come back (503). The schema work above may wait longer, for another instance's.
+  // to come back (503); the schema work above may wait longer, for another instance's. Each page
+  // is a small query and many run side by side, so none is split over parallel workers.
   pool.on("connect", (client) => {
-    client.query(`set lock_timeout = ${WRITE_WAIT_MS}`).catch((error: Error) => {
-      log(`[database] lock_timeout could not be set: ${error.message}`);
+    const settings = `set lock_timeout = ${WRITE_WAIT_MS}; set max_parallel_workers_per_gather = 0`;
+    client.query(settings).catch((error: Error) => {
+      log(`[database] the connection settings could not be made: ${error.message}`);
     });
   });
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });

@@ -1,4 +1,11 @@
-import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
+import {
+  type Expression,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+  sql,
+} from "kysely";
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
 import type { OpenedDatabase } from "../db/opened-database";
@@ -58,21 +65,10 @@ export class KyselyTileStore implements TileStore {
   }
 
   async list(query: TileQuery): Promise<TileListing> {
-    let filtered = this.db.selectFrom("tiles");
     const needle = foldName(query.name ?? "");
     const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
     if (name?.matches === 0) return { items: [], totalCount: 0 };
-    if (name) filtered = filtered.where(name.where);
-    if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
-    if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
-    if (query.size) {
-      const { width, height } = query.size;
-      filtered = filtered
-        .where("width", ">=", width - SIZE_TOLERANCE)
-        .where("width", "<=", width + SIZE_TOLERANCE)
-        .where("height", ">=", height - SIZE_TOLERANCE)
-        .where("height", "<=", height + SIZE_TOLERANCE);
-    }
+    const filtered = this.filtered(query, name?.where);
     const nameOnly = !query.tileType && !query.glazeType && !query.size;
     const totalCount =
       nameOnly && name?.matches !== undefined
@@ -87,7 +83,7 @@ export class KyselyTileStore implements TileStore {
     const offset = (query.pageNumber - 1) * query.pageSize;
     if (offset >= totalCount) return { items: [], totalCount };
     // The page's keys come from the indexes alone; only its own rows are read in full.
-    const pageKeys = filtered
+    const pageKeys = this.filtered(query, name?.pageWhere)
       .select("seq")
       .orderBy("created_at", "desc")
       .orderBy("seq", "desc")
@@ -102,6 +98,23 @@ export class KyselyTileStore implements TileStore {
       .execute();
     const items = rows.map(toRecord);
     return { items, totalCount };
+  }
+
+  /** The tiles that pass the query's filters, the name's as given. */
+  private filtered(query: TileQuery, nameWhere: Expression<SqlBool> | undefined) {
+    let filtered = this.db.selectFrom("tiles");
+    if (nameWhere) filtered = filtered.where(nameWhere);
+    if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
+    if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
+    if (query.size) {
+      const { width, height } = query.size;
+      filtered = filtered
+        .where("width", ">=", width - SIZE_TOLERANCE)
+        .where("width", "<=", width + SIZE_TOLERANCE)
+        .where("height", ">=", height - SIZE_TOLERANCE)
+        .where("height", "<=", height + SIZE_TOLERANCE);
+    }
+    return filtered;
   }
 
   async filterValues(): Promise<TileFilterValues> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { CompiledQuery, Kysely, PostgresDialect, type SqlBool, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { foldName } from "text-rules/fold-name";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -13,7 +13,7 @@ import { openSqliteDatabase } from "../db/open-sqlite-database";
 import type { OpenedDatabase } from "../db/opened-database";
 import { createScratchDatabase, type ScratchDatabase } from "../testing/test-database";
 import { KyselyTileStore } from "./kysely-tile-store";
-import { nameFilter } from "./name-filter";
+import { likeContains, nameFilter } from "./name-filter";
 import type { TileRecord } from "./tile-store";
 
 const ZWNJ = "\u200c";
@@ -113,9 +113,10 @@ interface Engine {
 async function engine(): Promise<Engine> {
   const scratch: ScratchDatabase = await createScratchDatabase();
   if (scratch.url) {
-    // Off the sequential scan, the planner takes the trigram index even for this small table.
+    // Kept from reading the names in full (in table or key order), the planner takes the trigram
+    // index even for this small table.
     const url = new URL(scratch.url);
-    url.searchParams.set("options", "-c enable_seqscan=off");
+    url.searchParams.set("options", "-c enable_seqscan=off -c enable_indexscan=off");
     return {
       kind: "postgres",
       open: () => openPostgresDatabase(url.toString()),
@@ -123,7 +124,7 @@ async function engine(): Promise<Engine> {
         new Kysely<DatabaseSchema>({
           dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: scratch.url }) }),
         }),
-      indexName: "tiles_name_trgm",
+      indexName: "tile_names_trgm",
       close: () => scratch.drop(),
     };
   }
@@ -176,11 +177,20 @@ describe("the name index", () => {
 
   it("is what answers names of three or more characters", async () => {
     for (const needle of ["سفید", "car", "60×"]) {
-      const query = database.db
-        .selectFrom("tiles")
-        .select("id")
-        .where((await nameFilter(database.db, database.engine, foldName(needle))).where)
-        .compile();
+      const folded = foldName(needle);
+      // PostgreSQL looks the names up in tile_names first; SQLite's condition reads its index.
+      const query =
+        database.engine === "postgres"
+          ? database.db
+              .selectFrom("tile_names")
+              .select("seq")
+              .where(sql<SqlBool>`name_search like ${likeContains(folded)} escape '\\'`)
+              .compile()
+          : database.db
+              .selectFrom("tiles")
+              .select("id")
+              .where((await nameFilter(database.db, database.engine, folded)).where)
+              .compile();
       const explain = database.engine === "sqlite" ? "explain query plan" : "explain";
       const plan = await database.db.executeQuery(
         CompiledQuery.raw(`${explain} ${query.sql}`, [...query.parameters]),
