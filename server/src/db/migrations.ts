@@ -101,6 +101,12 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .execute();
     },
   },
+  "0005-box-and-thickness": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("tiles").addColumn("tiles_per_box", "integer").execute();
+      await db.schema.alterTable("tiles").addColumn("thickness_mm", "double precision").execute();
+    },
+  },
 });
 
 /** Brings the database up to the newest schema; fails loudly when a step fails. */
