@@ -48,6 +48,8 @@ const FIELDS: { field: AddTileField; label: string; inputMode: InputMode; rows?:
   { field: "glazeType", label: ADD_TILE_TEXTS.glazeTypeLabel, inputMode: "text" },
   { field: "width", label: ADD_TILE_TEXTS.widthLabel, inputMode: "decimal" },
   { field: "length", label: ADD_TILE_TEXTS.lengthLabel, inputMode: "decimal" },
+  { field: "tilesPerBox", label: ADD_TILE_TEXTS.tilesPerBoxLabel, inputMode: "numeric" },
+  { field: "thicknessMm", label: ADD_TILE_TEXTS.thicknessLabel, inputMode: "decimal" },
   { field: "description", label: ADD_TILE_TEXTS.descriptionLabel, inputMode: "text", rows: 3 },
 ];
 
