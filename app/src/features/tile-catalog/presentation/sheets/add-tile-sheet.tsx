@@ -150,7 +150,8 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
       )}
       {FIELDS.slice(0, 3).map(field)}
       <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(3, 5).map(field)}</Box>
-      {field(FIELDS[5])}
+      <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(5, 7).map(field)}</Box>
+      {field(FIELDS[7])}
       <Button
         type="submit"
         variant="contained"
