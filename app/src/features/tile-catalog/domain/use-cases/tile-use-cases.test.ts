@@ -25,6 +25,7 @@ describe("AddTileUseCase", () => {
       width: 60.5,
       height: 30,
       description: "  سفید  ",
+      tilesPerBox: 6,
       imageBytes,
       fileName: " a.png ",
     });
@@ -36,6 +37,8 @@ describe("AddTileUseCase", () => {
       width: 60.5,
       height: 30,
       description: "سفید",
+      tilesPerBox: 6,
+      thicknessMm: null,
       imageBytes,
       fileName: "a.png",
     });
