@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { CROPS_FOLDER, saveCroppedTileImageFile } from "./tile-cropped-file-store";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  CROPS_FOLDER,
+  PARTIAL_CROPS_FOLDER,
+  saveCroppedTileImageFile,
+} from "./tile-cropped-file-store";
 
 async function readSaved(path: string): Promise<Uint8Array> {
   const [, folder, name] = path.split("/");
@@ -44,5 +48,93 @@ describe("saveCroppedTileImageFile", () => {
       new Uint8Array([2]),
       new Uint8Array([3]),
     ]);
+  });
+});
+
+type Patchable = Record<string, unknown>;
+
+/** Replaces a method of a browser prototype for one test, putting the original back after. */
+function patch(prototype: object, method: string, replacement: unknown): () => void {
+  const target = prototype as Patchable;
+  const had = Object.hasOwn(target, method);
+  const original = target[method];
+  target[method] = replacement;
+  return () => {
+    if (had) target[method] = original;
+    else delete target[method];
+  };
+}
+
+async function listing(folderName: string): Promise<Record<string, number>> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(folderName, { create: true });
+  const entries: Record<string, number> = {};
+  for await (const [name, handle] of folder.entries()) {
+    entries[name] =
+      handle.kind === "file" ? (await (handle as FileSystemFileHandle).getFile()).size : -1;
+  }
+  return entries;
+}
+
+const failure = () => Promise.reject(new DOMException("The disk is full.", "QuotaExceededError"));
+
+describe("saveCroppedTileImageFile when the write does not go through", () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+  });
+
+  it.each([
+    ["the write", FileSystemWritableFileStream.prototype, "write"],
+    ["the close", FileSystemWritableFileStream.prototype, "close"],
+    ["the move into the crops folder", FileSystemFileHandle.prototype, "move"],
+  ])("leaves both folders as they were when %s fails", async (_what, prototype, method) => {
+    await saveCroppedTileImageFile("earlier.png", new Uint8Array([9, 9]));
+    const before = await listing(CROPS_FOLDER);
+    restore = patch(prototype, method, failure);
+
+    await expect(
+      saveCroppedTileImageFile("IMG_2041.JPG", new Uint8Array([1, 2, 3])),
+    ).rejects.toThrow("The disk is full.");
+
+    restore();
+    restore = undefined;
+    expect(await listing(CROPS_FOLDER)).toEqual(before);
+    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
+  });
+
+  it("copies into the crops folder where handles cannot move", async () => {
+    restore = patch(FileSystemFileHandle.prototype, "move", undefined);
+    const path = await saveCroppedTileImageFile("copied.png", new Uint8Array([4, 5, 6]));
+    expect(await readSaved(path ?? "")).toEqual(new Uint8Array([4, 5, 6]));
+    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
+  });
+
+  it("leaves nothing when the copy's close fails where handles cannot move", async () => {
+    const before = await listing(CROPS_FOLDER);
+    const restoreMove = patch(FileSystemFileHandle.prototype, "move", undefined);
+    const close = FileSystemWritableFileStream.prototype.close;
+    let closes = 0;
+    const restoreClose = patch(
+      FileSystemWritableFileStream.prototype,
+      "close",
+      function (this: FileSystemWritableFileStream) {
+        closes += 1;
+        return closes === 2 ? failure() : close.call(this);
+      },
+    );
+    restore = () => {
+      restoreClose();
+      restoreMove();
+    };
+
+    await expect(saveCroppedTileImageFile("copied.png", new Uint8Array([7]))).rejects.toThrow();
+
+    restore();
+    restore = undefined;
+    expect(closes).toBe(2);
+    expect(await listing(CROPS_FOLDER)).toEqual(before);
+    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
   });
 });

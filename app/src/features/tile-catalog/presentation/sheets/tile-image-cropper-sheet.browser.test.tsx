@@ -4,6 +4,7 @@ import { Navigator } from "platform/navigation/navigator";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodePicture } from "../cropping/testing/encode-picture";
 import { tileOnSheet } from "../cropping/testing/synthetic-picture";
+import { CROPS_FOLDER } from "../cropping/tile-cropped-file-store";
 import { showTileImageCropperSheet } from "./show-tile-image-cropper-sheet";
 
 import { CROPPER_TEXTS } from "./tile-image-cropper-texts";
@@ -39,6 +40,12 @@ const photo = () =>
       noise: 3,
     }),
   );
+
+async function entryNames(folder: FileSystemDirectoryHandle): Promise<string[]> {
+  const names: string[] = [];
+  for await (const name of folder.keys()) names.push(name);
+  return names.sort();
+}
 
 function handleCentre(target: string): { x: number; y: number } {
   const handle = document.querySelector(`[data-handle="${target}"]`);
@@ -101,6 +108,27 @@ describe("the cropper sheet in Chromium", () => {
       await (await root.getDirectoryHandle(folder)).getFileHandle(name)
     ).getFile();
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("says so and keeps the crops folder as it was when the cropped file cannot be closed", async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
+    const namesBefore = await entryNames(folder);
+    const { result } = await openCropper("IMG_2041.JPG", await photo());
+    const stream = FileSystemWritableFileStream.prototype as unknown as Record<string, unknown>;
+    stream.close = () =>
+      Promise.reject(new DOMException("The disk is full.", "QuotaExceededError"));
+    try {
+      fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
+      await screen.findByText(CROPPER_TEXTS.saveFailed);
+    } finally {
+      delete stream.close;
+    }
+    expect(screen.getByRole("button", { name: CROPPER_TEXTS.confirm })).toBeEnabled();
+    expect(await entryNames(folder)).toEqual(namesBefore);
+
+    fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
+    expect((await result)?.savedPath).toMatch(/^\/vellora_crops\/IMG_2041_cropped_\d+\.JPG$/);
   });
 
   it.each([
