@@ -178,3 +178,105 @@ function averageRow(
     }
   }
 }
+
+/** One channel of a picture stored on its own: `width × height` bytes, rows `stride` apart. */
+export interface Plane {
+  readonly data: Uint8Array;
+  readonly offset: number;
+  readonly stride: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A plane sample covers this many picture pixels across and down: 1, or 2 for chroma. */
+export type PlaneStep = 1 | 2;
+
+/**
+ * The area means of one plane of a `pictureWidth × pictureHeight` picture over a
+ * `width × height` grid, unrounded. A plane stored at half size is averaged as a JPEG decoder
+ * would upsample it to picture pixels (each pixel three quarters its own sample and one quarter
+ * the next one over), so the means match those of the decoded picture; the full-size picture is
+ * never built.
+ */
+export function areaAveragePlane(
+  plane: Plane,
+  pictureWidth: number,
+  pictureHeight: number,
+  [stepX, stepY]: readonly [PlaneStep, PlaneStep],
+  width: number,
+  height: number,
+): Float64Array {
+  const columns = sampleWeights(plane.width, pictureWidth, stepX, width);
+  const rows = sourceRowShares(
+    sampleWeights(plane.height, pictureHeight, stepY, height),
+    plane.height,
+  );
+  const sums = new Float64Array(width * height);
+  const row = new Float64Array(width);
+  const { data } = plane;
+  for (let y = 0; y < plane.height; y++) {
+    const shares = rows[y];
+    if (shares.length === 0) continue;
+    const start = plane.offset + y * plane.stride;
+    for (let i = 0; i < width; i++) {
+      const weights = columns.weights[i];
+      const first = start + columns.first[i];
+      let sum = 0;
+      for (let k = 0; k < weights.length; k++) sum += data[first + k] * weights[k];
+      row[i] = sum;
+    }
+    for (const [target, weight] of shares) addWeighted(sums, target * width, row, weight);
+  }
+  return sums;
+}
+
+/** For each output index, the first plane sample it draws on and the weight of each from there. */
+interface SampleWeights {
+  readonly first: Int32Array;
+  readonly weights: Float64Array[];
+}
+
+function sampleWeights(
+  sampleCount: number,
+  pictureLength: number,
+  step: PlaneStep,
+  targetLength: number,
+): SampleWeights {
+  const cover = coverage(pictureLength, targetLength);
+  const first = new Int32Array(targetLength);
+  const weights: Float64Array[] = [];
+  for (let i = 0; i < targetLength; i++) {
+    const from = cover.first[i];
+    const to = cover.last[i];
+    const low = step === 1 ? from : Math.max(0, (from >> 1) - 1);
+    const high = step === 1 ? to : Math.min(sampleCount - 1, (to >> 1) + 1);
+    const own = new Float64Array(high - low + 1);
+    for (let x = from; x <= to; x++) {
+      const w =
+        x === from ? cover.firstWeight[i] : x === to ? cover.lastWeight[i] : cover.innerWeight;
+      if (step === 1) {
+        own[x - low] += w;
+        continue;
+      }
+      const sample = x >> 1;
+      const neighbour =
+        x % 2 === 0 ? Math.max(0, sample - 1) : Math.min(sampleCount - 1, sample + 1);
+      own[sample - low] += w * 0.75;
+      own[neighbour - low] += w * 0.25;
+    }
+    first[i] = low;
+    weights.push(own);
+  }
+  return { first, weights };
+}
+
+/** For each plane row, the output rows it adds into and with what weight. */
+function sourceRowShares(rows: SampleWeights, sampleCount: number): [number, number][][] {
+  const shares: [number, number][][] = Array.from({ length: sampleCount }, () => []);
+  rows.weights.forEach((weights, target) => {
+    weights.forEach((weight, k) => {
+      if (weight > 0) shares[rows.first[target] + k].push([target, weight]);
+    });
+  });
+  return shares;
+}
