@@ -214,15 +214,24 @@ export function areaAveragePlane(
   const sums = new Float64Array(width * height);
   const row = new Float64Array(width);
   const { data } = plane;
+  const { first, head, innerCount, innerWeight, tail } = columns;
   for (let y = 0; y < plane.height; y++) {
     const shares = rows[y];
     if (shares.length === 0) continue;
     const start = plane.offset + y * plane.stride;
     for (let i = 0; i < width; i++) {
-      const weights = columns.weights[i];
-      const first = start + columns.first[i];
+      const headWeights = head[i];
+      const from = start + first[i];
       let sum = 0;
-      for (let k = 0; k < weights.length; k++) sum += data[first + k] * weights[k];
+      for (let k = 0; k < headWeights.length; k++) sum += data[from + k] * headWeights[k];
+      // The samples between carry one weight: summed as integers and weighted once.
+      const innerStart = from + headWeights.length;
+      const innerEnd = innerStart + innerCount[i];
+      let inner = 0;
+      for (let p = innerStart; p < innerEnd; p++) inner += data[p];
+      sum += inner * innerWeight[i];
+      const tailWeights = tail[i];
+      for (let k = 0; k < tailWeights.length; k++) sum += data[innerEnd + k] * tailWeights[k];
       row[i] = sum;
     }
     for (const [target, weight] of shares) addWeighted(sums, target * width, row, weight);
@@ -230,10 +239,16 @@ export function areaAveragePlane(
   return sums;
 }
 
-/** For each output index, the first plane sample it draws on and the weight of each from there. */
+/**
+ * For each output index, the plane samples it draws on, from `first`: a few with weights of their
+ * own at each end (`head`, `tail`) and a run of `innerCount` between that share `innerWeight`.
+ */
 interface SampleWeights {
   readonly first: Int32Array;
-  readonly weights: Float64Array[];
+  readonly head: Float64Array[];
+  readonly innerCount: Int32Array;
+  readonly innerWeight: Float64Array;
+  readonly tail: Float64Array[];
 }
 
 function sampleWeights(
@@ -243,8 +258,13 @@ function sampleWeights(
   targetLength: number,
 ): SampleWeights {
   const cover = coverage(pictureLength, targetLength);
-  const first = new Int32Array(targetLength);
-  const weights: Float64Array[] = [];
+  const weights: SampleWeights = {
+    first: new Int32Array(targetLength),
+    head: [],
+    innerCount: new Int32Array(targetLength),
+    innerWeight: new Float64Array(targetLength),
+    tail: [],
+  };
   for (let i = 0; i < targetLength; i++) {
     const from = cover.first[i];
     const to = cover.last[i];
@@ -264,19 +284,40 @@ function sampleWeights(
       own[sample - low] += w * 0.75;
       own[neighbour - low] += w * 0.25;
     }
-    first[i] = low;
-    weights.push(own);
+    const [headEnd, tailStart, shared] = sharedRun(own);
+    weights.first[i] = low;
+    weights.head.push(own.slice(0, headEnd));
+    weights.innerCount[i] = tailStart - headEnd;
+    weights.innerWeight[i] = shared;
+    weights.tail.push(own.slice(tailStart));
   }
-  return { first, weights };
+  return weights;
+}
+
+/** The run of weights in the middle that equal the middle one: its start, its end and the weight. */
+function sharedRun(weights: Float64Array): [number, number, number] {
+  if (weights.length < 3) return [weights.length, weights.length, 0];
+  const shared = weights[weights.length >> 1];
+  const same = (k: number) => Math.abs(weights[k] - shared) <= shared * 1e-12;
+  let start = weights.length >> 1;
+  let end = start + 1;
+  while (start > 0 && same(start - 1)) start--;
+  while (end < weights.length && same(end)) end++;
+  return [start, end, shared];
 }
 
 /** For each plane row, the output rows it adds into and with what weight. */
 function sourceRowShares(rows: SampleWeights, sampleCount: number): [number, number][][] {
   const shares: [number, number][][] = Array.from({ length: sampleCount }, () => []);
-  rows.weights.forEach((weights, target) => {
-    weights.forEach((weight, k) => {
-      if (weight > 0) shares[rows.first[target] + k].push([target, weight]);
-    });
-  });
+  for (let target = 0; target < rows.first.length; target++) {
+    let sample = rows.first[target];
+    const add = (weight: number) => {
+      if (weight > 0) shares[sample].push([target, weight]);
+      sample++;
+    };
+    for (const weight of rows.head[target]) add(weight);
+    for (let k = 0; k < rows.innerCount[target]; k++) add(rows.innerWeight[target]);
+    for (const weight of rows.tail[target]) add(weight);
+  }
   return shares;
 }
