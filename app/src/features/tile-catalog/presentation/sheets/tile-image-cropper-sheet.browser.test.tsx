@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { encodePicture } from "../cropping/testing/encode-picture";
 import { tileOnSheet } from "../cropping/testing/synthetic-picture";
 import { CROPS_FOLDER } from "../cropping/tile-cropped-file-store";
@@ -108,6 +109,42 @@ describe("the cropper sheet in Chromium", () => {
       await (await root.getDirectoryHandle(folder)).getFileHandle(name)
     ).getFile();
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("moves the frame's named handles by the arrow keys, also on a right-to-left page", async () => {
+    document.documentElement.dir = "rtl";
+    try {
+      await openCropper("IMG_2041.JPG", await photo());
+      const names = Object.values(CROPPER_TEXTS.handles);
+      for (const name of names) expect(screen.getByRole("button", { name })).toBeVisible();
+      const picture = document.querySelector("[data-testid=crop-view] img");
+      const pictureWidth = picture?.getBoundingClientRect().width ?? 0;
+      const pictureHeight = picture?.getBoundingClientRect().height ?? 0;
+
+      const left = screen.getByRole("button", { name: CROPPER_TEXTS.handles.left });
+      left.focus();
+      const start = handleCentre("left");
+      await userEvent.keyboard("{ArrowLeft}");
+      expect(handleCentre("left").x).toBeCloseTo(start.x - pictureWidth * 0.01, 0);
+      await userEvent.keyboard("{Shift>}{ArrowRight}{/Shift}");
+      expect(handleCentre("left").x).toBeCloseTo(start.x + pictureWidth * 0.09, 0);
+      expect(document.activeElement).toBe(left);
+
+      const corner = screen.getByRole("button", { name: CROPPER_TEXTS.handles.bottomRight });
+      corner.focus();
+      const cornerStart = handleCentre("bottomRight");
+      await userEvent.keyboard("{ArrowUp}{ArrowUp}{ArrowLeft}");
+      expect(handleCentre("bottomRight").y).toBeCloseTo(cornerStart.y - pictureHeight * 0.02, 0);
+      expect(handleCentre("bottomRight").x).toBeCloseTo(cornerStart.x - pictureWidth * 0.01, 0);
+      // The frame never leaves the picture, however often the key is pressed.
+      for (let i = 0; i < 12; i++) await userEvent.keyboard("{Shift>}{ArrowDown}{/Shift}");
+      expect(handleCentre("bottomRight").y).toBeCloseTo(
+        picture?.getBoundingClientRect().bottom ?? 0,
+        0,
+      );
+    } finally {
+      document.documentElement.dir = "";
+    }
   });
 
   it("says so and keeps the crops folder as it was when the cropped file cannot be closed", async () => {
