@@ -1,5 +1,7 @@
+import { debugLog } from "../log/debug-log";
 import type { Size } from "./decode-image";
 import { type ExifOrientation, isJpeg, orientImage, swapsSides } from "./image-orientation";
+import { planeBandHelpers } from "./plane-band-helpers";
 import { areaAveragePlane, type Plane, type PlaneStep } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
 import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
@@ -90,23 +92,87 @@ async function shrinkFrame(
   const shown = sizeFor(swap ? { width: height, height: width } : { width, height });
   const target = swap ? { width: shown.height, height: shown.width } : shown;
   if (target.width > width || target.height > height) return undefined;
-
-  const data = new Uint8Array(frame.allocationSize());
-  const layout = await frame.copyTo(data);
-  const plane = (index: number, [sx, sy]: readonly [PlaneStep, PlaneStep]): Plane => ({
-    data,
-    offset: layout[index].offset,
-    stride: layout[index].stride,
-    width: Math.ceil(width / sx),
-    height: Math.ceil(height / sy),
-  });
-  const average = (index: number, steps: readonly [PlaneStep, PlaneStep]) =>
-    areaAveragePlane(plane(index, steps), width, height, steps, target.width, target.height);
-  const luma = average(0, [1, 1]);
-  const cb = average(1, step);
-  const cr = average(2, step);
+  const [luma, cb, cr] = await averageFrame(frame, target);
   const rgba = toRgba(luma, cb, cr, weights, frame.colorSpace.fullRange !== false);
   return orientImage({ width: target.width, height: target.height, data: rgba }, orientation);
+}
+
+/** Area means of a frame's three planes: luma, blue and red chroma. */
+export type PlaneMeans = [Float64Array, Float64Array, Float64Array];
+
+/**
+ * The plane means of a frame, its rows split into bands averaged side by side on helper workers
+ * where there are spare cores (each copies only its own band out of the frame); the bands' sums
+ * add up to the whole. On one core, or when a helper fails, the frame is averaged here.
+ */
+async function averageFrame(frame: VideoFrame, target: Size): Promise<PlaneMeans> {
+  const bands = rowBands(frame.visibleRect?.height ?? frame.codedHeight, planeBandHelpers().length);
+  if (bands.length > 1) {
+    try {
+      const helpers = planeBandHelpers();
+      const parts = await Promise.all(
+        bands.map((band, i) =>
+          helpers[i].call((api) => api.averageFrameBand(frame, band.top, band.rows, target)),
+        ),
+      );
+      return sumBands(parts);
+    } catch (error) {
+      debugLog(`Averaging the photo on helper workers failed, averaging it here: ${String(error)}`);
+    }
+  }
+  return averageFrameBand(frame, 0, frame.visibleRect?.height ?? frame.codedHeight, target);
+}
+
+/** Bands of rows starting on even rows, so that each begins on a row of the chroma planes. */
+function rowBands(height: number, count: number): { top: number; rows: number }[] {
+  const rows = Math.max(2, Math.ceil(height / Math.max(1, count) / 2) * 2);
+  const bands: { top: number; rows: number }[] = [];
+  for (let top = 0; top < height; top += rows)
+    bands.push({ top, rows: Math.min(rows, height - top) });
+  return bands;
+}
+
+function sumBands(parts: readonly PlaneMeans[]): PlaneMeans {
+  const [first, ...rest] = parts;
+  for (const part of rest) {
+    part.forEach((plane, index) => {
+      const total = first[index];
+      for (let k = 0; k < total.length; k++) total[k] += plane[k];
+    });
+  }
+  return first;
+}
+
+/**
+ * The plane sums of `rows` rows of a frame from row `top` (an even row) over the `target` grid:
+ * copies that band of the frame's planes and averages each of them.
+ */
+export async function averageFrameBand(
+  frame: VideoFrame,
+  top: number,
+  rows: number,
+  target: Size,
+): Promise<PlaneMeans> {
+  const step = frame.format ? CHROMA_STEP[frame.format] : undefined;
+  if (!step) throw new TypeError(`A ${frame.format} frame has no planes to average.`);
+  const width = frame.visibleRect?.width ?? frame.codedWidth;
+  const height = frame.visibleRect?.height ?? frame.codedHeight;
+  const rect = { x: 0, y: top, width, height: rows };
+  const data = new Uint8Array(frame.allocationSize({ rect }));
+  const layout = await frame.copyTo(data, { rect });
+  const picture = { width, height };
+  const average = (index: number, [sx, sy]: readonly [PlaneStep, PlaneStep]) => {
+    const firstRow = top / sy;
+    const plane: Plane = {
+      data,
+      offset: layout[index].offset,
+      stride: layout[index].stride,
+      width: Math.ceil(width / sx),
+      height: Math.ceil((top + rows) / sy) - firstRow,
+    };
+    return areaAveragePlane(plane, picture, [sx, sy], target, firstRow);
+  };
+  return [average(0, [1, 1]), average(1, step), average(2, step)];
 }
 
 /** Luma and chroma means to RGBA bytes, with the matrix and range the frame names. */

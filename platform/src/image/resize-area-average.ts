@@ -192,51 +192,152 @@ export interface Plane {
 export type PlaneStep = 1 | 2;
 
 /**
- * The area means of one plane of a `pictureWidth × pictureHeight` picture over a
- * `width × height` grid, unrounded. A plane stored at half size is averaged as a JPEG decoder
- * would upsample it to picture pixels (each pixel three quarters its own sample and one quarter
- * the next one over), so the means match those of the decoded picture; the full-size picture is
- * never built.
+ * The area means of one plane of a picture over a `target` grid, unrounded. A plane stored at half
+ * size is averaged as a JPEG decoder would upsample it to picture pixels (each pixel three
+ * quarters its own sample and one quarter the next one over), so the means match those of the
+ * decoded picture; the full-size picture is never built. `plane` may hold only some of the
+ * plane's rows, from row `firstRow` on: the sums of disjoint bands of rows add up to the whole.
  */
 export function areaAveragePlane(
   plane: Plane,
-  pictureWidth: number,
-  pictureHeight: number,
+  picture: { readonly width: number; readonly height: number },
   [stepX, stepY]: readonly [PlaneStep, PlaneStep],
-  width: number,
-  height: number,
+  target: { readonly width: number; readonly height: number },
+  firstRow = 0,
 ): Float64Array {
-  const columns = sampleWeights(plane.width, pictureWidth, stepX, width);
-  const rows = sourceRowShares(
-    sampleWeights(plane.height, pictureHeight, stepY, height),
-    plane.height,
-  );
+  const { width, height } = target;
+  const planeRows = Math.ceil(picture.height / stepY);
+  const columns = sampleWeights(plane.width, picture.width, stepX, width);
+  const rowWeights = sampleWeights(planeRows, picture.height, stepY, height);
+  const rows = sourceRowShares(rowWeights, planeRows);
   const sums = new Float64Array(width * height);
   const row = new Float64Array(width);
+  // Rows lying wholly in one output row with its shared weight are first added up as integers,
+  // column by column, and averaged along their length once for the lot.
+  const pending = new RowAccumulator(plane);
+  let pendingTarget = -1;
+  const flush = () => {
+    if (pendingTarget < 0) return;
+    averagePlaneRow(pending.totals(), 0, columns, row);
+    addWeighted(sums, pendingTarget * width, row, rowWeights.innerWeight[pendingTarget]);
+    pending.clear();
+    pendingTarget = -1;
+  };
   const { data } = plane;
-  const { first, head, innerCount, innerWeight, tail } = columns;
   for (let y = 0; y < plane.height; y++) {
-    const shares = rows[y];
-    if (shares.length === 0) continue;
+    const shares = rows[firstRow + y];
     const start = plane.offset + y * plane.stride;
-    for (let i = 0; i < width; i++) {
-      const headWeights = head[i];
-      const from = start + first[i];
-      let sum = 0;
-      for (let k = 0; k < headWeights.length; k++) sum += data[from + k] * headWeights[k];
-      // The samples between carry one weight: summed as integers and weighted once.
-      const innerStart = from + headWeights.length;
-      const innerEnd = innerStart + innerCount[i];
-      let inner = 0;
-      for (let p = innerStart; p < innerEnd; p++) inner += data[p];
-      sum += inner * innerWeight[i];
-      const tailWeights = tail[i];
-      for (let k = 0; k < tailWeights.length; k++) sum += data[innerEnd + k] * tailWeights[k];
-      row[i] = sum;
+    const only = shares.length === 1 ? shares[0] : undefined;
+    if (only && only[1] === rowWeights.innerWeight[only[0]]) {
+      if (pendingTarget !== only[0]) flush();
+      pendingTarget = only[0];
+      pending.add(start);
+      continue;
     }
+    flush();
+    if (shares.length === 0) continue;
+    averagePlaneRow(data, start, columns, row);
     for (const [target, weight] of shares) addWeighted(sums, target * width, row, weight);
   }
+  flush();
   return sums;
+}
+
+/**
+ * Whole rows of a plane added up column by column as integers. Where the rows lie on 4-byte
+ * boundaries, four samples are added at a time: the even and the odd ones of each group of four
+ * go into the 16-bit halves of two 32-bit sums, which hold 256 rows before they are emptied into
+ * the per-column totals.
+ */
+class RowAccumulator {
+  private readonly sums: Int32Array;
+  private readonly words?: Uint32Array;
+  private readonly wordCount: number;
+  private readonly even: Uint32Array;
+  private readonly odd: Uint32Array;
+  private packedRows = 0;
+
+  constructor(private readonly plane: Plane) {
+    this.sums = new Int32Array(plane.width);
+    const { data } = plane;
+    const aligned = (data.byteOffset + plane.offset) % 4 === 0 && plane.stride % 4 === 0;
+    this.words = aligned
+      ? new Uint32Array(data.buffer, data.byteOffset, Math.floor(data.byteLength / 4))
+      : undefined;
+    this.wordCount = this.words ? plane.width >> 2 : 0;
+    this.even = new Uint32Array(this.wordCount);
+    this.odd = new Uint32Array(this.wordCount);
+  }
+
+  /** Adds the row of samples starting at `start` in the plane's data. */
+  add(start: number): void {
+    const { data } = this.plane;
+    const words = this.words;
+    if (words) {
+      const { even, odd } = this;
+      const base = start >> 2;
+      for (let k = 0; k < this.wordCount; k++) {
+        const word = words[base + k];
+        even[k] += word & 0x00ff00ff;
+        odd[k] += (word >>> 8) & 0x00ff00ff;
+      }
+      if (++this.packedRows === 256) this.unpack();
+    }
+    const sums = this.sums;
+    for (let x = this.wordCount * 4; x < sums.length; x++) sums[x] += data[start + x];
+  }
+
+  /** The per-column totals of the rows added so far. */
+  totals(): Int32Array {
+    this.unpack();
+    return this.sums;
+  }
+
+  clear(): void {
+    this.unpack();
+    this.sums.fill(0);
+  }
+
+  /** Bytes of a word lie lowest first: the platforms that run browsers are little-endian. */
+  private unpack(): void {
+    if (this.packedRows === 0) return;
+    const { even, odd, sums } = this;
+    for (let k = 0; k < this.wordCount; k++) {
+      const x = k * 4;
+      sums[x] += even[k] & 0xffff;
+      sums[x + 2] += even[k] >>> 16;
+      sums[x + 1] += odd[k] & 0xffff;
+      sums[x + 3] += odd[k] >>> 16;
+    }
+    even.fill(0);
+    odd.fill(0);
+    this.packedRows = 0;
+  }
+}
+
+/** One row of samples from `start`, averaged along its length into `out` by `columns`. */
+function averagePlaneRow(
+  data: Uint8Array | Int32Array,
+  start: number,
+  columns: SampleWeights,
+  out: Float64Array,
+): void {
+  const { first, head, innerCount, innerWeight, tail } = columns;
+  for (let i = 0; i < out.length; i++) {
+    const headWeights = head[i];
+    const from = start + first[i];
+    let sum = 0;
+    for (let k = 0; k < headWeights.length; k++) sum += data[from + k] * headWeights[k];
+    // The samples between carry one weight: summed as integers and weighted once.
+    const innerStart = from + headWeights.length;
+    const innerEnd = innerStart + innerCount[i];
+    let inner = 0;
+    for (let p = innerStart; p < innerEnd; p++) inner += data[p];
+    sum += inner * innerWeight[i];
+    const tailWeights = tail[i];
+    for (let k = 0; k < tailWeights.length; k++) sum += data[innerEnd + k] * tailWeights[k];
+    out[i] = sum;
+  }
 }
 
 /**
