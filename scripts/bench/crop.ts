@@ -80,13 +80,19 @@ function figures(photos: readonly BenchPhoto[], result: CropBenchResult): BenchF
       unit: measured.truthOffset === undefined ? "px (not found)" : "analysis px",
     });
   });
-  const stall = Math.max(result.longestMainThreadGapMs, result.longestReportedTaskMs);
   rows.push({
     name: "longest main-thread stall during the detections",
-    value: stall,
+    value: result.longestMainThreadGapMs,
     unit: "ms",
     budget: `≤ ${MAIN_THREAD_BUDGET_MS} ms`,
-    withinBudget: stall <= MAIN_THREAD_BUDGET_MS,
+    withinBudget: result.longestMainThreadGapMs <= MAIN_THREAD_BUDGET_MS,
+  });
+  rows.push({
+    name: "longest task Chromium reported as long during the benchmark",
+    value: result.longestReportedTaskMs,
+    unit: "ms",
+    budget: `≤ ${MAIN_THREAD_BUDGET_MS} ms`,
+    withinBudget: result.longestReportedTaskMs <= MAIN_THREAD_BUDGET_MS,
   });
   rows.push({ name: "crop to 80 % and save as JPEG", value: result.cropAndSaveMs, unit: "ms" });
   return rows;

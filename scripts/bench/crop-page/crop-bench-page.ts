@@ -18,6 +18,8 @@ export interface CropBenchPhotoResult {
   readonly detectMs: number;
   /** The largest distance of a side of the frame found from the truth, in analysis pixels. */
   readonly truthOffset?: number;
+  /** The longest time the main thread did not answer during this photo's detections. */
+  readonly longestGapMs: number;
 }
 
 export interface CropBenchResult {
@@ -77,9 +79,13 @@ async function measurePhoto(index: number): Promise<CropBenchPhotoResult> {
   await decode(bytes);
   const decodes: number[] = [];
   const detections: number[] = [];
+  let longestGapMs = 0;
   for (let i = 0; i < RUNS; i++) {
     decodes.push(await timed(() => decode(bytes)));
-    detections.push(await timed(() => detectTileAutoCrop(bytes)));
+    const gap = await watchMainThread(async () => {
+      detections.push(await timed(() => detectTileAutoCrop(bytes)));
+    });
+    longestGapMs = Math.max(longestGapMs, gap);
   }
   const truth = tileBounds(scene);
   const size = analysisSize(scene);
@@ -92,7 +98,7 @@ async function measurePhoto(index: number): Promise<CropBenchPhotoResult> {
       Math.abs(rect.top - truth.top) * size.height,
       Math.abs(rect.bottom - truth.bottom) * size.height,
     );
-  return { decodeMs: median(decodes), detectMs: median(detections), truthOffset };
+  return { decodeMs: median(decodes), detectMs: median(detections), truthOffset, longestGapMs };
 }
 
 async function runCropBench(count: number): Promise<CropBenchResult> {
@@ -104,10 +110,9 @@ async function runCropBench(count: number): Promise<CropBenchResult> {
   });
   observer.observe({ type: "longtask", buffered: false });
   const photos: CropBenchPhotoResult[] = [];
-  const longestMainThreadGapMs = await watchMainThread(async () => {
-    for (let i = 0; i < count; i++) photos.push(await measurePhoto(i));
-  });
+  for (let i = 0; i < count; i++) photos.push(await measurePhoto(i));
   observer.disconnect();
+  const longestMainThreadGapMs = Math.max(...photos.map((photo) => photo.longestGapMs));
 
   const bytes = new Uint8Array(await (await fetch("/photos/0.jpg")).arrayBuffer());
   const rect = { left: 0.1, top: 0.1, right: 0.9, bottom: 0.9 };
