@@ -269,7 +269,9 @@ function expectPlaneMeans(
     steps,
     target,
   );
-  whole.forEach((value, k) => expect(value).toBeCloseTo(expected[k], 9));
+  whole.forEach((value, k) => {
+    expect(value).toBeCloseTo(expected[k], 9);
+  });
 
   const split = Math.floor(planeHeight / 2);
   const upper = areaAveragePlane(
@@ -291,5 +293,7 @@ function expectPlaneMeans(
     target,
     split,
   );
-  upper.forEach((value, k) => expect(value + lower[k]).toBeCloseTo(expected[k], 9));
+  upper.forEach((value, k) => {
+    expect(value + lower[k]).toBeCloseTo(expected[k], 9);
+  });
 }
