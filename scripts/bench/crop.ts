@@ -75,6 +75,11 @@ function figures(photos: readonly BenchPhoto[], result: CropBenchResult): BenchF
       withinBudget: ratio <= DETECT_RATIO_BUDGET,
     });
     rows.push({
+      name: `${label}: the RGB path of browsers without WebCodecs' image decoder ÷ decode`,
+      value: measured.rgbPathMs / measured.decodeMs,
+      unit: "×",
+    });
+    rows.push({
       name: `${label}: ${scene.name}; frame found vs the true corners' bounds, largest side offset`,
       value: measured.truthOffset ?? Number.NaN,
       unit: measured.truthOffset === undefined ? "px (not found)" : "analysis px",
@@ -88,7 +93,7 @@ function figures(photos: readonly BenchPhoto[], result: CropBenchResult): BenchF
     withinBudget: result.longestMainThreadGapMs <= MAIN_THREAD_BUDGET_MS,
   });
   rows.push({
-    name: "longest task Chromium reported as long during the benchmark",
+    name: "longest task Chromium reported as long during the detections on their worker",
     value: result.longestReportedTaskMs,
     unit: "ms",
     budget: `≤ ${MAIN_THREAD_BUDGET_MS} ms`,

@@ -2,7 +2,10 @@
 // detection on its worker while watching the main thread, and measures the frame found against
 // the tile's true corners; then times a crop with its save.
 
-import { analysisSize } from "app/features/tile-catalog/presentation/cropping/detect-tile-auto-crop-data";
+import {
+  analysisSize,
+  detectTileAutoCropData,
+} from "app/features/tile-catalog/presentation/cropping/detect-tile-auto-crop-data";
 import {
   PHOTO_TEST_SET,
   tileBounds,
@@ -12,12 +15,15 @@ import {
   cropTileImageBytes,
   detectTileAutoCrop,
 } from "app/features/tile-catalog/presentation/cropping/tile-image-cropper";
+import { decodeShrunkRgbaPixels } from "platform/image/decode-image";
 
 export interface CropBenchPhotoResult {
   readonly decodeMs: number;
   readonly detectMs: number;
   /** The largest distance of a side of the frame found from the truth, in analysis pixels. */
   readonly truthOffset?: number;
+  /** The RGB path that browsers without WebCodecs' image decoder take, run on this page. */
+  readonly rgbPathMs: number;
   /** The longest time the main thread did not answer during this photo's detections. */
   readonly longestGapMs: number;
 }
@@ -27,7 +33,7 @@ export interface CropBenchResult {
   readonly cropAndSaveMs: number;
   /** The longest time the main thread did not answer during the detections. */
   readonly longestMainThreadGapMs: number;
-  /** The longest task the browser itself reported as long (over 50 ms), or 0. */
+  /** The longest task the browser reported as long (over 50 ms) during the detections, or 0. */
   readonly longestReportedTaskMs: number;
 }
 
@@ -82,9 +88,11 @@ async function measurePhoto(index: number): Promise<CropBenchPhotoResult> {
   let longestGapMs = 0;
   for (let i = 0; i < RUNS; i++) {
     decodes.push(await timed(() => decode(bytes)));
+    const start = performance.now();
     const gap = await watchMainThread(async () => {
       detections.push(await timed(() => detectTileAutoCrop(bytes)));
     });
+    detectionWindows.push([start, performance.now()]);
     longestGapMs = Math.max(longestGapMs, gap);
   }
   const truth = tileBounds(scene);
@@ -98,20 +106,39 @@ async function measurePhoto(index: number): Promise<CropBenchPhotoResult> {
       Math.abs(rect.top - truth.top) * size.height,
       Math.abs(rect.bottom - truth.bottom) * size.height,
     );
-  return { decodeMs: median(decodes), detectMs: median(detections), truthOffset, longestGapMs };
+  const rgbPath: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    rgbPath.push(
+      await timed(async () => {
+        const image = await decodeShrunkRgbaPixels(bytes, analysisSize);
+        if (image) detectTileAutoCropData(image);
+      }),
+    );
+  }
+  return {
+    decodeMs: median(decodes),
+    detectMs: median(detections),
+    truthOffset,
+    rgbPathMs: median(rgbPath),
+    longestGapMs,
+  };
 }
 
+/** When detections on the worker ran: the long tasks that count are those that began then. */
+const detectionWindows: [number, number][] = [];
+
 async function runCropBench(count: number): Promise<CropBenchResult> {
-  let longestReportedTaskMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      longestReportedTaskMs = Math.max(longestReportedTaskMs, entry.duration);
-    }
-  });
+  const longTasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
   observer.observe({ type: "longtask", buffered: false });
   const photos: CropBenchPhotoResult[] = [];
   for (let i = 0; i < count; i++) photos.push(await measurePhoto(i));
+  longTasks.push(...observer.takeRecords());
   observer.disconnect();
+  const duringDetection = longTasks.filter((task) =>
+    detectionWindows.some(([start, end]) => task.startTime >= start && task.startTime < end),
+  );
+  const longestReportedTaskMs = Math.max(0, ...duringDetection.map((task) => task.duration));
   const longestMainThreadGapMs = Math.max(...photos.map((photo) => photo.longestGapMs));
 
   const bytes = new Uint8Array(await (await fetch("/photos/0.jpg")).arrayBuffer());
