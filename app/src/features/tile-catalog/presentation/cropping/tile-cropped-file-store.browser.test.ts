@@ -104,6 +104,21 @@ describe("saveCroppedTileImageFile when the write does not go through", () => {
     expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
   });
 
+  it("clears partial files that a page left behind long ago, and only those", async () => {
+    const root = await navigator.storage.getDirectory();
+    const partials = await root.getDirectoryHandle(PARTIAL_CROPS_FOLDER, { create: true });
+    const now = Date.now() * 1000;
+    const stale = `IMG_1_cropped_${now - 2 * 3600 * 1_000_000}.JPG`;
+    const recent = `IMG_2_cropped_${now - 60 * 1_000_000}.JPG`;
+    await partials.getFileHandle(stale, { create: true });
+    await partials.getFileHandle(recent, { create: true });
+
+    await saveCroppedTileImageFile("IMG_3.JPG", new Uint8Array([3]));
+
+    expect(Object.keys(await listing(PARTIAL_CROPS_FOLDER))).toEqual([recent]);
+    await partials.removeEntry(recent);
+  });
+
   it("copies into the crops folder where handles cannot move", async () => {
     restore = patch(FileSystemFileHandle.prototype, "move", undefined);
     const path = await saveCroppedTileImageFile("copied.png", new Uint8Array([4, 5, 6]));

@@ -9,6 +9,9 @@ export const CROPS_FOLDER = "vellora_crops";
  */
 export const PARTIAL_CROPS_FOLDER = "vellora_crops.partial";
 
+/** A partial file older than this was left by a page that died while writing it. */
+const ABANDONED_AFTER_MICROSECONDS = 60 * 60 * 1_000_000;
+
 let lastStamp = 0;
 
 /** Microseconds since the Unix epoch, rising on every call within this page. */
@@ -32,7 +35,9 @@ export async function saveCroppedTileImageFile(
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
   const partials = await root.getDirectoryHandle(PARTIAL_CROPS_FOLDER, { create: true });
-  const name = `${baseName(fileName)}_cropped_${epochMicroseconds()}${fileExtension(fileName)}`;
+  const stamp = epochMicroseconds();
+  const name = `${baseName(fileName)}_cropped_${stamp}${fileExtension(fileName)}`;
+  await removeAbandoned(partials, stamp);
   try {
     const partial = await partials.getFileHandle(name, { create: true });
     await writeWhole(partial, bytes as Uint8Array<ArrayBuffer>);
@@ -78,6 +83,16 @@ async function moveInto(
   const copy = await folder.getFileHandle(name, { create: true });
   await writeWhole(copy, await partial.getFile());
   await removeIfPresent(partials, name);
+}
+
+/** Drops partial files whose time stamp says their writer is long gone. */
+async function removeAbandoned(partials: FileSystemDirectoryHandle, now: number): Promise<void> {
+  for await (const name of partials.keys()) {
+    const stamp = Number(/_cropped_(\d+)/.exec(name)?.[1]);
+    if (stamp > 0 && now - stamp > ABANDONED_AFTER_MICROSECONDS) {
+      await removeIfPresent(partials, name);
+    }
+  }
 }
 
 async function removeIfPresent(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
