@@ -71,6 +71,15 @@ describe("decoding pictures", () => {
     },
   );
 
+  it("averages the planes of a photo with odd sides as the decoded photo would be averaged", async () => {
+    const bytes = await gradientPng(601, 401, "image/jpeg");
+    const shown = await decodeRgbaImage(bytes);
+    if (!shown) throw new Error("the picture does not decode");
+    const planes = await decodeShrunkJpegPlanes(bytes, () => ({ width: 97, height: 63 }));
+    if (!planes) throw new Error("the plane path refused the photo");
+    expect(largestDifference(planes, resizeAreaAverage(shown, 97, 63))).toBeLessThanOrEqual(1);
+  });
+
   it("reads the orientation tag in either byte order and only from an Exif block", async () => {
     const jpeg = await gradientPng(40, 30, "image/jpeg");
     expect(jpegOrientation(withOrientationTag(jpeg, 6, false))).toBe(6);
