@@ -85,7 +85,7 @@ async function shrinkFrame(
   const step = frame.format ? CHROMA_STEP[frame.format] : undefined;
   const weights = frame.colorSpace.matrix ? LUMA_WEIGHTS[frame.colorSpace.matrix] : undefined;
   const orientation = frameOrientation(frame);
-  if (!step || !weights || !orientation) return undefined;
+  if (!step || !weights || !orientation || !isSrgb(frame.colorSpace)) return undefined;
   const width = frame.visibleRect?.width ?? frame.codedWidth;
   const height = frame.visibleRect?.height ?? frame.codedHeight;
   const swap = swapsSides(orientation);
@@ -173,6 +173,16 @@ export async function averageFrameBand(
     return areaAveragePlane(plane, picture, [sx, sy], target, firstRow);
   };
   return [average(0, [1, 1]), average(1, step), average(2, step)];
+}
+
+/**
+ * Whether the frame's colours are sRGB, as the RGB path hands them over: a photo with a profile
+ * of wider colours (Display P3) is converted to sRGB there, and is left to that path.
+ */
+function isSrgb(space: VideoColorSpace): boolean {
+  const primaries = space.primaries ?? "bt709";
+  const transfer = space.transfer ?? "iec61966-2-1";
+  return primaries === "bt709" && transfer === "iec61966-2-1";
 }
 
 /** Luma and chroma means to RGBA bytes, with the matrix and range the frame names. */
