@@ -65,15 +65,25 @@ function patch(prototype: object, method: string, replacement: unknown): () => v
   };
 }
 
-async function listing(folderName: string): Promise<Record<string, number>> {
+/**
+ * The names in a folder; those of crops of `base` only, when given. Other test files share the
+ * origin's private file system and may save crops of their own meanwhile.
+ */
+async function names(folderName: string, base?: string): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(folderName, { create: true });
-  const entries: Record<string, number> = {};
-  for await (const [name, handle] of folder.entries()) {
-    entries[name] =
-      handle.kind === "file" ? (await (handle as FileSystemFileHandle).getFile()).size : -1;
+  const found: string[] = [];
+  for await (const name of folder.keys()) {
+    if (base === undefined || name.startsWith(`${base}_cropped_`)) found.push(name);
   }
-  return entries;
+  return found.sort();
+}
+
+/** Nothing of the crops of `base` in either folder, and every earlier crop still there. */
+async function expectNothingLeftOf(base: string, earlier: readonly string[]): Promise<void> {
+  expect(await names(CROPS_FOLDER, base)).toEqual([]);
+  expect(await names(PARTIAL_CROPS_FOLDER, base)).toEqual([]);
+  expect(await names(CROPS_FOLDER)).toEqual(expect.arrayContaining([...earlier]));
 }
 
 const failure = () => Promise.reject(new DOMException("The disk is full.", "QuotaExceededError"));
@@ -86,36 +96,35 @@ describe("saveCroppedTileImageFile when the write does not go through", () => {
   });
 
   it.each([
-    ["the write", FileSystemWritableFileStream.prototype, "write"],
-    ["the close", FileSystemWritableFileStream.prototype, "close"],
-    ["the move into the crops folder", FileSystemFileHandle.prototype, "move"],
-  ])("leaves both folders as they were when %s fails", async (_what, prototype, method) => {
+    ["write", FileSystemWritableFileStream.prototype],
+    ["close", FileSystemWritableFileStream.prototype],
+    ["move", FileSystemFileHandle.prototype],
+  ])("leaves both folders as they were when the %s fails", async (method, prototype) => {
     await saveCroppedTileImageFile("earlier.png", new Uint8Array([9, 9]));
-    const before = await listing(CROPS_FOLDER);
+    const before = await names(CROPS_FOLDER);
     restore = patch(prototype, method, failure);
 
     await expect(
-      saveCroppedTileImageFile("IMG_2041.JPG", new Uint8Array([1, 2, 3])),
+      saveCroppedTileImageFile(`${method}-fails.JPG`, new Uint8Array([1, 2, 3])),
     ).rejects.toThrow("The disk is full.");
 
     restore();
     restore = undefined;
-    expect(await listing(CROPS_FOLDER)).toEqual(before);
-    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
+    await expectNothingLeftOf(`${method}-fails`, before);
   });
 
   it("clears partial files that a page left behind long ago, and only those", async () => {
     const root = await navigator.storage.getDirectory();
     const partials = await root.getDirectoryHandle(PARTIAL_CROPS_FOLDER, { create: true });
     const now = Date.now() * 1000;
-    const stale = `IMG_1_cropped_${now - 2 * 3600 * 1_000_000}.JPG`;
-    const recent = `IMG_2_cropped_${now - 60 * 1_000_000}.JPG`;
+    const stale = `abandoned_cropped_${now - 2 * 3600 * 1_000_000}.JPG`;
+    const recent = `abandoned_cropped_${now - 60 * 1_000_000}.JPG`;
     await partials.getFileHandle(stale, { create: true });
     await partials.getFileHandle(recent, { create: true });
 
     await saveCroppedTileImageFile("IMG_3.JPG", new Uint8Array([3]));
 
-    expect(Object.keys(await listing(PARTIAL_CROPS_FOLDER))).toEqual([recent]);
+    expect(await names(PARTIAL_CROPS_FOLDER, "abandoned")).toEqual([recent]);
     await partials.removeEntry(recent);
   });
 
@@ -123,11 +132,11 @@ describe("saveCroppedTileImageFile when the write does not go through", () => {
     restore = patch(FileSystemFileHandle.prototype, "move", undefined);
     const path = await saveCroppedTileImageFile("copied.png", new Uint8Array([4, 5, 6]));
     expect(await readSaved(path ?? "")).toEqual(new Uint8Array([4, 5, 6]));
-    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
+    expect(await names(PARTIAL_CROPS_FOLDER, "copied")).toEqual([]);
   });
 
   it("leaves nothing when the copy's close fails where handles cannot move", async () => {
-    const before = await listing(CROPS_FOLDER);
+    const before = await names(CROPS_FOLDER);
     const restoreMove = patch(FileSystemFileHandle.prototype, "move", undefined);
     const close = FileSystemWritableFileStream.prototype.close;
     let closes = 0;
@@ -144,12 +153,11 @@ describe("saveCroppedTileImageFile when the write does not go through", () => {
       restoreMove();
     };
 
-    await expect(saveCroppedTileImageFile("copied.png", new Uint8Array([7]))).rejects.toThrow();
+    await expect(saveCroppedTileImageFile("copy-fails.png", new Uint8Array([7]))).rejects.toThrow();
 
     restore();
     restore = undefined;
     expect(closes).toBe(2);
-    expect(await listing(CROPS_FOLDER)).toEqual(before);
-    expect(await listing(PARTIAL_CROPS_FOLDER)).toEqual({});
+    await expectNothingLeftOf("copy-fails", before);
   });
 });

@@ -42,10 +42,13 @@ const photo = () =>
     }),
   );
 
-async function entryNames(folder: FileSystemDirectoryHandle): Promise<string[]> {
+/** The crops of `base` in the folder (other test files may save crops of their own meanwhile). */
+async function cropNames(folder: FileSystemDirectoryHandle, base: string): Promise<string[]> {
   const names: string[] = [];
-  for await (const name of folder.keys()) names.push(name);
-  return names.sort();
+  for await (const name of folder.keys()) {
+    if (name.startsWith(`${base}_cropped_`)) names.push(name);
+  }
+  return names;
 }
 
 function handleCentre(target: string): { x: number; y: number } {
@@ -147,11 +150,10 @@ describe("the cropper sheet in Chromium", () => {
     }
   });
 
-  it("says so and keeps the crops folder as it was when the cropped file cannot be closed", async () => {
+  it("says so and leaves nothing in the crops folder when the cropped file cannot be closed", async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
-    const namesBefore = await entryNames(folder);
-    const { result } = await openCropper("IMG_2041.JPG", await photo());
+    const { result } = await openCropper("unclosable.JPG", await photo());
     const stream = FileSystemWritableFileStream.prototype as unknown as Record<string, unknown>;
     stream.close = () =>
       Promise.reject(new DOMException("The disk is full.", "QuotaExceededError"));
@@ -162,10 +164,11 @@ describe("the cropper sheet in Chromium", () => {
       delete stream.close;
     }
     expect(screen.getByRole("button", { name: CROPPER_TEXTS.confirm })).toBeEnabled();
-    expect(await entryNames(folder)).toEqual(namesBefore);
+    expect(await cropNames(folder, "unclosable")).toEqual([]);
 
     fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
-    expect((await result)?.savedPath).toMatch(/^\/vellora_crops\/IMG_2041_cropped_\d+\.JPG$/);
+    expect((await result)?.savedPath).toMatch(/^\/vellora_crops\/unclosable_cropped_\d+\.JPG$/);
+    expect(await cropNames(folder, "unclosable")).toHaveLength(1);
   });
 
   it.each([
