@@ -42,8 +42,10 @@ const photo = () =>
     }),
   );
 
-/** The crops of `base` in the folder (other test files may save crops of their own meanwhile). */
-async function cropNames(folder: FileSystemDirectoryHandle, base: string): Promise<string[]> {
+/** The crops of `base` in the crops folder (other test files save and clear crops meanwhile). */
+async function cropNames(base: string): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
   const names: string[] = [];
   for await (const name of folder.keys()) {
     if (name.startsWith(`${base}_cropped_`)) names.push(name);
@@ -151,8 +153,6 @@ describe("the cropper sheet in Chromium", () => {
   });
 
   it("says so and leaves nothing in the crops folder when the cropped file cannot be closed", async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
     const { result } = await openCropper("unclosable.JPG", await photo());
     const stream = FileSystemWritableFileStream.prototype as unknown as Record<string, unknown>;
     stream.close = () =>
@@ -164,11 +164,11 @@ describe("the cropper sheet in Chromium", () => {
       delete stream.close;
     }
     expect(screen.getByRole("button", { name: CROPPER_TEXTS.confirm })).toBeEnabled();
-    expect(await cropNames(folder, "unclosable")).toEqual([]);
+    expect(await cropNames("unclosable")).toEqual([]);
 
     fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
     expect((await result)?.savedPath).toMatch(/^\/vellora_crops\/unclosable_cropped_\d+\.JPG$/);
-    expect(await cropNames(folder, "unclosable")).toHaveLength(1);
+    expect(await cropNames("unclosable")).toHaveLength(1);
   });
 
   it.each([
