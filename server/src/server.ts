@@ -19,6 +19,7 @@ import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerCachePolicy } from "./http/cache-policy";
 import { registerErrorHandler } from "./http/error-handler";
 import { errorBody, Messages, requestLanguage } from "./http/messages";
+import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -156,6 +157,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       },
     });
   }
+  if (existsSync(join(options.appDir, "index.html"))) {
+    registerLinkPages(server, {
+      appDir: options.appDir,
+      tiles,
+      origin: () => config.publicUrl ?? listeningOrigin(server),
+    });
+  }
   server.setNotFoundHandler((request, reply) => {
     const destination = request.headers["sec-fetch-dest"];
     const isAppPage = wantsAppPage(
@@ -172,4 +180,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(404).send(errorBody(Messages.notFound, requestLanguage(request)));
   });
   return server;
+}
+
+/** The address the server listens at, for links when no public address is configured. */
+function listeningOrigin(server: FastifyInstance): string {
+  const address = server.addresses()[0];
+  if (!address || typeof address === "string") return "";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

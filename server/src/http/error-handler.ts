@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
+import { asDatabaseBusy } from "../db/database-busy-error";
 import { errorBody, Messages, requestLanguage, type ServerMessage } from "./messages";
 
 /** The message for a client error that the framework or a plugin raised, not our own code. */
@@ -16,7 +17,8 @@ function frameworkMessage(error: FastifyError, status: number): ServerMessage {
  * request prefers; unexpected ones are logged and told apart from the client's.
  */
 export function registerErrorHandler(server: FastifyInstance, log: (line: string) => void): void {
-  server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  server.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    const error = asDatabaseBusy(thrown) ?? thrown;
     const language = requestLanguage(request);
     if (error instanceof HttpError) {
       return reply

@@ -40,6 +40,8 @@ const PERSIAN_FIELD_NAMES: Readonly<Record<string, string>> = {
   imageFile: "تصویر کاشی",
   pageNumber: "شماره صفحه",
   pageSize: "اندازهٔ صفحه",
+  tilesPerBox: "شمار کاشی‌های هر جعبه",
+  thicknessMm: "ضخامت (میلی‌متر)",
 };
 
 function persianField(field: string): string {
@@ -193,6 +195,13 @@ export const Messages = {
       `${field} must be a number of centimetres above 0 and at most ${maximum}.`,
       field,
     ),
+  amountOutOfRange: (field: string, maximum: number, whole: boolean) =>
+    message(
+      "out_of_range",
+      `${persianField(field)} باید ${whole ? "عددی درست" : "عددی"} بیش از ۰ و حداکثر ${faNumber(maximum)} باشد.`,
+      `${field} must be ${whole ? "a whole number" : "a number"} above 0 and at most ${maximum}.`,
+      field,
+    ),
   sizeIncomplete: (missing: "width" | "height") =>
     message(
       "size_incomplete",
@@ -247,6 +256,11 @@ export const Messages = {
     "bad_request",
     "این درخواست پذیرفته نشد.",
     "The request could not be handled.",
+  ),
+  databaseBusy: message(
+    "database_busy",
+    "پایگاه داده سرگرم است؛ لطفاً چند ثانیهٔ دیگر دوباره تلاش کنید.",
+    "The database is busy; please try again in a few seconds.",
   ),
   serverError: message(
     "server_error",
