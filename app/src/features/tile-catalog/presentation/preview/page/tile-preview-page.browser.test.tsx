@@ -359,3 +359,101 @@ describe("touch on the stage in Chromium", () => {
     expect(layer.style.transform).toBe("translate(24px, 24px) scale(2)");
   });
 });
+
+/** A plain tile of one colour, sized in centimetres. */
+async function plainTile(id: string, cm: number, color: string): Promise<Tile> {
+  const imageBytes = await pngOf(200, 200, (c) => {
+    c.fillStyle = color;
+    c.fillRect(0, 0, 200, 200);
+  });
+  return makeTile({ id, name: id, width: cm, height: cm, imageBytes });
+}
+
+const texturedCount = () =>
+  [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")].filter(
+    (canvas) => canvas.dataset.textured === "true",
+  ).length;
+
+describe("tiles of any size in Chromium", () => {
+  it("draws a 0.1 cm tile on every surface without holding up the page", async () => {
+    const longest = { task: 0 };
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longest.task = Math.max(longest.task, entry.duration);
+      }
+    });
+    observer.observe({ type: "longtask" });
+    await openSpace("bathroom", [await plainTile("mosaic", 0.1, "#8a2be2")]);
+    await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
+    observer.disconnect();
+    // One piece per tile took minutes in a single task; the pattern is a few fills.
+    expect(longest.task).toBeLessThan(250);
+  });
+
+  it("answers the back button at once while a 0.1 cm tile's textures build", async () => {
+    const { navigator, flow } = await openSpace("bathroom", [
+      await plainTile("mosaic", 0.1, "#8a2be2"),
+    ]);
+    const back = await screen.findByRole("button", { name: "بازگشت" });
+    const tapped = performance.now();
+    fireEvent.click(back);
+    await waitFor(() => expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0), {
+      interval: 5,
+    });
+    // Not a speed figure: a page frozen by the build would answer only after it, seconds later.
+    expect(performance.now() - tapped).toBeLessThan(500);
+    await flow;
+  });
+});
+
+/** Centres of the light joint lines along one row of a screenshot, between two x positions. */
+function jointsAlong(row: number[], from: number, to: number): number[] {
+  const inner = row.slice(from, to);
+  const sorted = [...inner].sort((a, b) => a - b);
+  const floor = sorted[Math.floor(sorted.length / 2)];
+  const joints: number[] = [];
+  let run: number[] = [];
+  const close = () => {
+    if (run.length === 0) return;
+    const weights = run.map((x) => row[x] - floor);
+    const total = weights.reduce((a, b) => a + b, 0);
+    joints.push(run.reduce((sum, x, i) => sum + x * weights[i], 0) / total);
+    run = [];
+  };
+  for (let x = from; x < to; x++) {
+    if (row[x] - floor >= 5) run.push(x);
+    else close();
+  }
+  close();
+  return joints;
+}
+
+describe("the facade's grid in Chromium", () => {
+  it("runs the joints straight on from the facade into the door frame under the canopy", async () => {
+    await openSpace("facade", [await plainTile("graphite", 30, "#202020")]);
+    await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!frame) throw new Error("stage not shown");
+    const base64 = await page.screenshot({ element: frame, save: false });
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const context = new OffscreenCanvas(shot.width, shot.height).getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(shot, 0, 0);
+    const redRow = (fraction: number) => {
+      const data = context.getImageData(0, Math.round(shot.height * fraction), shot.width, 1).data;
+      return Array.from({ length: shot.width }, (_, x) => data[x * 4]);
+    };
+    // The door frame's top edge (the canopy line) lies at 316 of the layout's 1536 px, its sides
+    // at 99 and 925 of 1024: compare the rows 2 % of the height above and below it.
+    const from = Math.ceil((shot.width * 99) / 1024) + 3;
+    const to = Math.floor((shot.width * 925) / 1024) - 3;
+    const above = jointsAlong(redRow(316 / 1536 - 0.006), from, to);
+    const below = jointsAlong(redRow(316 / 1536 + 0.01), from, to);
+    // The lamp under the canopy may hide a joint or two; those that show must line up.
+    expect(below.length).toBeGreaterThanOrEqual(4);
+    for (const x of below) {
+      expect(Math.min(...above.map((a) => Math.abs(a - x)))).toBeLessThanOrEqual(1);
+    }
+  });
+});
