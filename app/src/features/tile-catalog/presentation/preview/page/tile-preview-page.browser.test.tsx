@@ -240,6 +240,34 @@ describe("the preview flow in Chromium", () => {
       ),
     ).toBeInTheDocument();
   });
+
+  it("keeps the top bar on a failed preview and loads it again on retry", async () => {
+    const tiles = await demoTiles();
+    let attempts = 0;
+    await openSpace("bathroom", tiles, async (t) => {
+      attempts++;
+      if (attempts === 1) throw new Error("offline");
+      return t;
+    });
+    const retry = await screen.findByRole("button", { name: "تلاش مجدد" });
+    expect(screen.getByRole("heading", { name: "Sahel beige" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "بازگشت" })).toBeInTheDocument();
+    expect(retry.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    fireEvent.click(retry);
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    expect(attempts).toBe(2);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("closes a failed preview with the top bar's back button", async () => {
+    const { navigator, flow } = await openSpace("kitchen", await demoTiles(), () =>
+      Promise.reject(new Error("offline")),
+    );
+    await screen.findByRole("button", { name: "تلاش مجدد" });
+    fireEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+    await flow;
+    expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0);
+  });
 });
 
 describe("the cabinet colour picker in Chromium", () => {
@@ -317,6 +345,41 @@ describe("pan and zoom in Chromium", () => {
     decode.mockRestore();
     offscreen.mockRestore();
     expect(await stagePixel(0.2, 0.2)).not.toEqual(before);
+  });
+});
+
+describe("zoom buttons in Chromium", () => {
+  it("zooms in and out about the middle with two named 48 px buttons", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    const zoomIn = screen.getByRole("button", { name: "بزرگ‌نمایی" });
+    const zoomOut = screen.getByRole("button", { name: "کوچک‌نمایی" });
+    for (const button of [zoomIn, zoomOut]) {
+      const { width, height } = button.getBoundingClientRect();
+      expect([width, height]).toEqual([48, 48]);
+    }
+    expect(zoomOut).toBeDisabled();
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
+    if (!frame || !layer) throw new Error("stage not shown");
+    const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    fireEvent.click(zoomIn);
+    await settle();
+    const w = frame.clientWidth;
+    const h = frame.clientHeight;
+    const scaled = new DOMMatrix(getComputedStyle(layer).transform);
+    expect(scaled.a).toBeCloseTo(1.25, 6);
+    // The middle of the stage stays where it was.
+    expect(scaled.e).toBeCloseTo(w / 2 - (w / 2) * 1.25, 3);
+    expect(scaled.f).toBeCloseTo(h / 2 - (h / 2) * 1.25, 3);
+    expect(zoomOut).not.toBeDisabled();
+    for (let i = 0; i < 8; i++) fireEvent.click(zoomIn);
+    await settle();
+    expect(zoomIn).toBeDisabled();
+    expect(layer.style.transform).toContain("scale(3.5)");
+    fireEvent.click(zoomOut);
+    await settle();
+    expect(new DOMMatrix(getComputedStyle(layer).transform).a).toBeCloseTo(2.8, 6);
   });
 });
 

@@ -1,4 +1,6 @@
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
@@ -10,6 +12,7 @@ import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
 import { PreviewStage } from "../stage/preview-stage";
+import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { stageMaxWidth } from "./stage-max-width";
 import {
@@ -24,6 +27,35 @@ export type TilePreviewPageProps = TilePreviewControllerArgs;
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
   return () => window.removeEventListener("resize", onChange);
+}
+
+/** While the scene loads or after it failed: the top bar, and the state in the middle. */
+function PreviewWaitingScreen({
+  tile,
+  onBack,
+  children,
+}: {
+  tile: Tile;
+  onBack: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box sx={{ minHeight: 0, display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+      <PreviewTopBar tile={tile} onBack={onBack} />
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2.5,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
 }
 
 /** The room preview of one tile in one kind of space. */
@@ -63,18 +95,33 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   );
 
   const scene = controller.scene;
+  const close = () => route.close();
   let content: React.ReactNode;
   if (controller.loadError) {
     content = (
-      <Typography
-        role="alert"
-        sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: 15, lineHeight: "26px" }}
-      >
-        {PreviewTexts.loadFailed}
-      </Typography>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+        <Typography
+          role="alert"
+          sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: 15, lineHeight: "26px" }}
+        >
+          {PreviewTexts.loadFailed}
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={() => void controller.retry()}
+          sx={{ minHeight: 48, px: 3, borderRadius: "14px" }}
+        >
+          {PreviewTexts.retry}
+        </Button>
+      </PreviewWaitingScreen>
     );
   } else if (!controller.isReady || !scene) {
-    content = <CircularProgress aria-label="در حال بارگذاری" sx={{ color: "#fff" }} />;
+    content = (
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+        <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
+      </PreviewWaitingScreen>
+    );
   } else {
     content = (
       <PreviewStage
@@ -88,7 +135,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         cabinetColor={controller.cabinetColor}
         onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
         onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
-        onBack={() => route.close()}
+        onBack={close}
       />
     );
   }
@@ -106,14 +153,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         pr: "env(safe-area-inset-right)",
       }}
     >
-      <Box
-        component="main"
-        sx={{
-          height: "100%",
-          display: "grid",
-          placeItems: controller.isReady ? "stretch" : "center",
-        }}
-      >
+      <Box component="main" sx={{ height: "100%", display: "grid" }}>
         {content}
       </Box>
     </Box>
