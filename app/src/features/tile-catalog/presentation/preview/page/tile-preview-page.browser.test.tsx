@@ -348,6 +348,39 @@ describe("pan and zoom in Chromium", () => {
   });
 });
 
+describe("moving the view in Chromium", () => {
+  it("moves the drawn surfaces by the compositor while zooming and draws them sharp after", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!frame) throw new Error("stage not shown");
+    const rect = frame.getBoundingClientRect();
+    const paints = canvases.map((canvas) => vi.spyOn(canvas, "getContext"));
+    for (let step = 0; step < 4; step++) {
+      fireEvent.wheel(frame, { deltaY: -120, clientX: rect.left + 90, clientY: rect.top + 140 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    // Mid-gesture: nothing was drawn again, the pictures are only moved.
+    expect(paints.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    for (const canvas of canvases) {
+      expect(canvas.dataset.drawnScale).toBe("1");
+      expect(canvas.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
+    }
+    const moved = await stagePixel(0.3, 0.5);
+    await waitFor(() => {
+      for (const canvas of canvases) expect(canvas.style.transform).toBe("");
+    });
+    const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
+    const scale = new DOMMatrix(getComputedStyle(layer as HTMLElement).transform).a;
+    for (const canvas of canvases) expect(Number(canvas.dataset.drawnScale)).toBeCloseTo(scale, 4);
+    // The sharp picture shows the same place as the moved one.
+    const sharp = await stagePixel(0.3, 0.5);
+    expect(Math.max(...sharp.map((v, i) => Math.abs(v - moved[i])))).toBeLessThan(40);
+    for (const spy of paints) spy.mockRestore();
+  });
+});
+
 describe("zoom buttons in Chromium", () => {
   it("zooms in and out about the middle with two named 48 px buttons", async () => {
     await openSpace("bathroom", await demoTiles());

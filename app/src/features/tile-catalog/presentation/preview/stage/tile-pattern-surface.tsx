@@ -12,7 +12,8 @@ import { ProjectiveRenderer, releaseFromOffscreenRenderer } from "../painters/pr
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
-import type { PreviewViewport } from "./preview-viewport";
+import { followView } from "./follow-view";
+import type { PreviewViewport, ViewTransform } from "./preview-viewport";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
@@ -58,7 +59,8 @@ function releaseResources(
 /**
  * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
  * texture in perspective, light and shade. Its canvases cover the stage at the device pixel
- * ratio and redraw the finished texture for every pan or zoom step: the shader draws on a WebGL
+ * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
+ * again from the finished texture when it rests (see followView). The shader draws on a WebGL
  * canvas of its own, under a 2D canvas for the plain surface, the mesh, light and shade. The
  * texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
  * one stays on screen meanwhile.
@@ -127,23 +129,23 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
       texturePainter,
       light: new SurfaceLightPainter(surface),
     };
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      paintSurface(layers, viewport);
-      canvas.dataset.tile = texturePainter ? texturedTile.current : "";
-    };
-    paint();
-    const unsubscribe = viewport.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(paint);
-    });
-    return () => {
-      unsubscribe();
-      if (frame) cancelAnimationFrame(frame);
-    };
+    return followView(
+      viewport,
+      () => [canvas, glCanvas],
+      (view) => {
+        paintSurface(layers, viewport.size, view);
+        canvas.dataset.tile = texturePainter ? texturedTile.current : "";
+      },
+    );
   }, [resources, surface, viewport]);
 
-  const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+  const fill = {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    transformOrigin: "0 0",
+  } as const;
   return (
     <>
       <canvas ref={glCanvasRef} style={fill} />
@@ -168,9 +170,8 @@ function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): v
   }
 }
 
-function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
+function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform): void {
   const { canvas, glCanvas, renderer, clipper, texturePainter, light } = layers;
-  const size = viewport.size;
   if (size.width <= 0 || size.height <= 0) return;
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(size.width * ratio);
@@ -178,7 +179,7 @@ function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
   fitToStage(canvas, width, height);
   const context = canvas.getContext("2d");
   if (!context) return;
-  const { scale, x, y } = viewport.view;
+  const { scale, x, y } = view;
   const boxToCanvas = new DOMMatrix([ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y]);
 
   let drawnOnGl = false;
@@ -204,6 +205,7 @@ function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
   // Lets tests and benchmarks see when the tiled texture (not just the plain surface) is shown.
   canvas.dataset.textured = String(texturePainter !== null);
   canvas.dataset.painter = drawnOnGl ? "shader" : texturePainter ? "mesh" : "none";
+  canvas.dataset.drawnScale = String(scale);
 }
 
 function paintShade(
