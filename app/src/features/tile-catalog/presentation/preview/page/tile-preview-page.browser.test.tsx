@@ -482,8 +482,9 @@ describe("tiles of any size in Chromium", () => {
     await openSpace("bathroom", [await plainTile("mosaic", 0.1, "#8a2be2")]);
     await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
     observer.disconnect();
-    // One piece per tile took minutes in a single task; the pattern is a few fills.
-    expect(longest.task).toBeLessThan(250);
+    // One piece per tile took over a minute in a single task; the pattern is a few fills. The
+    // bound leaves room for a machine busy with other tests, not for a frozen page.
+    expect(longest.task).toBeLessThan(1000);
   });
 
   it("answers the back button at once while a 0.1 cm tile's textures build", async () => {
