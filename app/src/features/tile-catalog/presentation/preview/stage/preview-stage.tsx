@@ -182,9 +182,15 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFram
 /** Each tap of a zoom button scales by this much about the middle of the stage. */
 const ZOOM_STEP = 1.25;
 
+function zoomLimitOf(scale: number): "min" | "max" | null {
+  if (scale <= MIN_SCALE) return "min";
+  return scale >= MAX_SCALE ? "max" : null;
+}
+
 /** Zoom in and out without pinch or wheel: two 48 px glass buttons over the stage's corner. */
 function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
-  const scale = useSyncExternalStore(viewport.subscribe, () => viewport.view.scale);
+  // Only reaching or leaving a limit re-renders the buttons, not every step of a pinch.
+  const limit = useSyncExternalStore(viewport.subscribe, () => zoomLimitOf(viewport.view.scale));
   const zoom = (factor: number) => {
     const { width, height } = viewport.size;
     viewport.setView(zoomAbout(viewport.view, factor, width / 2, height / 2));
@@ -214,7 +220,7 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
     >
       <ButtonBase
         aria-label={PreviewTexts.zoomIn}
-        disabled={scale >= MAX_SCALE}
+        disabled={limit === "max"}
         onClick={() => zoom(ZOOM_STEP)}
         sx={button}
       >
@@ -222,7 +228,7 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
       </ButtonBase>
       <ButtonBase
         aria-label={PreviewTexts.zoomOut}
-        disabled={scale <= MIN_SCALE}
+        disabled={limit === "min"}
         onClick={() => zoom(1 / ZOOM_STEP)}
         sx={button}
       >
