@@ -51,41 +51,47 @@ type Point = { x: number; y: number };
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function touch(
+function touch(
   cdp: CDPSession,
   type: "touchStart" | "touchMove" | "touchEnd",
   points: readonly Point[],
-): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", {
+): Promise<unknown> {
+  return cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 8, radiusY: 8 })),
   });
 }
 
-/** Two fingers spreading apart about `centre`, from 100 to 300 px apart: about a 3× zoom. */
-async function pinch(cdp: CDPSession, centre: Point): Promise<void> {
-  const at = (half: number): Point[] => [
-    { x: centre.x - half, y: centre.y - half / 3 },
-    { x: centre.x + half, y: centre.y + half / 3 },
-  ];
-  await touch(cdp, "touchStart", at(50));
+/**
+ * One gesture: the fingers down, then a move at every 60 Hz frame for STEPS frames (or, when the
+ * browser takes longer to take a move, as soon as it has taken the last), then up.
+ */
+async function gesture(cdp: CDPSession, at: (step: number) => Point[]): Promise<void> {
+  await touch(cdp, "touchStart", at(0));
+  const started = performance.now();
   for (let step = 1; step <= STEPS; step++) {
-    await pause(VSYNC_MS);
-    await touch(cdp, "touchMove", at(50 + (100 * step) / STEPS));
+    await pause(Math.max(0, started + step * VSYNC_MS - performance.now()));
+    await touch(cdp, "touchMove", at(step));
   }
   await touch(cdp, "touchEnd", []);
 }
 
+/** Two fingers spreading apart about `centre`, from 100 to 300 px apart: about a 3× zoom. */
+function pinch(cdp: CDPSession, centre: Point): Promise<void> {
+  return gesture(cdp, (step) => {
+    const half = 50 + (100 * step) / STEPS;
+    return [
+      { x: centre.x - half, y: centre.y - half / 3 },
+      { x: centre.x + half, y: centre.y + half / 3 },
+    ];
+  });
+}
+
 /** One finger dragging 180 px to the left and 90 px up. */
-async function pan(cdp: CDPSession, start: Point): Promise<void> {
-  await touch(cdp, "touchStart", [start]);
-  for (let step = 1; step <= STEPS; step++) {
-    await pause(VSYNC_MS);
-    await touch(cdp, "touchMove", [
-      { x: start.x - (180 * step) / STEPS, y: start.y - (90 * step) / STEPS },
-    ]);
-  }
-  await touch(cdp, "touchEnd", []);
+function pan(cdp: CDPSession, start: Point): Promise<void> {
+  return gesture(cdp, (step) => [
+    { x: start.x - (180 * step) / STEPS, y: start.y - (90 * step) / STEPS },
+  ]);
 }
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {

@@ -363,14 +363,11 @@ describe("moving the view in Chromium", () => {
     }
     // Mid-gesture: nothing was drawn again, the pictures are only moved.
     expect(paints.every((spy) => spy.mock.calls.length === 0)).toBe(true);
-    for (const canvas of canvases) {
-      expect(canvas.dataset.drawnScale).toBe("1");
-      expect(canvas.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
-    }
+    const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
+    for (const canvas of canvases) expect(canvas.dataset.drawnScale).toBe("1");
+    expect(drawn?.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
     const moved = await stagePixel(0.3, 0.5);
-    await waitFor(() => {
-      for (const canvas of canvases) expect(canvas.style.transform).toBe("");
-    });
+    await waitFor(() => expect(drawn?.style.transform).toBe(""));
     const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
     const scale = new DOMMatrix(getComputedStyle(layer as HTMLElement).transform).a;
     for (const canvas of canvases) expect(Number(canvas.dataset.drawnScale)).toBeCloseTo(scale, 4);

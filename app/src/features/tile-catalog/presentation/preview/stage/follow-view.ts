@@ -17,54 +17,110 @@ export function transformBetween(drawn: ViewTransform, now: ViewTransform): stri
   return k === 1 && x === 0 && y === 0 ? "" : `translate(${x}px, ${y}px) scale(${k})`;
 }
 
+export type ViewPainter = (view: ViewTransform, size: { width: number; height: number }) => void;
+
 /**
- * Keeps drawn layers under the viewport's pan and zoom. Each change moves what is already drawn
- * as a compositor transform of `elements`, which costs the main thread almost nothing; the layers
- * are drawn sharp again (by `paint`, at the current view) once the view has rested for a moment,
- * and at most every half second while it keeps moving. Returns the unsubscribe.
+ * Keeps a stage's layers under its viewport's pan and zoom with one animation frame per change.
+ * Live layers (pictures laid out in content coordinates) take the view as their CSS transform.
+ * Drawn layers (the surfaces' canvases, inside one wrapper) are drawn at one view and, while the
+ * view moves, only moved by the compositor through the wrapper's transform; they are drawn sharp
+ * again once the view has rested for a moment, and at most every half second while it keeps
+ * moving.
  */
-export function followView(
-  viewport: PreviewViewport,
-  elements: () => readonly HTMLElement[],
-  paint: (view: ViewTransform) => void,
-): () => void {
-  let drawn = viewport.view;
-  let drawnSize = viewport.size;
-  let frame = 0;
-  let settle: ReturnType<typeof setTimeout> | undefined;
-  let lastPaint = 0;
+export class ViewFollower {
+  private drawn: ViewTransform;
+  private drawnSize: { width: number; height: number };
+  private readonly painters = new Set<ViewPainter>();
+  private readonly live = new Set<HTMLElement>();
+  private wrapper: HTMLElement | null = null;
+  private frame = 0;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  private lastChange = 0;
+  private lastPaint = 0;
 
-  const paintNow = () => {
-    drawn = viewport.view;
-    drawnSize = viewport.size;
-    lastPaint = performance.now();
-    paint(drawn);
-    for (const element of elements()) element.style.transform = "";
-  };
-  const move = () => {
-    frame = 0;
-    // A new size needs new canvases; a long gesture needs its edges filled in.
-    if (viewport.size !== drawnSize || performance.now() - lastPaint >= MOVING_REDRAW_MS) {
-      return paintNow();
-    }
-    const transform = transformBetween(drawn, viewport.view);
-    for (const element of elements()) element.style.transform = transform;
-  };
+  constructor(private readonly viewport: PreviewViewport) {
+    this.drawn = viewport.view;
+    this.drawnSize = viewport.size;
+  }
 
-  paintNow();
-  const unsubscribe = viewport.subscribe(() => {
+  /** The view the drawn layers show when the wrapper has no transform. */
+  get drawnView(): ViewTransform {
+    return this.drawn;
+  }
+
+  /** Starts following; returns the stop. */
+  start(wrapper: HTMLElement): () => void {
+    this.wrapper = wrapper;
+    if (this.viewport.view !== this.drawn || this.viewport.size !== this.drawnSize) this.paintAll();
+    const unsubscribe = this.viewport.subscribe(this.onChange);
+    return () => {
+      unsubscribe();
+      if (this.frame) cancelAnimationFrame(this.frame);
+      if (this.settle !== undefined) clearTimeout(this.settle);
+      this.frame = 0;
+      this.settle = undefined;
+      this.wrapper = null;
+    };
+  }
+
+  /** A layer laid out in content coordinates that moves with the view on every frame. */
+  follow(element: HTMLElement): () => void {
+    this.live.add(element);
+    element.style.transform = this.viewport.cssTransform;
+    return () => this.live.delete(element);
+  }
+
+  /** A drawn layer: painted now at the drawn view, and again at every sharp redraw. */
+  addPainter(paint: ViewPainter): () => void {
+    this.painters.add(paint);
+    paint(this.drawn, this.drawnSize);
+    return () => this.painters.delete(paint);
+  }
+
+  private readonly onChange = () => {
+    const now = performance.now();
     // The first change after a rest starts a gesture: count its half second from now.
-    if (settle === undefined) lastPaint = performance.now();
-    else clearTimeout(settle);
-    if (!frame) frame = requestAnimationFrame(move);
-    settle = setTimeout(() => {
-      settle = undefined;
-      paintNow();
-    }, SETTLE_MS);
-  });
-  return () => {
-    unsubscribe();
-    if (frame) cancelAnimationFrame(frame);
-    if (settle !== undefined) clearTimeout(settle);
+    if (this.settle === undefined) {
+      this.lastPaint = now;
+      this.settle = setTimeout(this.settleCheck, SETTLE_MS);
+    }
+    this.lastChange = now;
+    if (!this.frame) this.frame = requestAnimationFrame(this.move);
   };
+
+  private readonly settleCheck = () => {
+    const rest = performance.now() - this.lastChange;
+    if (rest < SETTLE_MS) {
+      this.settle = setTimeout(this.settleCheck, SETTLE_MS - rest);
+      return;
+    }
+    this.settle = undefined;
+    this.paintAll();
+  };
+
+  private readonly move = () => {
+    this.frame = 0;
+    const transform = this.viewport.cssTransform;
+    for (const element of this.live) element.style.transform = transform;
+    // A new size needs new canvases; a long gesture needs its edges filled in.
+    if (
+      this.viewport.size !== this.drawnSize ||
+      performance.now() - this.lastPaint >= MOVING_REDRAW_MS
+    ) {
+      this.paintAll();
+      return;
+    }
+    if (this.wrapper)
+      this.wrapper.style.transform = transformBetween(this.drawn, this.viewport.view);
+  };
+
+  private paintAll(): void {
+    this.drawn = this.viewport.view;
+    this.drawnSize = this.viewport.size;
+    this.lastPaint = performance.now();
+    for (const paint of this.painters) paint(this.drawn, this.drawnSize);
+    if (this.wrapper) this.wrapper.style.transform = "";
+    const transform = this.viewport.cssTransform;
+    for (const element of this.live) element.style.transform = transform;
+  }
 }

@@ -12,8 +12,8 @@ import { ProjectiveRenderer, releaseFromOffscreenRenderer } from "../painters/pr
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
-import { followView } from "./follow-view";
-import type { PreviewViewport, ViewTransform } from "./preview-viewport";
+import type { ViewFollower } from "./follow-view";
+import type { ViewTransform } from "./preview-viewport";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
@@ -33,7 +33,7 @@ const shades: Readonly<Record<TileSurfaceProjection, Shade>> = {
 export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
-  readonly viewport: PreviewViewport;
+  readonly follower: ViewFollower;
 }
 
 /** The texture painter for loaded resources: the shader when a program came, else the mesh. */
@@ -60,12 +60,12 @@ function releaseResources(
  * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
  * texture in perspective, light and shade. Its canvases cover the stage at the device pixel
  * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
- * again from the finished texture when it rests (see followView). The shader draws on a WebGL
+ * again from the finished texture when it rests (see ViewFollower). The shader draws on a WebGL
  * canvas of its own, under a 2D canvas for the plain surface, the mesh, light and shade. The
  * texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
  * one stays on screen meanwhile.
  */
-export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfaceProps) {
+export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const glCanvasRef = useRef<HTMLCanvasElement>(null);
   /** Created when a shader painter first needs it; null when WebGL2 is missing. */
@@ -129,23 +129,13 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
       texturePainter,
       light: new SurfaceLightPainter(surface),
     };
-    return followView(
-      viewport,
-      () => [canvas, glCanvas],
-      (view) => {
-        paintSurface(layers, viewport.size, view);
-        canvas.dataset.tile = texturePainter ? texturedTile.current : "";
-      },
-    );
-  }, [resources, surface, viewport]);
+    return follower.addPainter((view, size) => {
+      paintSurface(layers, size, view);
+      canvas.dataset.tile = texturePainter ? texturedTile.current : "";
+    });
+  }, [resources, surface, follower]);
 
-  const fill = {
-    position: "absolute",
-    inset: 0,
-    width: "100%",
-    height: "100%",
-    transformOrigin: "0 0",
-  } as const;
+  const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
   return (
     <>
       <canvas ref={glCanvasRef} style={fill} />
