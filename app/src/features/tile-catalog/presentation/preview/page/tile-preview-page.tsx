@@ -7,6 +7,7 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { Tile } from "../../../domain/entities/tile";
+import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
@@ -67,8 +68,11 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 
   useEffect(() => {
-    // The perspective program is fetched while the tile's picture and the scene load.
-    void projectiveProgramLoad.load();
+    // The perspective program is fetched, and the run's WebGL context made and the program
+    // compiled, while the tile's picture, the scene and the textures load.
+    void projectiveProgramLoad.load().then((program) => {
+      if (program) projectiveRenderer()?.canRun(program.source);
+    });
     void controller.loadScene();
     return () => controller.dispose();
   }, [controller]);

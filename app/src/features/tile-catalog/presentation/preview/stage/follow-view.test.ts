@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { transformBetween } from "./follow-view";
+import { revealsUndrawn, transformBetween } from "./follow-view";
 import type { ViewTransform } from "./preview-viewport";
 
 /** Where content point p shows: through the view, then through the CSS transform k, (x, y). */
@@ -31,5 +31,24 @@ describe("transformBetween", () => {
   it("needs no transform when the view has not moved", () => {
     const view = { scale: 1.7, x: -40, y: -12 };
     expect(transformBetween(view, { ...view })).toBe("");
+  });
+});
+
+describe("revealsUndrawn", () => {
+  const size = { width: 400, height: 600 };
+  it.each<[string, ViewTransform, ViewTransform, boolean]>([
+    ["zooming in from rest", { scale: 1, x: 0, y: 0 }, { scale: 2, x: -200, y: -300 }, false],
+    [
+      "a pan at rest, only into the margin",
+      { scale: 1, x: 0, y: 0 },
+      { scale: 1, x: 24, y: 0 },
+      false,
+    ],
+    ["a pan while zoomed in", { scale: 2, x: -200, y: -300 }, { scale: 2, x: -260, y: -300 }, true],
+    ["zooming out", { scale: 3, x: -400, y: -600 }, { scale: 2, x: -200, y: -300 }, true],
+    ["zooming out to the whole picture", { scale: 2, x: 0, y: 0 }, { scale: 1, x: 0, y: 0 }, true],
+    ["no change", { scale: 2, x: -200, y: -300 }, { scale: 2, x: -200, y: -300 }, false],
+  ])("tells whether %s uncovers content", (_, drawn, now, expected) => {
+    expect(revealsUndrawn(drawn, now, size)).toBe(expected);
   });
 });

@@ -2,8 +2,11 @@ import type { PreviewViewport, ViewTransform } from "./preview-viewport";
 
 /** A redraw this long after the view last moved: the gesture has ended. */
 export const SETTLE_MS = 120;
-/** While the view keeps moving, redraw sharp at most this often, so edges fill in. */
-export const MOVING_REDRAW_MS = 500;
+/**
+ * While the view keeps moving and shows content that was not drawn (a pan while zoomed in, a
+ * zoom out), redraw at most this often so that the edges fill in.
+ */
+export const MOVING_REDRAW_MS = 250;
 
 /**
  * The CSS transform that shows a picture drawn at view `drawn` as it would look at view `now`:
@@ -17,6 +20,25 @@ export function transformBetween(drawn: ViewTransform, now: ViewTransform): stri
   return k === 1 && x === 0 && y === 0 ? "" : `translate(${x}px, ${y}px) scale(${k})`;
 }
 
+/**
+ * Whether the view `now` shows content that a drawing at view `drawn` of a stage of this size
+ * lacks: the drawing covers the stage only, so panning or zooming out uncovers new content.
+ */
+export function revealsUndrawn(
+  drawn: ViewTransform,
+  now: ViewTransform,
+  size: { width: number; height: number },
+): boolean {
+  const k = now.scale / drawn.scale;
+  const axis = (offset: number, drawnOffset: number, length: number) => {
+    const shown = [Math.max(0, offset), Math.min(length, offset + length * now.scale)];
+    const start = offset - drawnOffset * k;
+    const covered = [start, start + length * k];
+    return shown[0] < covered[0] - 0.5 || shown[1] > covered[1] + 0.5;
+  };
+  return axis(now.x, drawn.x, size.width) || axis(now.y, drawn.y, size.height);
+}
+
 export type ViewPainter = (view: ViewTransform, size: { width: number; height: number }) => void;
 
 /**
@@ -24,8 +46,8 @@ export type ViewPainter = (view: ViewTransform, size: { width: number; height: n
  * Live layers (pictures laid out in content coordinates) take the view as their CSS transform.
  * Drawn layers (the surfaces' canvases, inside one wrapper) are drawn at one view and, while the
  * view moves, only moved by the compositor through the wrapper's transform; they are drawn sharp
- * again once the view has rested for a moment, and at most every half second while it keeps
- * moving.
+ * again once the view has rested for a moment, and during the gesture only when it uncovers
+ * content that was not drawn, at most four times a second.
  */
 export class ViewFollower {
   private drawn: ViewTransform;
@@ -79,11 +101,7 @@ export class ViewFollower {
 
   private readonly onChange = () => {
     const now = performance.now();
-    // The first change after a rest starts a gesture: count its half second from now.
-    if (this.settle === undefined) {
-      this.lastPaint = now;
-      this.settle = setTimeout(this.settleCheck, SETTLE_MS);
-    }
+    if (this.settle === undefined) this.settle = setTimeout(this.settleCheck, SETTLE_MS);
     this.lastChange = now;
     if (!this.frame) this.frame = requestAnimationFrame(this.move);
   };
@@ -102,11 +120,11 @@ export class ViewFollower {
     this.frame = 0;
     const transform = this.viewport.cssTransform;
     for (const element of this.live) element.style.transform = transform;
-    // A new size needs new canvases; a long gesture needs its edges filled in.
-    if (
-      this.viewport.size !== this.drawnSize ||
-      performance.now() - this.lastPaint >= MOVING_REDRAW_MS
-    ) {
+    // A new size needs new canvases; uncovered content needs drawing.
+    const uncovered =
+      revealsUndrawn(this.drawn, this.viewport.view, this.drawnSize) &&
+      performance.now() - this.lastPaint >= MOVING_REDRAW_MS;
+    if (this.viewport.size !== this.drawnSize || uncovered) {
       this.paintAll();
       return;
     }
