@@ -134,6 +134,11 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
         }),
       });
     }
+    figures.push({
+      name: "preview (shader): the run's first opening, space chosen to first complete frame (code, WebGL context and program cold)",
+      value: result.cold.firstCompleteFrameMs,
+      unit: "ms",
+    });
     figures.push(...(await touchFigures(browser, address)));
     return figures;
   } finally {

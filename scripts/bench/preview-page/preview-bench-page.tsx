@@ -22,6 +22,8 @@ import { Temporal } from "temporal-polyfill";
 export interface PreviewBenchResult {
   /** Per space: the slowest of the runs' times to build every texture of the scene. */
   readonly sceneTexturesMs: Record<PreviewSpaceType, number>;
+  /** The run's first opening: code, fonts, WebGL context and program all cold. */
+  readonly cold: PainterRun;
   readonly shader: PainterRun;
   readonly mesh: PainterRun;
 }
@@ -129,13 +131,13 @@ async function runPreviewBench(): Promise<PreviewBenchResult> {
   const sceneTexturesMs = await timeSceneTextures(useCase, tile);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root");
-  // One run first so that both measured runs start with the page's code and fonts warm.
-  await runPainter(useCase, tile, root);
+  // The first opening is reported apart: it also pays for loading the code and fonts.
+  const cold = await runPainter(useCase, tile, root);
   const shader = await runPainter(useCase, tile, root);
   // Every later surface now takes the triangle mesh, as after a failed program load.
   projectiveProgramLoad.markFailed();
   const mesh = await runPainter(useCase, tile, root);
-  return { sceneTexturesMs, shader, mesh };
+  return { sceneTexturesMs, cold, shader, mesh };
 }
 
 /**
