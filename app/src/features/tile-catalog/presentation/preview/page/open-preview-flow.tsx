@@ -16,22 +16,24 @@ export interface PreviewFlowContext {
   readonly isMounted: () => boolean;
 }
 
-/** Loads the preview's screens only when a tile is first tapped. */
-function loadPreviewScreens() {
-  return Promise.all([import("../sheets/space-selector-sheet"), import("./tile-preview-page")]);
-}
-
 /**
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
- * preview is closed. Dismissing the space selector opens nothing.
+ * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
+ * first use: the small sheet first, so that it opens at once, and the preview page while the
+ * user chooses, which also gets the perspective program compiled before it is needed.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  const [{ SpaceSelectorSheet }, { TilePreviewPage }] = await loadPreviewScreens();
+  const previewPage = import("./tile-preview-page");
+  // Whatever goes wrong loading it is reported when the page is needed, not before.
+  previewPage.then((module) => module.prepareProjectiveProgram()).catch(() => undefined);
+  const { SpaceSelectorSheet } = await import("../sheets/space-selector-sheet");
   if (!context.isMounted()) return;
   const spaceType = await context.navigator.showSheet<PreviewSpaceType>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
   if (!spaceType || !context.isMounted()) return;
+  const { TilePreviewPage } = await previewPage;
+  if (!context.isMounted()) return;
   await context.navigator.push(
     <TilePreviewPage
       tile={tile}

@@ -30,6 +30,16 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", onChange);
 }
 
+/**
+ * Fetches the perspective program, makes the run's WebGL context and compiles the program there,
+ * so that the first picture does not wait for them; once per run, failures kept as the slot
+ * keeps them (the surfaces then draw the mesh).
+ */
+export async function prepareProjectiveProgram(): Promise<void> {
+  const program = await projectiveProgramLoad.load();
+  if (program) projectiveRenderer()?.canRun(program.source);
+}
+
 /** While the scene loads or after it failed: the top bar, and the state in the middle. */
 function PreviewWaitingScreen({
   tile,
@@ -68,11 +78,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 
   useEffect(() => {
-    // The perspective program is fetched, and the run's WebGL context made and the program
-    // compiled, while the tile's picture, the scene and the textures load.
-    void projectiveProgramLoad.load().then((program) => {
-      if (program) projectiveRenderer()?.canRun(program.source);
-    });
+    void prepareProjectiveProgram();
     void controller.loadScene();
     return () => controller.dispose();
   }, [controller]);
