@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
@@ -76,6 +77,9 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const [controller] = useState(() => new TilePreviewController(props));
   useListenable(controller);
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+
+  const link = previewLink(controller.linkState);
+  useEffect(() => navigator.setUrl(link, route.id), [navigator, route.id, link]);
 
   useEffect(() => {
     void prepareProjectiveProgram();
