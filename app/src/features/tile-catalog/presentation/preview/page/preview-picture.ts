@@ -49,7 +49,7 @@ export async function renderPreviewPicture(
 export function pictureFileName(name: string): string {
   const cleaned = name
     .trim()
-    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, "-")
+    .replace(/[\\/:*?"<>|]+/g, "-")
     .replace(/\s+/g, "-");
   return `${cleaned === "" ? "preview" : cleaned}.jpg`;
 }
