@@ -202,6 +202,39 @@ describe("TileCatalogController loading", () => {
   });
 });
 
+describe("TileCatalogController results generation", () => {
+  it("changes with every refresh that replaces the lists, not as pages or tiles are added or removed", async () => {
+    await loadFirstPage(page(["a", "b"], 1, true));
+    const first = controller.resultsGeneration;
+    const more = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(page(["c"], 2, true));
+    await more;
+    const adding = controller.addTile(params);
+    repository.additions[0].answer.resolve(makeTile({ id: "n" }));
+    await adding;
+    const deleting = controller.deleteTile("a");
+    repository.deletions[0].answer.resolve();
+    await deleting;
+    expect(controller.resultsGeneration).toBe(first);
+
+    const filtered = controller.applyFilters(new TileFilterCriteria({ query: "x" }));
+    repository.lastPageRequest().answer.resolve(page(["x"]));
+    await filtered;
+    const afterFilter = controller.resultsGeneration;
+    expect(afterFilter).not.toBe(first);
+    controller.updateQuery("y");
+    await vi.advanceTimersByTimeAsync(350);
+    repository.lastPageRequest().answer.reject(new TileServerAccessDeniedException());
+    await settle();
+    const afterSearch = controller.resultsGeneration;
+    expect(afterSearch).not.toBe(afterFilter);
+    const retry = controller.refresh();
+    repository.lastPageRequest().answer.resolve(page(["y"]));
+    await retry;
+    expect(controller.resultsGeneration).not.toBe(afterSearch);
+  });
+});
+
 describe("TileCatalogController search and filters", () => {
   it("refreshes once, 350 ms after the last of five quick keystrokes", async () => {
     await loadFirstPage();

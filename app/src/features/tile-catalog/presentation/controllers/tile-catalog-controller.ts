@@ -107,6 +107,14 @@ export class TileCatalogController extends Listenable {
     return this.error;
   }
 
+  /**
+   * Names the lists the tiles come from: it changes with every refresh, which replaces them, and
+   * stays while pages are added to them, tiles added or deleted.
+   */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
+
   isDeletingTile(id: string): boolean {
     return this.deletingTileIds.has(id);
   }

@@ -184,6 +184,7 @@ export function TileCatalogPage({
         onDelete={deleteTile}
         onNearEnd={loadMore}
         scrollKey="tile-catalog"
+        resultsId={controller.resultsGeneration}
         bottomInset={isSignedIn ? FAB_INSET : 16}
       />
     );

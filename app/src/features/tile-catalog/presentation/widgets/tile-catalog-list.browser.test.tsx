@@ -28,6 +28,7 @@ function renderList(count: number) {
           onDelete={() => {}}
           onNearEnd={() => {}}
           scrollKey={`browser-list-${count}`}
+          resultsId={1}
           bottomInset={16}
         />
       </div>

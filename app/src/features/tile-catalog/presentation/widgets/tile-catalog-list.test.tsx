@@ -18,6 +18,7 @@ function listOf(tiles: readonly Tile[], isLoadingMore: boolean, onNearEnd: () =>
       onDelete={() => {}}
       onNearEnd={onNearEnd}
       scrollKey="test-list"
+      resultsId={1}
       bottomInset={16}
     />
   );

@@ -14,8 +14,16 @@ const ROW_ESTIMATE = 168;
 /** Rows added per frame while a list first fills the screen. */
 const ROWS_PER_FRAME = 2;
 
-/** The scroll position of each list, kept while the app runs, so a reopened list resumes. */
-const savedOffsets = new Map<string, number>();
+interface SavedOffset {
+  readonly resultsId: number;
+  readonly offset: number;
+}
+
+/**
+ * The scroll position of each list and the results it was scrolled through, kept while the app
+ * runs, so that a list reopened on the same results resumes where it was.
+ */
+const savedOffsets = new Map<string, SavedOffset>();
 
 interface TileCatalogListProps {
   tiles: readonly Tile[];
@@ -27,6 +35,8 @@ interface TileCatalogListProps {
   onNearEnd: () => void;
   /** Names the kept scroll position. */
   scrollKey: string;
+  /** Names the results shown: new results are a new list, which starts at its top. */
+  resultsId: number;
   /** Room left free under the last row (for a floating button). */
   bottomInset: number;
 }
@@ -62,8 +72,15 @@ function useWatchedFromNextFrame(now: boolean): boolean {
   return watched;
 }
 
-/** The tiles, windowed: only the rows on screen (and a few around them) are mounted. */
-export function TileCatalogList({
+/**
+ * The tiles, windowed: only the rows on screen (and a few around them) are mounted. New results
+ * (a search, a filter, a retry) replace the list, scrolled to the top, with its rows mounted anew.
+ */
+export function TileCatalogList(props: TileCatalogListProps) {
+  return <WindowedTileList key={props.resultsId} {...props} />;
+}
+
+function WindowedTileList({
   tiles,
   isLoadingMore,
   canDelete,
@@ -72,11 +89,16 @@ export function TileCatalogList({
   onDelete,
   onNearEnd,
   scrollKey,
+  resultsId,
   bottomInset,
 }: TileCatalogListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = tiles.length + (isLoadingMore ? 1 : 0);
-  const isScrollerWatched = useWatchedFromNextFrame(savedOffsets.has(scrollKey));
+  const [resumedOffset] = useState(() => {
+    const saved = savedOffsets.get(scrollKey);
+    return saved?.resultsId === resultsId ? saved.offset : undefined;
+  });
+  const isScrollerWatched = useWatchedFromNextFrame(resumedOffset !== undefined);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (isScrollerWatched ? scroller.current : null),
@@ -84,7 +106,7 @@ export function TileCatalogList({
     gap: ROW_GAP,
     overscan: 4,
     paddingEnd: bottomInset,
-    initialOffset: () => savedOffsets.get(scrollKey) ?? 0,
+    initialOffset: resumedOffset ?? 0,
     getItemKey: (index) => tiles[index]?.id ?? "loading-more",
     // The list fills most of the screen: starting from the window's size mounts the rows on
     // screen in the first render, instead of none and then all of them once the list is measured.
@@ -106,13 +128,13 @@ export function TileCatalogList({
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    savedOffsets.set(scrollKey, element.scrollTop);
+    savedOffsets.set(scrollKey, { resultsId, offset: element.scrollTop });
     const maxOffset = element.scrollHeight - element.clientHeight;
     if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD) return;
     if (isLoadingMore || askedMoreFor.current === shownList) return;
     askedMoreFor.current = shownList;
     onNearEnd();
-  }, [onNearEnd, scrollKey, shownList, isLoadingMore]);
+  }, [onNearEnd, scrollKey, resultsId, shownList, isLoadingMore]);
 
   return (
     <Box
