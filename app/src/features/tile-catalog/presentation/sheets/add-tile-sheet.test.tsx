@@ -106,6 +106,17 @@ describe("AddTileSheet", () => {
     } satisfies AddTileParams);
   });
 
+  it("uploads sizes typed with a Persian keyboard as the same numbers as ASCII ones", async () => {
+    const { addTile, closed } = setUp();
+    await pickPhoto();
+    fillValidForm();
+    type(ADD_TILE_TEXTS.widthLabel, " ۱۲٫۵ ");
+    type(ADD_TILE_TEXTS.lengthLabel, "٦٠");
+    fireEvent.click(saveButton());
+    await closed;
+    expect(addTile).toHaveBeenCalledWith(expect.objectContaining({ width: 12.5, height: 60 }));
+  });
+
   it("reopens the cropper on the picked photo with the last frame", async () => {
     const { services } = setUp();
     await pickPhoto();
@@ -160,7 +171,7 @@ describe("AddTileSheet", () => {
   it("shows every field's message on save and sends nothing", async () => {
     const { addTile } = setUp();
     await pickPhoto();
-    type(ADD_TILE_TEXTS.widthLabel, "۱۲");
+    type(ADD_TILE_TEXTS.widthLabel, "دوازده");
     type(ADD_TILE_TEXTS.lengthLabel, "-3");
     fireEvent.click(saveButton());
     for (const message of [
