@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 import { TileCard } from "./tile-card";
@@ -121,25 +121,30 @@ function WindowedTileList({
   const shownRows = rows.slice(0, useRowsRamp(rows.length, ROWS_PER_FRAME));
 
   // The list may show older rows than the catalogue holds while a new page renders: ask only
-  // while no page is shown loading, and once per list shown, so that a scroll in between does
-  // not ask for the page after the one arriving.
-  const shownList = useMemo(() => ({ tiles, isLoadingMore }), [tiles, isLoadingMore]);
-  const askedMoreFor = useRef<typeof shownList | null>(null);
+  // while no page is shown loading, and once per list of tiles shown, so that a scroll in
+  // between does not ask for the page after the one arriving. A page that failed leaves the
+  // same tiles: it is asked for again by the next scroll gesture, not by the rest of this one.
+  const askedMoreFor = useRef<readonly Tile[] | null>(null);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
     savedOffsets.set(scrollKey, { resultsId, offset: element.scrollTop });
     const maxOffset = element.scrollHeight - element.clientHeight;
     if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD) return;
-    if (isLoadingMore || askedMoreFor.current === shownList) return;
-    askedMoreFor.current = shownList;
+    if (isLoadingMore || askedMoreFor.current === tiles) return;
+    askedMoreFor.current = tiles;
     onNearEnd();
-  }, [onNearEnd, scrollKey, resultsId, shownList, isLoadingMore]);
+  }, [onNearEnd, scrollKey, resultsId, tiles, isLoadingMore]);
+  const onGestureBoundary = useCallback(() => {
+    askedMoreFor.current = null;
+  }, []);
 
   return (
     <Box
       ref={scroller}
       onScroll={onScroll}
+      onScrollEnd={onGestureBoundary}
+      onTouchStart={onGestureBoundary}
       data-testid="tile-list"
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: "16px" }}
     >
