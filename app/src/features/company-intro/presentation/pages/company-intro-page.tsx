@@ -126,7 +126,8 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
                 flexDirection: "column",
                 alignItems: "center",
                 gap: "12px",
-                color: "#FFFFFF",
+                // The filled button's text colour: white, or dark where more contrast is asked for.
+                color: "inherit",
               }}
             >
               <StorefrontOutlined sx={{ fontSize: 40 }} />
