@@ -1,4 +1,4 @@
-import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
+import { toAsciiDigits } from "text-rules/digits";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 
 /** The message for a field that must not be empty, or nothing when it has text. */
@@ -18,7 +18,7 @@ const ARABIC_DECIMAL_SEPARATOR = /\u066b/g;
  * English would type them: "۱۲٫۵" is 12.5.
  */
 export function parseDecimal(text: string): number | undefined {
-  const trimmed = DigitNormalizer.toAsciiDigits(text).replace(ARABIC_DECIMAL_SEPARATOR, ".").trim();
+  const trimmed = toAsciiDigits(text).replace(ARABIC_DECIMAL_SEPARATOR, ".").trim();
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
