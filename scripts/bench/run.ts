@@ -4,6 +4,7 @@
 import { execFileSync } from "node:child_process";
 import type { BenchFigure } from "./bench-figure";
 import { runCatalogueBenchmark } from "./catalogue";
+import { runCatalogueEntryBenchmark } from "./catalogue-entry";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runPreviewBenchmark } from "./preview";
@@ -15,6 +16,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["auto-crop", runCropBenchmark],
   ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
+  ["catalogue entry (Chromium, phone, Lighthouse's mobile throttling)", runCatalogueEntryBenchmark],
   ["server", runServerBenchmark],
   ["room preview", runPreviewBenchmark],
 ];
