@@ -5,6 +5,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import sharp from "sharp";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
@@ -28,7 +29,7 @@ const DEMO_PICTURES = new URL("../../server/demo/tiles/", import.meta.url);
  * crop, hue, brightness and orientation of one of them, so that no two decode alike.
  */
 async function distinctPictures(): Promise<Buffer[]> {
-  const dir = DEMO_PICTURES.pathname;
+  const dir = fileURLToPath(DEMO_PICTURES);
   const sources = readdirSync(dir)
     .filter((name) => name.endsWith(".jpg"))
     .map((name) => readFileSync(join(dir, name)));

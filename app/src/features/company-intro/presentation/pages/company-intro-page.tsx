@@ -46,6 +46,10 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
         catalog.load(),
         loadCatalogPage(),
       ]);
+      // The first page and the filter choices are asked for now, while the catalogue renders,
+      // not after its first frame. The catalogue asks for the choices again, and shows a failure.
+      void services.controller.initialize();
+      services.controller.loadFilterOptions().catch(() => undefined);
       navigator.replace(
         <TileCatalogPage
           controller={services.controller}

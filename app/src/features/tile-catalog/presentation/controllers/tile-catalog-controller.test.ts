@@ -375,6 +375,20 @@ describe("TileCatalogController filter choices", () => {
     expect(repository.optionRequests).toHaveLength(1);
   });
 
+  it("shares one request among callers while the choices are on their way, and after a failure", async () => {
+    const early = controller.loadFilterOptions();
+    const later = controller.loadFilterOptions();
+    expect(repository.optionRequests).toHaveLength(1);
+    repository.optionRequests[0].reject(new TileServerResponseException());
+    await expect(early).rejects.toBeInstanceOf(TileServerResponseException);
+    await expect(later).rejects.toBeInstanceOf(TileServerResponseException);
+    const [again, alongside] = [controller.loadFilterOptions(), controller.loadFilterOptions()];
+    expect(repository.optionRequests).toHaveLength(2);
+    repository.optionRequests[1].resolve(options);
+    expect(await again).toBe(options);
+    expect(await alongside).toBe(options);
+  });
+
   it("passes a failure on, shows it, and asks again next time", async () => {
     const first = controller.loadFilterOptions();
     repository.optionRequests[0].reject(new TileServerResponseException());

@@ -36,6 +36,8 @@ export class TileCatalogController extends Listenable {
   private visibleTileList: readonly Tile[] = Object.freeze([]);
   private currentCriteria = new TileFilterCriteria();
   private options: TileFilterOptions | null = null;
+  /** The filter choices on their way, so that callers meanwhile share one request. */
+  private optionsOnTheirWay: Promise<TileFilterOptions> | null = null;
   private refreshRunning = false;
   private uploadsRunning = 0;
   private loadingMore = false;
@@ -193,17 +195,16 @@ export class TileCatalogController extends Listenable {
     await this.refresh();
   }
 
-  /** The filter choices, fetched the first time; a failure is kept nowhere, so a later call retries. */
-  async loadFilterOptions(): Promise<TileFilterOptions> {
-    if (this.options) return this.options;
-    try {
-      const options = await this.useCases.getTileFilterOptionsUseCase.call();
-      this.options = options;
-      return options;
-    } catch (error) {
-      this.fail(error);
-      throw error;
-    }
+  /**
+   * The filter choices, fetched the first time; callers while they are on their way share that
+   * request. A failure is kept nowhere, so a later call retries.
+   */
+  loadFilterOptions(): Promise<TileFilterOptions> {
+    if (this.options) return Promise.resolve(this.options);
+    this.optionsOnTheirWay ??= this.fetchFilterOptions().finally(() => {
+      this.optionsOnTheirWay = null;
+    });
+    return this.optionsOnTheirWay;
   }
 
   /** Uploads a tile and lists it first, whatever page it would fall on. */
@@ -258,6 +259,17 @@ export class TileCatalogController extends Listenable {
   dispose(): void {
     this.cancelSearchDebounce();
     this.disposed = true;
+  }
+
+  private async fetchFilterOptions(): Promise<TileFilterOptions> {
+    try {
+      const options = await this.useCases.getTileFilterOptionsUseCase.call();
+      this.options = options;
+      return options;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
   }
 
   private async loadNextPage(generation: number): Promise<void> {
