@@ -14,7 +14,7 @@ import { runStartBenchmark } from "./start";
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["start", runStartBenchmark],
   ["auto-crop", runCropBenchmark],
-  ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
+  ["catalogue, 1,000 tiles by touch flicks (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["catalogue entry (Chromium, phone, Lighthouse's mobile throttling)", runCatalogueEntryBenchmark],
   ["server", runServerBenchmark],
