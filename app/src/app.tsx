@@ -15,6 +15,8 @@ import { themeMode } from "./config/theme-mode";
 import { useThemeTransition } from "./config/use-theme-transition";
 import { warmUpRightToLeftStyles } from "./config/warm-up-right-to-left-styles";
 import { CompanyIntroPage } from "./features/company-intro/presentation/pages/company-intro-page";
+import { appUpdates } from "./pwa/app-updates";
+import { UpdateReadyBar } from "./pwa/update-ready-bar";
 import "./styles/theme-transition.css";
 
 // Fetched as early as possible, so that buttons show their tiles from the first frames on.
@@ -60,6 +62,7 @@ export function MainApp() {
         <CssBaseline />
         <div dir="rtl" lang={APP_LOCALE}>
           <NavigationHost navigator={navigator} />
+          <UpdateReadyBar updates={appUpdates} navigator={navigator} />
         </div>
       </ThemeProvider>
     </CacheProvider>

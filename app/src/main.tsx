@@ -2,6 +2,7 @@ import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createAppElement } from "./app-element";
 import { canTakeOverPrerenderedIntro } from "./prerender/prerendered-intro";
+import { appUpdates } from "./pwa/app-updates";
 import { registerServiceWorker } from "./pwa/register-service-worker";
 
 function main(): void {
@@ -18,7 +19,7 @@ function main(): void {
   } else {
     createRoot(container).render(createAppElement());
   }
-  registerServiceWorker();
+  registerServiceWorker(appUpdates);
 }
 
 main();

@@ -25,6 +25,7 @@ interface Reply {
   status?: number;
   type?: string;
   body?: string;
+  headers?: Record<string, string>;
   /** Never answer, so the client times out. */
   hang?: boolean;
 }
@@ -50,6 +51,7 @@ beforeAll(async () => {
       if (answer.hang) return;
       response.writeHead(answer.status ?? 200, {
         "content-type": answer.type ?? "application/json",
+        ...answer.headers,
       });
       response.end(answer.body ?? "{}");
     });
@@ -132,6 +134,14 @@ describe("RemoteTileDataSource.getTiles", () => {
     const page = await dataSource().getTiles(firstPage);
     expect(page.items.map((item) => item.id)).toEqual(["a", "b"]);
     expect(page).toMatchObject({ pageNumber: 2, pageSize: 20, hasNextPage: true });
+  });
+
+  it.each([
+    ["the server's answer", {}, false],
+    ["the service worker's stored copy", { "X-Stored-Copy": "1" }, true],
+  ])("tells %s apart", async (_, headers, isStoredCopy) => {
+    reply = () => ({ headers, body: '{"items":[{"id":"t"}]}' });
+    expect((await dataSource().getTiles(firstPage)).toEntity().isStoredCopy).toBe(isStoredCopy);
   });
 
   it("gives an empty page with the defaults when items is null", async () => {

@@ -23,6 +23,8 @@ import { TileModel } from "../models/tile-model";
 import { TilePageModel } from "../models/tile-page-model";
 
 const TILES_PATH = "/api/tiles";
+/** Set by the app's service worker on an answer from its stored copies. */
+const STORED_COPY_HEADER = "x-stored-copy";
 const FILTERS_PATH = "/api/tiles/filters";
 const LOCAL_SERVER_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2", "::1"]);
 
@@ -58,11 +60,13 @@ export class RemoteTileDataSource {
   async getTiles(request: TilePageRequest): Promise<TilePageModel> {
     const url = this.resolveUri(TILES_PATH);
     for (const [name, value] of pageQueryParameters(request)) url.searchParams.append(name, value);
-    const body = await this.send({ method: "GET", url: url.href });
+    const response = await this.sendForStatus({ method: "GET", url: url.href });
+    const body = readJsonBody(response);
     const items = (readList(body, "items") ?? [])
       .filter(isJsonObject)
       .map((item) => this.mapTileModel(item, null));
-    return TilePageModel.fromJson(body, items);
+    const isStoredCopy = String(response.headers[STORED_COPY_HEADER] ?? "") === "1";
+    return TilePageModel.fromJson(body, items, isStoredCopy);
   }
 
   async getTileFilterOptions(): Promise<TileFilterOptionsModel> {
@@ -127,11 +131,7 @@ export class RemoteTileDataSource {
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
-    const response = await this.sendForStatus(config);
-    const body: unknown =
-      typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-    if (!isJsonObject(body)) throw new TileServerResponseException();
-    return body;
+    return readJsonBody(await this.sendForStatus(config));
   }
 
   private async sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse> {
@@ -146,6 +146,13 @@ export class RemoteTileDataSource {
     if (status < 200 || status > 299) throw exceptionForStatus(status);
     return response;
   }
+}
+
+function readJsonBody(response: AxiosResponse): JsonObject {
+  const body: unknown =
+    typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+  if (!isJsonObject(body)) throw new TileServerResponseException();
+  return body;
 }
 
 /**

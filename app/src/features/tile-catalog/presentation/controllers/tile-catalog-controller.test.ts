@@ -235,6 +235,41 @@ describe("TileCatalogController results generation", () => {
   });
 });
 
+describe("TileCatalogController stored copies", () => {
+  const stored = (ids: string[], pageNumber = 1, hasNextPage = true): TilePage => ({
+    ...page(ids, pageNumber, hasNextPage),
+    isStoredCopy: true,
+  });
+
+  it("says stored copies are shown from the first stored page until a fresh first page", async () => {
+    await loadFirstPage(page(["a"], 1, true));
+    expect(controller.isShowingStoredCopy).toBe(false);
+    const more = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(stored(["b"], 2, true));
+    await more;
+    expect(controller.isShowingStoredCopy).toBe(true);
+    // A fresh page after it does not make the stored one fresh.
+    const further = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(page(["c"], 3, false));
+    await further;
+    expect(controller.isShowingStoredCopy).toBe(true);
+
+    const again = controller.refresh();
+    repository.lastPageRequest().answer.resolve(page(["a"], 1, false));
+    await again;
+    expect(controller.isShowingStoredCopy).toBe(false);
+  });
+
+  it("stops saying so when a refresh fails and nothing is shown", async () => {
+    await loadFirstPage(stored(["a"]));
+    expect(controller.isShowingStoredCopy).toBe(true);
+    const again = controller.refresh();
+    repository.lastPageRequest().answer.reject(new TileServerResponseException());
+    await again;
+    expect(controller.isShowingStoredCopy).toBe(false);
+  });
+});
+
 describe("TileCatalogController search and filters", () => {
   it("refreshes once, 350 ms after the last of five quick keystrokes", async () => {
     await loadFirstPage();

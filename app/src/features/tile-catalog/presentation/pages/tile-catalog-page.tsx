@@ -27,6 +27,7 @@ import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import { openPreviewFlow } from "../preview/page/open-preview-flow";
@@ -35,6 +36,7 @@ import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
 import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
 import { EmptyState } from "../widgets/empty-state";
+import { OFFLINE_TEXTS, StoredCopyBanner } from "../widgets/stored-copy-banner";
 import { TileCatalogList } from "../widgets/tile-catalog-list";
 import type { TileCatalogServices } from "./tile-catalog-services";
 import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
@@ -103,8 +105,16 @@ export function TileCatalogPage({
     controller.clearQuery();
   };
 
+  /** Staff actions change the catalogue on the server: offline they say so and do nothing. */
+  const needsNetwork = useCallback(() => {
+    if (!isDeviceOffline()) return false;
+    showSnackBar(OFFLINE_TEXTS.needsNetwork);
+    return true;
+  }, [showSnackBar]);
+
   const deleteTile = useCallback(
     async (tile: Tile) => {
+      if (needsNetwork()) return;
       const answer = await navigator.showDialog<boolean>(<DeleteTileDialog name={tile.name} />);
       if (answer !== true || !isMounted()) return;
       try {
@@ -114,7 +124,7 @@ export function TileCatalogPage({
         showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.deleteFailed);
       }
     },
-    [controller, isMounted, navigator, showSnackBar],
+    [controller, isMounted, navigator, showSnackBar, needsNetwork],
   );
 
   const startPreviewFlow = useCallback(
@@ -150,7 +160,9 @@ export function TileCatalogPage({
       />,
     );
 
-  const openAddTileSheet = () => showAddTileSheet(navigator, controller);
+  const openAddTileSheet = () => {
+    if (!needsNetwork()) void showAddTileSheet(navigator, controller);
+  };
 
   const loadMore = useCallback(() => void controller.loadMoreTiles(), [controller]);
   const isDeletingTile = useCallback((id: string) => controller.isDeletingTile(id), [controller]);
@@ -284,9 +296,10 @@ export function TileCatalogPage({
             {filterButtonLabel(controller.activeFilterCount)}
           </Button>
         </Box>
+        {controller.isShowingStoredCopy && <StoredCopyBanner />}
         {listArea}
       </Box>
-      {isSignedIn && <AddTileButton onClick={() => void openAddTileSheet()} />}
+      {isSignedIn && <AddTileButton onClick={openAddTileSheet} />}
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
+import { appVersion, versionLabel } from "../../../../config/app-version";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
 interface CatalogDrawerProps {
@@ -106,6 +107,11 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           </ListItemButton>
         </ListItem>
       </List>
+      {appVersion !== "" && (
+        <Typography sx={{ mt: "auto", p: "16px", fontSize: 13, color: "onSurfaceVariant" }}>
+          {versionLabel(appVersion)}
+        </Typography>
+      )}
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import type { Navigator } from "platform/navigation/navigator";
 import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
 import type { Tile } from "../../../domain/entities/tile";
@@ -26,8 +27,9 @@ function loadPreviewScreens() {
  * preview is closed. Dismissing the space selector opens nothing.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  const [{ SpaceSelectorSheet }, { TilePreviewPage }] = await loadPreviewScreens();
-  if (!context.isMounted()) return;
+  const screens = await loadScreenCodeOrAsk(context.navigator, loadPreviewScreens);
+  if (!screens || !context.isMounted()) return;
+  const [{ SpaceSelectorSheet }, { TilePreviewPage }] = screens;
   const spaceType = await context.navigator.showSheet<PreviewSpaceType>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
