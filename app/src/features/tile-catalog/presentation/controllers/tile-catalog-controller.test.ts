@@ -181,6 +181,7 @@ describe("TileCatalogController loading", () => {
     expect(ids(controller.tiles)).toEqual(["a"]);
     expect(controller).toMatchObject({ currentPage: 1, hasNextPage: true, isLoadingMore: false });
     expect(controller.errorMessage).toBe(new TileServerAccessDeniedException().message);
+    expect(controller.furtherPageFailures).toBe(1);
     const retry = controller.loadMoreTiles();
     expect(repository.lastPageRequest().request.pageNumber).toBe(2);
     repository.lastPageRequest().answer.resolve(page(["b"], 2, false));
@@ -194,6 +195,7 @@ describe("TileCatalogController loading", () => {
     await first;
     expect(controller.errorMessage).toBe(GENERAL_FAILURE_MESSAGE);
     expect(controller.isLoading).toBe(false);
+    expect(controller.furtherPageFailures).toBe(0);
     const again = controller.refresh();
     expect(controller.errorMessage).toBeNull();
     repository.lastPageRequest().answer.resolve(page(["a"]));

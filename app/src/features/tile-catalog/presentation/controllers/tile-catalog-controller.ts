@@ -49,6 +49,7 @@ export class TileCatalogController extends Listenable {
   private readonly deletingTileIds = new Set<string>();
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  private failedFurtherPages = 0;
   /** The running further-page load, so that a stale one cannot end a newer one's guard. */
   private activeLoadMore: object | null = null;
   private disposed = false;
@@ -123,6 +124,11 @@ export class TileCatalogController extends Listenable {
     return this.generation;
   }
 
+  /** How many further pages have failed to load so far; a list retries once per failure. */
+  get furtherPageFailures(): number {
+    return this.failedFurtherPages;
+  }
+
   isDeletingTile(id: string): boolean {
     return this.deletingTileIds.has(id);
   }
@@ -173,7 +179,10 @@ export class TileCatalogController extends Listenable {
     try {
       await this.loadNextPage(generation);
     } catch (error) {
-      if (this.isCurrent(generation)) this.fail(error);
+      if (this.isCurrent(generation)) {
+        this.failedFurtherPages += 1;
+        this.fail(error);
+      }
     } finally {
       if (this.activeLoadMore === token && !this.disposed) {
         this.activeLoadMore = null;

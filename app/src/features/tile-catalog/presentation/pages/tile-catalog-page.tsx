@@ -190,6 +190,7 @@ export function TileCatalogPage({
       <TileCatalogList
         tiles={tiles}
         isLoadingMore={controller.isLoadingMore}
+        furtherPageFailures={controller.furtherPageFailures}
         canDelete={isSignedIn}
         isDeletingTile={isDeletingTile}
         onTap={startPreviewFlow}

@@ -22,6 +22,7 @@ function renderList(count: number) {
         <TileCatalogList
           tiles={tiles}
           isLoadingMore={false}
+          furtherPageFailures={0}
           canDelete={false}
           isDeletingTile={() => false}
           onTap={() => {}}

@@ -9,11 +9,17 @@ import { TileCatalogList } from "./tile-catalog-list";
 
 const tilesNamed = (...names: string[]) => names.map((name) => makeTile({ id: name, name }));
 
-function listOf(tiles: readonly Tile[], isLoadingMore: boolean, onNearEnd: () => void) {
+function listOf(
+  tiles: readonly Tile[],
+  isLoadingMore: boolean,
+  onNearEnd: () => void,
+  furtherPageFailures = 0,
+) {
   return (
     <TileCatalogList
       tiles={tiles}
       isLoadingMore={isLoadingMore}
+      furtherPageFailures={furtherPageFailures}
       canDelete={false}
       isDeletingTile={() => false}
       onTap={() => {}}
@@ -47,6 +53,11 @@ describe("TileCatalogList asking for more", () => {
     scroll();
     scroll();
     expect(onNearEnd).toHaveBeenCalledTimes(1);
+    // The page may arrive before the list shows it loading; a new gesture on the rows shown
+    // still must not ask for the page after it.
+    fireEvent(list(), new Event("scrollend"));
+    scroll();
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
 
     view.rerender(listOf(first, true, onNearEnd));
     scroll();
@@ -68,13 +79,24 @@ describe("TileCatalogList asking for more", () => {
     scroll();
     view.rerender(listOf(first, true, onNearEnd));
     // The page failed: the same tiles, no longer loading, while the fling still scrolls.
-    view.rerender(listOf(first, false, onNearEnd));
+    view.rerender(listOf(first, false, onNearEnd, 1));
     scroll();
     scroll();
     expect(onNearEnd).toHaveBeenCalledTimes(1);
 
     endGesture();
     scroll();
+    scroll();
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it("retries a page that failed after the gesture asking for it had ended", () => {
+    const onNearEnd = vi.fn();
+    const first = tilesNamed("a", "b");
+    const view = renderList(listOf(first, false, onNearEnd));
+    scroll();
+    fireEvent(list(), new Event("scrollend"));
+    view.rerender(listOf(first, false, onNearEnd, 1));
     scroll();
     expect(onNearEnd).toHaveBeenCalledTimes(2);
   });

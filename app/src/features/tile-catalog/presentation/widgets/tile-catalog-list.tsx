@@ -28,6 +28,8 @@ const savedOffsets = new Map<string, SavedOffset>();
 interface TileCatalogListProps {
   tiles: readonly Tile[];
   isLoadingMore: boolean;
+  /** How many further pages have failed so far: each failure lets the next gesture retry. */
+  furtherPageFailures: number;
   canDelete: boolean;
   isDeletingTile: (id: string) => boolean;
   onTap: (tile: Tile) => void;
@@ -83,6 +85,7 @@ export function TileCatalogList(props: TileCatalogListProps) {
 function WindowedTileList({
   tiles,
   isLoadingMore,
+  furtherPageFailures,
   canDelete,
   isDeletingTile,
   onTap,
@@ -123,20 +126,27 @@ function WindowedTileList({
   // The list may show older rows than the catalogue holds while a new page renders: ask only
   // while no page is shown loading, and once per list of tiles shown, so that a scroll in
   // between does not ask for the page after the one arriving. A page that failed leaves the
-  // same tiles: it is asked for again by the next scroll gesture, not by the rest of this one.
-  const askedMoreFor = useRef<readonly Tile[] | null>(null);
+  // same tiles: it is asked for again once the gesture that asked for it has ended, by the next
+  // one, not by the rest of this one.
+  const askedMoreFor = useRef<{ tiles: readonly Tile[]; failures: number } | null>(null);
+  const gestureEndedSinceAsking = useRef(false);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
     savedOffsets.set(scrollKey, { resultsId, offset: element.scrollTop });
     const maxOffset = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD) return;
-    if (isLoadingMore || askedMoreFor.current === tiles) return;
-    askedMoreFor.current = tiles;
+    if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD || isLoadingMore) return;
+    const asked = askedMoreFor.current;
+    if (asked?.tiles === tiles) {
+      const failedSinceAsking = asked.failures !== furtherPageFailures;
+      if (!failedSinceAsking || !gestureEndedSinceAsking.current) return;
+    }
+    askedMoreFor.current = { tiles, failures: furtherPageFailures };
+    gestureEndedSinceAsking.current = false;
     onNearEnd();
-  }, [onNearEnd, scrollKey, resultsId, tiles, isLoadingMore]);
+  }, [onNearEnd, scrollKey, resultsId, tiles, isLoadingMore, furtherPageFailures]);
   const onGestureBoundary = useCallback(() => {
-    askedMoreFor.current = null;
+    gestureEndedSinceAsking.current = true;
   }, []);
 
   return (
