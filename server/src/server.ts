@@ -17,6 +17,7 @@ import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
+import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -153,6 +154,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       },
     });
   }
+  if (existsSync(join(options.appDir, "index.html"))) {
+    registerLinkPages(server, {
+      appDir: options.appDir,
+      tiles,
+      origin: () => config.publicUrl ?? listeningOrigin(server),
+    });
+  }
   server.setNotFoundHandler((request, reply) => {
     const destination = request.headers["sec-fetch-dest"];
     const isAppPage = wantsAppPage(
@@ -167,4 +175,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(404).header("Cache-Control", "no-cache").send({ message: "Not found." });
   });
   return server;
+}
+
+/** The address the server listens at, for links when no public address is configured. */
+function listeningOrigin(server: FastifyInstance): string {
+  const address = server.addresses()[0];
+  if (!address || typeof address === "string") return "";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

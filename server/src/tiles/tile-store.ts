@@ -9,6 +9,10 @@ export interface TileRecord {
   description: string;
   /** File name of the picture inside the media folder. */
   imageFile: string;
+  /** Tiles sold in one box; absent when unknown. */
+  tilesPerBox?: number;
+  /** Thickness in millimetres; absent when unknown. */
+  thicknessMm?: number;
   createdAt: Date;
 }
 
@@ -36,6 +40,8 @@ export interface TileFilterValues {
 /** The catalogue's storage, independent of the database engine behind it. */
 export interface TileStore {
   list(query: TileQuery): Promise<TileListing>;
+  /** The tile with that id, or undefined when there is none. */
+  find(id: string): Promise<TileRecord | undefined>;
   filterValues(): Promise<TileFilterValues>;
   insert(tile: TileRecord): Promise<void>;
   /** Removes the tile and answers it, or undefined when no tile has that id. */

@@ -261,6 +261,17 @@ describe("RemoteTileDataSource.addTile", () => {
     expect(created.imageUrl).toBe(`${origin}/media/new.png`);
   });
 
+  it("posts tiles per box and thickness only when known", async () => {
+    answer({ id: "new", tilesPerBox: 6, thicknessMm: 9 });
+    const created = await dataSource().addTile({ ...draft, tilesPerBox: 6, thicknessMm: 9 });
+    const entries = await receivedForm();
+    expect(entries.filter(([name]) => name === "tilesPerBox" || name === "thicknessMm")).toEqual([
+      ["tilesPerBox", "6"],
+      ["thicknessMm", "9.0"],
+    ]);
+    expect([created.tilesPerBox, created.thicknessMm]).toEqual([6, 9]);
+  });
+
   it.each([
     [403, TileServerAccessDeniedException],
     [422, TileServerResponseException],
@@ -296,6 +307,32 @@ describe("RemoteTileDataSource.deleteTile", () => {
     await expect(dataSource().deleteTile("a")).rejects.toBeInstanceOf(error);
     reply = () => ({ status: 200, type: "text/plain", body: "not json" });
     await expect(dataSource().deleteTile("a")).resolves.toBeUndefined();
+  });
+});
+
+describe("RemoteTileDataSource.getTile", () => {
+  it("asks for the id as one path segment and reads the tile with its picture's address", async () => {
+    answer({ id: "a/b", name: "Onyx", width: 60, height: 60, imageUrl: "/media/tiles/x.png" });
+    const tile = await dataSource().getTile("a/b");
+    expect(received.map((r) => [r.method, r.url])).toEqual([["GET", "/api/tiles/a%2Fb"]]);
+    expect(tile?.toEntity()).toMatchObject({
+      id: "a/b",
+      name: "Onyx",
+      imageUrl: `${origin}/media/tiles/x.png`,
+    });
+  });
+
+  it.each([
+    ["the shared client", () => ApiClientFactory.create(`${origin}/`)],
+    ["a plain client", () => axios.create()],
+  ])("answers null for a tile the service no longer has, through %s", async (_, client) => {
+    answer({ message: "No such tile." }, 404);
+    await expect(dataSource({ client: client() }).getTile("gone")).resolves.toBeNull();
+  });
+
+  it("fails as other answers do on other statuses", async () => {
+    answer({}, 403);
+    await expect(dataSource().getTile("a")).rejects.toBeInstanceOf(TileServerAccessDeniedException);
   });
 });
 

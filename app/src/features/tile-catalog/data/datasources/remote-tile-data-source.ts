@@ -69,6 +69,16 @@ export class RemoteTileDataSource {
     return TilePageModel.fromJson(body, items, isStoredCopy);
   }
 
+  /** The tile with that id, or null when the service has none (it was deleted, say). */
+  async getTile(id: string): Promise<TileModel | null> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
+    const response = await this.sendForStatus(
+      { method: "GET", url: url.href },
+      { missingIsNull: true },
+    );
+    return response ? this.mapTileModel(readJsonBody(response), null) : null;
+  }
+
   async getTileFilterOptions(): Promise<TileFilterOptionsModel> {
     const body = await this.send({ method: "GET", url: this.resolveUri(FILTERS_PATH).href });
     return TileFilterOptionsModel.fromJson(body);
@@ -83,6 +93,9 @@ export class RemoteTileDataSource {
     form.append("width", formatWireNumber(draft.width));
     form.append("height", formatWireNumber(draft.height));
     form.append("description", draft.description);
+    const { tilesPerBox, thicknessMm } = draft;
+    if (tilesPerBox != null) form.append("tilesPerBox", String(tilesPerBox));
+    if (thicknessMm != null) form.append("thicknessMm", formatWireNumber(thicknessMm));
     // A copy: the blob needs bytes that no shared buffer can change under it.
     form.append("imageFile", new Blob([draft.imageBytes.slice()]), buildUploadFilename(draft));
     const body = await this.send({
@@ -134,15 +147,25 @@ export class RemoteTileDataSource {
     return readJsonBody(await this.sendForStatus(config));
   }
 
-  private async sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse> {
+  private sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse>;
+  private sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull: true },
+  ): Promise<AxiosResponse | null>;
+  private async sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull?: boolean } = {},
+  ): Promise<AxiosResponse | null> {
     let response: AxiosResponse;
     try {
       // Bodies are decoded here, whatever their declared type, so ask for them as text.
       response = await this.client.request({ responseType: "text", ...config });
     } catch (error) {
+      if (options.missingIsNull && isNotFound(error)) return null;
       throw await this.mapRequestError(error);
     }
     const status = response.status ?? 500;
+    if (status === 404 && options.missingIsNull) return null;
     if (status < 200 || status > 299) throw exceptionForStatus(status);
     return response;
   }
@@ -203,6 +226,10 @@ function tileIdPathSegment(id: string): string {
     throw new RangeError(`"${trimmed}" is not a tile id.`);
   }
   return encodeURIComponent(trimmed);
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof AxiosError && error.response?.status === 404;
 }
 
 function exceptionForStatus(status: number): TileCatalogException {

@@ -47,6 +47,10 @@ class ScriptedRepository implements TileRepository {
     return answer.promise;
   }
 
+  getTile(): Promise<Tile | null> {
+    throw new Error("The catalogue's list never asks for one tile.");
+  }
+
   getTileFilterOptions(): Promise<TileFilterOptions> {
     const answer = deferred<TileFilterOptions>();
     this.optionRequests.push(answer);

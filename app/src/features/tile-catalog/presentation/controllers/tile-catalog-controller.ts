@@ -133,10 +133,11 @@ export class TileCatalogController extends Listenable {
     return this.deletingTileIds.has(id);
   }
 
-  /** Starts the first load, once; later calls do nothing. */
-  async initialize(): Promise<void> {
+  /** Starts the first load, once, under `criteria` when given (a link's); later calls do nothing. */
+  async initialize(criteria?: TileFilterCriteria): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
+    if (criteria) this.currentCriteria = criteria.normalized();
     await this.refresh();
   }
 

@@ -28,6 +28,7 @@ import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
+import { catalogueLink } from "../../../../core/routing/app-link";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import { openPreviewFlow } from "../preview/page/open-preview-flow";
@@ -42,8 +43,11 @@ import type { TileCatalogServices } from "./tile-catalog-services";
 import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
 import { TileFilterPage } from "./tile-filter-page";
 
-export interface TileCatalogPageProps extends TileCatalogServices {
+export interface TileCatalogPageProps
+  extends Pick<TileCatalogServices, "controller" | "previewUseCase"> {
   readonly openFiltersOnStart: boolean;
+  /** The search and filters a link names; the first load runs under them. */
+  readonly initialCriteria?: TileFilterCriteria;
 }
 
 /** Room left under the list for the floating add button. */
@@ -54,6 +58,7 @@ export function TileCatalogPage({
   controller,
   previewUseCase,
   openFiltersOnStart,
+  initialCriteria,
 }: TileCatalogPageProps) {
   useListenableInTransition(controller);
   const navigator = useNavigator();
@@ -64,7 +69,9 @@ export function TileCatalogPage({
   const isSignedIn = session.status === AuthStatus.authenticated;
   const phoneNumber = currentUser?.phoneNumber?.trim() ?? "";
 
-  const [searchText, setSearchText] = useState(controller.criteria.query);
+  const [searchText, setSearchText] = useState(
+    () => initialCriteria?.query ?? controller.criteria.query,
+  );
   const didOpenFilterOnStart = useRef(false);
 
   const showSnackBar = useCallback(
@@ -91,14 +98,17 @@ export function TileCatalogPage({
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void controller.initialize();
+      void controller.initialize(initialCriteria);
       if (openFiltersOnStart && !didOpenFilterOnStart.current && isMounted()) {
         didOpenFilterOnStart.current = true;
         void openFilterPage();
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller, openFiltersOnStart, isMounted, openFilterPage]);
+  }, [controller, initialCriteria, openFiltersOnStart, isMounted, openFilterPage]);
+
+  const link = catalogueLink(controller.criteria);
+  useEffect(() => navigator.setUrl(link), [navigator, link]);
 
   const clearQuery = () => {
     setSearchText("");

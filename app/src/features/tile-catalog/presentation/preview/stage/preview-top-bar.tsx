@@ -1,6 +1,8 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { contactPhoneDialUri } from "../../../../../config/app-settings";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { glassCard } from "./glass";
@@ -17,7 +19,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
   return (
     <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
-      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label="بازگشت" />
+      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label={PreviewTexts.back} />
       <Box
         sx={{
           ...glassCard,
@@ -48,6 +50,11 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         </Box>
         <PreviewTileThumbnail tile={tile} size={46} />
       </Box>
+      <GlassIconButton
+        icon={<PhoneRounded />}
+        href={contactPhoneDialUri}
+        label={PreviewTexts.contact}
+      />
     </Box>
   );
 }
