@@ -18,7 +18,8 @@ import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerSecurityHeaders } from "./http/security-headers";
-import { FolderMediaStore } from "./tiles/folder-media-store";
+import { FolderMediaStore } from "./media/folder-media-store";
+import { registerMediaRoutes } from "./media/media-routes";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
@@ -69,7 +70,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const orphansBefore = config.databaseUrl
     ? new Date(Date.now() - SHARED_ORPHAN_AGE_MS)
     : undefined;
-  await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
+  await media.removeAllExcept(await tiles.imageFiles(), {
+    changedBefore: orphansBefore,
+    problem: (line) => log(`[media] ${line}`),
+  });
 
   registerErrorHandler(server, log);
   registerSecurityHeaders(server, config.connectSources);
@@ -83,7 +87,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   server.get("/healthz", async () => ({ status: "ok" }));
-  registerTileReadRoutes(server, { tiles, media });
+  registerTileReadRoutes(server, { tiles });
+  registerMediaRoutes(server, media);
 
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);

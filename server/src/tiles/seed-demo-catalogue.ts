@@ -3,8 +3,8 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Clock } from "../core/clock";
+import type { MediaStore } from "../media/media-store";
 import { DEMO_CATALOGUE } from "./demo-catalogue";
-import type { MediaStore } from "./media-store";
 import type { TileRecord, TileStore } from "./tile-store";
 
 export const DEMO_PICTURES_DIR = fileURLToPath(new URL("../../demo/tiles", import.meta.url));

@@ -3,7 +3,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
-import type { MediaStore } from "./media-store";
+import type { MediaStore } from "../media/media-store";
 import { normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";

@@ -1,0 +1,157 @@
+import { randomUUID } from "node:crypto";
+import { type FileHandle, mkdir, open, readdir, rename, stat, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import {
+  type ByteRange,
+  MediaStorageError,
+  type MediaStore,
+  type OpenedPicture,
+} from "./media-store";
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+};
+
+/** Only names this store made can be asked for: no separators, no dots but the extension's. */
+const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp)$/;
+const TEMPORARY_PREFIX = ".incoming-";
+const FULL_CODES = new Set(["ENOSPC", "EDQUOT"]);
+const READ_ONLY_CODES = new Set(["EROFS", "EACCES", "EPERM"]);
+
+export function isStoredPictureName(name: string): boolean {
+  return STORED_NAME.test(name);
+}
+
+const errorCode = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code;
+
+/** A failed write as the caller should see it: full and read-only storage told apart. */
+function storageError(error: unknown): unknown {
+  const code = errorCode(error);
+  if (code && FULL_CODES.has(code)) return new MediaStorageError("full", { cause: error });
+  if (code && READ_ONLY_CODES.has(code))
+    return new MediaStorageError("read-only", { cause: error });
+  return error;
+}
+
+async function ignoreMissing(work: Promise<unknown>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    if (errorCode(error) !== "ENOENT") throw error;
+  }
+}
+
+function openedPicture(handle: FileHandle, name: string, size: number, mtime: Date): OpenedPicture {
+  const extension = name.slice(name.lastIndexOf(".") + 1);
+  return {
+    size,
+    contentType: CONTENT_TYPES[extension],
+    modifiedAt: mtime,
+    etag: `"${size.toString(36)}-${Math.trunc(mtime.getTime()).toString(36)}"`,
+    stream: (range?: ByteRange) => handle.createReadStream({ ...range, autoClose: true }),
+    close: () => handle.close(),
+  };
+}
+
+/** Keeps pictures as files in one folder, each written in full before it appears under its name. */
+export class FolderMediaStore implements MediaStore {
+  private constructor(readonly folder: string) {}
+
+  static async open(folder: string): Promise<FolderMediaStore> {
+    await mkdir(folder, { recursive: true });
+    return new FolderMediaStore(folder);
+  }
+
+  async write(bytes: Buffer, extension: string): Promise<string> {
+    if (!(extension in CONTENT_TYPES))
+      throw new Error(`Unsupported picture extension ${extension}`);
+    const name = `${randomUUID()}.${extension}`;
+    const temporary = join(this.folder, `${TEMPORARY_PREFIX}${name}`);
+    try {
+      await this.writeFlushed(temporary, bytes);
+      await rename(temporary, join(this.folder, name));
+      await this.syncFolder();
+    } catch (error) {
+      await ignoreMissing(unlink(temporary));
+      throw storageError(error);
+    }
+    return name;
+  }
+
+  private async writeFlushed(path: string, bytes: Buffer): Promise<void> {
+    const handle = await open(path, "wx", 0o644);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  private async syncFolder(): Promise<void> {
+    const handle = await open(this.folder, "r");
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!isStoredPictureName(name)) return;
+    await ignoreMissing(unlink(join(this.folder, name)));
+  }
+
+  async open(name: string): Promise<OpenedPicture | undefined> {
+    if (!isStoredPictureName(name)) return undefined;
+    let handle: FileHandle;
+    try {
+      handle = await open(join(this.folder, name), "r");
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return undefined;
+      throw error;
+    }
+    try {
+      const { size, mtime } = await handle.stat();
+      return openedPicture(handle, name, size, mtime);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  async removeAllExcept(
+    keep: Set<string>,
+    options: { changedBefore?: Date; problem?: (line: string) => void } = {},
+  ): Promise<string[]> {
+    const removed: string[] = [];
+    for (const entry of await readdir(this.folder, { withFileTypes: true })) {
+      if (!entry.isFile() || keep.has(entry.name)) continue;
+      const unfinished = entry.name.startsWith(TEMPORARY_PREFIX);
+      if (!unfinished && !isStoredPictureName(entry.name)) continue;
+      try {
+        if (await this.removeLeftover(entry.name, options.changedBefore)) removed.push(entry.name);
+      } catch (error) {
+        options.problem?.(
+          `could not remove the leftover picture ${entry.name}: ${(error as Error).message}`,
+        );
+      }
+    }
+    return removed;
+  }
+
+  /** Removes the file unless it changed since the time; a file that vanished meanwhile is no fault. */
+  private async removeLeftover(name: string, changedBefore: Date | undefined): Promise<boolean> {
+    const path = join(this.folder, name);
+    try {
+      if (changedBefore && (await stat(path)).mtime >= changedBefore) return false;
+      await unlink(path);
+      return true;
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return false;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { HttpError } from "../core/http-error";
+import { parseByteRange } from "./byte-range";
+import type { MediaStore, OpenedPicture } from "./media-store";
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+function listsTag(header: string | undefined, etag: string): boolean {
+  return header?.split(/\s*,\s*/).some((tag) => tag === etag || tag === "*") ?? false;
+}
+
+/** The range the client asked for, unless an `If-Range` names another version of the file. */
+function wantedRange(request: FastifyRequest, picture: OpenedPicture) {
+  const ifRange = request.headers["if-range"];
+  if (ifRange !== undefined && ifRange !== picture.etag) return undefined;
+  return parseByteRange(request.headers.range, picture.size);
+}
+
+async function answerPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: OpenedPicture,
+): Promise<FastifyReply> {
+  reply
+    .header("ETag", picture.etag)
+    .header("Last-Modified", picture.modifiedAt.toUTCString())
+    .header("Cache-Control", `public, max-age=${YEAR_SECONDS}, immutable`)
+    .header("Accept-Ranges", "bytes")
+    .type(picture.contentType);
+  if (listsTag(request.headers["if-none-match"], picture.etag)) {
+    await picture.close();
+    return reply.code(304).send();
+  }
+  const range = wantedRange(request, picture);
+  if (range === "unsatisfiable") {
+    await picture.close();
+    reply.header("Content-Range", `bytes */${picture.size}`);
+    return reply.code(416).send();
+  }
+  const length = range ? range.end - range.start + 1 : picture.size;
+  reply.header("Content-Length", String(length));
+  if (range) {
+    reply.code(206).header("Content-Range", `bytes ${range.start}-${range.end}/${picture.size}`);
+  }
+  if (request.method === "HEAD") {
+    await picture.close();
+    return reply.send();
+  }
+  return reply.send(picture.stream(range));
+}
+
+/**
+ * Tile pictures, streamed from the store a piece at a time (memory stays flat however many
+ * downloads run), with validators and byte ranges.
+ */
+export function registerMediaRoutes(server: FastifyInstance, media: MediaStore): void {
+  // HEAD is declared here, not derived from GET: the derived one would read the whole file.
+  server.route<{ Params: { file: string } }>({
+    method: ["GET", "HEAD"],
+    url: "/media/tiles/:file",
+    handler: async (request, reply) => {
+      const picture = await media.open(request.params.file);
+      if (!picture) throw new HttpError(404, "No such picture.");
+      try {
+        return await answerPicture(request, reply, picture);
+      } catch (error) {
+        await picture.close().catch(() => undefined);
+        throw error;
+      }
+    },
+  });
+}
