@@ -6,6 +6,7 @@ import type { BenchFigure } from "./bench-figure";
 import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
+import { runMediaBenchmark } from "./media";
 import { runPreviewBenchmark } from "./preview";
 import { runServerBenchmark } from "./server";
 import { runStartBenchmark } from "./start";
@@ -16,6 +17,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["server", runServerBenchmark],
+  ["tile pictures (server)", runMediaBenchmark],
   ["room preview", runPreviewBenchmark],
 ];
 
