@@ -20,6 +20,7 @@ import { registerErrorHandler } from "./http/error-handler";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
+import { listeningOrigin } from "./startup-lines";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
@@ -38,7 +39,19 @@ export interface ServerOptions {
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
+
+/** Which hops' `X-Forwarded-For` entries count: listed proxies, the nearest hops, or none. */
+function trustProxy(trusted: ServerConfig["trustedProxies"]) {
+  if (typeof trusted !== "number") return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
+function listeningPort(server: FastifyInstance): number {
+  const address = server.server.address();
+  return typeof address === "object" && address ? address.port : 0;
+}
 
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -53,8 +66,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   const server = Fastify({
     logger: options.logger ?? false,
-    trustProxy: config.publicUrl !== undefined,
+    trustProxy: trustProxy(config.trustedProxies),
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // Node looks for requests over their time only this often; a few looks per time limit keep
+    // a trickling client from outliving its limit by much.
+    http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 4) },
   });
+  server.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs);
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
@@ -100,9 +120,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       secret: loadAuthSecret(config.authSecret, config.dataDir),
       sender: codeSender,
       log,
+      serviceCaps: { perMinute: config.codeMessagesPerMinute, perHour: config.codeMessagesPerHour },
     }),
     sessions,
-    publicUrl: config.publicUrl,
+    origin: () => config.publicUrl ?? listeningOrigin(config.host, listeningPort(server)),
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
   });

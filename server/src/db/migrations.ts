@@ -101,6 +101,15 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .execute();
     },
   },
+  "0004-otp-codes-by-time": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex("otp_codes_created_at")
+        .on("otp_codes")
+        .column("created_at")
+        .execute();
+    },
+  },
 });
 
 /** Brings the database up to the newest schema; fails loudly when a step fails. */
