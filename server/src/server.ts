@@ -16,7 +16,9 @@ import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
+import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
+import { registerGracefulClose } from "./http/graceful-close";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
@@ -96,6 +98,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   registerErrorHandler(server, log);
+  registerControlCharacterGuard(server);
+  registerGracefulClose(server);
   registerSecurityHeaders(server, config.connectSources);
   await server.register(cors, {
     origin: (origin, callback) =>

@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
 import type { MediaStore } from "../media/media-store";
 import { normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
@@ -13,6 +14,7 @@ export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 const MAX_SIDE_CM = 1000;
 const TEXT_LIMITS = { name: 120, tileType: 60, glazeType: 60, description: 2000 } as const;
 type TextField = keyof typeof TEXT_LIMITS;
+const MULTI_LINE_FIELDS: ReadonlySet<TextField> = new Set(["description"]);
 
 export interface TileWriteDeps {
   tiles: TileStore;
@@ -48,7 +50,11 @@ async function readForm(request: FastifyRequest): Promise<TileForm> {
 }
 
 function text(form: TileForm, field: TextField): string {
-  const value = form.fields.get(field)?.trim() ?? "";
+  const given = form.fields.get(field) ?? "";
+  const multiLine = MULTI_LINE_FIELDS.has(field);
+  if (hasControlCharacter(given, multiLine)) throw controlCharacterError(field);
+  // Forms send line ends as CR LF; the catalogue keeps LF.
+  const value = (multiLine ? given.replaceAll("\r\n", "\n") : given).trim();
   if (value === "") throw new HttpError(400, `${field} is required.`);
   if (value.length > TEXT_LIMITS[field]) {
     throw new HttpError(400, `${field} must be at most ${TEXT_LIMITS[field]} characters.`);
@@ -57,7 +63,9 @@ function text(form: TileForm, field: TextField): string {
 }
 
 function side(form: TileForm, field: "width" | "height"): number {
-  const value = parseLength(form.fields.get(field)?.trim() ?? "");
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const value = parseLength(given.trim());
   if (value === undefined || value <= 0 || value > MAX_SIDE_CM) {
     throw new HttpError(
       400,
