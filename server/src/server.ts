@@ -85,17 +85,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const { db } = database;
   server.addHook("onClose", () => db.destroy());
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(config.mediaDir);
+  const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
   const orphansBefore = config.databaseUrl
     ? new Date(Date.now() - SHARED_ORPHAN_AGE_MS)
     : undefined;
-  await media.removeAllExcept(await tiles.imageFiles(), {
-    changedBefore: orphansBefore,
-    problem: (line) => log(`[media] ${line}`),
-  });
+  await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
   registerErrorHandler(server, log);
   registerControlCharacterGuard(server);
@@ -135,6 +132,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     tiles,
     media,
     clock,
+    log,
     async requireStaff(request) {
       const token = bearerToken(request);
       const signedIn = token ? await sessions.authenticate(token) : undefined;

@@ -1,12 +1,26 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
 
-// C0 controls and DEL; a multi-line text keeps tabs and line ends (LF, or CR LF as forms send).
-const SINGLE_LINE_FAULT = /[\u0000-\u001f\u007f]/;
-const MULTI_LINE_FAULT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]|\r(?!\n)/;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const DEL = 0x7f;
 
+const isControl = (code: number) => code < 0x20 || code === DEL;
+
+/**
+ * Whether the text holds a C0 control character or DEL; a multi-line text may keep tabs and
+ * line ends (LF, or CR LF as forms send them).
+ */
 export function hasControlCharacter(text: string, multiLine = false): boolean {
-  return (multiLine ? MULTI_LINE_FAULT : SINGLE_LINE_FAULT).test(text);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!isControl(code)) continue;
+    const allowed =
+      multiLine && (code === TAB || code === LF || (code === CR && text.charCodeAt(i + 1) === LF));
+    if (!allowed) return true;
+  }
+  return false;
 }
 
 /** The 400 answer for a text with control characters, naming the field. */
@@ -21,7 +35,12 @@ export function controlCharacterError(field: string): HttpError {
 
 /** A printable name for a field whose own name may hold the characters it is refused for. */
 const shownName = (key: string) =>
-  key.replace(SINGLE_LINE_FAULT, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  [...key]
+    .map((c) => {
+      const code = c.charCodeAt(0);
+      return isControl(code) ? `\\u${code.toString(16).padStart(4, "0")}` : c;
+    })
+    .join("");
 
 /** The name of the first field (at any depth, by its key) holding a control character. */
 function faultyField(value: unknown, field: string): string | undefined {

@@ -57,11 +57,15 @@ function openedPicture(handle: FileHandle, name: string, size: number, mtime: Da
 
 /** Keeps pictures as files in one folder, each written in full before it appears under its name. */
 export class FolderMediaStore implements MediaStore {
-  private constructor(readonly folder: string) {}
+  private constructor(
+    readonly folder: string,
+    private readonly log: (line: string) => void,
+  ) {}
 
-  static async open(folder: string): Promise<FolderMediaStore> {
+  /** The store over the folder (made when absent); files it cannot clean up are logged. */
+  static async open(folder: string, log: (line: string) => void): Promise<FolderMediaStore> {
     await mkdir(folder, { recursive: true });
-    return new FolderMediaStore(folder);
+    return new FolderMediaStore(folder, log);
   }
 
   async write(bytes: Buffer, extension: string): Promise<string> {
@@ -74,10 +78,19 @@ export class FolderMediaStore implements MediaStore {
       await rename(temporary, join(this.folder, name));
       await this.syncFolder();
     } catch (error) {
-      await ignoreMissing(unlink(temporary));
+      await this.removeUnfinished(temporary);
       throw storageError(error);
     }
     return name;
+  }
+
+  /** A temporary file that cannot go now is logged; the next start's clean-up removes it. */
+  private async removeUnfinished(path: string): Promise<void> {
+    try {
+      await ignoreMissing(unlink(path));
+    } catch (error) {
+      this.log(`could not remove the unfinished picture ${path}: ${(error as Error).message}`);
+    }
   }
 
   private async writeFlushed(path: string, bytes: Buffer): Promise<void> {
@@ -122,19 +135,16 @@ export class FolderMediaStore implements MediaStore {
     }
   }
 
-  async removeAllExcept(
-    keep: Set<string>,
-    options: { changedBefore?: Date; problem?: (line: string) => void } = {},
-  ): Promise<string[]> {
+  async removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]> {
     const removed: string[] = [];
     for (const entry of await readdir(this.folder, { withFileTypes: true })) {
       if (!entry.isFile() || keep.has(entry.name)) continue;
       const unfinished = entry.name.startsWith(TEMPORARY_PREFIX);
       if (!unfinished && !isStoredPictureName(entry.name)) continue;
       try {
-        if (await this.removeLeftover(entry.name, options.changedBefore)) removed.push(entry.name);
+        if (await this.removeLeftover(entry.name, changedBefore)) removed.push(entry.name);
       } catch (error) {
-        options.problem?.(
+        this.log(
           `could not remove the leftover picture ${entry.name}: ${(error as Error).message}`,
         );
       }

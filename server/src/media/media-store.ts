@@ -18,12 +18,9 @@ export interface MediaStore {
   /**
    * Removes every stored file not in the given set and every unfinished write; with a time, only
    * those last changed before it. Files that vanish meanwhile are skipped; files that cannot be
-   * removed are reported to `problem` and skipped. Answers the names it removed.
+   * removed are logged and skipped. Answers the names it removed.
    */
-  removeAllExcept(
-    keep: Set<string>,
-    options?: { changedBefore?: Date; problem?: (line: string) => void },
-  ): Promise<string[]>;
+  removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]>;
 }
 
 /** Inclusive byte positions of a part of a file. */

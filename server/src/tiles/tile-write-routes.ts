@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
 import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
-import type { MediaStore } from "../media/media-store";
-import { normalizePicture } from "./normalize-picture";
+import { MediaStorageError, type MediaStore } from "../media/media-store";
+import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -20,6 +20,7 @@ export interface TileWriteDeps {
   tiles: TileStore;
   media: MediaStore;
   clock: Clock;
+  log: (line: string) => void;
   /** Fails with 401 or 403 unless the request comes from a signed-in member of staff. */
   requireStaff(request: FastifyRequest): Promise<void>;
 }
@@ -75,6 +76,29 @@ function side(form: TileForm, field: "width" | "height"): number {
   return value;
 }
 
+/** Writes the picture, telling the client plainly when the storage is full or read-only. */
+async function storePicture(media: MediaStore, picture: NormalizedPicture): Promise<string> {
+  try {
+    return await media.write(picture.bytes, picture.extension);
+  } catch (error) {
+    if (!(error instanceof MediaStorageError)) throw error;
+    if (error.reason === "full") {
+      throw new HttpError(
+        507,
+        "The server has no room left to store the picture. Please tell the catalogue's administrator.",
+        {},
+        { error: "storage_full" },
+      );
+    }
+    throw new HttpError(
+      503,
+      "The server cannot store pictures right now (its picture storage is read-only). Please try again later.",
+      {},
+      { error: "storage_read_only" },
+    );
+  }
+}
+
 /** Adding and removing tiles, for staff only. */
 export async function registerTileWriteRoutes(
   server: FastifyInstance,
@@ -105,7 +129,7 @@ export async function registerTileWriteRoutes(
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, "imageFile is required.");
       const picture = await normalizePicture(form.picture);
-      const imageFile = await deps.media.write(picture.bytes, picture.extension);
+      const imageFile = await storePicture(deps.media, picture);
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
@@ -125,7 +149,14 @@ export async function registerTileWriteRoutes(
       await deps.requireStaff(request);
       const removed = await deps.tiles.remove(request.params.id.trim());
       if (!removed) throw new HttpError(404, "No tile has this id.");
-      await deps.media.remove(removed.imageFile);
+      try {
+        await deps.media.remove(removed.imageFile);
+      } catch (error) {
+        // The tile is gone, which is what was asked; the picture waits for the start-up clean-up.
+        deps.log(
+          `[media] the picture ${removed.imageFile} of deleted tile ${removed.id} could not be removed: ${(error as Error).message}`,
+        );
+      }
       return reply.code(204).send();
     });
   });
