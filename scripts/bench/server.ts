@@ -56,7 +56,7 @@ async function fillCatalogue(dataDir: string, databaseUrl: string | undefined): 
       createdAt: new Date(start + i * 1000),
     };
   });
-  await store.insertDemoCatalogue(tiles);
+  await store.insertDemoCatalogue(async () => tiles);
   const uncached = await uncachedPageMs(store);
   await database.db.destroy();
   return uncached;
