@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from "node:fs";
+import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
@@ -104,8 +104,11 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
 
   it("starts over a folder it cannot clean, logging each file it had to leave", async () => {
     mount = mountTmpfs(1024 * 1024);
+    // Old enough that an instance over a shared database would remove them too.
+    const longAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     for (const leftover of ["0b5c1f9e-orphan.jpg", ".incoming-0b5c1f9e.jpg"]) {
       writeFileSync(join(mount.folder, leftover), "x");
+      utimesSync(join(mount.folder, leftover), longAgo, longAgo);
     }
     mount.setReadOnly(true);
     running = await startTestServer({ MEDIA_DIR: mount.folder });
