@@ -82,7 +82,10 @@ describe("the sign-in service under abuse", () => {
     const perMinute = await send();
     expect(perMinute.status).toBe(429);
     expect(perMinute.headers.get("retry-after")).toBe("50");
-    expect(perMinute.body.message).toContain("50 seconds");
+    expect(perMinute.body).toMatchObject({
+      error: "code_messages_capped",
+      message: expect.stringContaining("50 seconds"),
+    });
 
     server.clock.advance(51_000);
     for (let i = 0; i < 2; i++) expect((await send()).status).toBe(200);
@@ -104,6 +107,7 @@ describe("the sign-in service under abuse", () => {
     const waiting = await login(account.email, account.password);
     expect(waiting.status).toBe(429);
     expect(waiting.headers.get("retry-after")).toBe("1");
+    expect(waiting.body).toMatchObject({ error: "too_many_wrong_passwords", field: "password" });
     expect((await login("other@example.com", "a guess")).status).toBe(401);
 
     server.clock.advance(1_000);

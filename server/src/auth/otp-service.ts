@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { HttpError } from "../core/http-error";
+import { HttpError, type HttpErrorDetails } from "../core/http-error";
 import { hashCode, sameHash } from "./auth-secret";
 import type { AuthStore } from "./auth-store";
 import type { CodeSender } from "./code-sender";
@@ -10,7 +10,7 @@ const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 export const INVALID_CODE = "OTP code is invalid or expired.";
 
-function tooManyRequests(message: string, waitMs: number): HttpError {
+function tooManyRequests(message: string, waitMs: number, details?: HttpErrorDetails): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
     429,
@@ -20,6 +20,7 @@ function tooManyRequests(message: string, waitMs: number): HttpError {
     {
       "Retry-After": String(seconds),
     },
+    details,
   );
 }
 
@@ -106,6 +107,7 @@ export class OtpService {
       throw tooManyRequests(
         "Too many sign-in codes are being sent right now. Please try again in {seconds} seconds.",
         times[times.length - 1].getTime() + windowMs - now.getTime(),
+        { error: "code_messages_capped" },
       );
     }
   }

@@ -36,6 +36,7 @@ export class WrongPasswordLimiter {
       429,
       `Too many wrong passwords for this account. Please try again in ${seconds} seconds.`,
       { "Retry-After": String(seconds) },
+      { error: "too_many_wrong_passwords", field: "password" },
     );
   }
 
