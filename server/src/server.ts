@@ -109,7 +109,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   server.get("/healthz", async () => ({ status: "ok" }));
   registerTileReadRoutes(server, { tiles });
-  registerMediaRoutes(server, media);
+  registerMediaRoutes(server, media, log);
 
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);

@@ -20,13 +20,13 @@ async function answerPicture(
   request: FastifyRequest,
   reply: FastifyReply,
   picture: OpenedPicture,
+  log: (line: string) => void,
 ): Promise<FastifyReply> {
   reply
     .header("ETag", picture.etag)
     .header("Last-Modified", picture.modifiedAt.toUTCString())
     .header("Cache-Control", `public, max-age=${YEAR_SECONDS}, immutable`)
-    .header("Accept-Ranges", "bytes")
-    .type(picture.contentType);
+    .header("Accept-Ranges", "bytes");
   if (listsTag(request.headers["if-none-match"], picture.etag)) {
     await picture.close();
     return reply.code(304).send();
@@ -38,7 +38,7 @@ async function answerPicture(
     return reply.code(416).send();
   }
   const length = range ? range.end - range.start + 1 : picture.size;
-  reply.header("Content-Length", String(length));
+  reply.type(picture.contentType).header("Content-Length", String(length));
   if (range) {
     reply.code(206).header("Content-Range", `bytes ${range.start}-${range.end}/${picture.size}`);
   }
@@ -46,14 +46,21 @@ async function answerPicture(
     await picture.close();
     return reply.send();
   }
-  return reply.send(picture.stream(range));
+  const bytes = picture.stream(range);
+  // Headers are out by the time the storage fails mid-way: the client sees a cut answer, we a line.
+  bytes.on("error", (error) => log(`[media] reading ${request.url} failed: ${error.message}`));
+  return reply.send(bytes);
 }
 
 /**
  * Tile pictures, streamed from the store a piece at a time (memory stays flat however many
  * downloads run), with validators and byte ranges.
  */
-export function registerMediaRoutes(server: FastifyInstance, media: MediaStore): void {
+export function registerMediaRoutes(
+  server: FastifyInstance,
+  media: MediaStore,
+  log: (line: string) => void,
+): void {
   // HEAD is declared here, not derived from GET: the derived one would read the whole file.
   server.route<{ Params: { file: string } }>({
     method: ["GET", "HEAD"],
@@ -62,9 +69,9 @@ export function registerMediaRoutes(server: FastifyInstance, media: MediaStore):
       const picture = await media.open(request.params.file);
       if (!picture) throw new HttpError(404, "No such picture.");
       try {
-        return await answerPicture(request, reply, picture);
+        return await answerPicture(request, reply, picture, log);
       } catch (error) {
-        await picture.close().catch(() => undefined);
+        await picture.close();
         throw error;
       }
     },
