@@ -45,6 +45,7 @@ describe("tile pictures, streamed from the store", () => {
 
   it.each([
     ["a range from the start", "bytes=0-9", 0, 9],
+    ["a single byte", "bytes=0-0", 0, 0],
     ["a range to the end", `bytes=${SIZE - 100}-`, SIZE - 100, SIZE - 1],
     ["the last bytes", "bytes=-5", SIZE - 5, SIZE - 1],
     ["a range past the end, cut at it", `bytes=100-${SIZE * 2}`, 100, SIZE - 1],
@@ -67,11 +68,14 @@ describe("tile pictures, streamed from the store", () => {
     expect((await response.arrayBuffer()).byteLength).toBe(SIZE);
   });
 
-  it("answers a range beyond the end with 416 and the size", async () => {
-    const response = await get({ Range: `bytes=${SIZE}-` });
-    expect(response.status).toBe(416);
-    expect(response.headers.get("content-range")).toBe(`bytes */${SIZE}`);
-  });
+  it.each([`bytes=${SIZE}-`, "bytes=-0"])(
+    "answers %s, which no byte satisfies, with 416 and the size",
+    async (range) => {
+      const response = await get({ Range: range });
+      expect(response.status).toBe(416);
+      expect(response.headers.get("content-range")).toBe(`bytes */${SIZE}`);
+    },
+  );
 
   it("honours If-Range only for the picture's own validator", async () => {
     const etag = (await get({}, "HEAD")).headers.get("etag") ?? "";
