@@ -50,6 +50,23 @@ describe("connections that hold the server", () => {
     expect(await client.closed).toBe("");
   });
 
+  it("closes at once, when told to stop, connections with no request in flight", async () => {
+    const server = await startTestServer();
+    running = server;
+    const silent = rawConnection(server.baseUrl);
+    const kept = rawConnection(server.baseUrl);
+    kept.socket.write("GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n");
+    await expect.poll(() => kept.received()).toMatch(/^HTTP\/1\.1 200/);
+    const connections = () =>
+      new Promise<number>((resolve) =>
+        server.server.server.getConnections((_error, count) => resolve(count)),
+      );
+    await expect.poll(connections).toBe(2);
+    await server.server.close();
+    expect(await silent.closed).toBe("");
+    expect(await kept.closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+
   it("closes a kept-alive connection once it has been idle past the keep-alive limit", async () => {
     running = await startTestServer({ KEEP_ALIVE_TIMEOUT_SECONDS: "0.5" });
     const client = rawConnection(running.baseUrl);

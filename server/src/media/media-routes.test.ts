@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { utimesSync, writeFileSync } from "node:fs";
+import { readdirSync, readlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
@@ -83,6 +83,38 @@ describe("tile pictures, streamed from the store", () => {
     const stale = await get({ Range: "bytes=0-3", "If-Range": '"an-older-version"' });
     expect(stale.status).toBe(200);
     expect((await stale.arrayBuffer()).byteLength).toBe(SIZE);
+  });
+
+  it("closes the picture when a client goes away mid-download, and after every other answer", async () => {
+    const big = `${NAME.slice(0, -4)}-big.jpg`;
+    const path = join(running.dataDir, "media", "tiles", big);
+    writeFileSync(path, randomBytes(8 * 1024 * 1024));
+    const openCopies = () =>
+      readdirSync("/proc/self/fd").filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === path;
+        } catch {
+          return false;
+        }
+      }).length;
+    const aborts = Array.from({ length: 10 }, async () => {
+      const controller = new AbortController();
+      const response = await fetch(`${running.baseUrl}/media/tiles/${big}`, {
+        signal: controller.signal,
+      });
+      await response.body?.getReader().read();
+      controller.abort();
+    });
+    await Promise.all(aborts);
+    const others: Record<string, string>[] = [
+      { Range: "bytes=99999999-" },
+      { "If-None-Match": "*" },
+    ];
+    for (const headers of others) {
+      await (await fetch(`${running.baseUrl}/media/tiles/${big}`, { headers })).arrayBuffer();
+    }
+    await (await fetch(`${running.baseUrl}/media/tiles/${big}`, { method: "HEAD" })).arrayBuffer();
+    await expect.poll(openCopies, { timeout: 3000 }).toBe(0);
   });
 
   it("answers HEAD with the headers and no body", async () => {
