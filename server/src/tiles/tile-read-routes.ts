@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { HttpError } from "../core/http-error";
 import { filtersToJson, tileToJson } from "./tile-json";
 import { parseTileQuery } from "./tile-query";
 import type { TileStore } from "./tile-store";
@@ -9,7 +10,7 @@ const JSON_TYPE = "application/json; charset=utf-8";
 
 const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8");
 
-/** The catalogue pages and the filter choices. */
+/** The catalogue pages, single tiles and the filter choices. */
 export function registerTileReadRoutes(server: FastifyInstance, deps: { tiles: TileStore }): void {
   // Counting the matches of a name filter reads the whole table; the written answers are kept
   // until the catalogue's version moves, which any instance's change does.
@@ -46,5 +47,11 @@ export function registerTileReadRoutes(server: FastifyInstance, deps: { tiles: T
       jsonBytes(filtersToJson(await deps.tiles.filterValues())),
     );
     return reply.type(JSON_TYPE).send(body);
+  });
+
+  server.get<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
+    const tile = await deps.tiles.find(request.params.id);
+    if (!tile) throw new HttpError(404, "No such tile.");
+    return reply.type(JSON_TYPE).send(jsonBytes(tileToJson(tile)));
   });
 }

@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
 import { useIsInteractive } from "platform/hydration/use-is-interactive";
+import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useMemo, useRef } from "react";
@@ -42,10 +43,14 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
     if (entering.current) return;
     entering.current = true;
     try {
-      const [services, { TileCatalogPage }] = await Promise.all([
-        catalog.load(),
-        loadCatalogPage(),
-      ]);
+      const code = await loadScreenCodeOrAsk(navigator, () =>
+        Promise.all([catalog.load(), loadCatalogPage()]),
+      );
+      if (!code) {
+        entering.current = false;
+        return;
+      }
+      const [services, { TileCatalogPage }] = code;
       navigator.replace(
         <TileCatalogPage
           controller={services.controller}

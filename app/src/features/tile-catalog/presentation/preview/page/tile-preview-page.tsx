@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
@@ -33,6 +34,9 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const [controller] = useState(() => new TilePreviewController(props));
   useListenable(controller);
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+
+  const link = previewLink(controller.linkState);
+  useEffect(() => navigator.setUrl(link, route.id), [navigator, route.id, link]);
 
   useEffect(() => {
     // The perspective program is fetched while the tile's picture and the scene load.
