@@ -8,6 +8,7 @@ import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runMediaBenchmark } from "./media";
 import { runPreviewBenchmark } from "./preview";
+import { runPreviewStartBenchmark } from "./preview-start";
 import { runServerBenchmark } from "./server";
 import { runStartBenchmark } from "./start";
 
@@ -19,6 +20,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["server", runServerBenchmark],
   ["tile pictures (server)", runMediaBenchmark],
   ["room preview", runPreviewBenchmark],
+  ["room preview start (built app, mobile throttling)", runPreviewStartBenchmark],
 ];
 
 function valueText(figure: BenchFigure): string {

@@ -190,7 +190,13 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
       else await createPostgresNameTable(db);
     },
   },
-  "0005-otp-codes-by-time": {
+  "0005-box-and-thickness": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("tiles").addColumn("tiles_per_box", "integer").execute();
+      await db.schema.alterTable("tiles").addColumn("thickness_mm", "double precision").execute();
+    },
+  },
+  "0006-otp-codes-by-time": {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createIndex("otp_codes_created_at")

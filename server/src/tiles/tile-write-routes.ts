@@ -99,6 +99,28 @@ async function storePicture(media: MediaStore, picture: NormalizedPicture): Prom
   }
 }
 
+const MAX_TILES_PER_BOX = 10_000;
+const MAX_THICKNESS_MM = 100;
+
+/** An optional field: absent or blank is unknown; anything else must be a number in range. */
+function optionalNumber(
+  form: TileForm,
+  field: "tilesPerBox" | "thicknessMm",
+  limits: { max: number; whole: boolean },
+): number | undefined {
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const typed = given.trim();
+  if (typed === "") return undefined;
+  const value = parseLength(typed);
+  const fits = value !== undefined && value > 0 && value <= limits.max;
+  if (!fits || (limits.whole && !Number.isInteger(value))) {
+    const kind = limits.whole ? "a whole number" : "a number";
+    throw new HttpError(400, `${field} must be ${kind} above 0 and at most ${limits.max}.`);
+  }
+  return value;
+}
+
 /** Adding and removing tiles, for staff only. */
 export async function registerTileWriteRoutes(
   server: FastifyInstance,
@@ -126,6 +148,14 @@ export async function registerTileWriteRoutes(
         height: side(form, "height"),
         description: text(form, "description"),
       };
+      const tilesPerBox = optionalNumber(form, "tilesPerBox", {
+        max: MAX_TILES_PER_BOX,
+        whole: true,
+      });
+      const thicknessMm = optionalNumber(form, "thicknessMm", {
+        max: MAX_THICKNESS_MM,
+        whole: false,
+      });
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, "imageFile is required.");
       const picture = await normalizePicture(form.picture);
@@ -133,6 +163,8 @@ export async function registerTileWriteRoutes(
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
+        ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
+        ...(thicknessMm === undefined ? {} : { thicknessMm }),
         imageFile,
         createdAt: deps.clock.now(),
       };

@@ -16,4 +16,9 @@ export const PreviewTexts = {
   colorPickerHint: "رنگ دلخواه کابینتها را انتخاب کنید؛ نتیجه بلافاصله روی پیشنمایش اعمال میشود.",
   cancel: "انصراف",
   applyColor: "اعمال رنگ",
+  retry: "تلاش مجدد",
+  back: "بازگشت",
+  loading: "در حال بارگذاری",
+  zoomIn: "بزرگ‌نمایی",
+  zoomOut: "کوچک‌نمایی",
 } as const;

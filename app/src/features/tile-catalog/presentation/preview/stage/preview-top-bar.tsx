@@ -19,7 +19,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
   return (
     <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
-      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label="بازگشت" />
+      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label={PreviewTexts.back} />
       <Box
         sx={{
           ...glassCard,
