@@ -3,6 +3,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { AppPalette, Brightness } from "./app-palette";
 import { argbToCss } from "./argb";
+import { HIGH_CONTRAST_COLORS, MORE_CONTRAST } from "./high-contrast-colors";
 import { SHIPPED_PALETTES } from "./shipped-palettes";
 
 /** Roles MUI already names: read them as `theme.palette.<role>.main`. */
@@ -51,6 +52,12 @@ function withoutMuiColorRoles(roles: Record<keyof AppPalette, string>): PaletteR
 /** The app's theme for `brightness`: fixed warm colours, the seed's scheme, tiled buttons, RTL. */
 export function buildTheme(brightness: Brightness): Theme {
   const c = rolesOf(SHIPPED_PALETTES[brightness]);
+  const hc = HIGH_CONTRAST_COLORS[brightness];
+  const [hcFieldLabel, hcFocusedField, hcOnAmber] = [
+    hc.fieldLabel,
+    hc.focusedField,
+    hc.onAmber,
+  ].map(argbToCss);
   const labelLarge: CSSProperties = { fontSize: 14, lineHeight: "20px", fontWeight: 700 };
   return createTheme(
     {
@@ -127,7 +134,12 @@ export function buildTheme(brightness: Brightness): Theme {
         },
         MuiInputLabel: {
           styleOverrides: {
-            root: { color: c.inputLabel, fontSize: 14, "&.Mui-focused": { color: c.primary } },
+            root: {
+              color: c.inputLabel,
+              fontSize: 14,
+              "&.Mui-focused": { color: c.primary },
+              [MORE_CONTRAST]: { color: hcFieldLabel, "&.Mui-focused": { color: hcFocusedField } },
+            },
           },
         },
         MuiOutlinedInput: {
@@ -144,10 +156,14 @@ export function buildTheme(brightness: Brightness): Theme {
                 borderColor: c.primary,
                 borderWidth: 1.4,
               },
+              [MORE_CONTRAST]: {
+                "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: hcFocusedField },
+              },
             },
             input: {
               padding: 18,
               "&::placeholder": { color: c.inputLabel, opacity: 1, fontSize: 14 },
+              [MORE_CONTRAST]: { "&::placeholder": { color: hcFieldLabel } },
             },
             adornedStart: { paddingInlineStart: 14 },
             adornedEnd: { paddingInlineEnd: 6 },
@@ -174,6 +190,7 @@ export function buildTheme(brightness: Brightness): Theme {
               color: c.onPrimary,
               border: `1px solid ${c.buttonBorder}`,
               boxShadow: "none",
+              [MORE_CONTRAST]: { color: hcOnAmber },
               "&:hover, &:active": { backgroundColor: c.primary, boxShadow: "none" },
               "&.Mui-disabled": {
                 color: argbToCss(0xccffffff),
@@ -200,8 +217,16 @@ export function buildTheme(brightness: Brightness): Theme {
               borderRadius: 18,
               "&:hover": { backgroundColor: c.primary },
               "&:active": { boxShadow: "none" },
+              [MORE_CONTRAST]: { color: hcOnAmber },
             },
-            extended: { ...labelLarge, color: c.onPrimary, height: 56, padding: "0 20px", gap: 8 },
+            extended: {
+              ...labelLarge,
+              color: c.onPrimary,
+              height: 56,
+              padding: "0 20px",
+              gap: 8,
+              [MORE_CONTRAST]: { color: hcOnAmber },
+            },
           },
         },
         MuiSnackbarContent: {
