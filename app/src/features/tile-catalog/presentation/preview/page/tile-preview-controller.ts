@@ -7,10 +7,12 @@ import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scen
 import { INITIAL_CABINET_COLOR } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
 import { type EnvironmentPreviewConfig, environmentFor } from "../stage/environment-preview-config";
+import { texturePictureWidth } from "../texture/surface-texture-plan";
 
 /** Turns an address-only tile into one that holds its picture bytes, or fails. */
 export interface TileImageHydrator {
-  hydrate(tile: Tile): Promise<Tile>;
+  /** `pixelWidth`: the widest the picture is drawn, so a smaller copy of it may do. */
+  hydrate(tile: Tile, pixelWidth?: number): Promise<Tile>;
 }
 
 /** What the screen shows on the controller's behalf; each returns nothing when dismissed. */
@@ -86,7 +88,10 @@ export class TilePreviewController extends Listenable {
 
   async loadScene(): Promise<void> {
     try {
-      const hydrated = await this.imageLoader.hydrate(this._leadTile);
+      const hydrated = await this.imageLoader.hydrate(
+        this._leadTile,
+        texturePictureWidth(this._leadTile),
+      );
       const scene = await this.previewUseCase.call(this.spaceType, hydrated);
       if (!this.shown) return;
       this._leadTile = hydrated;
@@ -112,7 +117,7 @@ export class TilePreviewController extends Listenable {
     if (!chosen || !this.shown) return;
     let hydrated: Tile;
     try {
-      hydrated = await this.imageLoader.hydrate(chosen);
+      hydrated = await this.imageLoader.hydrate(chosen, texturePictureWidth(chosen));
     } catch (error) {
       debugLog(`[preview] tile picture failed to load: ${String(error)}`);
       if (this.shown) actions.showSnackBar(PreviewTexts.tileImageFailed);

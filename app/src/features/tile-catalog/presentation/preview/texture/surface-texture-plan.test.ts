@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
-import { buildTileSegments, planSurfaceTexture } from "./surface-texture-plan";
+import { buildTileSegments, planSurfaceTexture, texturePictureWidth } from "./surface-texture-plan";
 
 const square: [number, number][] = [
   [0, 0],
@@ -115,5 +115,15 @@ describe("planSurfaceTexture", () => {
     );
     expect(plan.scale).toBe(1);
     expect(plan.jointWidth).toBe(1);
+  });
+});
+
+describe("texturePictureWidth", () => {
+  it.each([
+    [{ width: 60, height: 60 }, 360],
+    [{ width: 30, height: 120 }, 720],
+    [{ width: 1000, height: 300 }, 2200],
+  ])("draws a %o tile's picture at most %d px wide", (tile, width) => {
+    expect(texturePictureWidth(tile)).toBe(width);
   });
 });
