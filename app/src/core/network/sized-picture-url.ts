@@ -1,3 +1,6 @@
+/** The picture formats this browser decodes, best first: the service answers in the best it has. */
+export const PICTURE_ACCEPT = "image/avif,image/webp,image/*,*/*;q=0.8";
+
 /** Where the tile service keeps its pictures; only those can be asked for at a width. */
 const MEDIA_PATH = "/media/tiles/";
 

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from "axios";
 import { Tile } from "../../features/tile-catalog/domain/entities/tile";
-import { sizedPictureUrl } from "./sized-picture-url";
+import { PICTURE_ACCEPT, sizedPictureUrl } from "./sized-picture-url";
 
 export const TILE_IMAGE_NOT_AVAILABLE = "Tile image is not available.";
 export const TILE_IMAGE_DOWNLOAD_FAILED = "Tile image download failed.";
@@ -27,7 +27,9 @@ export const TileImageLoader = {
     const url = tile.imageUrl?.trim() ?? "";
     if (url === "") throw new Error(TILE_IMAGE_NOT_AVAILABLE);
     const address = pixelWidth === undefined ? url : sizedPictureUrl(url, pixelWidth);
-    const response = await http().get<ArrayBuffer>(address);
+    const response = await http().get<ArrayBuffer>(address, {
+      headers: { Accept: PICTURE_ACCEPT },
+    });
     const status = response.status ?? 500;
     const body = response.data;
     if (status < 200 || status > 299 || !body || body.byteLength === 0) {
