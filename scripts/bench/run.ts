@@ -7,6 +7,7 @@ import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runMediaBenchmark } from "./media";
+import { runPictureVariantsBenchmark } from "./picture-variants";
 import { runPreviewBenchmark } from "./preview";
 import { runServerBenchmark } from "./server";
 import { runStartBenchmark } from "./start";
@@ -18,6 +19,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["server", runServerBenchmark],
   ["tile pictures (server)", runMediaBenchmark],
+  ["tile pictures at shown width (Chromium, phone, mobile network)", runPictureVariantsBenchmark],
   ["room preview", runPreviewBenchmark],
 ];
 
