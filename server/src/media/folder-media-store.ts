@@ -13,6 +13,10 @@ const CONTENT_TYPES: Record<string, string> = {
   png: "image/png",
   webp: "image/webp",
 };
+const VARIANT_TYPES: Record<string, string> = { ...CONTENT_TYPES, avif: "image/avif" };
+/** Variants live in this subfolder, named after their picture and their key. */
+const VARIANTS_FOLDER = ".variants";
+const VARIANT_KEY = /^w\d{1,5}\.(avif|webp|jpg|png)$/;
 
 /** Only names this store made can be asked for: no separators, no dots but the extension's. */
 const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp)$/;
@@ -47,7 +51,7 @@ function openedPicture(handle: FileHandle, name: string, size: number, mtime: Da
   const extension = name.slice(name.lastIndexOf(".") + 1);
   return {
     size,
-    contentType: CONTENT_TYPES[extension],
+    contentType: VARIANT_TYPES[extension] ?? "application/octet-stream",
     modifiedAt: mtime,
     etag: `"${size.toString(36)}-${Math.trunc(mtime.getTime()).toString(36)}"`,
     stream: (range?: ByteRange) => handle.createReadStream({ ...range, autoClose: true }),
@@ -72,16 +76,35 @@ export class FolderMediaStore implements MediaStore {
     if (!(extension in CONTENT_TYPES))
       throw new Error(`Unsupported picture extension ${extension}`);
     const name = `${randomUUID()}.${extension}`;
-    const temporary = join(this.folder, `${TEMPORARY_PREFIX}${name}`);
+    await this.writeWhole(this.folder, name, bytes);
+    return name;
+  }
+
+  async writeVariant(name: string, key: string, bytes: Buffer): Promise<void> {
+    if (!isStoredPictureName(name) || !VARIANT_KEY.test(key)) {
+      throw new Error(`Not a picture variant: ${name} ${key}`);
+    }
+    const folder = join(this.folder, VARIANTS_FOLDER);
+    await mkdir(folder, { recursive: true });
+    await this.writeWhole(folder, `${name}.${key}`, bytes);
+  }
+
+  async openVariant(name: string, key: string): Promise<OpenedPicture | undefined> {
+    if (!isStoredPictureName(name) || !VARIANT_KEY.test(key)) return undefined;
+    return this.openFile(join(this.folder, VARIANTS_FOLDER, `${name}.${key}`), `${name}.${key}`);
+  }
+
+  /** Writes the file under a temporary name and renames it, so it appears whole or not at all. */
+  private async writeWhole(folder: string, name: string, bytes: Buffer): Promise<void> {
+    const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
     try {
       await this.writeFlushed(temporary, bytes);
-      await rename(temporary, join(this.folder, name));
-      await this.syncFolder();
+      await rename(temporary, join(folder, name));
+      await this.syncFolder(folder);
     } catch (error) {
       await this.removeUnfinished(temporary);
       throw storageError(error);
     }
-    return name;
   }
 
   /** A temporary file that cannot go now is logged; the next start's clean-up removes it. */
@@ -103,8 +126,8 @@ export class FolderMediaStore implements MediaStore {
     }
   }
 
-  private async syncFolder(): Promise<void> {
-    const handle = await open(this.folder, "r");
+  private async syncFolder(folder: string): Promise<void> {
+    const handle = await open(folder, "r");
     try {
       await handle.sync();
     } finally {
@@ -115,13 +138,37 @@ export class FolderMediaStore implements MediaStore {
   async remove(name: string): Promise<void> {
     if (!isStoredPictureName(name)) return;
     await ignoreMissing(unlink(join(this.folder, name)));
+    await this.removeVariants((variant) => variant.startsWith(`${name}.`));
+  }
+
+  /** Removes the kept variants whose file name passes `matches`; a variant that cannot go is logged. */
+  private async removeVariants(matches: (variant: string) => boolean): Promise<void> {
+    const folder = join(this.folder, VARIANTS_FOLDER);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return;
+      throw error;
+    }
+    for (const variant of names.filter(matches)) {
+      try {
+        await ignoreMissing(unlink(join(folder, variant)));
+      } catch (error) {
+        this.log(`could not remove the picture variant ${variant}: ${(error as Error).message}`);
+      }
+    }
   }
 
   async open(name: string): Promise<OpenedPicture | undefined> {
     if (!isStoredPictureName(name)) return undefined;
+    return this.openFile(join(this.folder, name), name);
+  }
+
+  private async openFile(path: string, name: string): Promise<OpenedPicture | undefined> {
     let handle: FileHandle;
     try {
-      handle = await open(join(this.folder, name), "r");
+      handle = await open(path, "r");
     } catch (error) {
       if (errorCode(error) === "ENOENT") return undefined;
       throw error;
@@ -149,6 +196,11 @@ export class FolderMediaStore implements MediaStore {
         );
       }
     }
+    // Variants of pictures that are gone, and variants never finished.
+    await this.removeVariants((variant) => {
+      const picture = variant.replace(TEMPORARY_PREFIX, "").replace(/\.w\d+\.\w+$/, "");
+      return variant.startsWith(TEMPORARY_PREFIX) || !keep.has(picture);
+    });
     return removed;
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../core/http-error";
 import { parseByteRange } from "./byte-range";
 import type { MediaStore, OpenedPicture } from "./media-store";
+import { PictureVariants, variantFormatFor, variantWidthFor } from "./picture-variants";
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -61,12 +62,13 @@ export function registerMediaRoutes(
   media: MediaStore,
   log: (line: string) => void,
 ): void {
+  const variants = new PictureVariants(media);
   // HEAD is declared here, not derived from GET: the derived one would read the whole file.
-  server.route<{ Params: { file: string } }>({
+  server.route<{ Params: { file: string }; Querystring: { w?: string } }>({
     method: ["GET", "HEAD"],
     url: "/media/tiles/:file",
     handler: async (request, reply) => {
-      const picture = await media.open(request.params.file);
+      const picture = await openAsked(request, reply, media, variants);
       if (!picture) throw new HttpError(404, "No such picture.");
       try {
         return await answerPicture(request, reply, picture, log);
@@ -76,4 +78,24 @@ export function registerMediaRoutes(
       }
     },
   });
+}
+
+/**
+ * The stored picture, or with `w` the variant at that width in the best format the browser
+ * takes (so its answer varies by `Accept`).
+ */
+async function openAsked(
+  request: FastifyRequest<{ Params: { file: string }; Querystring: { w?: string } }>,
+  reply: FastifyReply,
+  media: MediaStore,
+  variants: PictureVariants,
+): Promise<OpenedPicture | undefined> {
+  const asked = request.query.w;
+  if (asked === undefined) return media.open(request.params.file);
+  const width = variantWidthFor(asked);
+  if (width === undefined)
+    throw new HttpError(400, "w must be a width in pixels, a whole number above 0.");
+  reply.header("Vary", "Accept");
+  const format = variantFormatFor(request.headers.accept, request.params.file);
+  return variants.open(request.params.file, width, format);
 }

@@ -15,6 +15,10 @@ export interface MediaStore {
    * either streams it or closes it.
    */
   open(name: string): Promise<OpenedPicture | undefined>;
+  /** A kept variant of the picture (its key names width and format), or undefined when none is kept. */
+  openVariant(name: string, key: string): Promise<OpenedPicture | undefined>;
+  /** Keeps a variant of the picture; removing the picture removes its variants too. */
+  writeVariant(name: string, key: string, bytes: Buffer): Promise<void>;
   /**
    * Removes every stored file not in the given set and every unfinished write; with a time, only
    * those last changed before it. Files that vanish meanwhile are skipped; files that cannot be
