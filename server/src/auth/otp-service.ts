@@ -7,7 +7,8 @@ import type { AuthStore } from "./auth-store";
 import type { CodeSender } from "./code-sender";
 import { OTP_POLICY } from "./otp-policy";
 
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 const INVALID_CODE = Messages.invalidCode;
 
 function tooManyRequests(
@@ -27,6 +28,8 @@ export interface OtpServiceDeps {
   /** Without a sender the code is handed back to the caller (development mode only). */
   sender: CodeSender | undefined;
   log: (line: string) => void;
+  /** Codes the whole service may send, to all numbers together, per minute and per hour. */
+  serviceCaps: { perMinute: number; perHour: number };
 }
 
 /** Sends one-time sign-in codes and checks them; a code is only ever stored as a keyed hash. */
@@ -51,6 +54,7 @@ export class OtpService {
         oldest + HOUR_MS - now.getTime(),
       );
     }
+    await this.checkServiceCaps(now);
     const code = String(randomInt(0, 10 ** OTP_POLICY.codeLength)).padStart(
       OTP_POLICY.codeLength,
       "0",
@@ -77,6 +81,28 @@ export class OtpService {
       throw new HttpError(502, Messages.codeNotSent);
     }
     return undefined;
+  }
+
+  /**
+   * Every code may be a paid message: past the service's caps nobody gets one until the window
+   * moves on, however many numbers and addresses ask.
+   */
+  private async checkServiceCaps(now: Date): Promise<void> {
+    const { perMinute, perHour } = this.deps.serviceCaps;
+    for (const [cap, windowMs] of [
+      [perMinute, MINUTE_MS],
+      [perHour, HOUR_MS],
+    ]) {
+      const times = await this.deps.store.otpTimesSince(new Date(now.getTime() - windowMs), cap);
+      if (times.length < cap) continue;
+      this.deps.log(
+        `[auth] the service's cap of ${cap} codes per ${windowMs / MINUTE_MS} minutes was reached`,
+      );
+      throw tooManyRequests(
+        Messages.codeMessagesCapped,
+        times[times.length - 1].getTime() + windowMs - now.getTime(),
+      );
+    }
   }
 
   /** Accepts the newest code of the number once; a wrong try counts against it. */

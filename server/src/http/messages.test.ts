@@ -123,6 +123,13 @@ describe("the server's answers in the reader's language", () => {
       "pageSize",
     ],
     ["an unknown service path", (l) => send("GET", "/api/nothing-here", l), 404, "not_found"],
+    [
+      "a control character in a query",
+      (l) => send("GET", "/api/tiles?name=a%00b", l),
+      400,
+      "control_characters",
+      "name",
+    ],
   ];
 
   it.each(requests)(

@@ -238,6 +238,42 @@ export const Messages = {
     "The picture could not be read; it may be damaged.",
     "imageFile",
   ),
+  codeMessagesCapped: (seconds: number) =>
+    message(
+      "code_messages_capped",
+      `هم‌اکنون کدهای ورود بسیاری فرستاده می‌شود. لطفاً ${faNumber(seconds)} ثانیهٔ دیگر دوباره تلاش کنید.`,
+      `Too many sign-in codes are being sent right now. Please try again in ${seconds} seconds.`,
+    ),
+  tooManyWrongPasswords: (seconds: number) =>
+    message(
+      "too_many_wrong_passwords",
+      `برای این حساب گذرواژهٔ نادرست بسیاری زده شده است. لطفاً ${faNumber(seconds)} ثانیهٔ دیگر دوباره تلاش کنید.`,
+      `Too many wrong passwords for this account. Please try again in ${seconds} seconds.`,
+      "password",
+    ),
+  controlCharacters: (field: string) =>
+    message(
+      "control_characters",
+      `${persianField(field)} نباید نویسهٔ کنترلی داشته باشد.`,
+      `${field} must not contain control characters.`,
+      field,
+    ),
+  storageFull: message(
+    "storage_full",
+    "سرور جای خالی برای نگه‌داری تصویر ندارد. لطفاً به مدیر کاتالوگ خبر دهید.",
+    "The server has no room left to store the picture. Please tell the catalogue's administrator.",
+  ),
+  storageReadOnly: message(
+    "storage_read_only",
+    "سرور اکنون نمی‌تواند تصویر نگه دارد (فضای تصویرها فقط‌خواندنی است). لطفاً بعداً دوباره تلاش کنید.",
+    "The server cannot store pictures right now (its picture storage is read-only). Please try again later.",
+  ),
+  pictureWidthInvalid: message(
+    "out_of_range",
+    "w باید پهنایی به پیکسل، عددی درست و بیش از ۰ باشد.",
+    "w must be a width in pixels, a whole number above 0.",
+    "w",
+  ),
   fileTooLarge: message("too_large", "پرونده بیش از اندازه بزرگ است.", "The file is too large."),
   noSuchTile: message("not_found", "کاشی‌ای با این شناسه نیست.", "No tile has this id."),
   noSuchPicture: message("not_found", "چنین تصویری نیست.", "No such picture."),

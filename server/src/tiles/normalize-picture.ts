@@ -11,6 +11,8 @@ export interface NormalizedPicture {
 
 /** Larger pictures than this are refused before decoding, so a tiny file cannot demand gigabytes. */
 const MAX_INPUT_PIXELS = 64_000_000;
+/** The longest side a stored picture keeps: above what the room preview draws (2,200 px). */
+export const MAX_STORED_SIDE = 2560;
 
 function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
   const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: "error" as const };
@@ -23,13 +25,19 @@ function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
 
 /**
  * Checks that the bytes are a picture, turns it upright by its orientation tag and encodes it
- * again without any metadata (a phone photo's location and camera details never leave here).
+ * again without any metadata (a phone photo's location and camera details never leave here),
+ * made smaller when its longer side exceeds `MAX_STORED_SIDE`.
  * JPEG and WebP keep their format; the others become PNG.
  */
 export async function normalizePicture(bytes: Buffer): Promise<NormalizedPicture> {
   const format = sniffPictureFormat(bytes);
   if (!format) throw new HttpError(400, Messages.notAPicture);
-  const picture = openPicture(bytes, format).rotate();
+  const picture = openPicture(bytes, format).rotate().resize({
+    width: MAX_STORED_SIDE,
+    height: MAX_STORED_SIDE,
+    fit: "inside",
+    withoutEnlargement: true,
+  });
   try {
     if (format === "jpeg") {
       return {

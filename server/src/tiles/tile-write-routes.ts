@@ -3,9 +3,10 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
 import { Messages } from "../http/messages";
-import type { MediaStore } from "./media-store";
-import { normalizePicture } from "./normalize-picture";
+import { MediaStorageError, type MediaStore } from "../media/media-store";
+import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -14,11 +15,13 @@ export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 const MAX_SIDE_CM = 1000;
 const TEXT_LIMITS = { name: 120, tileType: 60, glazeType: 60, description: 2000 } as const;
 type TextField = keyof typeof TEXT_LIMITS;
+const MULTI_LINE_FIELDS: ReadonlySet<TextField> = new Set(["description"]);
 
 export interface TileWriteDeps {
   tiles: TileStore;
   media: MediaStore;
   clock: Clock;
+  log: (line: string) => void;
   /** Fails with 401 or 403 unless the request comes from a signed-in member of staff. */
   requireStaff(request: FastifyRequest): Promise<void>;
 }
@@ -48,7 +51,11 @@ async function readForm(request: FastifyRequest): Promise<TileForm> {
 }
 
 function text(form: TileForm, field: TextField): string {
-  const value = form.fields.get(field)?.trim() ?? "";
+  const given = form.fields.get(field) ?? "";
+  const multiLine = MULTI_LINE_FIELDS.has(field);
+  if (hasControlCharacter(given, multiLine)) throw controlCharacterError(field);
+  // Forms send line ends as CR LF; the catalogue keeps LF.
+  const value = (multiLine ? given.replaceAll("\r\n", "\n") : given).trim();
   if (value === "") throw new HttpError(400, Messages.fieldRequired(field));
   if (value.length > TEXT_LIMITS[field]) {
     throw new HttpError(400, Messages.fieldTooLong(field, TEXT_LIMITS[field]));
@@ -57,11 +64,26 @@ function text(form: TileForm, field: TextField): string {
 }
 
 function side(form: TileForm, field: "width" | "height"): number {
-  const value = parseLength(form.fields.get(field)?.trim() ?? "");
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const value = parseLength(given.trim());
   if (value === undefined || value <= 0 || value > MAX_SIDE_CM) {
     throw new HttpError(400, Messages.sideOutOfRange(field, MAX_SIDE_CM));
   }
   return value;
+}
+
+/** Writes the picture, telling the client plainly when the storage is full or read-only. */
+async function storePicture(media: MediaStore, picture: NormalizedPicture): Promise<string> {
+  try {
+    return await media.write(picture.bytes, picture.extension);
+  } catch (error) {
+    if (!(error instanceof MediaStorageError)) throw error;
+    if (error.reason === "full") {
+      throw new HttpError(507, Messages.storageFull);
+    }
+    throw new HttpError(503, Messages.storageReadOnly);
+  }
 }
 
 const MAX_TILES_PER_BOX = 10_000;
@@ -73,7 +95,9 @@ function optionalNumber(
   field: "tilesPerBox" | "thicknessMm",
   limits: { max: number; whole: boolean },
 ): number | undefined {
-  const typed = form.fields.get(field)?.trim() ?? "";
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const typed = given.trim();
   if (typed === "") return undefined;
   const value = parseLength(typed);
   const fits = value !== undefined && value > 0 && value <= limits.max;
@@ -121,7 +145,7 @@ export async function registerTileWriteRoutes(
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, Messages.fieldRequired("imageFile"));
       const picture = await normalizePicture(form.picture);
-      const imageFile = await deps.media.write(picture.bytes, picture.extension);
+      const imageFile = await storePicture(deps.media, picture);
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
@@ -143,7 +167,14 @@ export async function registerTileWriteRoutes(
       await deps.requireStaff(request);
       const removed = await deps.tiles.remove(request.params.id.trim());
       if (!removed) throw new HttpError(404, Messages.noSuchTile);
-      await deps.media.remove(removed.imageFile);
+      try {
+        await deps.media.remove(removed.imageFile);
+      } catch (error) {
+        // The tile is gone, which is what was asked; the picture waits for the start-up clean-up.
+        deps.log(
+          `[media] the picture ${removed.imageFile} of deleted tile ${removed.id} could not be removed: ${(error as Error).message}`,
+        );
+      }
       return reply.code(204).send();
     });
   });
