@@ -95,11 +95,23 @@ async function removeAbandoned(partials: FileSystemDirectoryHandle, now: number)
   }
 }
 
+/** Tries to remove a file still locked by a stream that is letting it go: that takes a moment. */
+const LOCKED_REMOVE_TRIES = 6;
+const LOCKED_REMOVE_WAIT_MS = 25;
+
 async function removeIfPresent(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  try {
-    await folder.removeEntry(name);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === "NotFoundError") return;
-    debugLog(`Removing the unfinished crop ${name} failed: ${String(error)}`);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "NotFoundError") return;
+      const locked = error instanceof DOMException && error.name === "NoModificationAllowedError";
+      if (!locked || attempt === LOCKED_REMOVE_TRIES) {
+        debugLog(`Removing the unfinished crop ${name} failed: ${String(error)}`);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, LOCKED_REMOVE_WAIT_MS * attempt));
+    }
   }
 }
