@@ -152,7 +152,7 @@ async function walkStaffSheets(page: Page, mode: string, firstTile: string, phot
     timeout: 15_000,
   });
   await expectAccessible(page, `cropper (${mode})`);
-  await cropper.getByRole("button", { name: "تایید برش" }).click();
+  await cropper.getByRole("button", { name: "تأیید برش" }).click();
   // Cropping and saving run on a worker, which a busy machine may take a while to get to.
   await expect(cropper).toHaveCount(0, { timeout: 15_000 });
   await expect(sheet.getByRole("button", { name: "ویرایش برش" })).toBeVisible();

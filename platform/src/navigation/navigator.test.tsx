@@ -53,8 +53,8 @@ describe("drawers and sheets", () => {
   ])("name %s after the first heading of its content", async (_, open) => {
     const navigator = new Navigator(<p>home</p>);
     render(<NavigationHost navigator={navigator} />);
-    act(() => void open(navigator, <h2>فیلتر سرامیکها</h2>));
-    expect(await screen.findByRole("dialog", { name: "فیلتر سرامیکها" })).toBeInTheDocument();
+    act(() => void open(navigator, <h2>فیلتر سرامیک‌ها</h2>));
+    expect(await screen.findByRole("dialog", { name: "فیلتر سرامیک‌ها" })).toBeInTheDocument();
   });
 
   it("names a sheet whose content arrives after it opened", async () => {

@@ -1,3 +1,5 @@
+import { toPersianDigits } from "../../../../core/text/persian-digits";
+
 export const CATALOG_TEXTS = {
   brand: "کاشی سرامیک ورسانا",
   openMenu: "باز کردن منو",
@@ -6,28 +8,30 @@ export const CATALOG_TEXTS = {
   login: "ورود",
   logout: "خروج",
   addTile: "افزودن کاشی",
-  searchHint: "جستجو بر اساس نام، ابعاد یا توضیحات",
-  clearSearch: "پاک‌کردن جستجو",
+  searchHint: "جست‌وجو بر اساس نام، ابعاد یا توضیحات",
+  clearSearch: "پاک‌کردن جست‌وجو",
   advancedFilter: "فیلتر پیشرفته",
   retry: "تلاش مجدد",
   deleteTitle: "حذف سرامیک",
   cancel: "انصراف",
   delete: "حذف",
-  filterFailed: "دریافت گزینههای فیلتر انجام نشد. دوباره تلاش کنید.",
+  filterFailed: "دریافت گزینه‌های فیلتر انجام نشد. دوباره تلاش کنید.",
   deleteFailed: "حذف سرامیک انجام نشد. دوباره تلاش کنید.",
   logoutFailed: "خروج انجام نشد. دوباره تلاش کنید.",
   loadingMore: "در حال بارگذاری کاشی‌های بیشتر",
 } as const;
 
-/** "فیلتر پیشرفته" with no filter in force, otherwise "فیلتر (2)". */
+/** "فیلتر پیشرفته" with no filter in force, otherwise "فیلتر (۲)". */
 export function filterButtonLabel(activeFilterCount: number): string {
-  return activeFilterCount === 0 ? CATALOG_TEXTS.advancedFilter : `فیلتر (${activeFilterCount})`;
+  return activeFilterCount === 0
+    ? CATALOG_TEXTS.advancedFilter
+    : `فیلتر (${toPersianDigits(activeFilterCount)})`;
 }
 
 export function deleteQuestion(name: string): string {
-  return `سرامیک "${name}" حذف شود؟`;
+  return `سرامیک «${name}» حذف شود؟`;
 }
 
 export function deletedMessage(name: string): string {
-  return `سرامیک "${name}" حذف شد.`;
+  return `سرامیک «${name}» حذف شد.`;
 }

@@ -20,7 +20,7 @@ import { EmptyFilterMessage } from "../widgets/empty-filter-message";
 import { SectionTitle } from "../widgets/section-title";
 
 export const FILTER_TEXTS = {
-  title: "فیلتر سرامیکها",
+  title: "فیلتر سرامیک‌ها",
   nameLabel: "نام کاشی",
   nameHint: "نام را تایپ کنید",
   size: "سایز",
@@ -30,8 +30,8 @@ export const FILTER_TEXTS = {
   pickOne: "یک گزینه انتخاب کنید.",
   all: "همه",
   noSizes: "فعلاً سایزی ثبت نشده است.",
-  noChoices: "فعلاً گزینهای ثبت نشده است.",
-  clear: "پاککردن",
+  noChoices: "فعلاً گزینه‌ای ثبت نشده است.",
+  clear: "پاک‌کردن",
   apply: "اعمال فیلتر",
   back: "بازگشت",
 } as const;

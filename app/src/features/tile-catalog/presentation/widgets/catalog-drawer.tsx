@@ -8,6 +8,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { phoneForDisplay } from "auth_client/core/utils/phone-display";
 import { useRoute } from "platform/navigation/navigation-context";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
@@ -82,7 +83,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
               textOverflow: "ellipsis",
             }}
           >
-            <bdi dir="ltr">{phoneNumber}</bdi>
+            <bdi dir="ltr">{phoneForDisplay(phoneNumber, "fa")}</bdi>
           </Typography>
         )}
         <Typography sx={{ fontSize: 14 }}>

@@ -11,7 +11,7 @@ import { memo } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { TileImageView } from "./tile-image-view";
 
-export const PREVIEW_HINT = "برای پیشنمایش لمس کنید";
+export const PREVIEW_HINT = "برای پیش‌نمایش لمس کنید";
 export const DELETE_TILE_TOOLTIP = "حذف سرامیک";
 
 interface TileCardProps {

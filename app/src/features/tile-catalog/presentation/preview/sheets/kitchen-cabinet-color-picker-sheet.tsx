@@ -53,7 +53,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto", flex: 1 }}>
         <ColorSlider
-          label="Hue"
+          label={PreviewTexts.hue}
           value={selectedHsv.hue}
           max={360}
           step={1}
@@ -61,7 +61,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
           onChanged={(hue) => change({ hue })}
         />
         <ColorSlider
-          label="Saturation"
+          label={PreviewTexts.saturation}
           value={selectedHsv.saturation}
           max={1}
           step={0.01}
@@ -69,7 +69,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
           onChanged={(saturation) => change({ saturation })}
         />
         <ColorSlider
-          label="Brightness"
+          label={PreviewTexts.brightness}
           value={selectedHsv.value}
           max={1}
           step={0.01}
