@@ -27,6 +27,7 @@ import { type Script, type ScriptedServer, startScriptedServer } from "./scripte
 export const appSignInSettings = new AuthModuleSettings({
   hostThemeConfigured: true,
   appName: "Vellora",
+  localizedAppNames: { fa: "ورسانا" },
   logoBuilder: () => <span data-testid="host_logo">logo</span>,
   enabledLocales: [
     { languageCode: "fa", countryCode: "IR" },

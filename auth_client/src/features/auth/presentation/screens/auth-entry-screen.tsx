@@ -49,7 +49,12 @@ export function AuthEntryScreen() {
   const strings = useAtomValue(authStringsAtom);
   const problems = useMemo(() => settings.validate(), [settings]);
   if (problems.length > 0) return <ConfigurationProblems problems={problems} strings={strings} />;
-  return <StartupGate strings={strings} title={settings.appName ?? strings.authTitle} />;
+  return (
+    <StartupGate
+      strings={strings}
+      title={settings.appNameIn(strings.languageCode) ?? strings.authTitle}
+    />
+  );
 }
 
 function ConfigurationProblems({

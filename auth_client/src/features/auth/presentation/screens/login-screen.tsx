@@ -109,7 +109,10 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
   };
 
   return (
-    <AuthPageScaffold title={settings.appName ?? strings.authTitle} strings={strings}>
+    <AuthPageScaffold
+      title={settings.appNameIn(strings.languageCode) ?? strings.authTitle}
+      strings={strings}
+    >
       {!layout ? (
         <CentredBody>
           <FilledButton onClick={() => refreshStartup()}>{strings.loadDiscovery}</FilledButton>

@@ -3,6 +3,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
+import { phoneForDisplay } from "auth_client/core/utils/phone-display";
 import type { AuthDiscovery } from "auth_client/features/auth/domain/entities/auth-discovery";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { FilledButton } from "platform/buttons/themed-button";
@@ -129,6 +130,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   }, [fetchDiscovery, isMounted, setDiscovery, remaining, start]);
 
   const phoneNumber = DigitNormalizer.normalizePhone(args.phoneNumber);
+  const shownPhoneNumber = phoneForDisplay(phoneNumber, strings.languageCode);
   const codeLength = codeLengthOf(discovery);
   const cooldownSeconds = cooldownOf(discovery);
   const isLoading = controller.state.isLoading;
@@ -171,12 +173,12 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
               style={{ textAlign: "left" }}
               sx={{ fontWeight: 700 }}
             >
-              {phoneNumber}
+              {shownPhoneNumber}
             </Typography>
           </Stack>
         ) : (
           <Typography data-testid="otp_phone_number">
-            {strings.phoneWithValue(phoneNumber)}
+            {strings.phoneWithValue(shownPhoneNumber)}
           </Typography>
         )}
         <Typography color="text.secondary">{strings.enterOtpDigits(codeLength)}</Typography>

@@ -99,7 +99,8 @@ describe("LoginScreen", () => {
     harness = await openSignIn(scriptedAuthService());
     const phone = await screen.findByTestId("phone_field");
     expect(screen.getByTestId("host_logo")).toBeInTheDocument();
-    expect(screen.getAllByText("Vellora").length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText("ورسانا").length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText("Vellora")).toBeNull();
     expect(screen.getByTestId("send_otp_button")).toHaveTextContent("ارسال کد");
     expect(phone.closest("[dir]")).toHaveAttribute("dir", "ltr");
     expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "rtl");
@@ -116,6 +117,7 @@ describe("LoginScreen", () => {
     expect(await screen.findByTestId("language_dropdown_en")).toBeInTheDocument();
     expect(screen.getByTestId("send_otp_button")).toHaveTextContent("Send OTP");
     expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "ltr");
+    expect(screen.getAllByText("Vellora").length).toBeGreaterThanOrEqual(2);
   });
 
   it("shows a field's message in the language chosen after the check", async () => {
