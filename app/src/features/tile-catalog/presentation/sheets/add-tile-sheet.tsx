@@ -64,7 +64,7 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
         services ?? {
           pickImage: pickGalleryImage,
           openCropper: (sheet) => showTileImageCropperSheet(navigator, sheet),
-          showMessage: (message) => navigator.showSnackBar(message),
+          showMessage: (message) => navigator.showSnackBar(message, { ownerId: route.id }),
         },
         { isShown: isMounted, close: () => route.close() },
       ),

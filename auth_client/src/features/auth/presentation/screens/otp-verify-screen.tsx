@@ -38,7 +38,8 @@ const FALLBACK_COOLDOWN_SECONDS = 30;
 
 const codeLengthOf = (discovery: AuthDiscovery | null | undefined): number =>
   discovery?.capabilities.otp.codeLength ?? FALLBACK_CODE_LENGTH;
-const cooldownOf = (discovery: AuthDiscovery | null | undefined): number =>
+/** The service's wait between two codes to one number. */
+export const cooldownOf = (discovery: AuthDiscovery | null | undefined): number =>
   discovery?.capabilities.otp.resendCooldownSeconds ?? FALLBACK_COOLDOWN_SECONDS;
 
 /**
@@ -98,11 +99,17 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   const fetchDiscovery = useAtomValue(fetchDiscoveryUseCaseAtom);
   const controller = useListenable(useAtomValue(authActionControllerAtom));
   const route = useRoute();
+  // The code may have been sent before this screen opened (the user went back and asked again):
+  // the count goes on from there.
+  const secondsUntilResend = useCallback(
+    (cooldown: number) => controller.secondsUntilResend(args.phoneNumber, cooldown) ?? cooldown,
+    [controller, args.phoneNumber],
+  );
   const isMounted = useMounted();
   const [code, setCode] = useState("");
   const [error, setError] = useState<FieldError | undefined>();
   const { remainingSeconds, remaining, start } = useCooldown(() =>
-    cooldownOf(store.get(discoveryStateAtom)),
+    secondsUntilResend(cooldownOf(store.get(discoveryStateAtom))),
   );
   const synced = useRef(false);
 
@@ -124,10 +131,10 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
       }
       if (!isMounted()) return;
       setDiscovery(fresh);
-      const seconds = cooldownOf(fresh);
+      const seconds = secondsUntilResend(cooldownOf(fresh));
       if (seconds !== remaining.current) start(seconds);
     })();
-  }, [fetchDiscovery, isMounted, setDiscovery, remaining, start]);
+  }, [fetchDiscovery, isMounted, setDiscovery, remaining, start, secondsUntilResend]);
 
   const phoneNumber = DigitNormalizer.normalizePhone(args.phoneNumber);
   const shownPhoneNumber = phoneForDisplay(phoneNumber, strings.languageCode);

@@ -212,6 +212,49 @@ describe("LoginScreen", () => {
     expect(harness.storage.entries.get("access_token")).toBe("access-1");
   });
 
+  it("asked again for a number it sent a code to moments ago, opens the code screen for that code", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    const sendCodeTo = async (phone: string) => {
+      fireEvent.change(await screen.findByTestId("phone_field"), { target: { value: phone } });
+      fireEvent.click(screen.getByTestId("send_otp_button"));
+      await screen.findByTestId("otp_code_field");
+    };
+    const sends = () =>
+      harness?.requests().filter((r) => r.url === "/api/auth/phone/send-otp").length;
+    await sendCodeTo("09120000000");
+    await act(goBack);
+
+    await sendCodeTo("۰۹۱۲۰۰۰۰۰۰۰");
+    expect(sends()).toBe(1);
+    expect(screen.getByTestId("resend_otp_button")).toBeDisabled();
+    expect(screen.getByTestId("resend_otp_button").textContent).toMatch(
+      /^ارسال دوباره تا [۵۶][۰-۹] ثانیهٔ دیگر$/,
+    );
+    expect(screen.queryByText(/Too many requests/)).toBeNull();
+    await act(goBack);
+
+    await sendCodeTo("09121111111");
+    expect(sends()).toBe(2);
+  });
+
+  it("takes the wrong code's error away once the right code signs in", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    fireEvent.change(await screen.findByTestId("phone_field"), {
+      target: { value: "09120000000" },
+    });
+    fireEvent.click(screen.getByTestId("send_otp_button"));
+    fireEvent.change(await screen.findByTestId("otp_code_field"), { target: { value: "654321" } });
+    fireEvent.click(screen.getByTestId("verify_otp_button"));
+    expect(await screen.findByText("OTP code is invalid or expired.")).toBeInTheDocument();
+
+    fireEvent.change(screen.getByTestId("otp_code_field"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByTestId("verify_otp_button"));
+    await waitFor(() => expect(harness?.navigator.canPop()).toBe(false));
+    expect(screen.getByText("home")).toBeInTheDocument();
+    expect(screen.queryByText("OTP code is invalid or expired.")).toBeNull();
+    expect(harness.navigator.currentSnackBar).toBeNull();
+  });
+
   it("shows the service's error in the snack bar and keeps the form usable", async () => {
     harness = await openSignIn(
       scriptedAuthService(

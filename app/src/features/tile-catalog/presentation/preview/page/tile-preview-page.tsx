@@ -57,9 +57,9 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
             heightFraction: 0.78,
           },
         ),
-      showSnackBar: (message) => navigator.showSnackBar(message),
+      showSnackBar: (message) => navigator.showSnackBar(message, { ownerId: route.id }),
     }),
-    [navigator],
+    [navigator, route.id],
   );
 
   const scene = controller.scene;
