@@ -6,11 +6,14 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 const alias = {
   platform: fileURLToPath(new URL("./platform/src", import.meta.url)),
+  "text-rules": fileURLToPath(new URL("./text-rules/src", import.meta.url)),
   auth_client: fileURLToPath(new URL("./auth_client/src", import.meta.url)),
   app: fileURLToPath(new URL("./app/src", import.meta.url)),
 };
 
-const sources = ["platform", "auth_client", "app", "server", "scripts"].map((dir) => `${dir}/**`);
+const sources = ["platform", "text-rules", "auth_client", "app", "server", "scripts"].map(
+  (dir) => `${dir}/**`,
+);
 const browserTests = "**/*.browser.test.{ts,tsx}";
 
 export default defineConfig({

@@ -71,6 +71,7 @@ export default defineConfig({
   resolve: {
     alias: {
       platform: join(repo, "platform", "src"),
+      "text-rules": join(repo, "text-rules", "src"),
       auth_client: join(repo, "auth_client", "src"),
       app: join(root, "src"),
     },

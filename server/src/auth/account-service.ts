@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
+import { normalizePhone } from "text-rules/phone-number";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
 import type { AuthStore, UserRecord } from "./auth-store";
@@ -18,9 +18,7 @@ export class AccountService {
     private readonly clock: Clock,
     staffPhones: string[],
   ) {
-    this.staffPhones = new Set(
-      staffPhones.map((p) => DigitNormalizer.normalizePhone(p)).filter(Boolean),
-    );
+    this.staffPhones = new Set(staffPhones.map((p) => normalizePhone(p)).filter(Boolean));
   }
 
   private rolesForPhone(phoneNumber: string): string[] {

@@ -1,6 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
-import { DigitNormalizer } from "auth_client/core/utils/digit-normalizer";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { normalizeOtp } from "text-rules/digits";
+import { normalizePhone } from "text-rules/phone-number";
 import { HttpError } from "../core/http-error";
 import type { AccountService } from "./account-service";
 import { sessionToJson, userToJson } from "./auth-json";
@@ -27,7 +28,7 @@ const MIN_PASSWORD_LENGTH = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function phoneFrom(body: Record<string, unknown>): string {
-  const phone = DigitNormalizer.normalizePhone(requiredText(body, PHONE_KEYS, 40));
+  const phone = normalizePhone(requiredText(body, PHONE_KEYS, 40));
   if (!phone) throw new HttpError(400, "This phone number is not valid.");
   return phone;
 }
@@ -96,7 +97,7 @@ export async function registerAuthRoutes(
       auth.post("/api/auth/phone/login", async (request) => {
         const body = asBody(request.body);
         const phone = phoneFrom(body);
-        const code = DigitNormalizer.normalizeOtp(requiredText(body, CODE_KEYS, 40));
+        const code = normalizeOtp(requiredText(body, CODE_KEYS, 40));
         await deps.otp.verify(phone, code);
         return sessionToJson(await deps.sessions.signIn(await deps.accounts.phoneSignIn(phone)));
       });
@@ -104,7 +105,7 @@ export async function registerAuthRoutes(
       auth.post("/api/auth/phone/register", async (request) => {
         const body = asBody(request.body);
         const phone = phoneFrom(body);
-        const code = DigitNormalizer.normalizeOtp(requiredText(body, CODE_KEYS, 40));
+        const code = normalizeOtp(requiredText(body, CODE_KEYS, 40));
         const fullName = optionalText(body, NAME_KEYS, 120)?.trim();
         await deps.otp.verify(phone, code);
         const user = await deps.accounts.phoneRegister(phone, fullName);

@@ -68,6 +68,20 @@ describe("SearchTilesUseCase", () => {
     expect(new SearchTilesUseCase().call(query, tiles).map((tile) => tile.id)).toEqual(ids);
   });
 
+  it.each([
+    ["Arabic-keyboard letters", "كاشي", "کاشی\u200cها"],
+    ["a space for a non-joiner", "کاشی ها", "کاشی\u200cها"],
+    ["a non-joiner for a space", "کاشی\u200cسفید", "کاشی سفید"],
+    ["a decomposed letter", "Cre\u0300me", "Crème"],
+    ["Persian digits", "۶۰", "Onyx 60"],
+  ])("finds a name typed with %s", (_, query, name) => {
+    const found = new SearchTilesUseCase().call(query, [
+      makeTile({ id: "hit", name }),
+      makeTile({ id: "miss", name: "Marble" }),
+    ]);
+    expect(found.map((tile) => tile.id)).toEqual(["hit"]);
+  });
+
   it("returns a new list even when nothing is searched", () => {
     const result = new SearchTilesUseCase().call("", tiles);
     expect(result).not.toBe(tiles);

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DigitNormalizer } from "./digit-normalizer";
+import { normalizeOtp, toAsciiDigits } from "./digits";
+import { normalizePhone } from "./phone-number";
 
 const toPersian = (ascii: string) =>
   ascii.replace(/[0-9]/g, (d) => String.fromCodePoint(0x06f0 + Number(d)));
 const toArabic = (ascii: string) =>
   ascii.replace(/[0-9]/g, (d) => String.fromCodePoint(0x0660 + Number(d)));
 
-describe("DigitNormalizer.normalizePhone", () => {
+describe("normalizePhone", () => {
   const n = "123456789";
   it.each([
     ["Persian 09…", toPersian(`09${n}`), `989${n}`],
@@ -34,24 +35,22 @@ describe("DigitNormalizer.normalizePhone", () => {
     ["only spaces", "   ", ""],
     ["only letters", "abc", ""],
   ])("%s", (_, input, expected) => {
-    const result = DigitNormalizer.normalizePhone(input);
+    const result = normalizePhone(input);
     expect(result).toBe(expected);
     expect(result).not.toContain("+");
   });
 });
 
-describe("DigitNormalizer digits and codes", () => {
+describe("digits and codes", () => {
   it("keeps only the code's digits in order, in ASCII", () => {
-    expect(DigitNormalizer.normalizeOtp(`${toPersian("123")} - ${toPersian("456")}`)).toBe(
-      "123456",
-    );
-    expect(DigitNormalizer.normalizeOtp("code")).toBe("");
+    expect(normalizeOtp(`${toPersian("123")} - ${toPersian("456")}`)).toBe("123456");
+    expect(normalizeOtp("code")).toBe("");
   });
 
   it("maps each script's digits and leaves everything else, surrogate pairs included", () => {
-    expect(DigitNormalizer.toAsciiDigits("a\u0661b")).toBe("a1b");
-    expect(DigitNormalizer.toAsciiDigits("\u06f0\u06f9\u0660\u0669\u0966\u096f")).toBe("090909");
-    expect(DigitNormalizer.toAsciiDigits("😀\u06f5🇮🇷")).toBe("😀5🇮🇷");
-    expect(DigitNormalizer.toAsciiDigits("\ud83d\u06f1\ude00")).toBe("\ud83d1\ude00");
+    expect(toAsciiDigits("a\u0661b")).toBe("a1b");
+    expect(toAsciiDigits("\u06f0\u06f9\u0660\u0669\u0966\u096f")).toBe("090909");
+    expect(toAsciiDigits("😀\u06f5🇮🇷")).toBe("😀5🇮🇷");
+    expect(toAsciiDigits("\ud83d\u06f1\ude00")).toBe("\ud83d1\ude00");
   });
 });
