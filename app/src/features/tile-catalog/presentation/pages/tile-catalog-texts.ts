@@ -1,4 +1,4 @@
-import { toPersianDigits } from "../../../../core/text/persian-digits";
+import { toPersianDigits } from "text-rules/localized-digits";
 
 export const CATALOG_TEXTS = {
   brand: "کاشی سرامیک ورسانا",

@@ -8,8 +8,8 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { phoneForDisplay } from "auth_client/core/utils/phone-display";
 import { useRoute } from "platform/navigation/navigation-context";
+import { phoneForDisplay } from "text-rules/phone-display";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
 interface CatalogDrawerProps {

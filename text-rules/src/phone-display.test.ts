@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { localizeDigits, nationalPhoneForm, phoneForDisplay } from "./phone-display";
+import { localizeDigits, toPersianDigits } from "./localized-digits";
+import { nationalPhoneForm, phoneForDisplay } from "./phone-display";
 
 describe("nationalPhoneForm", () => {
   it.each([
@@ -28,5 +29,11 @@ describe("phoneForDisplay", () => {
 
   it("puts digits of other scripts only where there were ASCII digits", () => {
     expect(localizeDigits("+44 (0) 79", "fa")).toBe("+۴۴ (۰) ۷۹");
+    expect(localizeDigits("60 x 120", "en")).toBe("60 x 120");
+  });
+
+  it("writes counts in Persian digits", () => {
+    expect(toPersianDigits(2)).toBe("۲");
+    expect(toPersianDigits(1250)).toBe("۱۲۵۰");
   });
 });

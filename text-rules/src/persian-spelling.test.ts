@@ -34,7 +34,7 @@ describe("findMissingNonJoiners", () => {
   });
 });
 
-const ROOT = fileURLToPath(new URL("../../../../", import.meta.url));
+const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const TEXT_SOURCES = [
   "app/src",
   "app/index.html",
@@ -42,6 +42,7 @@ const TEXT_SOURCES = [
   "auth_client/src",
   "auth_client/assets/i18n",
   "platform/src",
+  "text-rules/src",
   "server/src",
   "e2e",
 ];

@@ -1,4 +1,5 @@
-import { DigitNormalizer } from "./digit-normalizer";
+import { localizeDigits } from "./localized-digits";
+import { normalizePhone } from "./phone-number";
 
 const IRAN_MOBILE_INTERNATIONAL = /^98(9\d{9})$/;
 
@@ -8,21 +9,10 @@ const IRAN_MOBILE_INTERNATIONAL = /^98(9\d{9})$/;
  * no phone number unchanged.
  */
 export function nationalPhoneForm(phone: string): string {
-  const normalized = DigitNormalizer.normalizePhone(phone);
+  const normalized = normalizePhone(phone);
   if (normalized === "") return phone.trim();
   const iranian = IRAN_MOBILE_INTERNATIONAL.exec(normalized);
   return iranian ? `0${iranian[1]}` : `+${normalized}`;
-}
-
-/** ASCII digits in the language's own digits ("fa": ۰۱۲…), through the runtime's number formatting. */
-export function localizeDigits(text: string, languageCode: string): string {
-  let format: Intl.NumberFormat;
-  try {
-    format = new Intl.NumberFormat(languageCode, { useGrouping: false });
-  } catch {
-    return text;
-  }
-  return text.replace(/[0-9]/g, (digit) => format.format(Number(digit)));
 }
 
 /** The phone number in national form, in the reader's digits. */
