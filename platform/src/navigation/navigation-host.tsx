@@ -9,6 +9,7 @@ import { useListenableInTransition } from "../listenable/use-listenable-in-trans
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
+import { usePageFocus } from "./use-page-focus";
 
 interface NavigationHostProps {
   navigator: Navigator;
@@ -150,8 +151,12 @@ function PageLayer({
   animate: boolean;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Pushed pages (the animated ones) take the focus; home is where the app starts.
+  usePageFocus(ref, animate);
   return (
     <Box
+      ref={ref}
       data-page-layer=""
       aria-hidden={covered || undefined}
       inert={covered}

@@ -1,0 +1,42 @@
+import { type RefObject, useEffect } from "react";
+
+const HEADINGS = ["h1", "h2, h3, [role=heading]"];
+
+function headingIn(page: HTMLElement): HTMLElement | null {
+  for (const selector of HEADINGS) {
+    const heading = page.querySelector<HTMLElement>(selector);
+    if (heading) return heading;
+  }
+  return null;
+}
+
+/**
+ * A page that opens takes the focus to its heading, so keyboard and screen-reader users land on
+ * what opened rather than on the document; when it closes, the focus goes back to what had it
+ * before (the control that opened the page). The page's content may arrive later (lazily
+ * loaded), hence the observer.
+ */
+export function usePageFocus(pageRef: RefObject<HTMLElement | null>, enabled: boolean): void {
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!enabled || !page) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let observer: MutationObserver | undefined;
+    const focusHeading = () => {
+      const heading = headingIn(page);
+      if (!heading) return false;
+      if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+      heading.focus({ preventScroll: true });
+      observer?.disconnect();
+      return true;
+    };
+    if (!focusHeading()) {
+      observer = new MutationObserver(focusHeading);
+      observer.observe(page, { childList: true, subtree: true });
+    }
+    return () => {
+      observer?.disconnect();
+      if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+    };
+  }, [pageRef, enabled]);
+}
