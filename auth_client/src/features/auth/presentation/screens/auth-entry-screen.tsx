@@ -49,12 +49,19 @@ export function AuthEntryScreen() {
   const strings = useAtomValue(authStringsAtom);
   const problems = useMemo(() => settings.validate(), [settings]);
   if (problems.length > 0) return <ConfigurationProblems problems={problems} strings={strings} />;
-  return (
-    <StartupGate
-      strings={strings}
-      title={settings.appNameIn(strings.languageCode) ?? strings.authTitle}
-    />
-  );
+  const title = settings.appNameIn(strings.languageCode) ?? strings.authTitle;
+  // The session is kept encrypted with WebCrypto, which browsers offer only on secure pages
+  // (HTTPS or this machine): say so before any code is sent.
+  if (globalThis.isSecureContext === false) {
+    return (
+      <AuthPageScaffold title={title} strings={strings}>
+        <CentredBody>
+          <Typography role="alert">{strings.secureConnectionRequired}</Typography>
+        </CentredBody>
+      </AuthPageScaffold>
+    );
+  }
+  return <StartupGate strings={strings} title={title} />;
 }
 
 function ConfigurationProblems({

@@ -10,6 +10,7 @@ import {
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authLocaleAtom } from "../localization/auth-localization-atoms";
 import { discoveryStateAtom, sessionCoordinatorAtom } from "../registry/auth-module-registry";
+import { AuthEntryScreen } from "./auth-entry-screen";
 
 // Each test drives a real start-up over HTTP and several screens: allow for a busy machine.
 vi.setConfig({ testTimeout: 15_000 });
@@ -78,6 +79,21 @@ describe("AuthEntryScreen", () => {
     expect(
       await screen.findByText("No authentication methods are enabled by server discovery."),
     ).toBeInTheDocument();
+  });
+
+  it("on a page that is not secure says that sign-in needs a secure connection, and asks the service nothing", async () => {
+    vi.stubGlobal("isSecureContext", false);
+    try {
+      // Opened as a page of its own, the harness leaves the start-up to the screen.
+      harness = await openSignIn(scriptedAuthService(), { page: <AuthEntryScreen /> });
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "ورود فقط روی اتصال امن ممکن است. برنامه را با نشانی HTTPS باز کنید.",
+      );
+      expect(screen.queryByTestId("phone_field")).toBeNull();
+      expect(harness.requests()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("closes itself through the host's callback once a stored session is restored", async () => {
