@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { filterHeading } from "./journey-steps";
+import { catalogueEntry, filterHeading } from "./journey-steps";
 
 const SHOTS = "test-results/screens";
 
@@ -80,5 +80,29 @@ test.describe("the company intro", () => {
     await expect(filterHeading(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
+  });
+
+  test("keeps a tap on the entry made before the app is in, shows it pressed and enters when ready", async ({
+    page,
+  }) => {
+    const network = await page.context().newCDPSession(page);
+    await network.send("Network.enable");
+    await network.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 50 * 1024,
+      uploadThroughput: 50 * 1024,
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    const entry = catalogueEntry(page);
+    await expect(entry).toBeVisible();
+    await page.waitForFunction(() => "earlyTaps" in window);
+    // The page's markup is on screen, the app is still on its way.
+    await expect(entry).toHaveAttribute("aria-disabled", "true");
+    await entry.tap({ force: true });
+    await expect(entry).toHaveAttribute("aria-busy", "true");
+    const pressed = await entry.evaluate((button) => getComputedStyle(button).transform);
+    expect(pressed).not.toBe("none");
+    await expect(filterHeading(page)).toBeVisible({ timeout: 60_000 });
   });
 });

@@ -4,10 +4,11 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
+import { EARLY_TAP_ATTRIBUTE, takeEarlyTaps } from "platform/hydration/early-taps";
 import { useIsInteractive } from "platform/hydration/use-is-interactive";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
@@ -23,6 +24,8 @@ export const INTRO_PARAGRAPH =
 export const CATALOG_UNAVAILABLE =
   "بازکردن کاتالوگ ممکن نشد. اتصال را بررسی کنید و دوباره تلاش کنید.";
 export const ENTRY_LABEL = "ورود به\nکاتالوگ";
+/** The entry button's name for the page's early script, which keeps a tap before the app is in. */
+const ENTRY_TAP = "enter-catalogue";
 
 /** The home screen: the company, its story, the way into the catalogue and the sales line. */
 export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
@@ -33,6 +36,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const isMounted = useMounted();
   const interactive = useIsInteractive();
   const entering = useRef(false);
+  const [pressed, setPressed] = useState(false);
   useEffect(() => {
     // A failed early fetch is tried again when the catalogue is entered.
     Promise.all([catalog.load(), loadCatalogPage()]).catch(() => undefined);
@@ -41,6 +45,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const enterCatalog = async () => {
     if (entering.current) return;
     entering.current = true;
+    setPressed(true);
     try {
       const [services, { TileCatalogPage }] = await Promise.all([
         catalog.load(),
@@ -55,9 +60,17 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
       );
     } catch {
       entering.current = false;
-      if (isMounted()) navigator.showSnackBar(CATALOG_UNAVAILABLE);
+      if (!isMounted()) return;
+      setPressed(false);
+      navigator.showSnackBar(CATALOG_UNAVAILABLE);
     }
   };
+
+  // A tap on the drawn button before the app was in was kept: carry it out now.
+  const enterIfTappedEarly = useEffectEvent(() => {
+    if (takeEarlyTaps().includes(ENTRY_TAP)) void enterCatalog();
+  });
+  useEffect(() => enterIfTappedEarly(), []);
 
   return (
     <Box
@@ -117,8 +130,18 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
           </Typography>
           <FilledButton
             aria-disabled={interactive ? undefined : true}
+            aria-busy={pressed || undefined}
+            {...{ [EARLY_TAP_ATTRIBUTE]: ENTRY_TAP }}
             onClick={() => void enterCatalog()}
-            sx={{ mt: "30px", alignSelf: "center", width: 156, height: 156, p: "12px" }}
+            sx={{
+              mt: "30px",
+              alignSelf: "center",
+              width: 156,
+              height: 156,
+              p: "12px",
+              // Pressed while the catalogue opens, also for a tap kept before the app was in.
+              '&[aria-busy="true"]': { transform: "scale(0.95)", filter: "brightness(0.9)" },
+            }}
           >
             <Box
               sx={{
