@@ -11,6 +11,7 @@ import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
+import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
 
@@ -155,7 +156,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
               <StorefrontOutlined sx={{ fontSize: 40 }} />
               <Box
                 component="span"
-                sx={{ whiteSpace: "pre-line", fontWeight: 800, lineHeight: 1.5, fontSize: 16 }}
+                sx={{ whiteSpace: "pre-line", fontWeight: 800, lineHeight: 1.5, fontSize: rem(16) }}
               >
                 {ENTRY_LABEL}
               </Box>

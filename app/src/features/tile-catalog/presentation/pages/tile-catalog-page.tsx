@@ -26,6 +26,7 @@ import { useListenableInTransition } from "platform/listenable/use-listenable-in
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
@@ -221,12 +222,11 @@ export function TileCatalogPage({
             <Typography
               component="h1"
               sx={{
-                fontSize: 20,
+                fontSize: rem(20),
                 fontWeight: 800,
                 color: "onSurface",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                textAlign: "center",
+                overflowWrap: "anywhere",
               }}
             >
               {CATALOG_TEXTS.brand}

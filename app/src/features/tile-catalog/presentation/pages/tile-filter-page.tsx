@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { FilledButton, OutlinedButton } from "platform/buttons/themed-button";
 import { useRoute } from "platform/navigation/navigation-context";
 import { type ReactNode, useState } from "react";
+import { rem } from "../../../../config/rem";
 import { formatDimension } from "../../domain/entities/format-dimension";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
@@ -107,7 +108,7 @@ export function TileFilterPage({ initialCriteria, options }: TileFilterPageProps
           <Typography
             variant="titleLarge"
             component="h1"
-            sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 800 }}
+            sx={{ flex: 1, textAlign: "center", fontSize: rem(20), fontWeight: 800 }}
           >
             {FILTER_TEXTS.title}
           </Typography>
@@ -264,7 +265,7 @@ function Choice({
       sx={{
         minHeight: 40,
         px: "4px",
-        fontSize: 14,
+        fontSize: rem(14),
         borderColor: "outlineVariant",
         bgcolor: selected ? "secondaryContainer" : "surface",
         color: selected ? "onSecondaryContainer" : "bodyMedium",

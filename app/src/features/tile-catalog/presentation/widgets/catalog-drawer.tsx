@@ -10,6 +10,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import { phoneForDisplay } from "text-rules/phone-display";
+import { rem } from "../../../../config/rem";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
 interface CatalogDrawerProps {
@@ -31,7 +32,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
       <Box
         component="header"
         sx={{
-          height: 188,
+          minHeight: 188,
           boxSizing: "border-box",
           bgcolor: "primaryContainer",
           color: "onPrimaryContainer",
@@ -63,8 +64,8 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           component="h2"
           sx={{
             fontWeight: 800,
-            fontSize: 18,
-            lineHeight: "26px",
+            fontSize: rem(18),
+            lineHeight: rem(26),
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -77,16 +78,14 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           <Typography
             sx={{
               fontWeight: 600,
-              fontSize: 14,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              fontSize: rem(14),
+              overflowWrap: "anywhere",
             }}
           >
             <bdi dir="ltr">{phoneForDisplay(phoneNumber, "fa")}</bdi>
           </Typography>
         )}
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: rem(14) }}>
           {isSignedIn ? CATALOG_TEXTS.signedIn : CATALOG_TEXTS.guest}
         </Typography>
       </Box>

@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
@@ -68,7 +69,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     content = (
       <Typography
         role="alert"
-        sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: 15, lineHeight: "26px" }}
+        sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
       >
         {PreviewTexts.loadFailed}
       </Typography>

@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import { useState } from "react";
 import { argbToCss, withAlpha } from "../../../../../config/argb";
+import { rem } from "../../../../../config/rem";
 import { argbToHsv, foregroundFor, type Hsv, hexLabel, hsvToArgb } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
 import { ColorSlider } from "./color-slider";
@@ -46,7 +47,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
       >
         <Typography
           dir="ltr"
-          sx={{ fontWeight: 700, fontSize: 20, color: argbToCss(foregroundFor(color)) }}
+          sx={{ fontWeight: 700, fontSize: rem(20), color: argbToCss(foregroundFor(color)) }}
         >
           {hexLabel(color)}
         </Typography>

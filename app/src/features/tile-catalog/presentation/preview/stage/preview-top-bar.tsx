@@ -1,19 +1,26 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { glassCard } from "./glass";
 import { GlassIconButton } from "./glass-icon-button";
 import { PreviewTileThumbnail } from "./preview-tile-thumbnail";
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+// Long names and large text wrap rather than being cut.
+const wrapping = { overflowWrap: "anywhere" } as const;
 
 /** Back button and the tile being previewed: name, size, type and glaze. */
 export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void }) {
   const tileType = tile.tileType.trim();
   const glazeType = tile.glazeType.trim();
-  const detail = { ...oneLine, color: "rgb(255 255 255 / 0.72)", fontSize: 12, lineHeight: "18px" };
+  const detail = {
+    ...wrapping,
+    color: "rgb(255 255 255 / 0.72)",
+    fontSize: rem(12),
+    lineHeight: rem(18),
+  };
   return (
     <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
@@ -32,7 +39,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ ...oneLine, color: "#fff", fontWeight: 700, fontSize: 15 }}
+            sx={{ ...wrapping, color: "#fff", fontWeight: 700, fontSize: rem(15) }}
           >
             {tile.name}
           </Typography>
