@@ -79,7 +79,11 @@ function ConfigurationProblems({
         </Typography>
         <Typography color="text.secondary">{strings.moduleConfigHint}</Typography>
         {problems.map((problem) => (
-          <Typography key={problem} dir="ltr" sx={{ fontFamily: "monospace", fontSize: "0.875rem" }}>
+          <Typography
+            key={problem}
+            dir="ltr"
+            sx={{ fontFamily: "monospace", fontSize: "0.875rem" }}
+          >
             {`- ${problem}`}
           </Typography>
         ))}
