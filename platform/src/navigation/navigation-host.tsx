@@ -4,8 +4,9 @@ import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
+import { forgetModalOpener, ROUTE_ID_ATTRIBUTE, rememberModalOpener } from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
@@ -82,6 +83,14 @@ function RouteView({
   const dismiss = () => {
     if (route.isDismissible) navigator.popRoute(route.id);
   };
+  // Read while the route first renders, before its focus trap moves the focus inside.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    if (route.kind === "page") return;
+    rememberModalOpener(route.id, opener);
+    return () => forgetModalOpener(route.id);
+  }, [route.id, route.kind, opener]);
+  const routeMark = { [ROUTE_ID_ATTRIBUTE]: route.id };
   const onExited = () => navigator.finishLeaving(route.id);
 
   let view: ReactNode;
@@ -99,14 +108,18 @@ function RouteView({
         onClose={dismiss}
         slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
       >
-        <NamedByHeading>
+        <NamedByHeading mark={routeMark}>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
     );
   } else if (route.kind === "dialog") {
     view = (
-      <Dialog open={!route.leaving} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+      <Dialog
+        open={!route.leaving}
+        onClose={dismiss}
+        slotProps={{ transition: { onExited }, paper: routeMark }}
+      >
         <Suspense fallback={<Loading />}>{route.content}</Suspense>
       </Dialog>
     );
@@ -133,7 +146,7 @@ function RouteView({
         }}
       >
         {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
-        <NamedByHeading sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        <NamedByHeading mark={routeMark} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
@@ -188,7 +201,15 @@ function PageLayer({
  * Names the drawer or sheet around it after the first heading of its content, so that a screen
  * reader says what has opened. The content may arrive later (lazily loaded), hence the observer.
  */
-function NamedByHeading({ sx, children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+function NamedByHeading({
+  sx,
+  mark,
+  children,
+}: {
+  sx?: SxProps<Theme>;
+  mark: Record<string, number>;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
   useEffect(() => {
@@ -207,7 +228,7 @@ function NamedByHeading({ sx, children }: { sx?: SxProps<Theme>; children: React
     return () => observer.disconnect();
   }, [fallbackId]);
   return (
-    <Box ref={ref} sx={sx}>
+    <Box ref={ref} sx={sx} {...mark}>
       {children}
     </Box>
   );

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect } from "react";
+import { type RefObject, useEffect, useState } from "react";
+import { focusReturnTarget } from "./focus-return";
 
 const HEADINGS = ["h1", "h2, h3, [role=heading]"];
 
@@ -17,10 +18,12 @@ function headingIn(page: HTMLElement): HTMLElement | null {
  * loaded), hence the observer.
  */
 export function usePageFocus(pageRef: RefObject<HTMLElement | null>, enabled: boolean): void {
+  // Read while the page first renders, before anything in it can take the focus.
+  const [returnTarget] = useState(() => focusReturnTarget(document.activeElement));
   useEffect(() => {
     const page = pageRef.current;
     if (!enabled || !page) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = returnTarget instanceof HTMLElement ? returnTarget : null;
     let observer: MutationObserver | undefined;
     const focusHeading = () => {
       const heading = headingIn(page);
@@ -38,5 +41,5 @@ export function usePageFocus(pageRef: RefObject<HTMLElement | null>, enabled: bo
       observer?.disconnect();
       if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     };
-  }, [pageRef, enabled]);
+  }, [pageRef, enabled, returnTarget]);
 }
