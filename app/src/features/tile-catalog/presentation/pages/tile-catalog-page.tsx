@@ -9,6 +9,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { darken } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -274,7 +275,11 @@ export function TileCatalogPage({
             startIcon={<TuneRounded />}
             sx={{
               alignSelf: "flex-end",
-              color: "secondary.main",
+              // The amber reads at 3:1 on the light page: text takes a darker shade of it.
+              color: (theme) =>
+                theme.palette.mode === "light"
+                  ? darken(theme.palette.secondary.main, 0.25)
+                  : theme.palette.secondary.main,
               px: "12px",
               py: "8px",
               minHeight: 48,
