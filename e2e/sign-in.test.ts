@@ -50,7 +50,7 @@ test("a member of staff signs in with the code sent to their phone and signs out
   await expect(notice).toBeVisible();
   const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
   expect(code).toMatch(/^\d{6}$/);
-  await expect(page.getByText("989120000000")).toBeVisible();
+  await expect(page.getByTestId("otp_phone_number")).toHaveText("۰۹۱۲۰۰۰۰۰۰۰");
   await expect(page.getByTestId("resend_otp_button")).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/code-fa-light.png` });
 
@@ -77,7 +77,7 @@ test("the sign-in screens in the dark theme, in both languages", async ({ page }
   await switchLanguage(page, "fa", "English");
   await page.getByTestId("phone_field").fill("09121234567");
   await page.getByTestId("send_otp_button").click();
-  await expect(page.getByText("Phone: 989121234567")).toBeVisible();
+  await expect(page.getByText("Phone: 09121234567")).toBeVisible();
   await expect(page.getByTestId("resend_otp_button")).toHaveText(/^Resend in \d+s$/);
   await page.screenshot({ path: `${SHOTS}/code-en-dark.png` });
 
