@@ -45,8 +45,9 @@ const TEXT_SOURCES = [
   "text-rules/src",
   "server/src",
   "e2e",
+  "scripts",
 ];
-const TEXT_FILE = /\.(ts|tsx|json|html|webmanifest)$/;
+const TEXT_FILE = /\.(ts|tsx|mjs|json|html|webmanifest)$/;
 
 function textFilesUnder(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];
