@@ -90,8 +90,9 @@ test.describe("the company intro", () => {
     await network.send("Network.emulateNetworkConditions", {
       offline: false,
       latency: 150,
-      downloadThroughput: 50 * 1024,
-      uploadThroughput: 50 * 1024,
+      // Slow enough that the app's script arrives seconds after the page's markup.
+      downloadThroughput: 100 * 1024,
+      uploadThroughput: 100 * 1024,
     });
     await page.goto("/", { waitUntil: "commit" });
     const entry = catalogueEntry(page);

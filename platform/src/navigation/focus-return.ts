@@ -29,3 +29,8 @@ export function focusReturnTarget(active: Element | null): Element | null {
   }
   return target;
 }
+
+/** What has the focus now; none while the page is rendered ahead of time, without a document. */
+export function focusedElement(): Element | null {
+  return typeof document === "undefined" ? null : document.activeElement;
+}

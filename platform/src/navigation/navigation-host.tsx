@@ -6,7 +6,12 @@ import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
-import { forgetModalOpener, ROUTE_ID_ATTRIBUTE, rememberModalOpener } from "./focus-return";
+import {
+  focusedElement,
+  forgetModalOpener,
+  ROUTE_ID_ATTRIBUTE,
+  rememberModalOpener,
+} from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
@@ -84,7 +89,7 @@ function RouteView({
     if (route.isDismissible) navigator.popRoute(route.id);
   };
   // Read while the route first renders, before its focus trap moves the focus inside.
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(focusedElement);
   useEffect(() => {
     if (route.kind === "page") return;
     rememberModalOpener(route.id, opener);

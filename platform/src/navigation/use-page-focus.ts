@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useState } from "react";
-import { focusReturnTarget } from "./focus-return";
+import { focusedElement, focusReturnTarget } from "./focus-return";
 
 const HEADINGS = ["h1", "h2, h3, [role=heading]"];
 
@@ -19,7 +19,7 @@ function headingIn(page: HTMLElement): HTMLElement | null {
  */
 export function usePageFocus(pageRef: RefObject<HTMLElement | null>, enabled: boolean): void {
   // Read while the page first renders, before anything in it can take the focus.
-  const [returnTarget] = useState(() => focusReturnTarget(document.activeElement));
+  const [returnTarget] = useState(() => focusReturnTarget(focusedElement()));
   useEffect(() => {
     const page = pageRef.current;
     if (!enabled || !page) return;
