@@ -67,6 +67,7 @@ export default defineConfig({
     "AUTH_BASE_URL",
     "API_BASE_URL",
     "EMULATOR_LOOPBACK",
+    "APP_VERSION",
   ],
   resolve: {
     alias: {

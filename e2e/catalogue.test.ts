@@ -33,6 +33,10 @@ async function enterCatalogue(page: Page, mode: "light" | "dark" = "light") {
 
 const cards = (page: Page) => page.getByRole("listitem");
 
+// The answers faked here reach the page only without the service worker, which fetches the
+// catalogue itself (the installed app's journeys are in offline.test.ts).
+test.use({ serviceWorkers: "block" });
+
 test.describe("the catalogue against the real server", () => {
   test("pages in the demo catalogue as the list reaches its end, one request per page", async ({
     page,

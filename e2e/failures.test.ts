@@ -1,10 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { once } from "node:events";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { freePort } from "../scripts/free-port.mjs";
 import {
   addTileButton,
   enterCatalogue,
@@ -16,56 +10,14 @@ import {
   tileCard,
   tileCards,
 } from "./journey-steps";
+import { OwnServer } from "./own-server";
+
+// The server's own failures, as a browser without the service worker's stored copies meets them
+// (with them, the stored catalogue stands in; see offline.test.ts).
+test.use({ serviceWorkers: "block" });
 
 const UNAVAILABLE =
   "در حال حاضر امکان دریافت اطلاعات محصولات نیست. لطفاً چند لحظه بعد دوباره تلاش کنید.";
-
-/** A server of this test's own, which it can stop and start again on the same port and data. */
-class OwnServer {
-  private process: ChildProcess | null = null;
-
-  private constructor(
-    readonly port: number,
-    private readonly dataDir: string,
-  ) {}
-
-  static async create(): Promise<OwnServer> {
-    return new OwnServer(await freePort(), mkdtempSync(join(tmpdir(), "vellora-e2e-own-")));
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start() {
-    this.process = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
-      cwd: join(import.meta.dirname, ".."),
-      env: { ...process.env, PORT: String(this.port), HOST: "127.0.0.1", DATA_DIR: this.dataDir },
-      stdio: "ignore",
-    });
-    await expect
-      .poll(
-        () =>
-          fetch(`${this.url}/healthz`).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        {
-          timeout: 30_000,
-        },
-      )
-      .toBe(true);
-  }
-
-  async stop() {
-    const running = this.process;
-    this.process = null;
-    if (!running || running.exitCode !== null) return;
-    const exited = once(running, "exit");
-    running.kill("SIGTERM");
-    await exited;
-  }
-}
 
 test("the catalogue says the server is unavailable while it is stopped, and recovers", async ({
   page,

@@ -1,4 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  enterCatalogue,
+  searchField,
+  shoot,
+  signInFromDrawer,
+  tileCard,
+  tileCards,
+} from "./journey-steps";
+
+const STORED_COPY = "اتصال اینترنت برقرار نیست؛ آخرین اطلاعات ذخیره‌شده نمایش داده می‌شود.";
+const NEEDS_NETWORK = "این کار به اتصال اینترنت نیاز دارد.";
 
 /** Opens the app and waits until its service worker answers the page's requests. */
 async function openInstalled(page: Page): Promise<void> {
@@ -53,20 +64,33 @@ test.describe("the installed app", () => {
     await expect(page.getByRole("button", { name: "تلاش مجدد" })).toBeVisible();
   });
 
-  test("keeps tile pictures by address, within a bound, and never the services' answers", async ({
+  test("keeps tile pictures by address, within a bound, and no sign-in answer", async ({
     page,
     context,
   }) => {
     await openInstalled(page);
     const picture = await page.evaluate(async () => {
-      const page1 = await (await fetch("/api/tiles?page=1")).json();
+      const page1 = await (await fetch("/api/tiles?pageNumber=1")).json();
+      await fetch("/auth/.well-known/openid-configuration");
+      // A signed-in person's answer is never kept, whatever its address.
+      await fetch("/api/tiles?pageNumber=9", { headers: { Authorization: "Bearer not-kept" } });
       return page1.items[0].imageUrl as string;
     });
     expect(await fetchStatus(page, picture)).toBe(200);
     await context.setOffline(true);
     expect(await fetchStatus(page, picture)).toBe(200);
-    expect(await fetchStatus(page, "/api/tiles?page=1")).toBe("failed");
+    expect(await fetchStatus(page, "/auth/.well-known/openid-configuration")).toBe("failed");
     await context.setOffline(false);
+    const keptAddresses = await page.evaluate(async () => {
+      const addresses: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const key of await (await caches.open(name)).keys()) addresses.push(key.url);
+      }
+      return addresses.map((address) => new URL(address).pathname + new URL(address).search);
+    });
+    expect(keptAddresses).toContain("/api/tiles?pageNumber=1");
+    expect(keptAddresses.filter((address) => address.startsWith("/auth"))).toEqual([]);
+    expect(keptAddresses).not.toContain("/api/tiles?pageNumber=9");
 
     // More distinct addresses than the bound: the oldest are dropped.
     const kept = await page.evaluate(async (address) => {
@@ -76,8 +100,39 @@ test.describe("the installed app", () => {
       return { count: keys.length, newest: keys.some((k) => k.url.endsWith("copy=209")) };
     }, picture);
     expect(kept).toEqual({ count: 200, newest: true });
-    expect((await cacheNames(page)).some((name) => name.includes("api"))).toBe(false);
+  });
+
+  test("shows the catalogue seen before offline, says so, and searches it", async ({
+    page,
+    context,
+  }) => {
+    await openInstalled(page);
+    await enterCatalogue(page);
+    await expect(page.getByText(STORED_COPY)).toHaveCount(0);
+    const names = await tileCards(page).getByRole("heading", { level: 2 }).allTextContents();
+
+    await context.setOffline(true);
+    await page.reload();
+    await enterCatalogue(page);
+    await expect(page.getByText(STORED_COPY)).toBeVisible();
+    await expect(tileCard(page, names[0] ?? "")).toBeVisible();
+
+    // A search the server never answered, over the tiles kept.
+    const wanted = names[2] ?? "";
+    await searchField(page).fill(wanted);
+    await expect(tileCards(page)).toHaveCount(names.filter((name) => name.includes(wanted)).length);
+    await expect(tileCard(page, wanted)).toBeVisible();
+    await expect(page.getByText(STORED_COPY)).toBeVisible();
+    await shoot(page, "offline-stored-search");
+  });
+
+  test("tells staff that changing the catalogue needs the network", async ({ page, context }) => {
+    await openInstalled(page);
+    await enterCatalogue(page);
+    await signInFromDrawer(page, "09121112255");
+    await context.setOffline(true);
+    await tileCards(page).first().getByRole("button", { name: "حذف سرامیک" }).click();
+    await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
-
-const cacheNames = (page: Page) => page.evaluate(() => globalThis.caches.keys());

@@ -1,11 +1,12 @@
 // Writes a Brotli and a gzip copy beside every text file of the built app, for the server to
 // send to browsers that accept them.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
+/** The built app's folder: the first argument, app/dist by default. */
+const dist = resolve(process.argv[2] ?? fileURLToPath(new URL("../app/dist/", import.meta.url)));
 const TEXT = /\.(html|js|mjs|css|json|svg|frag|txt|webmanifest)$/;
 const MIN_BYTES = 1024;
 
@@ -29,4 +30,4 @@ for (const path of files(dist)) {
   writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
   count += 1;
 }
-console.log(`Compressed ${count} files of app/dist`);
+console.log(`Compressed ${count} files of ${dist}`);

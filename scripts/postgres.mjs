@@ -79,7 +79,10 @@ export async function startTestPostgres() {
   }
   const data = join(dir, "data");
   const port = await freePort();
-  run("initdb", ["-D", data, "-U", "vellora", "--auth=trust", "-E", "UTF8", "--locale=C"]);
+  // Text sorts by code point (C), while letters are told apart in every script (C.UTF-8): under
+  // a C classification pg_trgm finds no trigrams in Persian names.
+  const locale = ["--locale=C", "--lc-ctype=C.UTF-8"];
+  run("initdb", ["-D", data, "-U", "vellora", "--auth=trust", "-E", "UTF8", ...locale]);
   const options = `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c fsync=off -c max_connections=200`;
   run("pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "start"]);
   return {

@@ -2,9 +2,11 @@
 // page arrives instead of after the app's script has loaded. The script then renders the same
 // screen over it.
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
+/** The built app's folder: the first argument, app/dist by default. */
+const dist = resolve(process.argv[2] ?? fileURLToPath(new URL("../app/dist/", import.meta.url)));
 const ssrDir = fileURLToPath(new URL("../app/dist-ssr/", import.meta.url));
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -17,9 +19,9 @@ globalThis.location = new URL("http://localhost/");
 process.env.NODE_ENV = "production";
 const { renderIntro } = await import(`${ssrDir}render-intro.js`);
 
-const pagePath = `${dist}index.html`;
+const pagePath = join(dist, "index.html");
 const page = readFileSync(pagePath, "utf8");
 if (!page.includes(ROOT_ELEMENT)) throw new Error(`The built page has no ${ROOT_ELEMENT}.`);
 writeFileSync(pagePath, page.replace(ROOT_ELEMENT, `<div id="root">${renderIntro()}</div>`));
 rmSync(ssrDir, { recursive: true, force: true });
-console.log("Intro markup written into app/dist/index.html");
+console.log(`Intro markup written into ${pagePath}`);

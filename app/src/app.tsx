@@ -14,7 +14,11 @@ import { registerTileButtonPaint } from "./config/register-tile-button-paint";
 import { themeMode } from "./config/theme-mode";
 import { useThemeTransition } from "./config/use-theme-transition";
 import { warmUpRightToLeftStyles } from "./config/warm-up-right-to-left-styles";
+import { type AppLink, parseAppLink } from "./core/routing/app-link";
 import { CompanyIntroPage } from "./features/company-intro/presentation/pages/company-intro-page";
+import { LinkLandingPage } from "./features/tile-catalog/presentation/pages/link-landing-page";
+import { appUpdates } from "./pwa/app-updates";
+import { UpdateReadyBar } from "./pwa/update-ready-bar";
 import "./styles/theme-transition.css";
 
 // Fetched as early as possible, so that buttons show their tiles from the first frames on.
@@ -35,7 +39,20 @@ const rtlCache = createCache({ key: "rtl", stylisPlugins: [rtlPlugin] });
 export function MainApp() {
   const registry = useStore();
   const [catalog] = useState(() => new CatalogRoot(registry));
-  const [navigator] = useState(() => new Navigator(<CompanyIntroPage catalog={catalog} />));
+  const [navigator] = useState(() => new Navigator(firstScreen(catalog, shownLink())));
+  useEffect(() => {
+    // Browser forward to a tile's preview opens it again from its link.
+    navigator.setLocationRestorer(async (url) => {
+      const link = parseAppLink(url);
+      if (link.kind !== "preview") return false;
+      const [services, { openLinkedPreview }] = await Promise.all([
+        catalog.load(),
+        import("./features/tile-catalog/presentation/pages/open-linked-screens"),
+      ]);
+      return openLinkedPreview(navigator, services, link);
+    });
+    return () => navigator.setLocationRestorer(null);
+  }, [catalog, navigator]);
   const modeController = useListenable(useAtomValue(themeMode));
   const mode = useThemeTransition(modeController.mode);
   const theme = mode === "dark" ? AppTheme.darkTheme : AppTheme.lightTheme;
@@ -60,8 +77,23 @@ export function MainApp() {
         <CssBaseline />
         <div dir="rtl" lang={APP_LOCALE}>
           <NavigationHost navigator={navigator} />
+          <UpdateReadyBar updates={appUpdates} navigator={navigator} />
         </div>
       </ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/** The link the page was opened at (typed, shared or reloaded); the intro when prerendering. */
+export function shownLink(): AppLink {
+  if (typeof window === "undefined") return { kind: "intro" };
+  return parseAppLink(window.location.pathname + window.location.search);
+}
+
+function firstScreen(catalog: CatalogRoot, link: AppLink) {
+  return link.kind === "intro" ? (
+    <CompanyIntroPage catalog={catalog} />
+  ) : (
+    <LinkLandingPage catalog={catalog} link={link} />
   );
 }

@@ -8,6 +8,7 @@ import { GenerateTilePreviewUseCase } from "./features/tile-catalog/domain/previ
 import { AddTileUseCase } from "./features/tile-catalog/domain/use-cases/add-tile-use-case";
 import { DeleteTileUseCase } from "./features/tile-catalog/domain/use-cases/delete-tile-use-case";
 import { GetTileFilterOptionsUseCase } from "./features/tile-catalog/domain/use-cases/get-tile-filter-options-use-case";
+import { GetTileUseCase } from "./features/tile-catalog/domain/use-cases/get-tile-use-case";
 import { GetTilesUseCase } from "./features/tile-catalog/domain/use-cases/get-tiles-use-case";
 import { SearchTilesUseCase } from "./features/tile-catalog/domain/use-cases/search-tiles-use-case";
 import { TileCatalogController } from "./features/tile-catalog/presentation/controllers/tile-catalog-controller";
@@ -34,5 +35,9 @@ export function createCatalogGraph(registry: Registry): TileCatalogServices {
     getTilesUseCase: new GetTilesUseCase(repository),
     searchTilesUseCase: new SearchTilesUseCase(),
   });
-  return { controller, previewUseCase: new GenerateTilePreviewUseCase() };
+  return {
+    controller,
+    previewUseCase: new GenerateTilePreviewUseCase(),
+    getTileUseCase: new GetTileUseCase(repository),
+  };
 }

@@ -1,72 +1,161 @@
-// The server under load on loopback: a filtered page of 20 out of 10,000 tiles, beside the
-// health route, with the server in a process of its own so the load generator does not share
-// its event loop; on SQLite, and on PostgreSQL when a server can be had here.
+// The server under load on loopback, as a busy catalogue meets it: pages with a name nobody asked
+// for before and new filter combinations, at 1,000, 10,000 and 100,000 tiles, with the health
+// route asked all the while; on SQLite, and on PostgreSQL when a server can be had here. The
+// server runs in a process of its own so the load generator does not share its event loop.
+// Names of one or two letters, which no trigram index can serve, are measured on their own.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import autocannon from "autocannon";
+import autocannon, { type Result } from "autocannon";
+import { sql } from "kysely";
+import { foldName } from "text-rules/fold-name";
 import { openPostgresDatabase } from "../../server/src/db/open-postgres-database";
 import { openSqliteDatabase } from "../../server/src/db/open-sqlite-database";
+import type { OpenedDatabase } from "../../server/src/db/opened-database";
 import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
-import { KyselyTileStore } from "../../server/src/tiles/kysely-tile-store";
-import type { TileRecord } from "../../server/src/tiles/tile-store";
 import { freePort } from "../free-port.mjs";
 import { startTestPostgres } from "../postgres.mjs";
 import type { BenchFigure } from "./bench-figure";
 
-const TILE_COUNT = 10_000;
-const TARGET_RATE = 1000;
+const SIZES = [1_000, 10_000, 100_000];
+const BUDGET_SIZE = 100_000;
 const P99_BUDGET_MS = 20;
-const THROUGHPUT_SHARE_BUDGET = 0.4;
+const SEARCH_RATE = 200;
+const SEARCH_CONNECTIONS = 10;
+const HEALTH_RATE = 100;
+const HEALTH_CONNECTIONS = 4;
 const DURATION_S = 5;
-const LOAD_WORKERS = 8;
+const WARM_UP_REQUESTS = 600;
+/** One- and two-letter names, which the index cannot serve, asked apart from the others. */
+const SHORT_SEARCHES = 200;
+const SHORT_RATE = 50;
+const INSERT_BATCH = 500;
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const FILTERED_PAGE = `/api/tiles?pageNumber=3&pageSize=20&name=${encodeURIComponent("مرمر")}`;
 
-/** Mean time of answering a page from the database itself, each with a name not asked before. */
-async function uncachedPageMs(store: KyselyTileStore): Promise<number> {
-  const rounds = 200;
-  const started = performance.now();
-  for (let i = 0; i < rounds; i++) {
-    await store.list({ pageNumber: 1 + (i % 5), pageSize: 20, name: `${i % 97}` });
-  }
-  return (performance.now() - started) / rounds;
+/** A small seeded generator, so that every run builds the same catalogue and asks the same. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
-async function fillCatalogue(dataDir: string, databaseUrl: string | undefined): Promise<number> {
-  const database = databaseUrl
-    ? await openPostgresDatabase(databaseUrl)
-    : await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
-  const store = new KyselyTileStore(database);
-  const start = Date.UTC(2026, 0, 1);
-  const tiles: TileRecord[] = Array.from({ length: TILE_COUNT }, (_, i) => {
-    const demo = DEMO_CATALOGUE[i % DEMO_CATALOGUE.length];
+const pick = <T>(next: () => number, list: readonly T[]): T =>
+  list[Math.floor(next() * list.length)];
+
+const WORDS = [...new Set(DEMO_CATALOGUE.flatMap((tile) => tile.name.split(/\s+/)))];
+const TYPES = [...new Set(DEMO_CATALOGUE.map((tile) => tile.tileType))];
+const GLAZES = [...new Set(DEMO_CATALOGUE.map((tile) => tile.glazeType))];
+const DESCRIPTIONS = DEMO_CATALOGUE.map((tile) => tile.description);
+const SIZE_CHOICES = [...new Set(DEMO_CATALOGUE.map((tile) => `${tile.width}x${tile.height}`))];
+
+/** Names as a maker gives them: two or three words of the demo catalogue and a model number. */
+function catalogueRows(from: number, to: number, next: () => number) {
+  const start = Date.UTC(2020, 0, 1);
+  return Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
+    const words = Array.from({ length: 2 + Math.floor(next() * 2) }, () => pick(next, WORDS));
+    const name = `${words.join(" ")} ${1000 + Math.floor(next() * 9000)}`;
+    const [width, height] = pick(next, SIZE_CHOICES).split("x").map(Number);
     return {
       id: randomUUID(),
-      name: `${demo.name} ${i + 1}`,
-      tileType: demo.tileType,
-      glazeType: demo.glazeType,
-      width: demo.width,
-      height: demo.height,
-      description: demo.description,
-      imageFile: `${randomUUID()}.jpg`,
-      createdAt: new Date(start + i * 1000),
+      name,
+      name_search: foldName(name),
+      tile_type: pick(next, TYPES),
+      glaze_type: pick(next, GLAZES),
+      width,
+      height,
+      description: pick(next, DESCRIPTIONS),
+      image_file: `${i}.jpg`,
+      created_at: new Date(start + i * 60_000).toISOString(),
     };
   });
-  await store.insertDemoCatalogue(tiles);
-  const uncached = await uncachedPageMs(store);
-  await database.db.destroy();
-  return uncached;
 }
 
-async function startServer(
-  dataDir: string,
-  port: number,
-  databaseUrl: string | undefined,
-): Promise<ChildProcess> {
+/**
+ * Fills the table up to `to` rows in a few large transactions. PostgreSQL's statistics and
+ * visibility map are then brought up to date, as its autovacuum soon would; SQLite keeps no
+ * statistics unless the server asks.
+ */
+async function fillTo(database: OpenedDatabase, from: number, to: number, seed: number) {
+  const next = random(seed);
+  for (let start = from; start < to; start += INSERT_BATCH * 20) {
+    const end = Math.min(to, start + INSERT_BATCH * 20);
+    const rows = catalogueRows(start, end, next);
+    await database.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+        await trx
+          .insertInto("tiles")
+          .values(rows.slice(i, i + INSERT_BATCH))
+          .execute();
+      }
+    });
+  }
+  if (database.engine === "postgres") await sql`vacuum analyze`.execute(database.db);
+}
+
+const ARABIC_KEYBOARD: Record<string, string> = { ی: "ي", ک: "ك" };
+const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
+
+/** What people type: words and parts of words, model numbers, now and then the Arabic keyboard. */
+function typedName(next: () => number): string {
+  const word = pick(next, WORDS);
+  const roll = next();
+  let typed: string;
+  if (roll < 0.35) typed = `${word} ${1 + Math.floor(next() * 9)}${Math.floor(next() * 10)}`;
+  else if (roll < 0.65) {
+    // A word being typed: the search runs on each pause, from three letters on.
+    typed = word.slice(0, Math.min(word.length, 3 + Math.floor(next() * 4)));
+  } else if (roll < 0.8) typed = String(1000 + Math.floor(next() * 9000)).slice(0, 3);
+  else if (roll < 0.95) typed = `${word} ${pick(next, WORDS)}`;
+  else typed = word.slice(0, 1 + Math.floor(next() * 2));
+  if (next() < 0.3) typed = typed.replaceAll("\u200c", " ");
+  if (next() < 0.2) typed = typed.replace(/[یک]/g, (c) => ARABIC_KEYBOARD[c] ?? c);
+  if (next() < 0.2) typed = typed.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+  return typed;
+}
+
+/** Whether the name is too short for the trigram index (such names are looked for row by row). */
+const isShortName = (query: URLSearchParams) => {
+  const name = query.get("name");
+  return name !== null && [...foldName(name)].length < 3;
+};
+
+/**
+ * Page addresses, none asked twice: a name, filters or both, mostly on the first pages; those
+ * whose name is too short for the index, and those that the index serves.
+ */
+function freshPages(count: number, seed: number, short: boolean): string[] {
+  const next = random(seed);
+  const pages = new Set<string>();
+  while (pages.size < count) {
+    const query = new URLSearchParams({ pageSize: "20" });
+    const page = next() < 0.7 ? 1 : 2 + Math.floor(next() * 4);
+    query.set("pageNumber", String(page));
+    const roll = next();
+    if (roll < 0.75) query.set("name", typedName(next));
+    if (roll >= 0.5) {
+      if (next() < 0.6) query.set("tileType", pick(next, TYPES));
+      if (next() < 0.5) query.set("glazeType", pick(next, GLAZES));
+      if (next() < 0.3) {
+        const [width, height] = pick(next, SIZE_CHOICES).split("x");
+        query.set("width", width);
+        query.set("height", height);
+      }
+    }
+    if (isShortName(query) === short) pages.add(`/api/tiles?${query}`);
+  }
+  return [...pages];
+}
+
+async function startServer(dataDir: string, databaseUrl: string | undefined) {
+  const port = await freePort();
   const database = databaseUrl ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "benchmark only" } : {};
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
@@ -86,23 +175,127 @@ async function startServer(
       if (chunk.toString().includes("is running at")) resolve();
     });
   });
-  return child;
+  return { child, base: `http://127.0.0.1:${port}` };
 }
 
-/** Load from several threads, so that the generator is not what runs out of time first; a paced
- * rate is per thread. */
-function load(url: string, options: { connections: number; overallRate?: number }) {
+async function stopServer(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+/** Asks each address once, in order, at a steady rate (latency counted from when it was due). */
+function pagesAtRate(base: string, pages: string[], rate: number, connections: number) {
+  let nextPage = 0;
   return autocannon({
-    url,
-    duration: DURATION_S,
-    connections: options.connections,
-    overallRate: options.overallRate,
-    workers: LOAD_WORKERS,
-    pipelining: 1,
+    url: base,
+    amount: pages.length,
+    connections,
+    overallRate: rate,
+    requests: [
+      {
+        setupRequest: (request) => ({ ...request, path: pages[nextPage++ % pages.length] }),
+      },
+    ],
   });
 }
 
-/** A filtered page of 20 from 10,000 tiles on SQLite and on PostgreSQL, beside the health route. */
+function healthAtRate(base: string, seconds: number) {
+  return autocannon({
+    url: `${base}/healthz`,
+    amount: Math.round(HEALTH_RATE * seconds),
+    connections: HEALTH_CONNECTIONS,
+    overallRate: HEALTH_RATE,
+  });
+}
+
+function failures(...results: Result[]): number {
+  return results.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
+}
+
+async function measureSize(
+  engine: string,
+  size: number,
+  dataDir: string,
+  databaseUrl: string | undefined,
+): Promise<BenchFigure[]> {
+  const { child, base } = await startServer(dataDir, databaseUrl);
+  try {
+    const searches = SEARCH_RATE * DURATION_S;
+    const pages = freshPages(WARM_UP_REQUESTS + searches, size, false);
+    const shortPages = freshPages(SHORT_SEARCHES, size, true);
+    const sample = await fetch(`${base}${pages[0]}`);
+    if (sample.status !== 200) throw new Error(`a page answered ${sample.status}`);
+    await pagesAtRate(base, pages.slice(0, WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS);
+    const idleHealth = await healthAtRate(base, 2);
+    const [search, health] = await Promise.all([
+      pagesAtRate(base, pages.slice(WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS),
+      healthAtRate(base, DURATION_S),
+    ]);
+    const short = await pagesAtRate(base, shortPages, SHORT_RATE, SEARCH_CONNECTIONS);
+    const failed = failures(idleHealth, search, health, short);
+    if (failed > 0) throw new Error(`${failed} requests failed under load`);
+
+    const label = `${engine}, ${size.toLocaleString("en")} tiles`;
+    const budgeted = size === BUDGET_SIZE;
+    const within = (ms: number) => ms <= P99_BUDGET_MS;
+    return [
+      {
+        name: `${label}: fresh search page p99 at ${SEARCH_RATE}/s`,
+        value: search.latency.p99,
+        unit: "ms",
+        ...(budgeted
+          ? { budget: `<= ${P99_BUDGET_MS} ms`, withinBudget: within(search.latency.p99) }
+          : {}),
+      },
+      { name: `${label}: fresh search page mean`, value: search.latency.average, unit: "ms" },
+      {
+        name: `${label}: page with a fresh one- or two-letter name (read row by row), p99 at ${SHORT_RATE}/s`,
+        value: short.latency.p99,
+        unit: "ms",
+      },
+      {
+        name: `${label}: health p99 while searches run`,
+        value: health.latency.p99,
+        unit: "ms",
+        budget: `<= ${P99_BUDGET_MS} ms`,
+        withinBudget: within(health.latency.p99),
+      },
+      {
+        name: `${label}: health p99 while searches run / health p99 idle`,
+        value: health.latency.p99 / Math.max(1, idleHealth.latency.p99),
+        unit: "×",
+      },
+    ];
+  } finally {
+    await stopServer(child);
+  }
+}
+
+async function measure(engine: string, databaseUrl: string | undefined): Promise<BenchFigure[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vellora-bench-"));
+  const figures: BenchFigure[] = [];
+  try {
+    let filled = 0;
+    for (const size of SIZES) {
+      const database = databaseUrl
+        ? await openPostgresDatabase(databaseUrl)
+        : await openSqliteDatabase(join(dataDir, "vellora.sqlite"));
+      const started = performance.now();
+      await fillTo(database, filled, size, size);
+      const seeded = (performance.now() - started) / 1000;
+      await database.db.destroy();
+      console.log(`${engine}: ${size - filled} tiles put in within ${seeded.toFixed(1)} s`);
+      filled = size;
+      figures.push(...(await measureSize(engine, size, dataDir, databaseUrl)));
+    }
+    return figures;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Fresh searches at three catalogue sizes on SQLite and on PostgreSQL, beside the health route. */
 export async function runServerBenchmark(): Promise<BenchFigure[]> {
   const figures = await measure("SQLite", undefined);
   const postgres = await startTestPostgres();
@@ -114,78 +307,5 @@ export async function runServerBenchmark(): Promise<BenchFigure[]> {
     return [...figures, ...(await measure("PostgreSQL", postgres.url))];
   } finally {
     postgres.stop();
-  }
-}
-
-async function measure(engine: string, databaseUrl: string | undefined): Promise<BenchFigure[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), "vellora-bench-"));
-  const port = await freePort();
-  const uncachedMs = await fillCatalogue(dataDir, databaseUrl);
-  const server = await startServer(dataDir, port, databaseUrl);
-  try {
-    const base = `http://127.0.0.1:${port}`;
-    const check = await fetch(`${base}${FILTERED_PAGE}`);
-    const page = (await check.json()) as { items: unknown[]; totalCount: number };
-    if (check.status !== 200 || page.items.length !== 20)
-      throw new Error("the filtered page is not a full page");
-
-    await load(`${base}/healthz`, { connections: 10 });
-    const health = await load(`${base}/healthz`, { connections: 50 });
-    const filtered = await load(`${base}${FILTERED_PAGE}`, { connections: 50 });
-    const paced = await load(`${base}${FILTERED_PAGE}`, {
-      connections: 20,
-      overallRate: TARGET_RATE / LOAD_WORKERS,
-    });
-    const errors =
-      health.errors +
-      health.non2xx +
-      filtered.errors +
-      filtered.non2xx +
-      paced.errors +
-      paced.non2xx;
-    if (errors > 0) throw new Error(`${errors} requests failed under load`);
-
-    const share = filtered.requests.average / health.requests.average;
-    return [
-      {
-        name: `${engine}: health route, most requests per second`,
-        value: health.requests.average,
-        unit: "req/s",
-      },
-      {
-        name: `${engine}: filtered page, most requests per second (${page.totalCount} match)`,
-        value: filtered.requests.average,
-        unit: "req/s",
-      },
-      {
-        name: `${engine}: a page straight from the database, mean`,
-        value: uncachedMs,
-        unit: "ms",
-      },
-      {
-        name: `${engine}: filtered page throughput / health route throughput`,
-        value: share * 100,
-        unit: "%",
-        budget: `>= ${THROUGHPUT_SHARE_BUDGET * 100} %`,
-        withinBudget: share >= THROUGHPUT_SHARE_BUDGET,
-      },
-      {
-        name: `${engine}: filtered page p99 latency at ${TARGET_RATE} req/s`,
-        value: paced.latency.p99,
-        unit: "ms",
-        budget: `<= ${P99_BUDGET_MS} ms`,
-        withinBudget: paced.latency.p99 <= P99_BUDGET_MS,
-      },
-      {
-        name: `${engine}: filtered page rate reached (asked ${TARGET_RATE})`,
-        value: paced.requests.average,
-        unit: "req/s",
-        budget: `>= ${TARGET_RATE * 0.95}`,
-        withinBudget: paced.requests.average >= TARGET_RATE * 0.95,
-      },
-    ];
-  } finally {
-    server.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,13 +1,17 @@
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ConfigError, loadServerConfig } from "./config/server-config";
 import { createServer } from "./server";
 import { startupLines } from "./startup-lines";
 
-const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
+// The build keeps the one before it beside the app's folder, under the same name with "-previous".
+const appDir = resolve(
+  process.env.APP_DIR?.trim() || fileURLToPath(new URL("../../app/dist", import.meta.url)),
+);
 
 try {
   const config = loadServerConfig(process.env);
-  const server = await createServer({ appDir, config });
+  const server = await createServer({ appDir, previousAppDir: `${appDir}-previous`, config });
   await server.listen({ port: config.port, host: config.host });
   const address = server.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;

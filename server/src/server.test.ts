@@ -13,23 +13,69 @@ describe("app serving", () => {
   writeFileSync(join(appDir, "assets", "index-Ab_c-123.js"), script);
   writeFileSync(join(appDir, "assets", "index-Ab_c-123.js.br"), brotliCompressSync(script));
   writeFileSync(join(appDir, "assets", "images", "back-bathroom.png"), "picture");
+  // The build before this one, as the build keeps it after a deploy.
+  const previousAppDir = `${appDir}-previous`;
+  mkdirSync(join(previousAppDir, "assets"), { recursive: true });
+  writeFileSync(join(previousAppDir, "index.html"), "<!doctype html><title>old app</title>");
+  writeFileSync(join(previousAppDir, "assets", "catalog-Old_0123.js"), "console.log('old');");
   let running: TestServer;
 
   beforeAll(async () => {
-    running = await startTestServer({ CORS_ORIGINS: "https://shop.example" }, { appDir });
+    running = await startTestServer(
+      { CORS_ORIGINS: "https://shop.example" },
+      { appDir, previousAppDir },
+    );
   });
   afterAll(() => running.close());
 
   it.each([
     ["/", 200, "text/html"],
     ["/catalog/anything", 200, "text/html"],
+    ["/tiles/42/preview/kitchen?grout=white", 200, "text/html"],
     ["/api/unknown", 404, "application/json"],
     ["/auth/unknown", 404, "application/json"],
+    ["/media/tiles/gone.jpg", 404, "application/json"],
     ["/healthz", 200, "application/json"],
+    // Missing files are missing: a browser must never get the page for a script or a picture.
+    ["/assets/x.js", 404, "application/json"],
+    ["/assets/index-Zz_z-999.js?v=1", 404, "application/json"],
+    ["/assets/images/missing.png", 404, "application/json"],
+    ["/shaders/missing.frag", 404, "application/json"],
+    ["/fonts/missing", 404, "application/json"],
+    ["/favicon.ico", 404, "application/json"],
+    ["/catalog/robots.txt", 404, "application/json"],
   ])("GET %s answers %i", async (path, status, type) => {
     const response = await fetch(`${running.baseUrl}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get("content-type")).toContain(type);
+  });
+
+  it.each([
+    ["script", 404],
+    ["style", 404],
+    ["image", 404],
+    ["document", 200],
+    ["empty", 200],
+  ])("answers an app path fetched as %s with %i", async (destination, status) => {
+    const response = await fetch(`${running.baseUrl}/catalog`, {
+      headers: { "Sec-Fetch-Dest": destination },
+    });
+    expect(response.status).toBe(status);
+  });
+
+  it("serves this build's page, and the previous build's files that this one lacks", async () => {
+    expect(await (await fetch(`${running.baseUrl}/`)).text()).toContain("<title>app</title>");
+    const old = await fetch(`${running.baseUrl}/assets/catalog-Old_0123.js`);
+    expect(old.status).toBe(200);
+    expect(old.headers.get("content-type")).toContain("javascript");
+    expect(old.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(await old.text()).toBe("console.log('old');");
+  });
+
+  it("serves a file the build wrote after the server started", async () => {
+    writeFileSync(join(appDir, "assets", "late-Late_012.js"), "console.log('late');");
+    const response = await fetch(`${running.baseUrl}/assets/late-Late_012.js`);
+    expect([response.status, await response.text()]).toEqual([200, "console.log('late');"]);
   });
 
   it("sends the compressed copy to a browser that takes it", async () => {

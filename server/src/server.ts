@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -17,6 +17,7 @@ import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerErrorHandler } from "./http/error-handler";
+import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./tiles/folder-media-store";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -27,6 +28,11 @@ import { registerTileWriteRoutes } from "./tiles/tile-write-routes";
 export interface ServerOptions {
   /** Folder of the built app; the server answers 404 for the app's paths when it is absent. */
   appDir: string;
+  /**
+   * The build before it, kept by the build for a while: pages opened before a deploy (and without
+   * the service worker's copies) still find the files they name. Absent folders are fine.
+   */
+  previousAppDir?: string;
   config: ServerConfig;
   clock?: Clock;
   /** Replaces the configured code sender (tests use one that records what it sends). */
@@ -38,6 +44,24 @@ export interface ServerOptions {
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
+/** Folders that hold only files, and any path whose last part names a file by its extension. */
+const FILE_PATH = /^\/(assets|shaders|fonts|icons|packages)\/|\.[A-Za-z0-9]+$/;
+/** What a browser fetches for a page; scripts, styles, pictures and the like never get the page. */
+const PAGE_DESTINATIONS = new Set(["document", "iframe", "frame", "empty"]);
+/** A build's own files carry their content's hash in their name, right inside assets/. */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+
+/** Whether a request the server has no file for is one to answer with the app's page. */
+export function wantsAppPage(
+  method: string,
+  url: string,
+  destination: string | undefined,
+): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  if (SERVICE_PATH.test(path) || FILE_PATH.test(path)) return false;
+  return destination === undefined || PAGE_DESTINATIONS.has(destination);
+}
 
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -117,26 +141,46 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   if (existsSync(options.appDir)) {
     await server.register(fastifyStatic, {
-      root: options.appDir,
+      // Looked up on every request, so a build that replaces the folder is served at once.
+      root: options.previousAppDir ? [options.appDir, options.previousAppDir] : options.appDir,
       prefix: "/",
-      wildcard: false,
+      wildcard: true,
       // The build writes .br and .gz beside every text file; browsers that take them get them.
       preCompressed: true,
       setHeaders: (reply, path) => {
-        // The build's own files sit right in assets/ with their content's hash in their name;
-        // shipped pictures and the page itself may change under the same name.
-        const name = relative(options.appDir, path);
-        const hashed = /^assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(name);
+        // Shipped pictures and the page itself may change under the same name.
+        const hashed = HASHED_FILE.test(path);
         reply.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
       },
     });
   }
+  if (existsSync(join(options.appDir, "index.html"))) {
+    registerLinkPages(server, {
+      appDir: options.appDir,
+      tiles,
+      origin: () => config.publicUrl ?? listeningOrigin(server),
+    });
+  }
   server.setNotFoundHandler((request, reply) => {
-    const isAppPath = request.method === "GET" && !SERVICE_PATH.test(request.url);
-    if (isAppPath && existsSync(join(options.appDir, "index.html"))) {
-      return reply.type("text/html").sendFile("index.html");
+    const destination = request.headers["sec-fetch-dest"];
+    const isAppPage = wantsAppPage(
+      request.method,
+      request.url,
+      typeof destination === "string" ? destination : undefined,
+    );
+    if (isAppPage && existsSync(join(options.appDir, "index.html"))) {
+      return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
     }
-    return reply.code(404).send({ message: "Not found." });
+    // A missing file answers as missing, so a script tag never runs a page as a module.
+    return reply.code(404).header("Cache-Control", "no-cache").send({ message: "Not found." });
   });
   return server;
+}
+
+/** The address the server listens at, for links when no public address is configured. */
+function listeningOrigin(server: FastifyInstance): string {
+  const address = server.addresses()[0];
+  if (!address || typeof address === "string") return "";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

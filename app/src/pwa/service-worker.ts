@@ -1,7 +1,11 @@
 // The installed app's service worker. The build turns this file into /sw.js and writes in the
-// list of files to keep, so the app shell and every shipped file open without a network. The
-// services stay on the network: nothing from /api or /auth, nor any request that carries a
-// sign-in token, is ever stored. Tile pictures are kept by address, up to a bound.
+// list of files to keep, so the app shell and every shipped file open without a network. A new
+// version installs beside the running one and waits: pages of the old version keep their own
+// files until the person chooses to update (or no such page is open any more). The services
+// stay on the network: nothing from /auth, nor any request that carries a sign-in token, is
+// ever stored. Catalogue pages and filter choices come from the network first; the answers of
+// people who are not signed in are kept, and when the network fails they answer instead, marked
+// as stored copies. Tile pictures are kept by address, up to a bound.
 
 /** The files to keep for offline use; the build writes the list in. */
 const PRECACHE_FILES: readonly string[] = [];
@@ -10,11 +14,40 @@ const CACHE_VERSION = "development";
 
 export const SHELL_CACHE = `vellora-shell-${CACHE_VERSION}`;
 export const TILE_PICTURE_CACHE = "vellora-tile-pictures";
+export const CATALOGUE_CACHE = "vellora-catalogue";
+/** Catalogue answers kept at most; the oldest go first. */
+export const MAX_CATALOGUE_ANSWERS = 120;
+/** Marks an answer that came from the stored copies, not from the server. */
+export const STORED_COPY_HEADER = "X-Stored-Copy";
+const TILE_LIST_PATH = "/api/tiles";
+const CATALOGUE_PATHS = new Set([TILE_LIST_PATH, "/api/tiles/filters"]);
 /** Tile pictures kept at most; the oldest go first. */
 export const MAX_TILE_PICTURES = 200;
 const SHELL_PAGE = "/";
 
-export type Route = "network" | "shell" | "shipped" | "tilePicture";
+export type Route =
+  | "network"
+  | "shell"
+  | "shipped"
+  | "tilePicture"
+  /** Network first, kept for offline use. */
+  | "catalogue"
+  /** Network first, never kept (a signed-in person's); stored copies answer when offline. */
+  | "catalogueSignedIn";
+
+/** A page asks the waiting worker to take over at once (the person chose to update). */
+export const SKIP_WAITING = "skip-waiting";
+/**
+ * A page tells the waiting worker which entry script it runs. The worker answers whether that
+ * script is its own: then the page already runs this version, and when it is the only window
+ * open, the worker takes over by itself.
+ */
+export const TAKE_OVER_IF_CURRENT = "take-over-if-current";
+
+export interface TakeOverAnswer {
+  /** The page runs this worker's version. */
+  readonly current: boolean;
+}
 
 export interface RequestFacts {
   readonly method: string;
@@ -29,13 +62,62 @@ export function routeFor(
   origin: string,
   shipped: ReadonlySet<string>,
 ): Route {
-  if (request.method !== "GET" || request.hasAuthorization) return "network";
+  if (request.method !== "GET") return "network";
   const url = new URL(request.url);
   if (url.origin !== origin) return "network";
+  if (CATALOGUE_PATHS.has(url.pathname)) {
+    return request.hasAuthorization ? "catalogueSignedIn" : "catalogue";
+  }
+  if (request.hasAuthorization) return "network";
   if (/^\/(api|auth)(\/|$)/.test(url.pathname)) return "network";
   if (url.pathname.startsWith("/media/")) return "tilePicture";
   if (request.mode === "navigate") return "shell";
   return shipped.has(url.pathname) ? "shipped" : "network";
+}
+
+interface StoredTile {
+  readonly id?: unknown;
+  readonly createdAtUtc?: unknown;
+}
+
+/**
+ * The offline answer to a request for a page of tiles, whatever its search and filters: page 1
+ * holds every stored tile, each once, newest first, and is the last page; the app's own search
+ * and filters, which always run over the tiles it has loaded, narrow it down. A later page (a
+ * list begun online) is empty and ends the list. Undefined when no page of tiles is stored.
+ */
+export function composeStoredPage(
+  storedBodies: readonly unknown[],
+  pageNumber: number,
+): Record<string, unknown> | undefined {
+  const pages = storedBodies.filter(
+    (body): body is { items: unknown[] } =>
+      typeof body === "object" &&
+      body !== null &&
+      Array.isArray((body as { items?: unknown }).items),
+  );
+  if (pages.length === 0) return undefined;
+  if (pageNumber > 1) {
+    return { items: [], pageNumber, pageSize: 0, totalCount: 0, totalPages: 1, hasNextPage: false };
+  }
+  const byId = new Map<string, StoredTile>();
+  for (const item of pages.flatMap((page) => page.items)) {
+    if (typeof item !== "object" || item === null) continue;
+    const tile = item as StoredTile;
+    const id = String(tile.id ?? "");
+    if (id !== "" && !byId.has(id)) byId.set(id, tile);
+  }
+  const items = [...byId.values()].sort((a, b) =>
+    String(b.createdAtUtc ?? "").localeCompare(String(a.createdAtUtc ?? "")),
+  );
+  return {
+    items,
+    pageNumber: 1,
+    pageSize: items.length,
+    totalCount: items.length,
+    totalPages: 1,
+    hasNextPage: false,
+  };
 }
 
 /** The entries to drop so that at most `max` remain, oldest first. */
@@ -51,19 +133,43 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
 interface WorkerScope {
   readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
+}
+
+/** What a page's message asks for, or undefined for anything else. */
+export function readPageMessage(
+  data: unknown,
+):
+  | { type: typeof SKIP_WAITING }
+  | { type: typeof TAKE_OVER_IF_CURRENT; entry: string }
+  | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { type, entry } = data as Record<string, unknown>;
+  if (type === SKIP_WAITING) return { type };
+  if (type === TAKE_OVER_IF_CURRENT && typeof entry === "string") return { type, entry };
+  return undefined;
 }
 
 // The server varies its answers on Origin, which a stored copy must not depend on.
 const MATCH_STORED = { ignoreVary: true } as const;
 
+// While a new version waits, its copies sit beside this one's: each version answers from its own.
 async function shippedOrNetwork(request: Request): Promise<Response> {
-  const kept = await caches.match(request, { ...MATCH_STORED, ignoreSearch: true });
+  const cache = await caches.open(SHELL_CACHE);
+  const kept = await cache.match(request, { ...MATCH_STORED, ignoreSearch: true });
   return kept ?? fetch(request);
 }
 
@@ -71,7 +177,7 @@ async function pageOrShell(request: Request): Promise<Response> {
   try {
     return await fetch(request);
   } catch (error) {
-    const shell = await caches.match(SHELL_PAGE, MATCH_STORED);
+    const shell = await (await caches.open(SHELL_CACHE)).match(SHELL_PAGE, MATCH_STORED);
     if (shell) return shell;
     throw error;
   }
@@ -89,15 +195,92 @@ async function tilePicture(request: Request): Promise<Response> {
   return response;
 }
 
+async function answerPage(
+  scope: WorkerScope,
+  shipped: ReadonlySet<string>,
+  event: ExtendableMessageEvent,
+): Promise<void> {
+  const message = readPageMessage(event.data);
+  if (message?.type === SKIP_WAITING) {
+    await scope.skipWaiting();
+  } else if (message?.type === TAKE_OVER_IF_CURRENT) {
+    const current = shipped.has(message.entry);
+    const answer: TakeOverAnswer = { current };
+    event.ports[0]?.postMessage(answer);
+    // Another window may run the old version, whose files this worker would drop.
+    const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+    if (current && windows.length <= 1) await scope.skipWaiting();
+  }
+}
+
+/** The server's rule allows keeping this answer (it never does for a private one). */
+function mayKeep(response: Response): boolean {
+  const rule = response.headers.get("Cache-Control") ?? "";
+  return response.ok && response.type === "basic" && !/\b(no-store|private)\b/i.test(rule);
+}
+
+function markedAsStored(body: BodyInit | null, from: Response | undefined): Response {
+  const headers = new Headers(from?.headers);
+  headers.set(STORED_COPY_HEADER, "1");
+  if (!from) headers.set("Content-Type", "application/json");
+  return new Response(body, { status: 200, headers });
+}
+
+async function storedCatalogueAnswer(request: Request): Promise<Response | undefined> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  const url = new URL(request.url);
+  if (url.pathname !== TILE_LIST_PATH) {
+    const kept = await cache.match(request.url, MATCH_STORED);
+    return kept ? markedAsStored(await kept.arrayBuffer(), kept) : undefined;
+  }
+  const bodies: unknown[] = [];
+  for (const key of await cache.keys()) {
+    if (new URL(key.url).pathname !== TILE_LIST_PATH) continue;
+    const answer = await cache.match(key, MATCH_STORED);
+    bodies.push(await answer?.json().catch(() => undefined));
+  }
+  const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
+  const page = composeStoredPage(bodies, Number.isFinite(pageNumber) ? pageNumber : 1);
+  return page ? markedAsStored(JSON.stringify(page), undefined) : undefined;
+}
+
+async function keepCatalogueAnswer(url: string, response: Response): Promise<void> {
+  const cache = await caches.open(CATALOGUE_CACHE);
+  // Kept by address alone: no token ever selects it, and only answers to no token are kept.
+  await cache.delete(url, MATCH_STORED);
+  await cache.put(url, response);
+  for (const old of overflow(await cache.keys(), MAX_CATALOGUE_ANSWERS)) await cache.delete(old);
+}
+
+async function catalogueAnswer(request: Request, keep: boolean): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const stored = await storedCatalogueAnswer(request);
+    if (stored) return stored;
+    throw error;
+  }
+  // A proxy in front of a stopped server answers 502 or 503: the stored copy is better.
+  if (response.status >= 500) return (await storedCatalogueAnswer(request)) ?? response;
+  if (keep && mayKeep(response)) {
+    await keepCatalogueAnswer(request.url, response.clone()).catch((error: unknown) =>
+      console.debug(`[SW] catalogue answer not kept: ${String(error)}`),
+    );
+  }
+  return response;
+}
+
 function start(scope: WorkerScope): void {
   const shipped = new Set(PRECACHE_FILES);
   scope.addEventListener("install", (event) => {
+    // No skipWaiting: open pages of the running version go on with its files.
     event.waitUntil(
-      caches
-        .open(SHELL_CACHE)
-        .then((cache) => cache.addAll([SHELL_PAGE, ...PRECACHE_FILES]))
-        .then(() => scope.skipWaiting()),
+      caches.open(SHELL_CACHE).then((cache) => cache.addAll([SHELL_PAGE, ...PRECACHE_FILES])),
     );
+  });
+  scope.addEventListener("message", (event) => {
+    event.waitUntil(answerPage(scope, shipped, event));
   });
   scope.addEventListener("activate", (event) => {
     event.waitUntil(
@@ -128,6 +311,8 @@ function start(scope: WorkerScope): void {
     if (route === "shell") event.respondWith(pageOrShell(request));
     else if (route === "shipped") event.respondWith(shippedOrNetwork(request));
     else if (route === "tilePicture") event.respondWith(tilePicture(request));
+    else if (route === "catalogue") event.respondWith(catalogueAnswer(request, true));
+    else if (route === "catalogueSignedIn") event.respondWith(catalogueAnswer(request, false));
   });
 }
 

@@ -285,3 +285,74 @@ describe("focus across pages", () => {
     await waitFor(() => expect(document.activeElement).toBe(first));
   });
 });
+
+function shownUrl(): string {
+  return location.pathname + location.search;
+}
+
+async function goForward() {
+  const popped = nextPopState();
+  history.forward();
+  await popped;
+}
+
+describe("Navigator links", () => {
+  it("shows each page's link, the one beneath for sheets, and home's again after back", async () => {
+    const navigator = mount();
+    act(() => navigator.setUrl("/tiles?q=a"));
+    expect(shownUrl()).toBe("/tiles?q=a");
+    act(() => void navigator.push(<p>preview</p>, { url: "/tiles/7/preview/bathroom" }));
+    expect(shownUrl()).toBe("/tiles/7/preview/bathroom");
+    act(() => void navigator.showSheet(<p>picker</p>));
+    expect(shownUrl()).toBe("/tiles/7/preview/bathroom");
+    await act(goBack);
+    await act(goBack);
+    await waitFor(() => expect(shownUrl()).toBe("/tiles?q=a"));
+    expect(screen.queryByText("preview")).toBeNull();
+  });
+
+  it("rewrites the link of the page shown when its state changes, after a closing sheet", async () => {
+    const navigator = mount();
+    act(() => void navigator.push(<p>preview</p>, { url: "/tiles/7/preview/kitchen" }));
+    const pageId = navigator.routes[0]?.id ?? -1;
+    act(() => void navigator.showSheet(<p>picker</p>));
+    const closed = nextPopState();
+    act(() => {
+      navigator.pop();
+      navigator.setUrl("/tiles/7/preview/kitchen?floor=9", pageId);
+    });
+    await act(() => closed);
+    await waitFor(() => expect(shownUrl()).toBe("/tiles/7/preview/kitchen?floor=9"));
+    expect(historyDepth()).toBe(1);
+  });
+
+  it("opens the screens of a link again on browser forward, and steps back when it cannot", async () => {
+    const navigator = mount();
+    const restored: string[] = [];
+    navigator.setLocationRestorer((url) => {
+      restored.push(url);
+      if (!url.startsWith("/tiles/7")) return false;
+      void navigator.push(<p>preview again</p>, { url });
+      return true;
+    });
+    act(() => navigator.setUrl("/tiles"));
+    act(() => void navigator.push(<p>preview</p>, { url: "/tiles/7/preview/wc" }));
+    await act(goBack);
+    await waitFor(() => expect(screen.queryByText("preview")).toBeNull());
+    await act(goForward);
+    expect(await screen.findByText("preview again")).toBeInTheDocument();
+    expect(restored).toEqual(["/tiles/7/preview/wc"]);
+    expect(shownUrl()).toBe("/tiles/7/preview/wc");
+    expect(historyDepth()).toBe(1);
+
+    act(() => navigator.setLocationRestorer(() => false));
+    await act(goBack);
+    await waitFor(() => expect(screen.queryByText("preview again")).toBeNull());
+    const steppedBack = nextPopState();
+    history.forward();
+    await act(() => steppedBack);
+    await act(() => nextPopState());
+    expect(historyDepth()).toBe(0);
+    expect(shownUrl()).toBe("/tiles");
+  });
+});

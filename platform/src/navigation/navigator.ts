@@ -9,6 +9,8 @@ import { Listenable } from "../listenable/listenable";
  *   const name = await navigator.push<string>(<NamePage />);   // undefined when left by back
  *   navigator.pop("Sara");                                     // inside NamePage: close with a result
  *   navigator.replace(<CatalogPage />);                        // swap the top page, no new entry
+ *   navigator.push(<TilePage />, { url: "/tiles/7" });         // the address bar shows the page's link
+ *   navigator.setUrl("/tiles/7?side=9", route.id);             // the page's state changed
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
@@ -31,6 +33,11 @@ export interface SheetOptions {
   isDismissible?: boolean;
 }
 
+export interface PageOptions {
+  /** The page's link, shown in the address bar while it is on top; the one below it otherwise. */
+  url?: string;
+}
+
 export interface DialogOptions {
   /** Close on a tap outside, Escape or the back gesture; default true. */
   isDismissible?: boolean;
@@ -44,18 +51,29 @@ export interface RouteEntry {
   readonly isDismissible: boolean;
   /** True from the moment the entry was closed until its exit transition ended. */
   readonly leaving: boolean;
+  /** The entry's link; entries without one show the link of what lies beneath them. */
+  readonly url?: string;
 }
 
 /** The parts of `window.history` and `window` the navigator relies on. */
 export interface HistoryHost {
   readonly history: Pick<History, "pushState" | "replaceState" | "back" | "state">;
+  /** The address now shown; without it the navigator never rewrites the address. */
+  readonly location?: Pick<Location, "pathname" | "search">;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
 
 interface LiveEntry extends RouteEntry {
+  url?: string;
   complete(result: unknown): void;
 }
+
+/**
+ * Opens again the screens of a link that browser forward returned to, above the ones open now;
+ * answers false when the link names nothing it can open (forward is then undone).
+ */
+export type LocationRestorer = (url: string) => Promise<boolean> | boolean;
 
 const DEPTH_KEY = "navDepth";
 const SNACK_BAR_MS = 4000;
@@ -95,10 +113,15 @@ export class Navigator extends Listenable {
   private snackBar: SnackBar | null = null;
   /** Set while entries are closed because the user went back: history is already there. */
   private followingHistory = false;
+  private homeUrl: string | undefined;
+  private restorer: LocationRestorer | null = null;
+  /** Browser forward is being followed: history is deeper than the stack on purpose. */
+  private restoring = false;
 
-  constructor(home: ReactNode) {
+  constructor(home: ReactNode, options: PageOptions = {}) {
     super();
     this.home = home;
+    this.homeUrl = options.url;
   }
 
   /** Starts following the browser history; returns the detach function. */
@@ -137,8 +160,8 @@ export class Navigator extends Listenable {
     return this.stack.length > 0;
   }
 
-  push<T>(content: ReactNode): Promise<T | undefined> {
-    return this.open<T>("page", content, {}, true);
+  push<T>(content: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    return this.open<T>("page", content, {}, true, options.url);
   }
 
   showSheet<T>(content: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
@@ -174,19 +197,39 @@ export class Navigator extends Listenable {
    * Puts `content` in place of the top page (home when nothing is pushed). The replaced page
    * completes with no result and its history entry is reused, so back never returns to it.
    */
-  replace(content: ReactNode): void {
+  replace(content: ReactNode, options: PageOptions = {}): void {
     const top = this.stack.at(-1);
     if (!top) {
       this.home = content;
       this.homeKey += 1;
+      this.homeUrl = options.url;
       this.notifyListeners();
+      this.syncUrl();
       return;
     }
-    const entry = this.createEntry("page", content, {}, true, () => {});
+    const entry = this.createEntry("page", content, {}, true, () => {}, options.url);
     this.stack[this.stack.length - 1] = entry;
     if (this.snackBar?.ownerId === top.id) this.snackBar = null;
     top.complete(undefined);
     this.notifyListeners();
+    this.syncUrl();
+  }
+
+  /** Changes the link of the route `routeId` (home when left out) as its state changes. */
+  setUrl(url: string, routeId?: number): void {
+    if (routeId === undefined) {
+      this.homeUrl = url;
+    } else {
+      const entry = this.stack.find((e) => e.id === routeId);
+      if (!entry) return;
+      entry.url = url;
+    }
+    this.syncUrl();
+  }
+
+  /** Lets browser forward open again the screens it returns to; see `LocationRestorer`. */
+  setLocationRestorer(restorer: LocationRestorer | null): void {
+    this.restorer = restorer;
   }
 
   /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen; returns its id. */
@@ -216,10 +259,16 @@ export class Navigator extends Listenable {
     content: ReactNode,
     sheet: SheetOptions,
     isDismissible: boolean,
+    url?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.createEntry(kind, content, sheet, isDismissible, (result) =>
-        resolve(result as T | undefined),
+      const entry = this.createEntry(
+        kind,
+        content,
+        sheet,
+        isDismissible,
+        (result) => resolve(result as T | undefined),
+        url,
       );
       this.stack.push(entry);
       this.notifyListeners();
@@ -233,6 +282,7 @@ export class Navigator extends Listenable {
     sheet: SheetOptions,
     isDismissible: boolean,
     complete: (result: unknown) => void,
+    url?: string,
   ): LiveEntry {
     return {
       id: this.nextId++,
@@ -240,6 +290,7 @@ export class Navigator extends Listenable {
       content,
       isDismissible,
       leaving: false,
+      url,
       sheet: {
         heightFraction: sheet.heightFraction ?? 0.9,
         fullHeight: sheet.fullHeight ?? false,
@@ -265,15 +316,37 @@ export class Navigator extends Listenable {
   /** Brings our share of the browser history to one entry per open route, one step at a time. */
   private syncHistory(): void {
     const host = this.host;
-    if (!host || this.awaitingBack) return;
+    if (!host || this.awaitingBack || this.restoring) return;
     while (this.historyDepth < this.stack.length) {
       this.historyDepth += 1;
-      host.history.pushState({ [DEPTH_KEY]: this.historyDepth }, "");
+      host.history.pushState({ [DEPTH_KEY]: this.historyDepth }, "", this.urlAt(this.historyDepth));
     }
     if (this.historyDepth > this.stack.length) {
       this.awaitingBack = true;
       host.history.back();
+      return;
     }
+    this.syncUrl();
+  }
+
+  /** The link of the route at history depth `depth`: its own, or the nearest one beneath it. */
+  private urlAt(depth: number): string | undefined {
+    for (let index = Math.min(depth, this.stack.length) - 1; index >= 0; index -= 1) {
+      const url = this.stack[index]?.url;
+      if (url !== undefined) return url;
+    }
+    return this.homeUrl;
+  }
+
+  /** Rewrites the address of the history entry shown now when its route's link changed. */
+  private syncUrl(): void {
+    const host = this.host;
+    if (!host?.location || this.awaitingBack || this.restoring) return;
+    if (this.historyDepth !== this.stack.length) return;
+    const url = this.urlAt(this.historyDepth);
+    const { pathname, search } = host.location;
+    if (url === undefined || url === pathname + search) return;
+    host.history.replaceState(host.history.state, "", url);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -281,11 +354,32 @@ export class Navigator extends Listenable {
     this.historyDepth = depth;
     if (this.awaitingBack) {
       this.awaitingBack = false;
+    } else if (depth > this.stack.length && this.restorer && this.host?.location) {
+      void this.restoreForward(this.host.location);
+      return;
     } else {
       this.closeAbove(depth);
     }
     this.syncHistory();
   };
+
+  /** Browser forward returned to a link: open its screens again, or step back when it cannot. */
+  private async restoreForward(location: Pick<Location, "pathname" | "search">): Promise<void> {
+    const restorer = this.restorer;
+    if (!restorer) return;
+    this.restoring = true;
+    let restored = false;
+    try {
+      restored = await restorer(location.pathname + location.search);
+    } catch (error) {
+      console.debug("Opening the link again failed:", error);
+    } finally {
+      this.restoring = false;
+    }
+    // Whatever could not be opened again is stepped back over.
+    if (!restored) console.debug("Browser forward led to a link that opens nothing.");
+    this.syncHistory();
+  }
 
   /** The user went back to `depth`: close the entries above it, stopping at one that must stay. */
   private closeAbove(depth: number): void {

@@ -3,7 +3,7 @@ import type { Generated } from "kysely";
 export interface TileTable {
   id: string;
   name: string;
-  /** The name in lower case, which the name filter searches. */
+  /** The name in its folded form (text-rules/fold-name), which the name filter searches. */
   name_search: string;
   tile_type: string;
   glaze_type: string;
@@ -15,6 +15,20 @@ export interface TileTable {
   created_at: string;
   /** Insertion order, breaking ties between tiles created in the same millisecond. */
   seq: Generated<number>;
+}
+
+/** SQLite's trigram index of the folded names (an FTS5 table over tiles, by seq). */
+export interface TileNameIndexTable {
+  rowid: number;
+  name_search: string;
+  /** The table's own name stands for the whole row on the left of MATCH. */
+  tiles_name_index: string;
+}
+
+/** PostgreSQL's narrow copy of the folded names, which its trigram index covers. */
+export interface TileNamesTable {
+  seq: number;
+  name_search: string;
 }
 
 export interface MetaTable {
@@ -67,6 +81,8 @@ export interface CatalogueStateTable {
 export interface DatabaseSchema {
   catalogue_state: CatalogueStateTable;
   tiles: TileTable;
+  tiles_name_index: TileNameIndexTable;
+  tile_names: TileNamesTable;
   meta: MetaTable;
   users: UserTable;
   otp_codes: OtpCodeTable;

@@ -1,11 +1,81 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema } from "./database-schema";
 
 export type Engine = "sqlite" | "postgres";
 
+/** Rows whose search copy is rewritten by one statement. */
+const REFOLD_BATCH = 500;
+
+/** Rewrites every tile's search copy of its name in the folded form. */
+async function refoldNames(db: Kysely<unknown>): Promise<void> {
+  const tiles = db as Kysely<DatabaseSchema>;
+  const rows = await tiles.selectFrom("tiles").select(["id", "name"]).execute();
+  for (let start = 0; start < rows.length; start += REFOLD_BATCH) {
+    const folded = rows
+      .slice(start, start + REFOLD_BATCH)
+      .map((row) => sql`(${row.id}, ${foldName(row.name)})`);
+    await sql`
+      with folded(id, name_search) as (values ${sql.join(folded)})
+      update tiles
+      set name_search = (select f.name_search from folded f where f.id = tiles.id)
+      where id in (select id from folded)`.execute(db);
+  }
+}
+
+/**
+ * SQLite's name index: the trigram tokenizer finds every row holding a text of three or more
+ * characters; kept in step with the table by triggers.
+ */
+async function createSqliteNameIndex(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table tiles_name_index using fts5(
+    name_search, content = 'tiles', content_rowid = 'seq', tokenize = 'trigram case_sensitive 1'
+  )`.execute(db);
+  await sql`insert into tiles_name_index(tiles_name_index) values ('rebuild')`.execute(db);
+  // Names too short for a trigram are looked for in every row: in this narrow index, not the table.
+  await sql`create index tiles_name_search on tiles (name_search)`.execute(db);
+  await sql`create trigger tiles_name_index_insert after insert on tiles begin
+    insert into tiles_name_index(rowid, name_search) values (new.seq, new.name_search);
+  end`.execute(db);
+  await sql`create trigger tiles_name_index_delete after delete on tiles begin
+    insert into tiles_name_index(tiles_name_index, rowid, name_search)
+    values ('delete', old.seq, old.name_search);
+  end`.execute(db);
+  await sql`create trigger tiles_name_index_update after update of name_search on tiles begin
+    insert into tiles_name_index(tiles_name_index, rowid, name_search)
+    values ('delete', old.seq, old.name_search);
+    insert into tiles_name_index(rowid, name_search) values (new.seq, new.name_search);
+  end`.execute(db);
+}
+
+/**
+ * PostgreSQL's copy of the folded names in a narrow table of their own, kept in step by a
+ * trigger: checking a trigram index's candidates reads these few pages instead of the tiles'.
+ */
+async function createPostgresNameTable(db: Kysely<unknown>): Promise<void> {
+  await sql`create table tile_names (
+    seq bigint primary key references tiles (seq) on delete cascade,
+    name_search text not null
+  )`.execute(db);
+  await sql`insert into tile_names (seq, name_search) select seq, name_search from tiles`.execute(
+    db,
+  );
+  await sql`create function tile_names_follow() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        insert into tile_names (seq, name_search) values (new.seq, new.name_search);
+      else
+        update tile_names set name_search = new.name_search where seq = new.seq;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger tile_names_follow after insert or update of name_search on tiles
+    for each row execute function tile_names_follow()`.execute(db);
+}
+
 /**
  * The schema's history, oldest first, written once with the query builder for every engine; the
- * only difference is how a growing row number is declared.
+ * differences are how a growing row number is declared and how names are indexed.
  */
 const migrations = (engine: Engine): Record<string, Migration> => ({
   "0001-catalogue-and-accounts": {
@@ -101,13 +171,39 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .execute();
     },
   },
+  "0004-folded-names-and-filter-indexes": {
+    async up(db: Kysely<unknown>) {
+      await refoldNames(db);
+      // Each filter has an index in page order that also holds the other filters' columns, so
+      // that counting and paging under any combination reads no table rows.
+      const orderedIndexes: [string, string[]][] = [
+        ["tiles_type_order", ["tile_type", "created_at", "seq", "glaze_type", "width", "height"]],
+        ["tiles_glaze_order", ["glaze_type", "created_at", "seq", "width", "height"]],
+        ["tiles_size_order", ["width", "height", "created_at", "seq"]],
+      ];
+      for (const [name, columns] of orderedIndexes) {
+        await db.schema.createIndex(name).on("tiles").columns(columns).execute();
+      }
+      // PostgreSQL's trigram index needs an extension that may be missing: it is made when the
+      // database opens (see ensureNameSearchIndex), so that installing it later is enough.
+      if (engine === "sqlite") await createSqliteNameIndex(db);
+      else await createPostgresNameTable(db);
+    },
+  },
 });
 
-/** Brings the database up to the newest schema; fails loudly when a step fails. */
-export async function migrateToLatest(db: Kysely<DatabaseSchema>, engine: Engine): Promise<void> {
+/**
+ * Brings the database up to the newest schema (or, for tests of a step, up to the named one);
+ * fails loudly when a step fails.
+ */
+export async function migrateToLatest(
+  db: Kysely<DatabaseSchema>,
+  engine: Engine,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
     throw new Error(`Database migration ${failed} failed: ${String(error)}`);

@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
+import { asDatabaseBusy } from "../db/database-busy-error";
 
 /** Every failure answers {"message": …}; unexpected ones are logged and told apart from the client's. */
 export function registerErrorHandler(server: FastifyInstance, log: (line: string) => void): void {
-  server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  server.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    const error = asDatabaseBusy(thrown) ?? thrown;
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }

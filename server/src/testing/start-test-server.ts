@@ -23,7 +23,12 @@ export interface TestServer {
 /** Starts the real server on a free loopback port over a new data folder. */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { shareWith?: TestServer; appDir?: string; codeSender?: CodeSender } = {},
+  options: {
+    shareWith?: TestServer;
+    appDir?: string;
+    previousAppDir?: string;
+    codeSender?: CodeSender;
+  } = {},
 ): Promise<TestServer> {
   const shared = options.shareWith;
   const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
@@ -43,6 +48,7 @@ export async function startTestServer(
   const logLines: string[] = [];
   const server = await createServer({
     appDir,
+    previousAppDir: options.previousAppDir,
     config,
     clock,
     codeSender: options.codeSender,

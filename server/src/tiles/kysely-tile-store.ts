@@ -1,6 +1,15 @@
-import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
+import {
+  type Expression,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+  sql,
+} from "kysely";
+import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
 import type { OpenedDatabase } from "../db/opened-database";
+import { nameFilter } from "./name-filter";
 import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
 
 /** Sizes closer than this count as the same size (lengths are centimetres). */
@@ -8,11 +17,6 @@ const SIZE_TOLERANCE = 0.0001;
 const DEMO_SEEDED_KEY = "demo_catalogue_seeded";
 /** Rows per insert statement, well inside every engine's limit on bound values. */
 const INSERT_BATCH = 200;
-
-/** Escapes the wildcards of a LIKE pattern so that the user's text matches literally. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 function toRecord(row: Selectable<TileTable>): TileRecord {
   return {
@@ -32,7 +36,7 @@ function toRow(tile: TileRecord): Insertable<TileTable> {
   return {
     id: tile.id,
     name: tile.name,
-    name_search: tile.name.toLowerCase(),
+    name_search: foldName(tile.name),
     tile_type: tile.tileType,
     glaze_type: tile.glazeType,
     width: tile.width,
@@ -61,11 +65,45 @@ export class KyselyTileStore implements TileStore {
   }
 
   async list(query: TileQuery): Promise<TileListing> {
+    const needle = foldName(query.name ?? "");
+    const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
+    if (name?.matches === 0) return { items: [], totalCount: 0 };
+    const filtered = this.filtered(query, name?.where);
+    const nameOnly = !query.tileType && !query.glazeType && !query.size;
+    const totalCount =
+      nameOnly && name?.matches !== undefined
+        ? name.matches
+        : Number(
+            (
+              await filtered
+                .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+                .executeTakeFirst()
+            )?.count ?? 0,
+          );
+    const offset = (query.pageNumber - 1) * query.pageSize;
+    if (offset >= totalCount) return { items: [], totalCount };
+    // The page's keys come from the indexes alone; only its own rows are read in full.
+    const pageKeys = this.filtered(query, name?.pageWhere)
+      .select("seq")
+      .orderBy("created_at", "desc")
+      .orderBy("seq", "desc")
+      .limit(query.pageSize)
+      .offset(offset);
+    const rows = await this.db
+      .selectFrom("tiles")
+      .selectAll()
+      .where("seq", "in", pageKeys)
+      .orderBy("created_at", "desc")
+      .orderBy("seq", "desc")
+      .execute();
+    const items = rows.map(toRecord);
+    return { items, totalCount };
+  }
+
+  /** The tiles that pass the query's filters, the name's as given. */
+  private filtered(query: TileQuery, nameWhere: Expression<SqlBool> | undefined) {
     let filtered = this.db.selectFrom("tiles");
-    if (query.name) {
-      const pattern = likeContains(query.name.toLowerCase());
-      filtered = filtered.where(sql<boolean>`name_search like ${pattern} escape '\\'`);
-    }
+    if (nameWhere) filtered = filtered.where(nameWhere);
     if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
     if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
     if (query.size) {
@@ -76,20 +114,16 @@ export class KyselyTileStore implements TileStore {
         .where("height", ">=", height - SIZE_TOLERANCE)
         .where("height", "<=", height + SIZE_TOLERANCE);
     }
-    const counted = await filtered
-      .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
-      .executeTakeFirst();
-    const totalCount = Number(counted?.count ?? 0);
-    const offset = (query.pageNumber - 1) * query.pageSize;
-    if (offset >= totalCount) return { items: [], totalCount };
-    const rows = await filtered
+    return filtered;
+  }
+
+  async find(id: string): Promise<TileRecord | undefined> {
+    const row = await this.db
+      .selectFrom("tiles")
       .selectAll()
-      .orderBy("created_at", "desc")
-      .orderBy("seq", "desc")
-      .limit(query.pageSize)
-      .offset(offset)
-      .execute();
-    return { items: rows.map(toRecord), totalCount };
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row ? toRecord(row) : undefined;
   }
 
   async filterValues(): Promise<TileFilterValues> {

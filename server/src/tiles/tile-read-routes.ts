@@ -54,6 +54,12 @@ export function registerTileReadRoutes(
     return reply.type(JSON_TYPE).send(body);
   });
 
+  server.get<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
+    const tile = await deps.tiles.find(request.params.id);
+    if (!tile) throw new HttpError(404, "No such tile.");
+    return reply.type(JSON_TYPE).send(jsonBytes(tileToJson(tile)));
+  });
+
   server.get<{ Params: { file: string } }>("/media/tiles/:file", async (request, reply) => {
     const picture = await deps.media.read(request.params.file);
     if (!picture) throw new HttpError(404, "No such picture.");

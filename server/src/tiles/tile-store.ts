@@ -36,6 +36,8 @@ export interface TileFilterValues {
 /** The catalogue's storage, independent of the database engine behind it. */
 export interface TileStore {
   list(query: TileQuery): Promise<TileListing>;
+  /** The tile with that id, or undefined when there is none. */
+  find(id: string): Promise<TileRecord | undefined>;
   filterValues(): Promise<TileFilterValues>;
   insert(tile: TileRecord): Promise<void>;
   /** Removes the tile and answers it, or undefined when no tile has that id. */

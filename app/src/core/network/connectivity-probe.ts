@@ -10,8 +10,13 @@ export interface ConnectivityProbe {
  */
 export class IoConnectivityProbe implements ConnectivityProbe {
   async hasInternetConnection(): Promise<boolean> {
-    return globalThis.navigator?.onLine ?? true;
+    return !isDeviceOffline();
   }
+}
+
+/** The device has no network at all (the browser's online state says so). */
+export function isDeviceOffline(): boolean {
+  return globalThis.navigator?.onLine === false;
 }
 
 export function createConnectivityProbe(): ConnectivityProbe {

@@ -6,6 +6,7 @@ import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
 import { EARLY_TAP_ATTRIBUTE, takeEarlyTaps } from "platform/hydration/early-taps";
 import { useIsInteractive } from "platform/hydration/use-is-interactive";
+import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
@@ -48,10 +49,14 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
     entering.current = true;
     setPressed(true);
     try {
-      const [services, { TileCatalogPage }] = await Promise.all([
-        catalog.load(),
-        loadCatalogPage(),
-      ]);
+      const code = await loadScreenCodeOrAsk(navigator, () =>
+        Promise.all([catalog.load(), loadCatalogPage()]),
+      );
+      if (!code) {
+        entering.current = false;
+        return;
+      }
+      const [services, { TileCatalogPage }] = code;
       navigator.replace(
         <TileCatalogPage
           controller={services.controller}

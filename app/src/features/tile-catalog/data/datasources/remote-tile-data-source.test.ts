@@ -25,6 +25,7 @@ interface Reply {
   status?: number;
   type?: string;
   body?: string;
+  headers?: Record<string, string>;
   /** Never answer, so the client times out. */
   hang?: boolean;
 }
@@ -50,6 +51,7 @@ beforeAll(async () => {
       if (answer.hang) return;
       response.writeHead(answer.status ?? 200, {
         "content-type": answer.type ?? "application/json",
+        ...answer.headers,
       });
       response.end(answer.body ?? "{}");
     });
@@ -132,6 +134,14 @@ describe("RemoteTileDataSource.getTiles", () => {
     const page = await dataSource().getTiles(firstPage);
     expect(page.items.map((item) => item.id)).toEqual(["a", "b"]);
     expect(page).toMatchObject({ pageNumber: 2, pageSize: 20, hasNextPage: true });
+  });
+
+  it.each([
+    ["the server's answer", {}, false],
+    ["the service worker's stored copy", { "X-Stored-Copy": "1" }, true],
+  ])("tells %s apart", async (_, headers, isStoredCopy) => {
+    reply = () => ({ headers, body: '{"items":[{"id":"t"}]}' });
+    expect((await dataSource().getTiles(firstPage)).toEntity().isStoredCopy).toBe(isStoredCopy);
   });
 
   it("gives an empty page with the defaults when items is null", async () => {
@@ -286,6 +296,32 @@ describe("RemoteTileDataSource.deleteTile", () => {
     await expect(dataSource().deleteTile("a")).rejects.toBeInstanceOf(error);
     reply = () => ({ status: 200, type: "text/plain", body: "not json" });
     await expect(dataSource().deleteTile("a")).resolves.toBeUndefined();
+  });
+});
+
+describe("RemoteTileDataSource.getTile", () => {
+  it("asks for the id as one path segment and reads the tile with its picture's address", async () => {
+    answer({ id: "a/b", name: "Onyx", width: 60, height: 60, imageUrl: "/media/tiles/x.png" });
+    const tile = await dataSource().getTile("a/b");
+    expect(received.map((r) => [r.method, r.url])).toEqual([["GET", "/api/tiles/a%2Fb"]]);
+    expect(tile?.toEntity()).toMatchObject({
+      id: "a/b",
+      name: "Onyx",
+      imageUrl: `${origin}/media/tiles/x.png`,
+    });
+  });
+
+  it.each([
+    ["the shared client", () => ApiClientFactory.create(`${origin}/`)],
+    ["a plain client", () => axios.create()],
+  ])("answers null for a tile the service no longer has, through %s", async (_, client) => {
+    answer({ message: "No such tile." }, 404);
+    await expect(dataSource({ client: client() }).getTile("gone")).resolves.toBeNull();
+  });
+
+  it("fails as other answers do on other statuses", async () => {
+    answer({}, 403);
+    await expect(dataSource().getTile("a")).rejects.toBeInstanceOf(TileServerAccessDeniedException);
   });
 });
 

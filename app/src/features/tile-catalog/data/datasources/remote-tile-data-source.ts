@@ -23,6 +23,8 @@ import { TileModel } from "../models/tile-model";
 import { TilePageModel } from "../models/tile-page-model";
 
 const TILES_PATH = "/api/tiles";
+/** Set by the app's service worker on an answer from its stored copies. */
+const STORED_COPY_HEADER = "x-stored-copy";
 const FILTERS_PATH = "/api/tiles/filters";
 const LOCAL_SERVER_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2", "::1"]);
 
@@ -58,11 +60,23 @@ export class RemoteTileDataSource {
   async getTiles(request: TilePageRequest): Promise<TilePageModel> {
     const url = this.resolveUri(TILES_PATH);
     for (const [name, value] of pageQueryParameters(request)) url.searchParams.append(name, value);
-    const body = await this.send({ method: "GET", url: url.href });
+    const response = await this.sendForStatus({ method: "GET", url: url.href });
+    const body = readJsonBody(response);
     const items = (readList(body, "items") ?? [])
       .filter(isJsonObject)
       .map((item) => this.mapTileModel(item, null));
-    return TilePageModel.fromJson(body, items);
+    const isStoredCopy = String(response.headers[STORED_COPY_HEADER] ?? "") === "1";
+    return TilePageModel.fromJson(body, items, isStoredCopy);
+  }
+
+  /** The tile with that id, or null when the service has none (it was deleted, say). */
+  async getTile(id: string): Promise<TileModel | null> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
+    const response = await this.sendForStatus(
+      { method: "GET", url: url.href },
+      { missingIsNull: true },
+    );
+    return response ? this.mapTileModel(readJsonBody(response), null) : null;
   }
 
   async getTileFilterOptions(): Promise<TileFilterOptionsModel> {
@@ -127,25 +141,38 @@ export class RemoteTileDataSource {
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
-    const response = await this.sendForStatus(config);
-    const body: unknown =
-      typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-    if (!isJsonObject(body)) throw new TileServerResponseException();
-    return body;
+    return readJsonBody(await this.sendForStatus(config));
   }
 
-  private async sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse> {
+  private sendForStatus(config: AxiosRequestConfig): Promise<AxiosResponse>;
+  private sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull: true },
+  ): Promise<AxiosResponse | null>;
+  private async sendForStatus(
+    config: AxiosRequestConfig,
+    options: { missingIsNull?: boolean } = {},
+  ): Promise<AxiosResponse | null> {
     let response: AxiosResponse;
     try {
       // Bodies are decoded here, whatever their declared type, so ask for them as text.
       response = await this.client.request({ responseType: "text", ...config });
     } catch (error) {
+      if (options.missingIsNull && isNotFound(error)) return null;
       throw await this.mapRequestError(error);
     }
     const status = response.status ?? 500;
+    if (status === 404 && options.missingIsNull) return null;
     if (status < 200 || status > 299) throw exceptionForStatus(status);
     return response;
   }
+}
+
+function readJsonBody(response: AxiosResponse): JsonObject {
+  const body: unknown =
+    typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+  if (!isJsonObject(body)) throw new TileServerResponseException();
+  return body;
 }
 
 /**
@@ -196,6 +223,10 @@ function tileIdPathSegment(id: string): string {
     throw new RangeError(`"${trimmed}" is not a tile id.`);
   }
   return encodeURIComponent(trimmed);
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof AxiosError && error.response?.status === 404;
 }
 
 function exceptionForStatus(status: number): TileCatalogException {

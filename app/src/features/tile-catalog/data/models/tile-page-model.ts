@@ -11,11 +11,13 @@ export class TilePageModel {
     readonly totalCount: number,
     readonly totalPages: number,
     readonly hasNextPage: boolean,
+    readonly isStoredCopy: boolean,
   ) {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown, items: readonly TileModel[]): TilePageModel {
+  /** `isStoredCopy`: the answer came from the device's copies, not from the server. */
+  static fromJson(json: unknown, items: readonly TileModel[], isStoredCopy = false): TilePageModel {
     const object = requireJsonObject(json, "a page of tiles");
     return new TilePageModel(
       items,
@@ -24,6 +26,7 @@ export class TilePageModel {
       readInteger(object, "totalCount") ?? 0,
       readInteger(object, "totalPages") ?? 0,
       readBoolean(object, "hasNextPage") ?? false,
+      isStoredCopy,
     );
   }
 
@@ -32,6 +35,7 @@ export class TilePageModel {
       items: Object.freeze(this.items.map((item) => item.toEntity())),
       pageNumber: this.pageNumber,
       hasNextPage: this.hasNextPage,
+      isStoredCopy: this.isStoredCopy,
     });
   }
 }

@@ -13,6 +13,10 @@ export class TileRepositoryImpl implements TileRepository {
     return (await this.dataSource.getTiles(request)).toEntity();
   }
 
+  async getTile(id: string): Promise<Tile | null> {
+    return (await this.dataSource.getTile(id))?.toEntity() ?? null;
+  }
+
   async getTileFilterOptions(): Promise<TileFilterOptions> {
     return (await this.dataSource.getTileFilterOptions()).toEntity();
   }

@@ -5,4 +5,6 @@ export interface TilePage {
   readonly items: readonly Tile[];
   readonly pageNumber: number;
   readonly hasNextPage: boolean;
+  /** The page came from the copies kept on the device, not from the server (offline). */
+  readonly isStoredCopy?: boolean;
 }

@@ -7,6 +7,8 @@ import type { TilePageRequest } from "../entities/tile-page-request";
 /** The catalogue's data operations; failures are `TileCatalogException`s. */
 export interface TileRepository {
   getTiles(request: TilePageRequest): Promise<TilePage>;
+  /** Null when the catalogue has no tile with that id. */
+  getTile(id: string): Promise<Tile | null>;
   getTileFilterOptions(): Promise<TileFilterOptions>;
   addTile(draft: TileDraft): Promise<Tile>;
   deleteTile(id: string): Promise<void>;

@@ -3,16 +3,27 @@ import { makeTile } from "../../testing/tile-fixtures";
 import type { TileRepository } from "../repositories/tile-repository";
 import { AddTileUseCase } from "./add-tile-use-case";
 import { DeleteTileUseCase } from "./delete-tile-use-case";
+import { GetTileUseCase } from "./get-tile-use-case";
 import { SearchTilesUseCase } from "./search-tiles-use-case";
 
 function repository(): TileRepository {
   return {
     getTiles: vi.fn(),
+    getTile: vi.fn(async (id: string) => (id === "t1" ? makeTile({ id }) : null)),
     getTileFilterOptions: vi.fn(),
     addTile: vi.fn(async () => makeTile({ id: "new" })),
     deleteTile: vi.fn(async () => undefined),
   };
 }
+
+describe("GetTileUseCase", () => {
+  it("asks for the trimmed id and passes a missing tile on as null", async () => {
+    const repo = repository();
+    await expect(new GetTileUseCase(repo).call(" t1 ")).resolves.toMatchObject({ id: "t1" });
+    await expect(new GetTileUseCase(repo).call("gone")).resolves.toBeNull();
+    expect(repo.getTile).toHaveBeenCalledWith("t1");
+  });
+});
 
 describe("AddTileUseCase", () => {
   it("trims the texts and hands sizes and bytes over unchanged", async () => {

@@ -47,6 +47,10 @@ class ScriptedRepository implements TileRepository {
     return answer.promise;
   }
 
+  getTile(): Promise<Tile | null> {
+    throw new Error("The catalogue's list never asks for one tile.");
+  }
+
   getTileFilterOptions(): Promise<TileFilterOptions> {
     const answer = deferred<TileFilterOptions>();
     this.optionRequests.push(answer);
@@ -199,6 +203,41 @@ describe("TileCatalogController loading", () => {
     repository.lastPageRequest().answer.resolve(page(["a"]));
     await again;
     expect(ids(controller.tiles)).toEqual(["a"]);
+  });
+});
+
+describe("TileCatalogController stored copies", () => {
+  const stored = (ids: string[], pageNumber = 1, hasNextPage = true): TilePage => ({
+    ...page(ids, pageNumber, hasNextPage),
+    isStoredCopy: true,
+  });
+
+  it("says stored copies are shown from the first stored page until a fresh first page", async () => {
+    await loadFirstPage(page(["a"], 1, true));
+    expect(controller.isShowingStoredCopy).toBe(false);
+    const more = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(stored(["b"], 2, true));
+    await more;
+    expect(controller.isShowingStoredCopy).toBe(true);
+    // A fresh page after it does not make the stored one fresh.
+    const further = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(page(["c"], 3, false));
+    await further;
+    expect(controller.isShowingStoredCopy).toBe(true);
+
+    const again = controller.refresh();
+    repository.lastPageRequest().answer.resolve(page(["a"], 1, false));
+    await again;
+    expect(controller.isShowingStoredCopy).toBe(false);
+  });
+
+  it("stops saying so when a refresh fails and nothing is shown", async () => {
+    await loadFirstPage(stored(["a"]));
+    expect(controller.isShowingStoredCopy).toBe(true);
+    const again = controller.refresh();
+    repository.lastPageRequest().answer.reject(new TileServerResponseException());
+    await again;
+    expect(controller.isShowingStoredCopy).toBe(false);
   });
 });
 

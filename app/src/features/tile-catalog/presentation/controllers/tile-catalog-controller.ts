@@ -43,6 +43,7 @@ export class TileCatalogController extends Listenable {
   private nextPageExists = true;
   private lastPage = 0;
   private error: string | null = null;
+  private storedCopyShown = false;
   private readonly deletingTileIds = new Set<string>();
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
@@ -102,6 +103,11 @@ export class TileCatalogController extends Listenable {
     return this.lastPage;
   }
 
+  /** Some of the tiles shown come from the device's stored copies: the server was not reached. */
+  get isShowingStoredCopy(): boolean {
+    return this.storedCopyShown;
+  }
+
   /** The last failure's message, in Persian. */
   get errorMessage(): string | null {
     return this.error;
@@ -111,10 +117,11 @@ export class TileCatalogController extends Listenable {
     return this.deletingTileIds.has(id);
   }
 
-  /** Starts the first load, once; later calls do nothing. */
-  async initialize(): Promise<void> {
+  /** Starts the first load, once, under `criteria` when given (a link's); later calls do nothing. */
+  async initialize(criteria?: TileFilterCriteria): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
+    if (criteria) this.currentCriteria = criteria.normalized();
     await this.refresh();
   }
 
@@ -134,7 +141,10 @@ export class TileCatalogController extends Listenable {
     try {
       await this.loadNextPage(generation);
     } catch (error) {
-      if (this.isCurrent(generation)) this.fail(error);
+      if (this.isCurrent(generation)) {
+        this.storedCopyShown = false;
+        this.fail(error);
+      }
     } finally {
       if (this.isCurrent(generation)) {
         this.refreshRunning = false;
@@ -263,6 +273,9 @@ export class TileCatalogController extends Listenable {
       height,
     });
     if (!this.isCurrent(generation)) return;
+    const isStoredCopy = page.isStoredCopy === true;
+    this.storedCopyShown =
+      this.lastPage === 0 ? isStoredCopy : this.storedCopyShown || isStoredCopy;
     this.lastPage = page.pageNumber;
     this.nextPageExists = page.hasNextPage;
     this.allTileList = Object.freeze([...this.allTileList, ...page.items]);

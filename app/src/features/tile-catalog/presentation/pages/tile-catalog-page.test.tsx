@@ -44,6 +44,9 @@ class FakeRepository implements TileRepository {
     if (this.loadFailure) throw this.loadFailure;
     return { items: this.tiles, pageNumber: request.pageNumber, hasNextPage: false };
   }
+  async getTile(id: string): Promise<Tile | null> {
+    return this.tiles.find((tile) => tile.id === id) ?? null;
+  }
   async getTileFilterOptions() {
     this.calls.push("getTileFilterOptions");
     return this.options;

@@ -29,6 +29,8 @@ import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
+import { catalogueLink } from "../../../../core/routing/app-link";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import { openPreviewFlow } from "../preview/page/open-preview-flow";
@@ -37,13 +39,17 @@ import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
 import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
 import { EmptyState } from "../widgets/empty-state";
+import { OFFLINE_TEXTS, StoredCopyBanner } from "../widgets/stored-copy-banner";
 import { TileCatalogList } from "../widgets/tile-catalog-list";
 import type { TileCatalogServices } from "./tile-catalog-services";
 import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
 import { TileFilterPage } from "./tile-filter-page";
 
-export interface TileCatalogPageProps extends TileCatalogServices {
+export interface TileCatalogPageProps
+  extends Pick<TileCatalogServices, "controller" | "previewUseCase"> {
   readonly openFiltersOnStart: boolean;
+  /** The search and filters a link names; the first load runs under them. */
+  readonly initialCriteria?: TileFilterCriteria;
 }
 
 /** Room left under the list for the floating add button. */
@@ -54,6 +60,7 @@ export function TileCatalogPage({
   controller,
   previewUseCase,
   openFiltersOnStart,
+  initialCriteria,
 }: TileCatalogPageProps) {
   useListenableInTransition(controller);
   const navigator = useNavigator();
@@ -64,7 +71,9 @@ export function TileCatalogPage({
   const isSignedIn = session.status === AuthStatus.authenticated;
   const phoneNumber = currentUser?.phoneNumber?.trim() ?? "";
 
-  const [searchText, setSearchText] = useState(controller.criteria.query);
+  const [searchText, setSearchText] = useState(
+    () => initialCriteria?.query ?? controller.criteria.query,
+  );
   const didOpenFilterOnStart = useRef(false);
 
   const showSnackBar = useCallback(
@@ -91,22 +100,33 @@ export function TileCatalogPage({
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void controller.initialize();
+      void controller.initialize(initialCriteria);
       if (openFiltersOnStart && !didOpenFilterOnStart.current && isMounted()) {
         didOpenFilterOnStart.current = true;
         void openFilterPage();
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller, openFiltersOnStart, isMounted, openFilterPage]);
+  }, [controller, initialCriteria, openFiltersOnStart, isMounted, openFilterPage]);
+
+  const link = catalogueLink(controller.criteria);
+  useEffect(() => navigator.setUrl(link), [navigator, link]);
 
   const clearQuery = () => {
     setSearchText("");
     controller.clearQuery();
   };
 
+  /** Staff actions change the catalogue on the server: offline they say so and do nothing. */
+  const needsNetwork = useCallback(() => {
+    if (!isDeviceOffline()) return false;
+    showSnackBar(OFFLINE_TEXTS.needsNetwork);
+    return true;
+  }, [showSnackBar]);
+
   const deleteTile = useCallback(
     async (tile: Tile) => {
+      if (needsNetwork()) return;
       const answer = await navigator.showDialog<boolean>(<DeleteTileDialog name={tile.name} />);
       if (answer !== true || !isMounted()) return;
       try {
@@ -116,7 +136,7 @@ export function TileCatalogPage({
         showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.deleteFailed);
       }
     },
-    [controller, isMounted, navigator, showSnackBar],
+    [controller, isMounted, navigator, showSnackBar, needsNetwork],
   );
 
   const startPreviewFlow = useCallback(
@@ -152,7 +172,9 @@ export function TileCatalogPage({
       />,
     );
 
-  const openAddTileSheet = () => showAddTileSheet(navigator, controller);
+  const openAddTileSheet = () => {
+    if (!needsNetwork()) void showAddTileSheet(navigator, controller);
+  };
 
   const loadMore = useCallback(() => void controller.loadMoreTiles(), [controller]);
   const isDeletingTile = useCallback((id: string) => controller.isDeletingTile(id), [controller]);
@@ -288,9 +310,10 @@ export function TileCatalogPage({
             {filterButtonLabel(controller.activeFilterCount)}
           </Button>
         </Box>
+        {controller.isShowingStoredCopy && <StoredCopyBanner />}
         {listArea}
       </Box>
-      {isSignedIn && <AddTileButton onClick={() => void openAddTileSheet()} />}
+      {isSignedIn && <AddTileButton onClick={openAddTileSheet} />}
     </Box>
   );
 }

@@ -19,6 +19,8 @@ export const CATALOG_TEXTS = {
   deleteFailed: "حذف سرامیک انجام نشد. دوباره تلاش کنید.",
   logoutFailed: "خروج انجام نشد. دوباره تلاش کنید.",
   loadingMore: "در حال بارگذاری کاشی‌های بیشتر",
+  contact: "تماس",
+  linkedTileGone: "این کاشی دیگر در کاتالوگ نیست.",
 } as const;
 
 /** "فیلتر پیشرفته" with no filter in force, otherwise "فیلتر (۲)". */

@@ -1,5 +1,6 @@
 /** The preview's fixed Persian texts. */
 export const PreviewTexts = {
+  contact: "تماس",
   spaceSelectorTitle: "فضای موردنظر را انتخاب کنید",
   spaceSelectorHint: "بعد از انتخاب، پیش‌نمایش کاشی‌کاری‌شده همان فضا نمایش داده می‌شود.",
   loadFailed: "بارگذاری پیش‌نمایش انجام نشد. لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.",

@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import type { Navigator } from "platform/navigation/navigator";
+import { useUnsavedInput } from "platform/navigation/unsaved-input";
 import { useMounted } from "platform/navigation/use-mounted";
 import { pickGalleryImage } from "platform/picker/pick-gallery-image";
 import { useKeyboardInset } from "platform/viewport/use-keyboard-inset";
@@ -70,6 +71,7 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
       ),
   );
   useListenable(state);
+  useUnsavedInput(state.hasPhoto || Object.values(state.fields).some((text) => text.trim() !== ""));
   const busy = state.isSaving;
   const field = (entry: (typeof FIELDS)[number]) => (
     <TextField

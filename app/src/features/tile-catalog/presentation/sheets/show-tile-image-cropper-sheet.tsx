@@ -1,8 +1,11 @@
+import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import type { Navigator } from "platform/navigation/navigator";
 import type {
   TileImageCropperResult,
   TileImageCropperSheet,
 } from "./tile-image-cropper-sheet-state";
+
+const loadCropperSheetView = () => import("./tile-image-cropper-sheet-view");
 
 /**
  * Opens the cropper as a modal bottom sheet of 94 % of the height that cannot be dragged away.
@@ -13,7 +16,9 @@ export async function showTileImageCropperSheet(
   navigator: Navigator,
   sheet: TileImageCropperSheet,
 ): Promise<TileImageCropperResult | undefined> {
-  const { TileImageCropperSheetView } = await import("./tile-image-cropper-sheet-view");
+  const code = await loadScreenCodeOrAsk(navigator, loadCropperSheetView);
+  if (!code) return undefined;
+  const { TileImageCropperSheetView } = code;
   return navigator.showSheet<TileImageCropperResult>(<TileImageCropperSheetView sheet={sheet} />, {
     heightFraction: 0.94,
     enableDrag: false,

@@ -1,5 +1,6 @@
 import LoginRounded from "@mui/icons-material/LoginRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -10,6 +11,8 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import { phoneForDisplay } from "text-rules/phone-display";
+import { contactPhoneDialUri } from "../../../../config/app-settings";
+import { appVersion, versionLabel } from "../../../../config/app-version";
 import { rem } from "../../../../config/rem";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
@@ -105,7 +108,23 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
             />
           </ListItemButton>
         </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton component="a" href={contactPhoneDialUri} onClick={() => route.close()}>
+            <ListItemIcon>
+              <PhoneRounded />
+            </ListItemIcon>
+            <ListItemText
+              primary={CATALOG_TEXTS.contact}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+          </ListItemButton>
+        </ListItem>
       </List>
+      {appVersion !== "" && (
+        <Typography sx={{ mt: "auto", p: "16px", fontSize: 13, color: "onSurfaceVariant" }}>
+          {versionLabel(appVersion)}
+        </Typography>
+      )}
     </>
   );
 }

@@ -1,25 +1,14 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense } from "react";
+import { LazyScreen } from "platform/lazy/lazy-screen";
 
-const AuthEntryScreen = lazy(() =>
-  import("./auth-entry-screen").then((module) => ({ default: module.AuthEntryScreen })),
-);
+const loadAuthEntryScreen = () => import("./auth-entry-screen");
 
 /**
  * `AuthEntryScreen` as the host pushes it: the sign-in screens and the module's client load
- * only when someone opens sign-in, with a progress indicator meanwhile.
+ * only when someone opens sign-in, with a progress indicator meanwhile (and a retry when the
+ * code cannot be fetched).
  */
 export function LazyAuthEntryScreen() {
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
-      <AuthEntryScreen />
-    </Suspense>
+    <LazyScreen load={loadAuthEntryScreen} render={({ AuthEntryScreen }) => <AuthEntryScreen />} />
   );
 }

@@ -1,5 +1,8 @@
+import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import type { Navigator } from "platform/navigation/navigator";
+import type { ReactNode } from "react";
 import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
+import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
@@ -26,19 +29,55 @@ function loadPreviewScreens() {
  * preview is closed. Dismissing the space selector opens nothing.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  const [{ SpaceSelectorSheet }, { TilePreviewPage }] = await loadPreviewScreens();
-  if (!context.isMounted()) return;
+  const screens = await loadScreenCodeOrAsk(context.navigator, loadPreviewScreens);
+  if (!screens || !context.isMounted()) return;
+  const [{ SpaceSelectorSheet }] = screens;
   const spaceType = await context.navigator.showSheet<PreviewSpaceType>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
   if (!spaceType || !context.isMounted()) return;
-  await context.navigator.push(
+  await openPreview({ tile, spaceType, tiles: context.allTiles }, context);
+}
+
+export interface PreviewOpening {
+  readonly tile: Tile;
+  readonly spaceType: PreviewSpaceType;
+  readonly tiles: readonly Tile[];
+  readonly surfaceTiles?: readonly (Tile | null)[];
+  readonly cabinetColor?: number;
+}
+
+/** Shows the preview page of `opening`, with its link, until it is closed. */
+export async function openPreview(
+  opening: PreviewOpening,
+  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader">,
+): Promise<void> {
+  const { content, url } = await previewPageFor(opening, context);
+  await context.navigator.push(content, { url });
+}
+
+/** The preview page of `opening` and its link, its code loaded. */
+export async function previewPageFor(
+  opening: PreviewOpening,
+  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader">,
+): Promise<{ content: ReactNode; url: string }> {
+  const { TilePreviewPage } = await import("./tile-preview-page");
+  const url = previewLink({
+    tileId: opening.tile.id,
+    space: opening.spaceType,
+    surfaceTileIds: (opening.surfaceTiles ?? []).map((t) => t?.id ?? null),
+    cabinetColor: opening.cabinetColor ?? null,
+  });
+  const content = (
     <TilePreviewPage
-      tile={tile}
-      spaceType={spaceType}
+      tile={opening.tile}
+      spaceType={opening.spaceType}
       previewUseCase={context.previewUseCase}
-      tiles={[...context.allTiles]}
+      tiles={[...opening.tiles]}
       imageLoader={context.imageLoader ?? TileImageLoader}
-    />,
+      initialSurfaceTiles={opening.surfaceTiles}
+      initialCabinetColor={opening.cabinetColor}
+    />
   );
+  return { content, url };
 }

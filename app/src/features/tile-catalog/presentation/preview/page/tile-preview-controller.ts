@@ -1,5 +1,6 @@
 import { Listenable } from "platform/listenable/listenable";
 import { debugLog } from "platform/log/debug-log";
+import type { PreviewLinkState } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
@@ -26,6 +27,9 @@ export interface TilePreviewControllerArgs {
   readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   readonly tiles: readonly Tile[];
   readonly imageLoader: TileImageHydrator;
+  /** Per surface, a tile to lay there in place of the lead one (a link's choices). */
+  readonly initialSurfaceTiles?: readonly (Tile | null)[];
+  readonly initialCabinetColor?: number;
 }
 
 /** The preview screen's state: loading, ready with a scene, or failed. */
@@ -43,6 +47,7 @@ export class TilePreviewController extends Listenable {
   private shown = true;
   private readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   private readonly imageLoader: TileImageHydrator;
+  private readonly initialSurfaceTiles: readonly (Tile | null)[];
 
   constructor(args: TilePreviewControllerArgs) {
     super();
@@ -52,6 +57,8 @@ export class TilePreviewController extends Listenable {
     this.tiles = Object.freeze([...args.tiles]);
     this.previewUseCase = args.previewUseCase;
     this.imageLoader = args.imageLoader;
+    this.initialSurfaceTiles = args.initialSurfaceTiles ?? [];
+    this._cabinetColor = args.initialCabinetColor ?? INITIAL_CABINET_COLOR;
   }
 
   get scene(): TilePreviewScene | null {
@@ -72,6 +79,17 @@ export class TilePreviewController extends Listenable {
   get loadError(): unknown {
     return this._loadError;
   }
+  /** What the preview's link holds: the tiles laid per surface and the cabinet colour. */
+  get linkState(): PreviewLinkState {
+    const surfaceTiles = this._isReady ? this._surfaceTiles : this.initialSurfaceTiles;
+    return {
+      tileId: this._leadTile.id,
+      space: this.spaceType,
+      surfaceTileIds: surfaceTiles.map((tile) => tile?.id ?? null),
+      cabinetColor: this._cabinetColor === INITIAL_CABINET_COLOR ? null : this._cabinetColor,
+    };
+  }
+
   get supportsPerSurfaceSelection(): boolean {
     return this.spaceType !== "facade";
   }
@@ -87,11 +105,14 @@ export class TilePreviewController extends Listenable {
   async loadScene(): Promise<void> {
     try {
       const hydrated = await this.imageLoader.hydrate(this._leadTile);
-      const scene = await this.previewUseCase.call(this.spaceType, hydrated);
+      const [scene, chosen] = await Promise.all([
+        this.previewUseCase.call(this.spaceType, hydrated),
+        Promise.all(this.initialSurfaceTiles.map((tile) => this.hydrateChoice(tile))),
+      ]);
       if (!this.shown) return;
       this._leadTile = hydrated;
       this._scene = scene;
-      this._surfaceTiles = Object.freeze(scene.surfaces.map(() => hydrated));
+      this._surfaceTiles = Object.freeze(scene.surfaces.map((_, i) => chosen[i] ?? hydrated));
       this._isReady = true;
       this._loadError = null;
     } catch (error) {
@@ -101,6 +122,17 @@ export class TilePreviewController extends Listenable {
       this._loadError = error;
     }
     this.notifyListeners();
+  }
+
+  /** A surface's tile from a link; one whose picture cannot be had gives way to the lead tile. */
+  private async hydrateChoice(tile: Tile | null): Promise<Tile | null> {
+    if (!tile || !this.supportsPerSurfaceSelection) return null;
+    try {
+      return await this.imageLoader.hydrate(tile);
+    } catch (error) {
+      debugLog(`[preview] a linked surface tile failed to load: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Lets the user pick another tile for one surface; only that surface changes. */

@@ -5,6 +5,7 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
+import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
@@ -34,6 +35,9 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const [controller] = useState(() => new TilePreviewController(props));
   useListenable(controller);
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+
+  const link = previewLink(controller.linkState);
+  useEffect(() => navigator.setUrl(link, route.id), [navigator, route.id, link]);
 
   useEffect(() => {
     // The perspective program is fetched while the tile's picture and the scene load.

@@ -2,17 +2,16 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { glassCard } from "./glass";
 
-export interface GlassIconButtonProps {
+export type GlassIconButtonProps = {
   readonly icon: ReactNode;
-  readonly onTap: () => void;
   readonly label: string;
-}
+} & ({ readonly onTap: () => void } | { readonly href: string });
 
-/** A 52 × 52 glass square with a white icon. */
-export function GlassIconButton({ icon, onTap, label }: GlassIconButtonProps) {
+/** A 52 × 52 glass square with a white icon: a button, or a link when given `href`. */
+export function GlassIconButton({ icon, label, ...action }: GlassIconButtonProps) {
   return (
     <ButtonBase
-      onClick={onTap}
+      {...("href" in action ? { href: action.href } : { onClick: action.onTap })}
       aria-label={label}
       sx={{
         ...glassCard,

@@ -1,6 +1,8 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { contactPhoneDialUri } from "../../../../../config/app-settings";
 import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
@@ -55,6 +57,11 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         </Box>
         <PreviewTileThumbnail tile={tile} size={46} />
       </Box>
+      <GlassIconButton
+        icon={<PhoneRounded />}
+        href={contactPhoneDialUri}
+        label={PreviewTexts.contact}
+      />
     </Box>
   );
 }

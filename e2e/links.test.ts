@@ -1,0 +1,93 @@
+import { expect, type Page, test } from "@playwright/test";
+import { enterCatalogue, openApp, searchField, tileCards } from "./journey-steps";
+
+interface TileJson {
+  id: string;
+  name: string;
+  tileType: string;
+}
+
+async function demoTiles(page: Page): Promise<TileJson[]> {
+  const answer = await page.request.get("/api/tiles?pageNumber=1&pageSize=3");
+  return ((await answer.json()) as { items: TileJson[] }).items;
+}
+
+const previewPage = (page: Page, space: string) => page.locator(`[data-preview-page="${space}"]`);
+const previewHeading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
+
+/** The address shown, its query read as the app reads it ("+" is a space there). */
+function shownPath(page: Page): string {
+  const url = new URL(page.url());
+  const query = [...url.searchParams].map(([key, value]) => `${key}=${value}`).join("&");
+  return decodeURIComponent(url.pathname) + (query === "" ? "" : `?${query}`);
+}
+
+test.describe("links to the app's screens", () => {
+  test("a catalogue link lands on the catalogue with its search and filter", async ({ page }) => {
+    const [tile] = await demoTiles(page);
+    const word = tile.name.split(" ")[0] ?? tile.name;
+    await page.goto(
+      `/tiles?q=${encodeURIComponent(word)}&type=${encodeURIComponent(tile.tileType)}`,
+    );
+    await expect(searchField(page)).toHaveValue(word);
+    await expect(tileCards(page).first()).toBeVisible();
+    for (const name of await tileCards(page).locator("h2").allTextContents()) {
+      expect(name).toContain(word);
+    }
+    await expect(
+      page
+        .getByRole("button", { name: "فیلتر (۲)" })
+        .or(page.getByRole("button", { name: "فیلتر (2)" })),
+    ).toBeVisible();
+  });
+
+  test("a preview link opens above the catalogue; back, forward and reload walk it", async ({
+    page,
+  }) => {
+    const [lead, other] = await demoTiles(page);
+    await page.goto("about:blank");
+    await page.goto(
+      `/tiles/${encodeURIComponent(lead.id)}/preview/bathroom?s2=${encodeURIComponent(other.id)}`,
+    );
+    await expect(previewPage(page, "bathroom")).toBeVisible();
+    await expect(previewHeading(page, lead.name)).toBeVisible();
+    const surfaces = page.getByRole("list", { name: "سطوح" }).getByRole("listitem");
+    await expect(surfaces.nth(2)).toContainText(other.name);
+    await expect(surfaces.nth(0)).toContainText(lead.name);
+
+    await page.goBack();
+    await expect(previewPage(page, "bathroom")).toHaveCount(0);
+    await expect(tileCards(page).first()).toBeVisible();
+    expect(shownPath(page)).toBe("/tiles");
+
+    await page.goForward();
+    await expect(previewHeading(page, lead.name)).toBeVisible();
+    expect(shownPath(page)).toBe(`/tiles/${lead.id}/preview/bathroom?s2=${other.id}`);
+
+    await page.reload();
+    await expect(previewHeading(page, lead.name)).toBeVisible();
+    await expect(surfaces.nth(2)).toContainText(other.name);
+  });
+
+  test("the address follows the screens from the intro on", async ({ page }) => {
+    const [lead] = await demoTiles(page);
+    await openApp(page);
+    await enterCatalogue(page);
+    expect(shownPath(page)).toBe("/tiles");
+    await searchField(page).fill(lead.name);
+    await expect.poll(() => shownPath(page)).toBe(`/tiles?q=${lead.name}`);
+    await tileCards(page).first().click();
+    await page.getByRole("listitem").filter({ hasText: "دیوار و کف حمام" }).first().click();
+    await expect(previewPage(page, "bathroom")).toBeVisible();
+    expect(shownPath(page)).toBe(`/tiles/${lead.id}/preview/bathroom`);
+    await page.goBack();
+    await expect.poll(() => shownPath(page)).toBe(`/tiles?q=${lead.name}`);
+  });
+
+  test("a link to a tile that is gone opens the catalogue and says so", async ({ page }) => {
+    await page.goto("/tiles/no-such-tile/preview/kitchen");
+    await expect(page.getByText("این کاشی دیگر در کاتالوگ نیست.")).toBeVisible();
+    await expect(tileCards(page).first()).toBeVisible();
+    expect(shownPath(page)).toBe("/tiles");
+  });
+});
