@@ -24,7 +24,8 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
     lineHeight: rem(18),
   };
   return (
-    <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
+    // On a narrow or zoomed screen the tile's card takes a line of its own under the buttons.
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
       <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label="بازگشت" />
       <Box
@@ -32,6 +33,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
           ...glassCard,
           flex: 1,
           minWidth: 0,
+          "@media (max-width: 22rem)": { order: 1, flexBasis: "100%" },
           display: "flex",
           gap: 1.25,
           p: 1,
