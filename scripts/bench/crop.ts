@@ -1,19 +1,41 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
-import { createServer } from "vite";
+import { createServer, type Plugin } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
 import type { CropBenchResult } from "./crop-page/crop-bench-page";
+import { type BenchPhoto, benchPhotos } from "./crop-photos";
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
-/** Auto-crop in Chromium: detection against Chromium's own decode, the main thread, the crop. */
+/** Budget: detection within this multiple of Chromium's own decode of the same photo. */
+const DETECT_RATIO_BUDGET = 1.2;
+const MAIN_THREAD_BUDGET_MS = 50;
+
+/** Serves the generated photos at /photos/<index>.jpg. */
+function photoServer(photos: readonly BenchPhoto[]): Plugin {
+  return {
+    name: "bench-photos",
+    configureServer(server) {
+      server.middlewares.use("/photos/", (request, response, next) => {
+        const photo = photos[Number(/^\/(\d+)\.jpg$/.exec(request.url ?? "")?.[1])];
+        if (!photo) return next();
+        response.setHeader("Content-Type", "image/jpeg");
+        response.end(photo.jpeg);
+      });
+    },
+  };
+}
+
+/** Auto-crop in Chromium over photo-like pictures: detection against decode, the truth, the crop. */
 export async function runCropBenchmark(): Promise<BenchFigure[]> {
+  const photos = await benchPhotos();
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL("./crop-page/", import.meta.url)),
     logLevel: "error",
     server: { host: "127.0.0.1", port: 0 },
     resolve: { alias: WORKSPACE_ALIASES },
+    plugins: [photoServer(photos)],
     optimizeDeps: { include: ["comlink", "fast-bmp", "gifenc", "utif"] },
     worker: { format: "es" },
   });
@@ -25,40 +47,58 @@ export async function runCropBenchmark(): Promise<BenchFigure[]> {
     if (!address) throw new Error("The benchmark page's server has no address.");
     await page.goto(address);
     await page.waitForFunction(() => "runCropBench" in window);
-    const result = await page.evaluate(() =>
-      (window as unknown as { runCropBench: () => Promise<CropBenchResult> }).runCropBench(),
+    const result = await page.evaluate(
+      (count) =>
+        (
+          window as unknown as { runCropBench: (count: number) => Promise<CropBenchResult> }
+        ).runCropBench(count),
+      photos.length,
     );
-    if (!result.found) throw new Error("The benchmark photo's tile was not found.");
-    const ratio = result.detectMs / result.decodeMs;
-    return [
-      {
-        name: "auto-crop: Chromium decode of a 4000 × 3000 JPEG",
-        value: result.decodeMs,
-        unit: "ms",
-      },
-      {
-        name: "auto-crop: detection of that JPEG on its worker",
-        value: result.detectMs,
-        unit: "ms",
-      },
-      {
-        name: "auto-crop: detection ÷ decode",
-        value: ratio,
-        unit: "×",
-        budget: "≤ 1.6 ×",
-        withinBudget: ratio <= 1.6,
-      },
-      {
-        name: "auto-crop: longest main-thread stall meanwhile",
-        value: Math.max(result.longestMainThreadGapMs, result.longestReportedTaskMs),
-        unit: "ms",
-        budget: "≤ 50 ms",
-        withinBudget: Math.max(result.longestMainThreadGapMs, result.longestReportedTaskMs) <= 50,
-      },
-      { name: "crop: crop to 80 % and save as JPEG", value: result.cropAndSaveMs, unit: "ms" },
-    ];
+    return figures(photos, result);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+function figures(photos: readonly BenchPhoto[], result: CropBenchResult): BenchFigure[] {
+  const rows: BenchFigure[] = [];
+  result.photos.forEach((measured, i) => {
+    const { scene, jpeg } = photos[i];
+    const label = `${scene.width} × ${scene.height}, q${scene.quality}${scene.orientation === 6 ? ", Exif 6" : ""}`;
+    const ratio = measured.detectMs / measured.decodeMs;
+    rows.push({
+      name: `${label} (${(jpeg.length / 1e6).toFixed(1)} MB): decode ${measured.decodeMs.toFixed(0)} ms, detection ${measured.detectMs.toFixed(0)} ms; detection ÷ decode`,
+      value: ratio,
+      unit: "×",
+      budget: `≤ ${DETECT_RATIO_BUDGET} ×`,
+      withinBudget: ratio <= DETECT_RATIO_BUDGET,
+    });
+    rows.push({
+      name: `${label}: the RGB path of browsers without WebCodecs' image decoder ÷ decode`,
+      value: measured.rgbPathMs / measured.decodeMs,
+      unit: "×",
+    });
+    rows.push({
+      name: `${label}: ${scene.name}; frame found vs the true corners' bounds, largest side offset`,
+      value: measured.truthOffset ?? Number.NaN,
+      unit: measured.truthOffset === undefined ? "px (not found)" : "analysis px",
+    });
+  });
+  rows.push({
+    name: "longest main-thread stall during the detections",
+    value: result.longestMainThreadGapMs,
+    unit: "ms",
+    budget: `≤ ${MAIN_THREAD_BUDGET_MS} ms`,
+    withinBudget: result.longestMainThreadGapMs <= MAIN_THREAD_BUDGET_MS,
+  });
+  rows.push({
+    name: "longest task Chromium reported as long during the detections on their worker",
+    value: result.longestReportedTaskMs,
+    unit: "ms",
+    budget: `≤ ${MAIN_THREAD_BUDGET_MS} ms`,
+    withinBudget: result.longestReportedTaskMs <= MAIN_THREAD_BUDGET_MS,
+  });
+  rows.push({ name: "crop to 80 % and save as JPEG", value: result.cropAndSaveMs, unit: "ms" });
+  return rows;
 }

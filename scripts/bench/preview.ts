@@ -1,16 +1,89 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright";
+import { type Browser, chromium, type Page } from "playwright";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
 import type { PreviewBenchResult } from "./preview-page/preview-bench-page";
+import { GPU_COMPOSITING_ARGS, measureTouchGestures, percentile } from "./preview-touch";
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
 const SCENE_TEXTURES_BUDGET_MS = 250;
-const ZOOM_FRAME_BUDGET_MS = 8;
+const FIRST_PICTURE_BUDGET_MS = 300;
+const MOVING_FRAME_P95_BUDGET_MS = 2;
+const REDRAW_BUDGET_MS = 8;
+const MISSED_FRAMES_BUDGET = 0.05;
 
 /** The room preview in Chromium on a phone-sized page at the phone's pixel ratio. */
+async function touchPage(browser: Browser, address: string): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await page.goto(address);
+  await page.waitForFunction(() => "openPreviewForTouch" in window, undefined, { timeout: 60_000 });
+  return page;
+}
+
+/**
+ * A pinch and a pan by real touch on the bathroom preview, and the same gestures on a peer that
+ * only moves the room picture by CSS, each on a fresh phone-sized page in the same browser.
+ */
+async function touchFigures(browser: Browser, address: string): Promise<BenchFigure[]> {
+  const peerPage = await touchPage(browser, address);
+  await peerPage.evaluate(() =>
+    (window as unknown as { openPeerForTouch: () => Promise<void> }).openPeerForTouch(),
+  );
+  const peer = await measureTouchGestures(peerPage);
+  await peerPage.close();
+
+  const page = await touchPage(browser, address);
+  const { renderer } = await page.evaluate(() =>
+    (
+      window as unknown as { openPreviewForTouch: () => Promise<{ renderer: string }> }
+    ).openPreviewForTouch(),
+  );
+  const costs = await measureTouchGestures(page);
+  await page.close();
+  const p95 = percentile(costs.moving, 95);
+  const peerP95 = percentile(peer.moving, 95);
+  return [
+    {
+      name: `preview: main-thread time per frame while pinching and panning by touch, median (${costs.frames} frames; WebGL by ${renderer})`,
+      value: percentile(costs.moving, 50),
+      unit: "ms",
+    },
+    {
+      name: "preview: main-thread time per frame while pinching and panning by touch, p95",
+      value: p95,
+      unit: "ms",
+      budget: `≤ ${MOVING_FRAME_P95_BUDGET_MS} ms`,
+      withinBudget: p95 <= MOVING_FRAME_P95_BUDGET_MS,
+    },
+    {
+      name: `peer (a picture moved by CSS only): main-thread time per frame, same gestures, median / p95 = ${percentile(peer.moving, 50).toFixed(2)} / ${peerP95.toFixed(2)} ms; preview p95 to peer p95`,
+      value: p95 / peerP95,
+      unit: "×",
+    },
+    {
+      name: "preview: main-thread time of the sharp redraw after the fingers lift",
+      value: costs.redrawMs,
+      unit: "ms",
+      budget: `≤ ${REDRAW_BUDGET_MS} ms`,
+      withinBudget: costs.redrawMs <= REDRAW_BUDGET_MS,
+    },
+    {
+      name: `preview: frames that missed a 60 Hz vsync while the fingers moved (peer: ${(peer.missedShare * 100).toFixed(1)} %)`,
+      value: costs.missedShare * 100,
+      unit: "%",
+      budget: `< ${MISSED_FRAMES_BUDGET * 100} %`,
+      withinBudget: costs.missedShare < MISSED_FRAMES_BUDGET,
+    },
+  ];
+}
+
 export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
   const server = await createServer({
     configFile: false,
@@ -22,7 +95,10 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
     resolve: { alias: WORKSPACE_ALIASES },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
+  });
   try {
     const page = await browser.newPage({
       viewport: { width: 412, height: 915 },
@@ -52,22 +128,18 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
         name: `preview (${painter}): space chosen to first complete bathroom frame`,
         value: run.firstCompleteFrameMs,
         unit: "ms",
-      });
-      figures.push({
-        name: `preview (${painter}): main-thread time per zoom frame, median`,
-        value: run.zoomFrameMedianMs,
-        unit: "ms",
         ...(painter === "shader" && {
-          budget: `≤ ${ZOOM_FRAME_BUDGET_MS} ms`,
-          withinBudget: run.zoomFrameMedianMs <= ZOOM_FRAME_BUDGET_MS,
+          budget: `≤ ${FIRST_PICTURE_BUDGET_MS} ms`,
+          withinBudget: run.firstCompleteFrameMs <= FIRST_PICTURE_BUDGET_MS,
         }),
       });
-      figures.push({
-        name: `preview (${painter}): main-thread time per zoom frame, worst`,
-        value: run.zoomFrameWorstMs,
-        unit: "ms",
-      });
     }
+    figures.push({
+      name: "preview (shader): the run's first opening, space chosen to first complete frame (code, WebGL context and program cold)",
+      value: result.cold.firstCompleteFrameMs,
+      unit: "ms",
+    });
+    figures.push(...(await touchFigures(browser, address)));
     return figures;
   } finally {
     await browser.close();

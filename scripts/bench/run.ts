@@ -7,6 +7,7 @@ import { runCatalogueBenchmark } from "./catalogue";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runPreviewBenchmark } from "./preview";
+import { runPreviewStartBenchmark } from "./preview-start";
 import { runServerBenchmark } from "./server";
 import { runStartBenchmark } from "./start";
 
@@ -17,6 +18,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["server", runServerBenchmark],
   ["room preview", runPreviewBenchmark],
+  ["room preview start (built app, mobile throttling)", runPreviewStartBenchmark],
 ];
 
 function valueText(figure: BenchFigure): string {

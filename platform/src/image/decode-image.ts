@@ -1,3 +1,10 @@
+import { decodeShrunkJpegPlanes } from "./decode-jpeg-planes";
+import {
+  jpegOrientation,
+  orientImage,
+  swapsSides,
+  withStoredOrientation,
+} from "./image-orientation";
 import { AreaAverageResizer } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
 
@@ -58,32 +65,56 @@ export async function decodeRgbaImage(bytes: Uint8Array): Promise<RgbaImage | un
 }
 
 /**
- * Decoded RGBA pixels of the bytes, area-averaged down to the size `sizeFor` picks for the decoded
- * size (or nothing when they are not a picture). The picture is read back a band of rows at a
- * time, so a large photo never sits in memory as one array of pixels.
+ * Decoded RGBA pixels of the bytes, area-averaged down to the size `sizeFor` picks for the shown
+ * size (or nothing when they are not a picture), turned as the photo's orientation tag says. A
+ * JPEG is averaged on the planes it stores where the browser's image decoder hands them over;
+ * any other picture is decoded to RGB and shrunk while it is read back.
  */
 export async function decodeShrunkRgbaImage(
   bytes: Uint8Array,
   sizeFor: (decoded: Size) => Size,
 ): Promise<RgbaImage | undefined> {
-  const bitmap = await decodeImageBitmap(bytes);
+  return (
+    (await decodeShrunkJpegPlanes(bytes, sizeFor)) ?? (await decodeShrunkRgbaPixels(bytes, sizeFor))
+  );
+}
+
+/**
+ * The RGB way of `decodeShrunkRgbaImage`: the picture is read back a band of rows at a time, so a
+ * large photo never sits in memory as one array of pixels. A JPEG is read as stored and only the
+ * small result is turned, since reading bands of a turned picture costs many times more; other
+ * pictures come turned from the decoder.
+ */
+export async function decodeShrunkRgbaPixels(
+  bytes: Uint8Array,
+  sizeFor: (decoded: Size) => Size,
+): Promise<RgbaImage | undefined> {
+  const orientation = jpegOrientation(bytes);
+  const bitmap = await decodeImageBitmap(orientation === 1 ? bytes : withStoredOrientation(bytes));
   if (!bitmap) return undefined;
   try {
     const { width, height } = bitmap;
-    const target = sizeFor({ width, height });
-    if (target.width === width && target.height === height) return bitmapPixels(bitmap);
-    const resizer = new AreaAverageResizer(width, height, target.width, target.height);
-    const band = new OffscreenCanvas(width, Math.min(BAND_ROWS, height));
-    const context = band.getContext("2d", { willReadFrequently: true });
-    if (!context) throw new Error("No 2D canvas is available to read the picture.");
-    for (let top = 0; top < height; top += BAND_ROWS) {
-      const rows = Math.min(BAND_ROWS, height - top);
-      context.clearRect(0, 0, width, rows);
-      context.drawImage(bitmap, 0, top, width, rows, 0, 0, width, rows);
-      resizer.addRows(context.getImageData(0, 0, width, rows).data, rows);
-    }
-    return resizer.result();
+    const swap = swapsSides(orientation);
+    const shown = sizeFor(swap ? { width: height, height: width } : { width, height });
+    const target = swap ? { width: shown.height, height: shown.width } : shown;
+    return orientImage(shrinkBitmap(bitmap, target), orientation);
   } finally {
     bitmap.close();
   }
+}
+
+function shrinkBitmap(bitmap: ImageBitmap, target: Size): RgbaImage {
+  const { width, height } = bitmap;
+  if (target.width === width && target.height === height) return bitmapPixels(bitmap);
+  const resizer = new AreaAverageResizer(width, height, target.width, target.height);
+  const band = new OffscreenCanvas(width, Math.min(BAND_ROWS, height));
+  const context = band.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("No 2D canvas is available to read the picture.");
+  for (let top = 0; top < height; top += BAND_ROWS) {
+    const rows = Math.min(BAND_ROWS, height - top);
+    context.clearRect(0, 0, width, rows);
+    context.drawImage(bitmap, 0, top, width, rows, 0, 0, width, rows);
+    resizer.addRows(context.getImageData(0, 0, width, rows).data, rows);
+  }
+  return resizer.result();
 }

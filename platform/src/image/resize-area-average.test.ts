@@ -1,6 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { AreaAverageResizer, resizeAreaAverage } from "./resize-area-average";
+import {
+  AreaAverageResizer,
+  areaAveragePlane,
+  type PlaneStep,
+  resizeAreaAverage,
+} from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
 import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
 
@@ -139,3 +144,156 @@ describe("resizeAreaAverage", () => {
     expect(() => resizeAreaAverage(greyRow([1, 2]), 3, 1)).toThrow(RangeError);
   });
 });
+
+/**
+ * A plane upsampled to picture pixels the way a JPEG decoder smooths half-size chroma: each pixel
+ * takes three quarters of its own sample and a quarter of the nearer neighbour, across and down.
+ */
+function upsampledValues(
+  samples: readonly number[],
+  planeWidth: number,
+  picture: { width: number; height: number },
+  [sx, sy]: readonly [PlaneStep, PlaneStep],
+): number[] {
+  const planeHeight = samples.length / planeWidth;
+  const near = (p: number, step: PlaneStep, count: number): [number, number] => {
+    if (step === 1) return [p, p];
+    const own = p >> 1;
+    return [own, p % 2 === 0 ? Math.max(0, own - 1) : Math.min(count - 1, own + 1)];
+  };
+  const mix = (own: number, next: number) => own * 0.75 + next * 0.25;
+  const values: number[] = [];
+  for (let y = 0; y < picture.height; y++) {
+    const [row, nextRow] = near(y, sy, planeHeight);
+    for (let x = 0; x < picture.width; x++) {
+      const [column, nextColumn] = near(x, sx, planeWidth);
+      const at = (r: number, c: number) => samples[r * planeWidth + c];
+      values.push(
+        mix(
+          mix(at(row, column), at(row, nextColumn)),
+          mix(at(nextRow, column), at(nextRow, nextColumn)),
+        ),
+      );
+    }
+  }
+  return values;
+}
+
+/** The exact area means of real-valued pixels, the slow way. */
+function exactAreaMean(
+  values: number[],
+  picture: { width: number; height: number },
+  width: number,
+  height: number,
+) {
+  const sx = picture.width / width;
+  const sy = picture.height / height;
+  const out: number[] = [];
+  for (let j = 0; j < height; j++) {
+    for (let i = 0; i < width; i++) {
+      let sum = 0;
+      for (let y = 0; y < picture.height; y++) {
+        const wy = Math.max(0, Math.min(y + 1, (j + 1) * sy) - Math.max(y, j * sy));
+        if (wy === 0) continue;
+        for (let x = 0; x < picture.width; x++) {
+          const wx = Math.max(0, Math.min(x + 1, (i + 1) * sx) - Math.max(x, i * sx));
+          sum += values[y * picture.width + x] * wx * wy;
+        }
+      }
+      out.push(sum / (sx * sy));
+    }
+  }
+  return out;
+}
+
+describe("areaAveragePlane", () => {
+  it.each([
+    ["a full-size plane", { width: 37, height: 23 }, [1, 1], { width: 9, height: 5 }],
+    [
+      "half-size chroma of an even picture",
+      { width: 40, height: 28 },
+      [2, 2],
+      { width: 7, height: 6 },
+    ],
+    [
+      "half-size chroma of an odd picture",
+      { width: 41, height: 29 },
+      [2, 2],
+      { width: 10, height: 4 },
+    ],
+    ["chroma halved across only", { width: 33, height: 17 }, [2, 1], { width: 8, height: 17 }],
+    ["a plane hardly shrunk", { width: 12, height: 10 }, [2, 2], { width: 11, height: 9 }],
+    ["600 rows into one", { width: 13, height: 600 }, [1, 1], { width: 3, height: 1 }],
+  ] as const)(
+    "matches the mean of the upsampled plane, whole and in bands: %s",
+    (_what, picture, steps, target) => {
+      const planeWidth = Math.ceil(picture.width / steps[0]);
+      const planeHeight = Math.ceil(picture.height / steps[1]);
+      const random = fc.sample(fc.integer({ min: 0, max: 255 }), {
+        numRuns: planeWidth * planeHeight,
+        seed: 5,
+      });
+      for (const aligned of [false, true]) {
+        // Padding at each row's end, as decoders lay planes out; on 4-byte boundaries or not.
+        const offset = aligned ? 8 : 7;
+        const stride = aligned ? Math.ceil(planeWidth / 4) * 4 + 4 : planeWidth + 3;
+        expectPlaneMeans(random, planeWidth, planeHeight, offset, stride, picture, steps, target);
+      }
+    },
+  );
+});
+
+function expectPlaneMeans(
+  random: number[],
+  planeWidth: number,
+  planeHeight: number,
+  offset: number,
+  stride: number,
+  picture: { width: number; height: number },
+  steps: readonly [PlaneStep, PlaneStep],
+  target: { width: number; height: number },
+): void {
+  const data = new Uint8Array(stride * planeHeight + offset);
+  random.forEach((v, k) => {
+    data[offset + Math.floor(k / planeWidth) * stride + (k % planeWidth)] = v;
+  });
+  const expected = exactAreaMean(
+    upsampledValues(random, planeWidth, picture, steps),
+    picture,
+    target.width,
+    target.height,
+  );
+  const whole = areaAveragePlane(
+    { data, offset, stride, width: planeWidth, height: planeHeight },
+    picture,
+    steps,
+    target,
+  );
+  whole.forEach((value, k) => {
+    expect(value).toBeCloseTo(expected[k], 9);
+  });
+
+  const split = Math.floor(planeHeight / 2);
+  const upper = areaAveragePlane(
+    { data, offset, stride, width: planeWidth, height: split },
+    picture,
+    steps,
+    target,
+  );
+  const lower = areaAveragePlane(
+    {
+      data,
+      offset: offset + split * stride,
+      stride,
+      width: planeWidth,
+      height: planeHeight - split,
+    },
+    picture,
+    steps,
+    target,
+    split,
+  );
+  upper.forEach((value, k) => {
+    expect(value + lower[k]).toBeCloseTo(expected[k], 9);
+  });
+}

@@ -178,3 +178,247 @@ function averageRow(
     }
   }
 }
+
+/** One channel of a picture stored on its own: `width × height` bytes, rows `stride` apart. */
+export interface Plane {
+  readonly data: Uint8Array;
+  readonly offset: number;
+  readonly stride: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A plane sample covers this many picture pixels across and down: 1, or 2 for chroma. */
+export type PlaneStep = 1 | 2;
+
+/**
+ * The area means of one plane of a picture over a `target` grid, unrounded. A plane stored at half
+ * size is averaged as a JPEG decoder would upsample it to picture pixels (each pixel three
+ * quarters its own sample and one quarter the next one over), so the means match those of the
+ * decoded picture; the full-size picture is never built. `plane` may hold only some of the
+ * plane's rows, from row `firstRow` on: the sums of disjoint bands of rows add up to the whole.
+ */
+export function areaAveragePlane(
+  plane: Plane,
+  picture: { readonly width: number; readonly height: number },
+  [stepX, stepY]: readonly [PlaneStep, PlaneStep],
+  target: { readonly width: number; readonly height: number },
+  firstRow = 0,
+): Float64Array {
+  const { width, height } = target;
+  const planeRows = Math.ceil(picture.height / stepY);
+  const columns = sampleWeights(plane.width, picture.width, stepX, width);
+  const rowWeights = sampleWeights(planeRows, picture.height, stepY, height);
+  const rows = sourceRowShares(rowWeights, planeRows);
+  const sums = new Float64Array(width * height);
+  const row = new Float64Array(width);
+  // Rows lying wholly in one output row with its shared weight are first added up as integers,
+  // column by column, and averaged along their length once for the lot.
+  const pending = new RowAccumulator(plane);
+  let pendingTarget = -1;
+  const flush = () => {
+    if (pendingTarget < 0) return;
+    averagePlaneRow(pending.totals(), 0, columns, row);
+    addWeighted(sums, pendingTarget * width, row, rowWeights.innerWeight[pendingTarget]);
+    pending.clear();
+    pendingTarget = -1;
+  };
+  const { data } = plane;
+  for (let y = 0; y < plane.height; y++) {
+    const shares = rows[firstRow + y];
+    const start = plane.offset + y * plane.stride;
+    const only = shares.length === 1 ? shares[0] : undefined;
+    if (only && only[1] === rowWeights.innerWeight[only[0]]) {
+      if (pendingTarget !== only[0]) flush();
+      pendingTarget = only[0];
+      pending.add(start);
+      continue;
+    }
+    flush();
+    if (shares.length === 0) continue;
+    averagePlaneRow(data, start, columns, row);
+    for (const [target, weight] of shares) addWeighted(sums, target * width, row, weight);
+  }
+  flush();
+  return sums;
+}
+
+/**
+ * Whole rows of a plane added up column by column as integers. Where the rows lie on 4-byte
+ * boundaries, four samples are added at a time: the even and the odd ones of each group of four
+ * go into the 16-bit halves of two 32-bit sums, which hold 256 rows before they are emptied into
+ * the per-column totals.
+ */
+class RowAccumulator {
+  private readonly sums: Int32Array;
+  private readonly words?: Uint32Array;
+  private readonly wordCount: number;
+  private readonly even: Uint32Array;
+  private readonly odd: Uint32Array;
+  private packedRows = 0;
+
+  constructor(private readonly plane: Plane) {
+    this.sums = new Int32Array(plane.width);
+    const { data } = plane;
+    const aligned = (data.byteOffset + plane.offset) % 4 === 0 && plane.stride % 4 === 0;
+    this.words = aligned
+      ? new Uint32Array(data.buffer, data.byteOffset, Math.floor(data.byteLength / 4))
+      : undefined;
+    this.wordCount = this.words ? plane.width >> 2 : 0;
+    this.even = new Uint32Array(this.wordCount);
+    this.odd = new Uint32Array(this.wordCount);
+  }
+
+  /** Adds the row of samples starting at `start` in the plane's data. */
+  add(start: number): void {
+    const { data } = this.plane;
+    const words = this.words;
+    if (words) {
+      const { even, odd } = this;
+      const base = start >> 2;
+      for (let k = 0; k < this.wordCount; k++) {
+        const word = words[base + k];
+        even[k] += word & 0x00ff00ff;
+        odd[k] += (word >>> 8) & 0x00ff00ff;
+      }
+      if (++this.packedRows === 256) this.unpack();
+    }
+    const sums = this.sums;
+    for (let x = this.wordCount * 4; x < sums.length; x++) sums[x] += data[start + x];
+  }
+
+  /** The per-column totals of the rows added so far. */
+  totals(): Int32Array {
+    this.unpack();
+    return this.sums;
+  }
+
+  clear(): void {
+    this.unpack();
+    this.sums.fill(0);
+  }
+
+  /** Bytes of a word lie lowest first: the platforms that run browsers are little-endian. */
+  private unpack(): void {
+    if (this.packedRows === 0) return;
+    const { even, odd, sums } = this;
+    for (let k = 0; k < this.wordCount; k++) {
+      const x = k * 4;
+      sums[x] += even[k] & 0xffff;
+      sums[x + 2] += even[k] >>> 16;
+      sums[x + 1] += odd[k] & 0xffff;
+      sums[x + 3] += odd[k] >>> 16;
+    }
+    even.fill(0);
+    odd.fill(0);
+    this.packedRows = 0;
+  }
+}
+
+/** One row of samples from `start`, averaged along its length into `out` by `columns`. */
+function averagePlaneRow(
+  data: Uint8Array | Int32Array,
+  start: number,
+  columns: SampleWeights,
+  out: Float64Array,
+): void {
+  const { first, head, innerCount, innerWeight, tail } = columns;
+  for (let i = 0; i < out.length; i++) {
+    const headWeights = head[i];
+    const from = start + first[i];
+    let sum = 0;
+    for (let k = 0; k < headWeights.length; k++) sum += data[from + k] * headWeights[k];
+    // The samples between carry one weight: summed as integers and weighted once.
+    const innerStart = from + headWeights.length;
+    const innerEnd = innerStart + innerCount[i];
+    let inner = 0;
+    for (let p = innerStart; p < innerEnd; p++) inner += data[p];
+    sum += inner * innerWeight[i];
+    const tailWeights = tail[i];
+    for (let k = 0; k < tailWeights.length; k++) sum += data[innerEnd + k] * tailWeights[k];
+    out[i] = sum;
+  }
+}
+
+/**
+ * For each output index, the plane samples it draws on, from `first`: a few with weights of their
+ * own at each end (`head`, `tail`) and a run of `innerCount` between that share `innerWeight`.
+ */
+interface SampleWeights {
+  readonly first: Int32Array;
+  readonly head: Float64Array[];
+  readonly innerCount: Int32Array;
+  readonly innerWeight: Float64Array;
+  readonly tail: Float64Array[];
+}
+
+function sampleWeights(
+  sampleCount: number,
+  pictureLength: number,
+  step: PlaneStep,
+  targetLength: number,
+): SampleWeights {
+  const cover = coverage(pictureLength, targetLength);
+  const weights: SampleWeights = {
+    first: new Int32Array(targetLength),
+    head: [],
+    innerCount: new Int32Array(targetLength),
+    innerWeight: new Float64Array(targetLength),
+    tail: [],
+  };
+  for (let i = 0; i < targetLength; i++) {
+    const from = cover.first[i];
+    const to = cover.last[i];
+    const low = step === 1 ? from : Math.max(0, (from >> 1) - 1);
+    const high = step === 1 ? to : Math.min(sampleCount - 1, (to >> 1) + 1);
+    const own = new Float64Array(high - low + 1);
+    for (let x = from; x <= to; x++) {
+      const w =
+        x === from ? cover.firstWeight[i] : x === to ? cover.lastWeight[i] : cover.innerWeight;
+      if (step === 1) {
+        own[x - low] += w;
+        continue;
+      }
+      const sample = x >> 1;
+      const neighbour =
+        x % 2 === 0 ? Math.max(0, sample - 1) : Math.min(sampleCount - 1, sample + 1);
+      own[sample - low] += w * 0.75;
+      own[neighbour - low] += w * 0.25;
+    }
+    const [headEnd, tailStart, shared] = sharedRun(own);
+    weights.first[i] = low;
+    weights.head.push(own.slice(0, headEnd));
+    weights.innerCount[i] = tailStart - headEnd;
+    weights.innerWeight[i] = shared;
+    weights.tail.push(own.slice(tailStart));
+  }
+  return weights;
+}
+
+/** The run of weights in the middle that equal the middle one: its start, its end and the weight. */
+function sharedRun(weights: Float64Array): [number, number, number] {
+  if (weights.length < 3) return [weights.length, weights.length, 0];
+  const shared = weights[weights.length >> 1];
+  const same = (k: number) => Math.abs(weights[k] - shared) <= shared * 1e-12;
+  let start = weights.length >> 1;
+  let end = start + 1;
+  while (start > 0 && same(start - 1)) start--;
+  while (end < weights.length && same(end)) end++;
+  return [start, end, shared];
+}
+
+/** For each plane row, the output rows it adds into and with what weight. */
+function sourceRowShares(rows: SampleWeights, sampleCount: number): [number, number][][] {
+  const shares: [number, number][][] = Array.from({ length: sampleCount }, () => []);
+  for (let target = 0; target < rows.first.length; target++) {
+    let sample = rows.first[target];
+    const add = (weight: number) => {
+      if (weight > 0) shares[sample].push([target, weight]);
+      sample++;
+    };
+    for (const weight of rows.head[target]) add(weight);
+    for (let k = 0; k < rows.innerCount[target]; k++) add(rows.innerWeight[target]);
+    for (const weight of rows.tail[target]) add(weight);
+  }
+  return shares;
+}

@@ -28,7 +28,9 @@ const P = (x: number, y: number, z: number): Point => cam.project({ x, y, z });
 const rounded = (p: Point): Point => ({ x: Math.round(p.x), y: Math.round(p.y) });
 const quadOf = (points: Point[]): Quad => points.map(rounded) as Quad;
 
-const mainQuad = quadOf(wallRect(cam, -0.5, FRONT_WIDTH + 0.5, 0, FRONT_HEIGHT, 0));
+// Exactly the 240 cm the scene gives the front, so that the door frame's joints, laid at the same
+// centimetres, run on from the front's.
+const mainQuad = quadOf(wallRect(cam, 0, FRONT_WIDTH, 0, FRONT_HEIGHT, 0));
 const doorQuad = quadOf(wallRect(cam, FRAME.x0, FRAME.x1, 0, FRAME.y1, 0));
 const floorQuad = quadOf(flatRect(cam, -0.5, FRONT_WIDTH + 0.5, 0, LANDING, 0));
 

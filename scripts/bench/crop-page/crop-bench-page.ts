@@ -1,57 +1,43 @@
-// Runs inside Chromium: builds a 4000 × 3000 JPEG, then times Chromium's own decode of it, the
-// tile detection on its worker, and the crop with its save, while watching the main thread.
+// Runs inside Chromium: for each photo of the set, times Chromium's own decode of it and the tile
+// detection on its worker while watching the main thread, and measures the frame found against
+// the tile's true corners; then times a crop with its save.
 
+import {
+  analysisSize,
+  detectTileAutoCropData,
+} from "app/features/tile-catalog/presentation/cropping/detect-tile-auto-crop-data";
+import {
+  PHOTO_TEST_SET,
+  tileBounds,
+} from "app/features/tile-catalog/presentation/cropping/testing/photo-like-picture";
 import { saveCroppedTileImageFile } from "app/features/tile-catalog/presentation/cropping/tile-cropped-file-store";
 import {
   cropTileImageBytes,
   detectTileAutoCrop,
 } from "app/features/tile-catalog/presentation/cropping/tile-image-cropper";
+import { decodeShrunkRgbaPixels } from "platform/image/decode-image";
 
-export interface CropBenchResult {
+export interface CropBenchPhotoResult {
   readonly decodeMs: number;
   readonly detectMs: number;
+  /** The largest distance of a side of the frame found from the truth, in analysis pixels. */
+  readonly truthOffset?: number;
+  /** The RGB path that browsers without WebCodecs' image decoder take, run on this page. */
+  readonly rgbPathMs: number;
+  /** The longest time the main thread did not answer during this photo's detections. */
+  readonly longestGapMs: number;
+}
+
+export interface CropBenchResult {
+  readonly photos: readonly CropBenchPhotoResult[];
   readonly cropAndSaveMs: number;
   /** The longest time the main thread did not answer during the detections. */
   readonly longestMainThreadGapMs: number;
-  /** The longest task the browser itself reported as long (over 50 ms), or 0. */
+  /** The longest task the browser reported as long (over 50 ms) during the detections, or 0. */
   readonly longestReportedTaskMs: number;
-  readonly jpegBytes: number;
-  readonly found: boolean;
 }
 
-const WIDTH = 4000;
-const HEIGHT = 3000;
 const RUNS = 5;
-
-async function photo(): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("no 2D canvas");
-  // A sheet of paper with fine grain, a soft shadow and a tile with a glaze pattern on it.
-  context.fillStyle = "rgb(236, 234, 228)";
-  context.fillRect(0, 0, WIDTH, HEIGHT);
-  const grain = context.getImageData(0, 0, WIDTH, HEIGHT);
-  let seed = 17;
-  for (let i = 0; i < grain.data.length; i += 4) {
-    seed = (seed * 1664525 + 1013904223) >>> 0;
-    const jitter = (seed >>> 24) % 9;
-    grain.data[i] -= jitter;
-    grain.data[i + 1] -= jitter;
-    grain.data[i + 2] -= jitter;
-  }
-  context.putImageData(grain, 0, 0);
-  context.filter = "blur(40px)";
-  context.fillStyle = "rgba(0, 0, 0, 0.12)";
-  context.fillRect(1060, 760, 2000, 1560);
-  context.filter = "none";
-  context.fillStyle = "rgb(128, 84, 60)";
-  context.fillRect(1000, 700, 2000, 1500);
-  context.strokeStyle = "rgba(255, 255, 255, 0.25)";
-  context.lineWidth = 14;
-  for (let x = 1000; x < 3000; x += 250) context.strokeRect(x, 700, 250, 1500);
-  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,38 +69,79 @@ async function watchMainThread(run: () => Promise<void>): Promise<number> {
   return longest;
 }
 
-async function runCropBench(): Promise<CropBenchResult> {
-  const bytes = await photo();
-  let longestReportedTaskMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      longestReportedTaskMs = Math.max(longestReportedTaskMs, entry.duration);
-    }
+/** The plain decode a viewer of the photo would wait for, upright as shown. */
+async function decode(bytes: Uint8Array): Promise<void> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: "from-image",
   });
+  bitmap.close();
+}
 
-  // Warm up: start the worker, load its code and let the decoder settle.
-  const found = (await detectTileAutoCrop(bytes)) !== undefined;
-  (await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))).close();
-
+async function measurePhoto(index: number): Promise<CropBenchPhotoResult> {
+  const bytes = new Uint8Array(await (await fetch(`/photos/${index}.jpg`)).arrayBuffer());
+  const scene = PHOTO_TEST_SET[index];
+  // Warm up both, then alternate them so that a busy moment of the machine hits both alike.
+  const found = await detectTileAutoCrop(bytes);
+  await decode(bytes);
   const decodes: number[] = [];
+  const detections: number[] = [];
+  let longestGapMs = 0;
   for (let i = 0; i < RUNS; i++) {
-    decodes.push(
+    decodes.push(await timed(() => decode(bytes)));
+    const start = performance.now();
+    const gap = await watchMainThread(async () => {
+      detections.push(await timed(() => detectTileAutoCrop(bytes)));
+    });
+    detectionWindows.push([start, performance.now()]);
+    longestGapMs = Math.max(longestGapMs, gap);
+  }
+  const truth = tileBounds(scene);
+  const size = analysisSize(scene);
+  const rect = found?.normalizedRect;
+  const truthOffset =
+    rect &&
+    Math.max(
+      Math.abs(rect.left - truth.left) * size.width,
+      Math.abs(rect.right - truth.right) * size.width,
+      Math.abs(rect.top - truth.top) * size.height,
+      Math.abs(rect.bottom - truth.bottom) * size.height,
+    );
+  const rgbPath: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    rgbPath.push(
       await timed(async () => {
-        const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-          imageOrientation: "from-image",
-        });
-        bitmap.close();
+        const image = await decodeShrunkRgbaPixels(bytes, analysisSize);
+        if (image) detectTileAutoCropData(image);
       }),
     );
   }
+  return {
+    decodeMs: median(decodes),
+    detectMs: median(detections),
+    truthOffset,
+    rgbPathMs: median(rgbPath),
+    longestGapMs,
+  };
+}
 
+/** When detections on the worker ran: the long tasks that count are those that began then. */
+const detectionWindows: [number, number][] = [];
+
+async function runCropBench(count: number): Promise<CropBenchResult> {
+  const longTasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
   observer.observe({ type: "longtask", buffered: false });
-  const detections: number[] = [];
-  const longestMainThreadGapMs = await watchMainThread(async () => {
-    for (let i = 0; i < RUNS; i++) detections.push(await timed(() => detectTileAutoCrop(bytes)));
-  });
+  const photos: CropBenchPhotoResult[] = [];
+  for (let i = 0; i < count; i++) photos.push(await measurePhoto(i));
+  longTasks.push(...observer.takeRecords());
   observer.disconnect();
+  const duringDetection = longTasks.filter((task) =>
+    detectionWindows.some(([start, end]) => task.startTime >= start && task.startTime < end),
+  );
+  const longestReportedTaskMs = Math.max(0, ...duringDetection.map((task) => task.duration));
+  const longestMainThreadGapMs = Math.max(...photos.map((photo) => photo.longestGapMs));
 
+  const bytes = new Uint8Array(await (await fetch("/photos/0.jpg")).arrayBuffer());
   const rect = { left: 0.1, top: 0.1, right: 0.9, bottom: 0.9 };
   await cropTileImageBytes("IMG_2041.JPG", bytes, rect);
   const crops: number[] = [];
@@ -126,15 +153,11 @@ async function runCropBench(): Promise<CropBenchResult> {
       }),
     );
   }
-
   return {
-    decodeMs: median(decodes),
-    detectMs: median(detections),
+    photos,
     cropAndSaveMs: median(crops),
     longestMainThreadGapMs,
     longestReportedTaskMs,
-    jpegBytes: bytes.length,
-    found,
   };
 }
 

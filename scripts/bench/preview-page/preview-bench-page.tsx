@@ -1,7 +1,7 @@
 // Runs inside Chromium: times the textures of every scene, then opens the preview screen and
 // times the way from choosing a space to the first frame with every surface tiled (after one
-// warm-up opening), and the main-thread time of each frame while zooming, first with the shader
-// painter, then with the triangle mesh.
+// warm-up opening), first with the shader painter, then with the triangle mesh. It also opens
+// the preview (or a CSS-only peer) and leaves it for touch gestures sent from outside.
 
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTheme } from "app/config/app-theme";
@@ -22,19 +22,17 @@ import { Temporal } from "temporal-polyfill";
 export interface PreviewBenchResult {
   /** Per space: the slowest of the runs' times to build every texture of the scene. */
   readonly sceneTexturesMs: Record<PreviewSpaceType, number>;
+  /** The run's first opening: code, fonts, WebGL context and program all cold. */
+  readonly cold: PainterRun;
   readonly shader: PainterRun;
   readonly mesh: PainterRun;
 }
 
 export interface PainterRun {
   readonly firstCompleteFrameMs: number;
-  /** Main-thread time of one zoom frame: median and worst over the frames. */
-  readonly zoomFrameMedianMs: number;
-  readonly zoomFrameWorstMs: number;
 }
 
 const TEXTURE_RUNS = 3;
-const ZOOM_FRAMES = 40;
 
 async function tilePicture(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(1024, 1024);
@@ -96,7 +94,7 @@ async function waitForTexturedSurfaces(): Promise<void> {
   }
 }
 
-/** Opens the kitchen preview, waits for its first complete frame, then zooms frame by frame. */
+/** Opens the bathroom preview and times the way to its first complete frame. */
 async function runPainter(
   useCase: GenerateTilePreviewUseCase,
   tile: Tile,
@@ -123,40 +121,8 @@ async function runPainter(
   await waitForTexturedSurfaces();
   const firstCompleteFrameMs = performance.now() - chosen;
 
-  const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
-  if (!frame) throw new Error("The preview stage is not shown.");
-  const rect = frame.getBoundingClientRect();
-  const frames: number[] = [];
-  for (let i = 0; i < ZOOM_FRAMES; i++) {
-    let started = 0;
-    const measured = new Promise<void>((resolve) => {
-      requestAnimationFrame(() => {
-        started = performance.now();
-      });
-      // Zoom in for the first half, out for the second, about a point off the centre.
-      const deltaY = i < ZOOM_FRAMES / 2 ? -60 : 60;
-      frame.dispatchEvent(
-        new WheelEvent("wheel", {
-          deltaY,
-          clientX: rect.left + rect.width * 0.4,
-          clientY: rect.top + rect.height * 0.45,
-          bubbles: true,
-        }),
-      );
-      requestAnimationFrame(() => {
-        frames.push(performance.now() - started);
-        resolve();
-      });
-    });
-    await measured;
-  }
   reactRoot.unmount();
-  frames.sort((a, b) => a - b);
-  return {
-    firstCompleteFrameMs,
-    zoomFrameMedianMs: frames[Math.floor(frames.length / 2)],
-    zoomFrameWorstMs: frames[frames.length - 1],
-  };
+  return { firstCompleteFrameMs };
 }
 
 async function runPreviewBench(): Promise<PreviewBenchResult> {
@@ -165,13 +131,91 @@ async function runPreviewBench(): Promise<PreviewBenchResult> {
   const sceneTexturesMs = await timeSceneTextures(useCase, tile);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root");
-  // One run first so that both measured runs start with the page's code and fonts warm.
-  await runPainter(useCase, tile, root);
+  // The first opening is reported apart: it also pays for loading the code and fonts.
+  const cold = await runPainter(useCase, tile, root);
   const shader = await runPainter(useCase, tile, root);
   // Every later surface now takes the triangle mesh, as after a failed program load.
   projectiveProgramLoad.markFailed();
   const mesh = await runPainter(useCase, tile, root);
-  return { sceneTexturesMs, shader, mesh };
+  return { sceneTexturesMs, cold, shader, mesh };
 }
 
-Object.assign(window, { runPreviewBench });
+/**
+ * Opens the bathroom preview and stays on it, for gestures driven from outside the page: resolves
+ * once every surface shows its texture and the view has rested. Also tells what draws WebGL here.
+ */
+async function openPreviewForTouch(): Promise<{ renderer: string }> {
+  const useCase = new GenerateTilePreviewUseCase();
+  const tile = demoTile(await tilePicture());
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root");
+  const navigator = new Navigator(<div />);
+  createRoot(root).render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <NavigationHost navigator={navigator} />
+    </ThemeProvider>,
+  );
+  await nextFrame();
+  void navigator.push(
+    <TilePreviewPage
+      tile={tile}
+      spaceType="bathroom"
+      previewUseCase={useCase}
+      tiles={[tile]}
+      imageLoader={{ hydrate: async (t) => t }}
+    />,
+  );
+  await waitForTexturedSurfaces();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const gl = document.createElement("canvas").getContext("webgl2");
+  const info = gl?.getExtension("WEBGL_debug_renderer_info");
+  const renderer = gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : "none";
+  return { renderer };
+}
+
+/**
+ * The peer: the same room picture in a stage of the same size that follows one and two fingers
+ * with nothing but a CSS transform, set from its pointer handler on every move.
+ */
+async function openPeerForTouch(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root");
+  root.innerHTML = "";
+  const stage = document.createElement("div");
+  stage.dataset.previewFrame = "";
+  stage.style.cssText =
+    "position:relative;margin:88px auto 0;width:388px;aspect-ratio:1024/1536;overflow:hidden;touch-action:none";
+  const picture = document.createElement("img");
+  picture.src = "/assets/images/back-bathroom.png";
+  picture.style.cssText = "position:absolute;inset:0;width:100%;height:100%;transform-origin:0 0";
+  stage.append(picture);
+  root.append(stage);
+  await picture.decode();
+  const fingers = new Map<number, { x: number; y: number }>();
+  let view = { scale: 1, x: 0, y: 0 };
+  stage.addEventListener("pointerdown", (e) =>
+    fingers.set(e.pointerId, { x: e.clientX, y: e.clientY }),
+  );
+  stage.addEventListener("pointerup", (e) => fingers.delete(e.pointerId));
+  stage.addEventListener("pointermove", (e) => {
+    const before = fingers.get(e.pointerId);
+    if (!before) return;
+    const after = { x: e.clientX, y: e.clientY };
+    const other = [...fingers].find(([id]) => id !== e.pointerId)?.[1];
+    if (other) {
+      const k =
+        Math.hypot(after.x - other.x, after.y - other.y) /
+        (Math.hypot(before.x - other.x, before.y - other.y) || 1);
+      const mx = (after.x + other.x) / 2;
+      const my = (after.y + other.y) / 2;
+      view = { scale: view.scale * k, x: mx - (mx - view.x) * k, y: my - (my - view.y) * k };
+    } else {
+      view = { ...view, x: view.x + after.x - before.x, y: view.y + after.y - before.y };
+    }
+    fingers.set(e.pointerId, after);
+    picture.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+Object.assign(window, { runPreviewBench, openPreviewForTouch, openPeerForTouch });

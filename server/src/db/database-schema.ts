@@ -11,6 +11,10 @@ export interface TileTable {
   height: number;
   description: string;
   image_file: string;
+  /** Tiles sold in one box, when known. */
+  tiles_per_box: number | null;
+  /** Thickness in millimetres, when known. */
+  thickness_mm: number | null;
   /** ISO 8601 UTC text of fixed width, so that text order is time order. */
   created_at: string;
   /** Insertion order, breaking ties between tiles created in the same millisecond. */

@@ -190,6 +190,12 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
       else await createPostgresNameTable(db);
     },
   },
+  "0005-box-and-thickness": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("tiles").addColumn("tiles_per_box", "integer").execute();
+      await db.schema.alterTable("tiles").addColumn("thickness_mm", "double precision").execute();
+    },
+  },
 });
 
 /**

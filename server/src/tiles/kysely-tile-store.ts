@@ -28,6 +28,8 @@ function toRecord(row: Selectable<TileTable>): TileRecord {
     height: Number(row.height),
     description: row.description,
     imageFile: row.image_file,
+    ...(row.tiles_per_box === null ? {} : { tilesPerBox: Number(row.tiles_per_box) }),
+    ...(row.thickness_mm === null ? {} : { thicknessMm: Number(row.thickness_mm) }),
     createdAt: new Date(row.created_at),
   };
 }
@@ -43,6 +45,8 @@ function toRow(tile: TileRecord): Insertable<TileTable> {
     height: tile.height,
     description: tile.description,
     image_file: tile.imageFile,
+    tiles_per_box: tile.tilesPerBox ?? null,
+    thickness_mm: tile.thicknessMm ?? null,
     created_at: tile.createdAt.toISOString(),
   };
 }

@@ -14,6 +14,8 @@ export function tileToJson(tile: TileRecord) {
     height: tile.height,
     description: tile.description,
     imageUrl: `${MEDIA_PREFIX}${tile.imageFile}`,
+    ...(tile.tilesPerBox === undefined ? {} : { tilesPerBox: tile.tilesPerBox }),
+    ...(tile.thicknessMm === undefined ? {} : { thicknessMm: tile.thicknessMm }),
     createdAtUtc: tile.createdAt.toISOString(),
   };
 }

@@ -9,6 +9,10 @@ export interface TileRecord {
   description: string;
   /** File name of the picture inside the media folder. */
   imageFile: string;
+  /** Tiles sold in one box; absent when unknown. */
+  tilesPerBox?: number;
+  /** Thickness in millimetres; absent when unknown. */
+  thicknessMm?: number;
   createdAt: Date;
 }
 

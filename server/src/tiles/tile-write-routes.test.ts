@@ -116,6 +116,25 @@ describe("adding and removing tiles", () => {
     expect(served.includes(Buffer.from("PhoneMaker"))).toBe(false);
   });
 
+  it("keeps tiles per box and thickness when given, and leaves them out when not", async () => {
+    const withBox = await upload(
+      tileForm(await phonePhoto(), "a.jpg", { tilesPerBox: " 4 ", thicknessMm: "9.5" }),
+      staffToken,
+    );
+    expect(await withBox.json()).toMatchObject({ tilesPerBox: 4, thicknessMm: 9.5 });
+    const without = await (
+      await upload(tileForm(await phonePhoto(), "b.jpg", { tilesPerBox: "" }), staffToken)
+    ).json();
+    expect(without).not.toHaveProperty("tilesPerBox");
+    expect(without).not.toHaveProperty("thicknessMm");
+    const listed = await (await fetch(`${running.baseUrl}/api/tiles`)).json();
+    const byName = new Map(listed.items.map((t: { id: string }) => [t.id, t]));
+    expect(byName.get(without.id)).not.toHaveProperty("tilesPerBox");
+    expect(
+      [...byName.values()].some((t) => (t as { tilesPerBox?: number }).tilesPerBox === 4),
+    ).toBe(true);
+  });
+
   it("takes a bitmap and stores it as PNG", async () => {
     const response = await upload(tileForm(tinyBmp(), "scan.bmp"), staffToken);
     expect(response.status).toBe(201);
@@ -147,6 +166,9 @@ describe("adding and removing tiles", () => {
     ["a width of 0", phonePhoto, { width: "0" }, 400],
     ["a height over 1000 cm", phonePhoto, { height: "1000.5" }, 400],
     ["a width that is not a number", phonePhoto, { width: "wide" }, 400],
+    ["a box of half a tile", phonePhoto, { tilesPerBox: "4.5" }, 400],
+    ["a box of no tiles", phonePhoto, { tilesPerBox: "0" }, 400],
+    ["a thickness over 100 mm", phonePhoto, { thicknessMm: "101" }, 400],
   ])("refuses %s and stores nothing", async (_label, picture, overrides, status) => {
     const response = await upload(tileForm(await picture(), "tile.jpg", overrides), staffToken);
     expect(response.status).toBe(status);

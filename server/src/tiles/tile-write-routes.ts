@@ -67,6 +67,26 @@ function side(form: TileForm, field: "width" | "height"): number {
   return value;
 }
 
+const MAX_TILES_PER_BOX = 10_000;
+const MAX_THICKNESS_MM = 100;
+
+/** An optional field: absent or blank is unknown; anything else must be a number in range. */
+function optionalNumber(
+  form: TileForm,
+  field: "tilesPerBox" | "thicknessMm",
+  limits: { max: number; whole: boolean },
+): number | undefined {
+  const typed = form.fields.get(field)?.trim() ?? "";
+  if (typed === "") return undefined;
+  const value = parseLength(typed);
+  const fits = value !== undefined && value > 0 && value <= limits.max;
+  if (!fits || (limits.whole && !Number.isInteger(value))) {
+    const kind = limits.whole ? "a whole number" : "a number";
+    throw new HttpError(400, `${field} must be ${kind} above 0 and at most ${limits.max}.`);
+  }
+  return value;
+}
+
 /** Adding and removing tiles, for staff only. */
 export async function registerTileWriteRoutes(
   server: FastifyInstance,
@@ -94,6 +114,14 @@ export async function registerTileWriteRoutes(
         height: side(form, "height"),
         description: text(form, "description"),
       };
+      const tilesPerBox = optionalNumber(form, "tilesPerBox", {
+        max: MAX_TILES_PER_BOX,
+        whole: true,
+      });
+      const thicknessMm = optionalNumber(form, "thicknessMm", {
+        max: MAX_THICKNESS_MM,
+        whole: false,
+      });
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, "imageFile is required.");
       const picture = await normalizePicture(form.picture);
@@ -101,6 +129,8 @@ export async function registerTileWriteRoutes(
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
+        ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
+        ...(thicknessMm === undefined ? {} : { thicknessMm }),
         imageFile,
         createdAt: deps.clock.now(),
       };

@@ -261,6 +261,17 @@ describe("RemoteTileDataSource.addTile", () => {
     expect(created.imageUrl).toBe(`${origin}/media/new.png`);
   });
 
+  it("posts tiles per box and thickness only when known", async () => {
+    answer({ id: "new", tilesPerBox: 6, thicknessMm: 9 });
+    const created = await dataSource().addTile({ ...draft, tilesPerBox: 6, thicknessMm: 9 });
+    const entries = await receivedForm();
+    expect(entries.filter(([name]) => name === "tilesPerBox" || name === "thicknessMm")).toEqual([
+      ["tilesPerBox", "6"],
+      ["thicknessMm", "9.0"],
+    ]);
+    expect([created.tilesPerBox, created.thicknessMm]).toEqual([6, 9]);
+  });
+
   it.each([
     [403, TileServerAccessDeniedException],
     [422, TileServerResponseException],

@@ -93,6 +93,9 @@ export class RemoteTileDataSource {
     form.append("width", formatWireNumber(draft.width));
     form.append("height", formatWireNumber(draft.height));
     form.append("description", draft.description);
+    const { tilesPerBox, thicknessMm } = draft;
+    if (tilesPerBox != null) form.append("tilesPerBox", String(tilesPerBox));
+    if (thicknessMm != null) form.append("thicknessMm", formatWireNumber(thicknessMm));
     // A copy: the blob needs bytes that no shared buffer can change under it.
     form.append("imageFile", new Blob([draft.imageBytes.slice()]), buildUploadFilename(draft));
     const body = await this.send({

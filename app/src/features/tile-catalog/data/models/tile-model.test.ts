@@ -48,6 +48,20 @@ describe("TileModel", () => {
     expect(TileModel.fromServerJson(json, null, null).tileType).toBe(tileType);
   });
 
+  it.each([
+    ["absent", {}, null, null],
+    ["given", { tilesPerBox: 6, thicknessMm: 9.5 }, 6, 9.5],
+    ["null", { tilesPerBox: null, thicknessMm: null }, null, null],
+    ["zero, which means unknown", { tilesPerBox: 0, thicknessMm: 0 }, null, null],
+  ])("reads tiles per box and thickness when %s", (_, json, perBox, thickness) => {
+    const tile = TileModel.fromJson(json).toEntity();
+    expect([tile.tilesPerBox, tile.thicknessMm]).toEqual([perBox, thickness]);
+  });
+
+  it("refuses tiles per box that is not a number", () => {
+    expect(() => TileModel.fromJson({ tilesPerBox: "six" })).toThrow(TypeError);
+  });
+
   it("reads integer and real widths alike", () => {
     const whole = TileModel.fromJson(JSON.parse('{"width": 60, "height": 60.0}')).toEntity();
     expect(whole.width).toBe(60);

@@ -1,7 +1,13 @@
 import { Temporal } from "temporal-polyfill";
 import { Tile, type TileFields } from "../../domain/entities/tile";
 import { decodeLegacyImageBytes } from "./decode-legacy-image-bytes";
-import { type JsonObject, readNumber, readText, requireJsonObject } from "./json-reader";
+import {
+  type JsonObject,
+  readInteger,
+  readNumber,
+  readText,
+  requireJsonObject,
+} from "./json-reader";
 import { parseCreatedAt } from "./parse-created-at";
 
 /** A tile as the tile service sends it. */
@@ -17,6 +23,8 @@ export class TileModel implements TileFields {
     readonly imageBytes: Uint8Array,
     readonly imageUrl: string | null,
     readonly createdAt: Temporal.ZonedDateTime,
+    readonly tilesPerBox: number | null,
+    readonly thicknessMm: number | null,
   ) {
     Object.freeze(this);
   }
@@ -71,10 +79,17 @@ export class TileModel implements TileFields {
       imageBytes,
       imageUrl,
       createdAt,
+      positiveOrNull(readInteger(json, "tilesPerBox")),
+      positiveOrNull(readNumber(json, "thicknessMm")),
     );
   }
 
   toEntity(): Tile {
     return new Tile(this);
   }
+}
+
+/** A count or size that means nothing unless above 0. */
+function positiveOrNull(value: number | null): number | null {
+  return value !== null && value > 0 ? value : null;
 }

@@ -8,6 +8,10 @@ export interface AddTileParams {
   /** cm */
   readonly height: number;
   readonly description: string;
+  /** Tiles in one box; null when not given. */
+  readonly tilesPerBox?: number | null;
+  /** mm; null when not given. */
+  readonly thicknessMm?: number | null;
   readonly imageBytes: Uint8Array;
   readonly fileName: string;
 }

@@ -9,6 +9,10 @@ export interface TileDraft {
   readonly width: number;
   readonly height: number;
   readonly description: string;
+  /** Tiles in one box; null when not given. */
+  readonly tilesPerBox?: number | null;
+  /** mm; null when not given. */
+  readonly thicknessMm?: number | null;
   /** The picture to upload, normally the cropped one. */
   readonly imageBytes: Uint8Array;
   /** The picture's file name; may be empty. */

@@ -21,6 +21,10 @@ export interface TileFields {
   readonly imageUrl: string | null;
   /** Creation time in the device's time zone. */
   readonly createdAt: Temporal.ZonedDateTime;
+  /** Tiles sold in one box; null (or left out) when unknown. */
+  readonly tilesPerBox?: number | null;
+  /** Thickness in mm; null (or left out) when unknown. */
+  readonly thicknessMm?: number | null;
 }
 
 /** One catalogue tile. */
@@ -35,6 +39,8 @@ export class Tile implements TileFields {
   readonly imageBytes: Uint8Array;
   readonly imageUrl: string | null;
   readonly createdAt: Temporal.ZonedDateTime;
+  readonly tilesPerBox: number | null;
+  readonly thicknessMm: number | null;
 
   constructor(fields: TileFields) {
     this.id = fields.id;
@@ -47,6 +53,8 @@ export class Tile implements TileFields {
     this.imageBytes = fields.imageBytes;
     this.imageUrl = fields.imageUrl;
     this.createdAt = fields.createdAt;
+    this.tilesPerBox = fields.tilesPerBox ?? null;
+    this.thicknessMm = fields.thicknessMm ?? null;
     Object.freeze(this);
   }
 

@@ -137,6 +137,22 @@ describe("GenerateTilePreviewUseCase", () => {
       "front",
     ]);
     expect(scene.surfaces[0].quad.bottomRight).toEqual({ x: 1, y: 0.8 });
+    // The door frame continues the facade's grid from where it lies on the facade.
+    expect(door.gridOffsetCm).toEqual({ x: 96, y: 0 });
+    expect(scene.surfaces[0].gridOffsetCm).toEqual({ x: 0, y: 0 });
+    expect(scene.surfaces[2].gridOffsetCm).toEqual({ x: 0, y: 0 });
+  });
+
+  it("measures a raised door frame's place on the facade from the facade's bottom edge", async () => {
+    const layout = {
+      imageSize: { width: 1000, height: 1500 },
+      mainFacade: [p(0, 0), p(1000, 0), p(1000, 1200), p(0, 1200)],
+      door: [p(250, 600), p(750, 600), p(750, 1100), p(250, 1100)],
+      floor: [p(0, 1200), p(1000, 1200), p(1000, 1500), p(0, 1500)],
+    };
+    const door = (await facadeFile(layout).call("facade", tile(30, 60))).surfaces[1];
+    expect(door.gridOffsetCm.x).toBeCloseTo(60, 9);
+    expect(door.gridOffsetCm.y).toBeCloseTo((100 / 1200) * 276.92307692307696, 9);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import {
   SurfaceBounds,
 } from "./scene-layout";
 import type { TilePreviewScene } from "./tile-preview-scene";
-import type { TilePreviewSurface } from "./tile-preview-surface";
+import { type GridOffset, NO_GRID_OFFSET, type TilePreviewSurface } from "./tile-preview-surface";
 import { TileSurfaceProjection } from "./tile-surface-projection";
 import type { TileSurfaceQuad } from "./tile-surface-quad";
 
@@ -31,11 +31,13 @@ export const FACADE_LAYOUT_ASSET = "assets/preview_configs/facade_layout.json";
 
 const MAIN_WALL_WIDTH_CM = 240;
 const MAX_TILE_COUNT = 200;
+const FACADE_HEIGHT_CM = 276.92307692307696;
 
 export interface SurfaceOptions {
   readonly flipTextureU?: boolean;
   readonly flipTextureV?: boolean;
   readonly textureQuarterTurns?: number;
+  readonly gridOffsetCm?: GridOffset;
 }
 
 interface LayoutSurface {
@@ -146,11 +148,12 @@ export class GenerateTilePreviewUseCase {
         "بدنه نما",
         TileSurfaceProjection.front,
         tile,
-        276.92307692307696,
-        240,
+        FACADE_HEIGHT_CM,
+        MAIN_WALL_WIDTH_CM,
       ),
     ];
     if (door) {
+      // The door frame lies in the facade's plane, so its joints continue the facade's.
       surfaces.push(
         this.buildSurface(
           door.quad,
@@ -159,6 +162,14 @@ export class GenerateTilePreviewUseCase {
           tile,
           216.92307692307693,
           193.84615384615387,
+          {
+            gridOffsetCm: offsetOnWall(
+              door.points,
+              facade.points,
+              MAIN_WALL_WIDTH_CM,
+              FACADE_HEIGHT_CM,
+            ),
+          },
         ),
       );
     }
@@ -205,7 +216,12 @@ export class GenerateTilePreviewUseCase {
     tile: PreviewTileSize,
     heightCm: number,
     widthCm: number,
-    { flipTextureU = false, flipTextureV = false, textureQuarterTurns = 0 }: SurfaceOptions = {},
+    {
+      flipTextureU = false,
+      flipTextureV = false,
+      textureQuarterTurns = 0,
+      gridOffsetCm = NO_GRID_OFFSET,
+    }: SurfaceOptions = {},
   ): TilePreviewSurface {
     assertUsableTileSize(tile);
     const odd = textureQuarterTurns % 2 !== 0;
@@ -222,6 +238,7 @@ export class GenerateTilePreviewUseCase {
       textureQuarterTurns,
       flipTextureU,
       flipTextureV,
+      gridOffsetCm,
     };
   }
 
@@ -270,4 +287,22 @@ function readLayoutSurface(layout: JsonObject, key: string, imageSize: ImageSize
 function mainWallHeightCm(points: readonly LayoutPoint[], imageSize: ImageSize): number {
   const b = SurfaceBounds.fromPoints(points);
   return (MAIN_WALL_WIDTH_CM * (b.height * imageSize.height)) / (b.width * imageSize.width);
+}
+
+/**
+ * Where a surface lies on a wall it is part of, in the wall's centimetres: from the wall's left
+ * edge to the surface's, and from the wall's bottom edge (where its rows start) to the surface's.
+ */
+function offsetOnWall(
+  part: readonly LayoutPoint[],
+  wall: readonly LayoutPoint[],
+  wallWidthCm: number,
+  wallHeightCm: number,
+): GridOffset {
+  const p = SurfaceBounds.fromPoints(part);
+  const w = SurfaceBounds.fromPoints(wall);
+  return {
+    x: ((p.left - w.left) / w.width) * wallWidthCm,
+    y: ((w.top + w.height - (p.top + p.height)) / w.height) * wallHeightCm,
+  };
 }

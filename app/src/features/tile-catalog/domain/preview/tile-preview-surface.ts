@@ -22,4 +22,17 @@ export interface TilePreviewSurface {
   readonly flipTextureU: boolean;
   /** On a floor this also reverses the row order inside the texture. */
   readonly flipTextureV: boolean;
+  /**
+   * Where this surface sits on the tile grid of the plane it shares with another surface, in cm:
+   * x from a column joint to its left edge, y from a row joint to the edge its rows start from
+   * (the bottom of a wall or of a floor with flipTextureV, else the top). Zero for a surface that starts a grid of its own.
+   */
+  readonly gridOffsetCm: GridOffset;
 }
+
+export interface GridOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const NO_GRID_OFFSET: GridOffset = Object.freeze({ x: 0, y: 0 });

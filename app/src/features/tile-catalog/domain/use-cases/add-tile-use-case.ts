@@ -14,6 +14,8 @@ export class AddTileUseCase {
       width: params.width,
       height: params.height,
       description: params.description.trim(),
+      tilesPerBox: params.tilesPerBox ?? null,
+      thicknessMm: params.thicknessMm ?? null,
       imageBytes: params.imageBytes,
       fileName: params.fileName.trim(),
     });

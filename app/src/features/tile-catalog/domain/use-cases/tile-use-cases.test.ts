@@ -36,6 +36,7 @@ describe("AddTileUseCase", () => {
       width: 60.5,
       height: 30,
       description: "  سفید  ",
+      tilesPerBox: 6,
       imageBytes,
       fileName: " a.png ",
     });
@@ -47,6 +48,8 @@ describe("AddTileUseCase", () => {
       width: 60.5,
       height: 30,
       description: "سفید",
+      tilesPerBox: 6,
+      thicknessMm: null,
       imageBytes,
       fileName: "a.png",
     });

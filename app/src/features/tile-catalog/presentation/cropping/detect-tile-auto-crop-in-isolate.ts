@@ -8,7 +8,8 @@ import { analysisSize, detectTileAutoCropData } from "./detect-tile-auto-crop-da
 export async function detectTileAutoCropInIsolate(
   bytes: Uint8Array,
 ): Promise<Record<string, number> | undefined> {
-  // Shrunk while it is read back, exactly as the analysis would shrink the whole picture.
+  // Shrunk by area averaging while it is decoded (on a JPEG's own planes where the browser hands
+  // them over), as the analysis would shrink the whole decoded picture.
   const image = await decodeShrunkRgbaImage(bytes, analysisSize);
   if (!image) return undefined;
   const record = detectTileAutoCropData(image);

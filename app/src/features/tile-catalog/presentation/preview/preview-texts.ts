@@ -19,4 +19,9 @@ export const PreviewTexts = {
   hue: "فام",
   saturation: "اشباع",
   brightness: "روشنایی",
+  retry: "تلاش مجدد",
+  back: "بازگشت",
+  loading: "در حال بارگذاری",
+  zoomIn: "بزرگ‌نمایی",
+  zoomOut: "کوچک‌نمایی",
 } as const;

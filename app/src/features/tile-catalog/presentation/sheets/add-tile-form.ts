@@ -26,6 +26,25 @@ export function validateNumber(text: string | undefined, label: string): string 
   return undefined;
 }
 
+/** For a field that may stay empty: the same checks as `validateNumber` once it has text. */
+export function validateOptionalNumber(
+  text: string | undefined,
+  label: string,
+  whole = false,
+): string | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const invalid = validateNumber(text, label);
+  if (invalid) return invalid;
+  if (whole && !Number.isInteger(parseDecimal(text)))
+    return `${label}${ADD_TILE_TEXTS.wholeNumberSuffix}`;
+  return undefined;
+}
+
+/** The number of a field that may stay empty; null when it is empty. */
+export function parseOptionalDecimal(text: string): number | null {
+  return text.trim() === "" ? null : (parseDecimal(text) ?? null);
+}
+
 /** The last piece of a path, after its last slash or backslash. */
 export function fileNameFromPath(path: string): string {
   return path.split(/[\\/]/).at(-1) ?? path;

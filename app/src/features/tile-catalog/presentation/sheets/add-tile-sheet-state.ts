@@ -5,14 +5,29 @@ import { FALLBACK_UPLOAD_FILE_NAME } from "../../domain/entities/tile-draft";
 import { TileCatalogException } from "../../domain/errors/tile-catalog-exception";
 import type { TileCatalogController } from "../controllers/tile-catalog-controller";
 import type { CropRect } from "../cropping/crop-rect";
-import { fileNameFromPath, parseDecimal, validateNumber, validateRequired } from "./add-tile-form";
+import {
+  fileNameFromPath,
+  parseDecimal,
+  parseOptionalDecimal,
+  validateNumber,
+  validateOptionalNumber,
+  validateRequired,
+} from "./add-tile-form";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 import type {
   TileImageCropperResult,
   TileImageCropperSheet,
 } from "./tile-image-cropper-sheet-state";
 
-export type AddTileField = "name" | "tileType" | "glazeType" | "width" | "length" | "description";
+export type AddTileField =
+  | "name"
+  | "tileType"
+  | "glazeType"
+  | "width"
+  | "length"
+  | "tilesPerBox"
+  | "thicknessMm"
+  | "description";
 
 /** The part of the catalogue controller the sheet adds tiles through. */
 export type TileAdder = Pick<TileCatalogController, "addTile">;
@@ -35,6 +50,8 @@ const FIELD_CHECKS: Record<AddTileField, (text: string) => string | undefined> =
   glazeType: (text) => validateRequired(text, ADD_TILE_TEXTS.glazeTypeLabel),
   width: (text) => validateNumber(text, ADD_TILE_TEXTS.widthName),
   length: (text) => validateNumber(text, ADD_TILE_TEXTS.lengthName),
+  tilesPerBox: (text) => validateOptionalNumber(text, ADD_TILE_TEXTS.tilesPerBoxName, true),
+  thicknessMm: (text) => validateOptionalNumber(text, ADD_TILE_TEXTS.thicknessName),
   description: (text) => validateRequired(text, ADD_TILE_TEXTS.descriptionLabel),
 };
 
@@ -44,6 +61,8 @@ const EMPTY_FIELDS: Record<AddTileField, string> = {
   glazeType: "",
   width: "",
   length: "",
+  tilesPerBox: "",
+  thicknessMm: "",
   description: "",
 };
 
@@ -183,6 +202,8 @@ export class AddTileSheetState extends Listenable {
       width: parseDecimal(fields.width) ?? Number.NaN,
       height: parseDecimal(fields.length) ?? Number.NaN,
       description: fields.description.trim(),
+      tilesPerBox: parseOptionalDecimal(fields.tilesPerBox),
+      thicknessMm: parseOptionalDecimal(fields.thicknessMm),
       imageBytes,
       fileName: this._fileName ?? FALLBACK_UPLOAD_FILE_NAME,
     };

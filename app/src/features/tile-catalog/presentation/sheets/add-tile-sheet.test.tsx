@@ -101,9 +101,32 @@ describe("AddTileSheet", () => {
       width: 12.5,
       height: 60,
       description: "برای حمام",
+      tilesPerBox: null,
+      thicknessMm: null,
       imageBytes: CROPPED,
       fileName: "IMG_2041_cropped_1766190000000001.JPG",
     } satisfies AddTileParams);
+  });
+
+  it("sends tiles per box and thickness when given, and checks them", async () => {
+    const { addTile, closed } = setUp();
+    await pickPhoto();
+    fillValidForm();
+    type(ADD_TILE_TEXTS.tilesPerBoxLabel, "4.5");
+    fireEvent.click(saveButton());
+    expect(
+      await screen.findByText(
+        `${ADD_TILE_TEXTS.tilesPerBoxName}${ADD_TILE_TEXTS.wholeNumberSuffix}`,
+      ),
+    ).toBeInTheDocument();
+    expect(addTile).not.toHaveBeenCalled();
+    type(ADD_TILE_TEXTS.tilesPerBoxLabel, "6");
+    type(ADD_TILE_TEXTS.thicknessLabel, "9.5");
+    fireEvent.click(saveButton());
+    await closed;
+    expect(addTile).toHaveBeenCalledWith(
+      expect.objectContaining({ tilesPerBox: 6, thicknessMm: 9.5 }),
+    );
   });
 
   it("reopens the cropper on the picked photo with the last frame", async () => {

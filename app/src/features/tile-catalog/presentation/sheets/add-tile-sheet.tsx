@@ -49,6 +49,8 @@ const FIELDS: { field: AddTileField; label: string; inputMode: InputMode; rows?:
   { field: "glazeType", label: ADD_TILE_TEXTS.glazeTypeLabel, inputMode: "text" },
   { field: "width", label: ADD_TILE_TEXTS.widthLabel, inputMode: "decimal" },
   { field: "length", label: ADD_TILE_TEXTS.lengthLabel, inputMode: "decimal" },
+  { field: "tilesPerBox", label: ADD_TILE_TEXTS.tilesPerBoxLabel, inputMode: "numeric" },
+  { field: "thicknessMm", label: ADD_TILE_TEXTS.thicknessLabel, inputMode: "decimal" },
   { field: "description", label: ADD_TILE_TEXTS.descriptionLabel, inputMode: "text", rows: 3 },
 ];
 
@@ -150,7 +152,8 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
       )}
       {FIELDS.slice(0, 3).map(field)}
       <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(3, 5).map(field)}</Box>
-      {field(FIELDS[5])}
+      <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(5, 7).map(field)}</Box>
+      {field(FIELDS[7])}
       <Button
         type="submit"
         variant="contained"

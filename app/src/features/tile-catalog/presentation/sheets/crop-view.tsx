@@ -3,7 +3,15 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useListenable } from "platform/listenable/use-listenable";
 import { capturePointer } from "platform/pointer/capture-pointer";
-import { type PointerEvent, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   CropDragTarget,
   fitImageRect,
@@ -18,6 +26,20 @@ import { CROPPER_TEXTS } from "./tile-image-cropper-texts";
 import { useObjectUrl } from "./use-object-url";
 
 const HANDLE_SIZE = 32;
+/** An arrow key moves a handle by this share of the picture; with Shift, ten times as far. */
+const KEY_STEP = 0.01;
+const SHIFT_KEY_STEP = 0.1;
+
+/**
+ * The picture is never mirrored, whatever the page's direction, so the arrows move a handle the
+ * way they point on screen: left is towards the picture's left edge also in right-to-left text.
+ */
+const ARROW_DIRECTIONS: Record<string, Point> = {
+  ArrowLeft: { x: -1, y: 0 },
+  ArrowRight: { x: 1, y: 0 },
+  ArrowUp: { x: 0, y: -1 },
+  ArrowDown: { x: 0, y: 1 },
+};
 
 /** The photo fitted into the view with the dimmed surround, the frame and its eight handles. */
 export function CropView({
@@ -37,6 +59,7 @@ export function CropView({
       : undefined;
   const frame = imageRect && state.displayedFrame(imageRect);
   const drag = useRef<{ pointerId: number; last: Point } | null>(null);
+  const hintId = useId();
 
   const pointIn = (event: PointerEvent<HTMLDivElement>): Point => {
     const bounds = event.currentTarget.getBoundingClientRect();
@@ -56,6 +79,13 @@ export function CropView({
     const point = pointIn(event);
     state.handlePanUpdate({ x: point.x - current.last.x, y: point.y - current.last.y }, imageRect);
     current.last = point;
+  };
+  const onHandleKeyDown = (target: CropDragTarget, event: KeyboardEvent<HTMLButtonElement>) => {
+    const direction = ARROW_DIRECTIONS[event.key];
+    if (!direction) return;
+    event.preventDefault();
+    const step = event.shiftKey ? SHIFT_KEY_STEP : KEY_STEP;
+    state.moveTarget(target, direction.x * step, direction.y * step);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId !== event.pointerId) return;
@@ -99,10 +129,24 @@ export function CropView({
             }}
           />
           <OverlayCanvas size={viewSize} imageRect={imageRect} cropRect={frame} />
+          <span id={hintId} hidden>
+            {CROPPER_TEXTS.handleHint}
+          </span>
           {handlePoints(frame).map(([target, point]) => (
-            <span
+            <Box
+              component="button"
+              type="button"
               key={target}
               data-handle={target}
+              aria-label={CROPPER_TEXTS.handles[target as keyof typeof CROPPER_TEXTS.handles]}
+              aria-describedby={hintId}
+              onKeyDown={(event: KeyboardEvent<HTMLButtonElement>) =>
+                onHandleKeyDown(target, event)
+              }
+              sx={{
+                p: 0,
+                "&:focus-visible": { outline: "3px solid #64b5f6", outlineOffset: "2px" },
+              }}
               style={{
                 position: "absolute",
                 left: point.x - HANDLE_SIZE / 2,
@@ -113,6 +157,7 @@ export function CropView({
                 borderRadius: "50%",
                 background: "#ffffff",
                 border: "2px solid rgba(0, 0, 0, 0.87)",
+                // Touches go to the view, which picks the handle by distance.
                 pointerEvents: "none",
               }}
             />

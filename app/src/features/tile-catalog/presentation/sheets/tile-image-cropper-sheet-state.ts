@@ -188,12 +188,18 @@ export class TileImageCropperSheetState extends Listenable {
   }
 
   handlePanUpdate(delta: Point, imageRect: ViewRect): void {
-    const rect = this._cropRect;
-    const target = this._dragTarget;
-    if (target === CropDragTarget.none || !rect) return;
+    if (this._dragTarget === CropDragTarget.none) return;
     if (imageRect.width <= 0 || imageRect.height <= 0) return;
-    const dx = delta.x / imageRect.width;
-    const dy = delta.y / imageRect.height;
+    this.moveTarget(this._dragTarget, delta.x / imageRect.width, delta.y / imageRect.height);
+  }
+
+  /**
+   * Moves one handle (or the whole frame) by (dx, dy) in fractions of the picture, as a drag of
+   * that handle would: the keyboard's way of adjusting the frame.
+   */
+  moveTarget(target: CropDragTarget, dx: number, dy: number): void {
+    const rect = this._cropRect;
+    if (target === CropDragTarget.none || !rect) return;
     this._cropRect = sanitizeRect(updatedRect(rect, target, dx, dy), {
       preserveCenter: target === CropDragTarget.move,
       dragTarget: target,

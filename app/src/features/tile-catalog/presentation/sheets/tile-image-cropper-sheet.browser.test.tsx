@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { encodePicture } from "../cropping/testing/encode-picture";
 import { tileOnSheet } from "../cropping/testing/synthetic-picture";
+import { CROPS_FOLDER } from "../cropping/tile-cropped-file-store";
 import { showTileImageCropperSheet } from "./show-tile-image-cropper-sheet";
 
 import { CROPPER_TEXTS } from "./tile-image-cropper-texts";
@@ -39,6 +41,17 @@ const photo = () =>
       noise: 3,
     }),
   );
+
+/** The crops of `base` in the crops folder (other test files save and clear crops meanwhile). */
+async function cropNames(base: string): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(CROPS_FOLDER, { create: true });
+  const names: string[] = [];
+  for await (const name of folder.keys()) {
+    if (name.startsWith(`${base}_cropped_`)) names.push(name);
+  }
+  return names;
+}
 
 function handleCentre(target: string): { x: number; y: number } {
   const handle = document.querySelector(`[data-handle="${target}"]`);
@@ -101,6 +114,61 @@ describe("the cropper sheet in Chromium", () => {
       await (await root.getDirectoryHandle(folder)).getFileHandle(name)
     ).getFile();
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("moves the frame's named handles by the arrow keys, also on a right-to-left page", async () => {
+    document.documentElement.dir = "rtl";
+    try {
+      await openCropper("IMG_2041.JPG", await photo());
+      const names = Object.values(CROPPER_TEXTS.handles);
+      for (const name of names) expect(screen.getByRole("button", { name })).toBeVisible();
+      const picture = document.querySelector("[data-testid=crop-view] img");
+      const pictureWidth = picture?.getBoundingClientRect().width ?? 0;
+      const pictureHeight = picture?.getBoundingClientRect().height ?? 0;
+
+      const left = screen.getByRole("button", { name: CROPPER_TEXTS.handles.left });
+      left.focus();
+      const start = handleCentre("left");
+      await userEvent.keyboard("{ArrowLeft}");
+      expect(handleCentre("left").x).toBeCloseTo(start.x - pictureWidth * 0.01, 0);
+      await userEvent.keyboard("{Shift>}{ArrowRight}{/Shift}");
+      expect(handleCentre("left").x).toBeCloseTo(start.x + pictureWidth * 0.09, 0);
+      expect(document.activeElement).toBe(left);
+
+      const corner = screen.getByRole("button", { name: CROPPER_TEXTS.handles.bottomRight });
+      corner.focus();
+      const cornerStart = handleCentre("bottomRight");
+      await userEvent.keyboard("{ArrowUp}{ArrowUp}{ArrowLeft}");
+      expect(handleCentre("bottomRight").y).toBeCloseTo(cornerStart.y - pictureHeight * 0.02, 0);
+      expect(handleCentre("bottomRight").x).toBeCloseTo(cornerStart.x - pictureWidth * 0.01, 0);
+      // The frame never leaves the picture, however often the key is pressed.
+      for (let i = 0; i < 12; i++) await userEvent.keyboard("{Shift>}{ArrowDown}{/Shift}");
+      expect(handleCentre("bottomRight").y).toBeCloseTo(
+        picture?.getBoundingClientRect().bottom ?? 0,
+        0,
+      );
+    } finally {
+      document.documentElement.dir = "";
+    }
+  });
+
+  it("says so and leaves nothing in the crops folder when the cropped file cannot be closed", async () => {
+    const { result } = await openCropper("unclosable.JPG", await photo());
+    const stream = FileSystemWritableFileStream.prototype as unknown as Record<string, unknown>;
+    stream.close = () =>
+      Promise.reject(new DOMException("The disk is full.", "QuotaExceededError"));
+    try {
+      fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
+      await screen.findByText(CROPPER_TEXTS.saveFailed);
+    } finally {
+      delete stream.close;
+    }
+    expect(screen.getByRole("button", { name: CROPPER_TEXTS.confirm })).toBeEnabled();
+    expect(await cropNames("unclosable")).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: CROPPER_TEXTS.confirm }));
+    expect((await result)?.savedPath).toMatch(/^\/vellora_crops\/unclosable_cropped_\d+\.JPG$/);
+    expect(await cropNames("unclosable")).toHaveLength(1);
   });
 
   it.each([

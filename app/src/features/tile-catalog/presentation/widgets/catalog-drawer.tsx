@@ -121,7 +121,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
         </ListItem>
       </List>
       {appVersion !== "" && (
-        <Typography sx={{ mt: "auto", p: "16px", fontSize: 13, color: "onSurfaceVariant" }}>
+        <Typography sx={{ mt: "auto", p: "16px", fontSize: rem(13), color: "onSurfaceVariant" }}>
           {versionLabel(appVersion)}
         </Typography>
       )}

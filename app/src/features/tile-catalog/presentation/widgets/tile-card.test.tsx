@@ -33,6 +33,15 @@ describe("TileCard", () => {
     expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
   });
 
+  it.each([
+    [{ tilesPerBox: 6, thicknessMm: 9.5 }, "۶ عدد در هر کارتن، ضخامت ۹٫۵ میلی‌متر"],
+    [{ tilesPerBox: 4 }, "۴ عدد در هر کارتن"],
+    [{ thicknessMm: 10 }, "ضخامت ۱۰ میلی‌متر"],
+  ])("shows the box and thickness a tile has: %o", (fields, line) => {
+    renderCard({ tile: makeTile({ name: "Onyx", ...fields }) });
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
   it("hides a blank tile type and keeps the surrounding spaces of a shown one", () => {
     renderCard({
       tile: makeTile({ tileType: "   ", glazeType: " مات ", description: "سطح صاف" }),

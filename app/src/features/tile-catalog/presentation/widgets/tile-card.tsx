@@ -131,6 +131,11 @@ export const TileCard = memo(function TileCard({
               {`نوع لعاب: ${tile.glazeType}`}
             </Typography>
           )}
+          {packingLine(tile) !== "" && (
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...wrapping }}>
+              {packingLine(tile)}
+            </Typography>
+          )}
           <Box
             component="span"
             sx={{
@@ -153,3 +158,18 @@ export const TileCard = memo(function TileCard({
     </Card>
   );
 });
+
+const persianNumber = new Intl.NumberFormat("fa-IR", {
+  maximumFractionDigits: 1,
+  useGrouping: false,
+});
+
+/** "۶ عدد در هر کارتن، ضخامت ۹ میلی‌متر", with whichever of the two the tile has. */
+export function packingLine(tile: Pick<Tile, "tilesPerBox" | "thicknessMm">): string {
+  const parts: string[] = [];
+  if (tile.tilesPerBox !== null)
+    parts.push(`${persianNumber.format(tile.tilesPerBox)} عدد در هر کارتن`);
+  if (tile.thicknessMm !== null)
+    parts.push(`ضخامت ${persianNumber.format(tile.thicknessMm)} میلی‌متر`);
+  return parts.join("، ");
+}

@@ -19,23 +19,30 @@ export interface PreviewFlowContext {
   readonly isMounted: () => boolean;
 }
 
-/** Loads the preview's screens only when a tile is first tapped. */
-function loadPreviewScreens() {
-  return Promise.all([import("../sheets/space-selector-sheet"), import("./tile-preview-page")]);
-}
-
 /**
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
- * preview is closed. Dismissing the space selector opens nothing.
+ * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
+ * first use: the small sheet first, so that it opens at once, and the preview page while the
+ * user chooses, which also gets the perspective program compiled before it is needed.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  const screens = await loadScreenCodeOrAsk(context.navigator, loadPreviewScreens);
-  if (!screens || !context.isMounted()) return;
-  const [{ SpaceSelectorSheet }] = screens;
+  // The preview page loads, and its perspective program compiles, while the user chooses.
+  import("./tile-preview-page")
+    .then((module) => module.prepareProjectiveProgram())
+    .catch(() => undefined);
+  const sheet = await loadScreenCodeOrAsk(
+    context.navigator,
+    () => import("../sheets/space-selector-sheet"),
+  );
+  if (!sheet || !context.isMounted()) return;
+  const { SpaceSelectorSheet } = sheet;
   const spaceType = await context.navigator.showSheet<PreviewSpaceType>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
   if (!spaceType || !context.isMounted()) return;
+  // A page that failed to load while the sheet was open says so here, with a retry.
+  const page = await loadScreenCodeOrAsk(context.navigator, () => import("./tile-preview-page"));
+  if (!page || !context.isMounted()) return;
   await openPreview({ tile, spaceType, tiles: context.allTiles }, context);
 }
 

@@ -54,6 +54,38 @@ describe("TilePreviewController", () => {
     expect(String(controller.loadError)).toContain("Tile image is not available.");
   });
 
+  it("tries the load again after a failure, showing progress meanwhile", async () => {
+    let fail = true;
+    const { controller } = controllerFor("bathroom", async (t) => {
+      if (fail) throw new Error("offline");
+      return withBytes(t);
+    });
+    await controller.loadScene();
+    expect(controller.loadError).not.toBeNull();
+    fail = false;
+    const states: [boolean, boolean][] = [];
+    controller.subscribe(() => states.push([controller.isReady, controller.loadError !== null]));
+    await controller.retry();
+    expect(states).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+    expect(controller.surfaceTiles).toHaveLength(3);
+  });
+
+  it("retries nothing when the load has not failed or the screen is gone", async () => {
+    const { controller } = controllerFor("bathroom", () => Promise.reject(new Error("offline")));
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await controller.retry();
+    expect(listener).not.toHaveBeenCalled();
+    await controller.loadScene();
+    controller.dispose();
+    listener.mockClear();
+    await controller.retry();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it("drops a load that finishes after the screen closed", async () => {
     const { controller } = controllerFor("bathroom");
     const listener = vi.fn();

@@ -102,6 +102,14 @@ export class TilePreviewController extends Listenable {
     this.shown = false;
   }
 
+  /** Tries the load again after a failure; the screen shows its progress meanwhile. */
+  async retry(): Promise<void> {
+    if (!this._loadError || !this.shown) return;
+    this._loadError = null;
+    this.notifyListeners();
+    await this.loadScene();
+  }
+
   async loadScene(): Promise<void> {
     try {
       const hydrated = await this.imageLoader.hydrate(this._leadTile);

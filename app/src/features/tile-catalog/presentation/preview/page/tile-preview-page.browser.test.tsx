@@ -240,6 +240,34 @@ describe("the preview flow in Chromium", () => {
       ),
     ).toBeInTheDocument();
   });
+
+  it("keeps the top bar on a failed preview and loads it again on retry", async () => {
+    const tiles = await demoTiles();
+    let attempts = 0;
+    await openSpace("bathroom", tiles, async (t) => {
+      attempts++;
+      if (attempts === 1) throw new Error("offline");
+      return t;
+    });
+    const retry = await screen.findByRole("button", { name: "تلاش مجدد" });
+    expect(screen.getByRole("heading", { name: "Sahel beige" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "بازگشت" })).toBeInTheDocument();
+    expect(retry.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    fireEvent.click(retry);
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    expect(attempts).toBe(2);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("closes a failed preview with the top bar's back button", async () => {
+    const { navigator, flow } = await openSpace("kitchen", await demoTiles(), () =>
+      Promise.reject(new Error("offline")),
+    );
+    await screen.findByRole("button", { name: "تلاش مجدد" });
+    fireEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+    await flow;
+    expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0);
+  });
 });
 
 describe("the cabinet colour picker in Chromium", () => {
@@ -320,6 +348,71 @@ describe("pan and zoom in Chromium", () => {
   });
 });
 
+describe("moving the view in Chromium", () => {
+  it("moves the drawn surfaces by the compositor while zooming and draws them sharp after", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!frame) throw new Error("stage not shown");
+    const rect = frame.getBoundingClientRect();
+    const paints = canvases.map((canvas) => vi.spyOn(canvas, "getContext"));
+    for (let step = 0; step < 4; step++) {
+      fireEvent.wheel(frame, { deltaY: -120, clientX: rect.left + 90, clientY: rect.top + 140 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    // Mid-gesture: nothing was drawn again, the pictures are only moved.
+    expect(paints.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
+    for (const canvas of canvases) expect(canvas.dataset.drawnScale).toBe("1");
+    expect(drawn?.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
+    const moved = await stagePixel(0.3, 0.5);
+    await waitFor(() => expect(drawn?.style.transform).toBe(""));
+    const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
+    const scale = new DOMMatrix(getComputedStyle(layer as HTMLElement).transform).a;
+    for (const canvas of canvases) expect(Number(canvas.dataset.drawnScale)).toBeCloseTo(scale, 4);
+    // The sharp picture shows the same place as the moved one.
+    const sharp = await stagePixel(0.3, 0.5);
+    expect(Math.max(...sharp.map((v, i) => Math.abs(v - moved[i])))).toBeLessThan(40);
+    for (const spy of paints) spy.mockRestore();
+  });
+});
+
+describe("zoom buttons in Chromium", () => {
+  it("zooms in and out about the middle with two named 48 px buttons", async () => {
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    const zoomIn = screen.getByRole("button", { name: "بزرگ‌نمایی" });
+    const zoomOut = screen.getByRole("button", { name: "کوچک‌نمایی" });
+    for (const button of [zoomIn, zoomOut]) {
+      const { width, height } = button.getBoundingClientRect();
+      expect([width, height]).toEqual([48, 48]);
+    }
+    expect(zoomOut).toBeDisabled();
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
+    if (!frame || !layer) throw new Error("stage not shown");
+    const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    fireEvent.click(zoomIn);
+    await settle();
+    const w = frame.clientWidth;
+    const h = frame.clientHeight;
+    const scaled = new DOMMatrix(getComputedStyle(layer).transform);
+    expect(scaled.a).toBeCloseTo(1.25, 6);
+    // The middle of the stage stays where it was.
+    expect(scaled.e).toBeCloseTo(w / 2 - (w / 2) * 1.25, 3);
+    expect(scaled.f).toBeCloseTo(h / 2 - (h / 2) * 1.25, 3);
+    expect(zoomOut).not.toBeDisabled();
+    for (let i = 0; i < 8; i++) fireEvent.click(zoomIn);
+    await settle();
+    expect(zoomIn).toBeDisabled();
+    expect(layer.style.transform).toContain("scale(3.5)");
+    fireEvent.click(zoomOut);
+    await settle();
+    expect(new DOMMatrix(getComputedStyle(layer).transform).a).toBeCloseTo(2.8, 6);
+  });
+});
+
 describe("touch on the stage in Chromium", () => {
   it("pans with one finger and pinches about the fingers with two", async () => {
     await openSpace("bathroom", await demoTiles());
@@ -357,5 +450,104 @@ describe("touch on the stage in Chromium", () => {
     touch("pointerup", 4, 700, 700);
     await settle();
     expect(layer.style.transform).toBe("translate(24px, 24px) scale(2)");
+  });
+});
+
+/** A plain tile of one colour, sized in centimetres. */
+async function plainTile(id: string, cm: number, color: string): Promise<Tile> {
+  const imageBytes = await pngOf(200, 200, (c) => {
+    c.fillStyle = color;
+    c.fillRect(0, 0, 200, 200);
+  });
+  return makeTile({ id, name: id, width: cm, height: cm, imageBytes });
+}
+
+const texturedCount = () =>
+  [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")].filter(
+    (canvas) => canvas.dataset.textured === "true",
+  ).length;
+
+describe("tiles of any size in Chromium", () => {
+  it("draws a 0.1 cm tile on every surface without holding up the page", async () => {
+    const longest = { task: 0 };
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longest.task = Math.max(longest.task, entry.duration);
+      }
+    });
+    observer.observe({ type: "longtask" });
+    await openSpace("bathroom", [await plainTile("mosaic", 0.1, "#8a2be2")]);
+    await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
+    observer.disconnect();
+    // One piece per tile took over a minute in a single task; the pattern is a few fills. The
+    // bound leaves room for a machine busy with other tests, not for a frozen page.
+    expect(longest.task).toBeLessThan(1000);
+  });
+
+  it("answers the back button at once while a 0.1 cm tile's textures build", async () => {
+    const { navigator, flow } = await openSpace("bathroom", [
+      await plainTile("mosaic", 0.1, "#8a2be2"),
+    ]);
+    const back = await screen.findByRole("button", { name: "بازگشت" });
+    const tapped = performance.now();
+    fireEvent.click(back);
+    await waitFor(() => expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0), {
+      interval: 5,
+    });
+    // Not a speed figure: a page frozen by the build would answer only after it, seconds later.
+    expect(performance.now() - tapped).toBeLessThan(500);
+    await flow;
+  });
+});
+
+/** Centres of the light joint lines along one row of a screenshot, between two x positions. */
+function jointsAlong(row: number[], from: number, to: number): number[] {
+  const inner = row.slice(from, to);
+  const sorted = [...inner].sort((a, b) => a - b);
+  const floor = sorted[Math.floor(sorted.length / 2)];
+  const joints: number[] = [];
+  let run: number[] = [];
+  const close = () => {
+    if (run.length === 0) return;
+    const weights = run.map((x) => row[x] - floor);
+    const total = weights.reduce((a, b) => a + b, 0);
+    joints.push(run.reduce((sum, x, i) => sum + x * weights[i], 0) / total);
+    run = [];
+  };
+  for (let x = from; x < to; x++) {
+    if (row[x] - floor >= 5) run.push(x);
+    else close();
+  }
+  close();
+  return joints;
+}
+
+describe("the facade's grid in Chromium", () => {
+  it("runs the joints straight on from the facade into the door frame under the canopy", async () => {
+    await openSpace("facade", [await plainTile("graphite", 30, "#202020")]);
+    await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!frame) throw new Error("stage not shown");
+    const base64 = await page.screenshot({ element: frame, save: false });
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const context = new OffscreenCanvas(shot.width, shot.height).getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(shot, 0, 0);
+    const redRow = (fraction: number) => {
+      const data = context.getImageData(0, Math.round(shot.height * fraction), shot.width, 1).data;
+      return Array.from({ length: shot.width }, (_, x) => data[x * 4]);
+    };
+    // The door frame's top edge (the canopy line) lies at 316 of the layout's 1536 px, its sides
+    // at 99 and 925 of 1024: compare the rows 2 % of the height above and below it.
+    const from = Math.ceil((shot.width * 99) / 1024) + 3;
+    const to = Math.floor((shot.width * 925) / 1024) - 3;
+    const above = jointsAlong(redRow(316 / 1536 - 0.006), from, to);
+    const below = jointsAlong(redRow(316 / 1536 + 0.01), from, to);
+    // The lamp under the canopy may hide a joint or two; those that show must line up.
+    expect(below.length).toBeGreaterThanOrEqual(4);
+    for (const x of below) {
+      expect(Math.min(...above.map((a) => Math.abs(a - x)))).toBeLessThanOrEqual(1);
+    }
   });
 });

@@ -1,4 +1,6 @@
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
@@ -7,11 +9,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
+import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
 import { PreviewStage } from "../stage/preview-stage";
+import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { stageMaxWidth } from "./stage-max-width";
 import {
@@ -28,6 +32,45 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", onChange);
 }
 
+/**
+ * Fetches the perspective program, makes the run's WebGL context and compiles the program there,
+ * so that the first picture does not wait for them; once per run, failures kept as the slot
+ * keeps them (the surfaces then draw the mesh).
+ */
+export async function prepareProjectiveProgram(): Promise<void> {
+  const program = await projectiveProgramLoad.load();
+  if (program) projectiveRenderer()?.canRun(program.source);
+}
+
+/** While the scene loads or after it failed: the top bar, and the state in the middle. */
+function PreviewWaitingScreen({
+  tile,
+  onBack,
+  children,
+}: {
+  tile: Tile;
+  onBack: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box sx={{ minHeight: 0, display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
+      <PreviewTopBar tile={tile} onBack={onBack} />
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2.5,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** The room preview of one tile in one kind of space. */
 export function TilePreviewPage(props: TilePreviewPageProps) {
   const navigator = useNavigator();
@@ -40,8 +83,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   useEffect(() => navigator.setUrl(link, route.id), [navigator, route.id, link]);
 
   useEffect(() => {
-    // The perspective program is fetched while the tile's picture and the scene load.
-    void projectiveProgramLoad.load();
+    void prepareProjectiveProgram();
     void controller.loadScene();
     return () => controller.dispose();
   }, [controller]);
@@ -68,18 +110,33 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   );
 
   const scene = controller.scene;
+  const close = () => route.close();
   let content: React.ReactNode;
   if (controller.loadError) {
     content = (
-      <Typography
-        role="alert"
-        sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
-      >
-        {PreviewTexts.loadFailed}
-      </Typography>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+        <Typography
+          role="alert"
+          sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
+        >
+          {PreviewTexts.loadFailed}
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={() => void controller.retry()}
+          sx={{ minHeight: 48, px: 3, borderRadius: "14px" }}
+        >
+          {PreviewTexts.retry}
+        </Button>
+      </PreviewWaitingScreen>
     );
   } else if (!controller.isReady || !scene) {
-    content = <CircularProgress aria-label="در حال بارگذاری" sx={{ color: "#fff" }} />;
+    content = (
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+        <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
+      </PreviewWaitingScreen>
+    );
   } else {
     content = (
       <PreviewStage
@@ -93,7 +150,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         cabinetColor={controller.cabinetColor}
         onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
         onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
-        onBack={() => route.close()}
+        onBack={close}
       />
     );
   }
@@ -111,14 +168,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         pr: "env(safe-area-inset-right)",
       }}
     >
-      <Box
-        component="main"
-        sx={{
-          height: "100%",
-          display: "grid",
-          placeItems: controller.isReady ? "stretch" : "center",
-        }}
-      >
+      <Box component="main" sx={{ height: "100%", display: "grid" }}>
         {content}
       </Box>
     </Box>

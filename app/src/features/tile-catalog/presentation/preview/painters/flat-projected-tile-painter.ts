@@ -5,8 +5,14 @@ import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-pai
 import { buildTextureMesh, meshGridSize, type TextureMesh } from "./texture-mesh";
 
 const MESH_WASH = argbToCss(0x02ffffff);
-/** Each triangle's clip is grown by this many canvas pixels so neighbours leave no hairline. */
-const SEAM_OVERLAP_PX = 0.6;
+/**
+ * Each triangle's edges are moved outward by this many canvas pixels, so that a neighbour's
+ * anti-aliased edge always lies over pixels this triangle covers fully and no light shows
+ * between them.
+ */
+const SEAM_OVERLAP_PX = 1;
+/** A sharp corner's mitre is cut at this many times the overlap. */
+const MAX_MITRE = 4;
 
 /** Maps the texture onto the quad as a grid of textured triangles, for when no shader runs. */
 export class FlatProjectedTilePainter implements SurfacePainter {
@@ -68,7 +74,7 @@ function drawMesh(
   }
 }
 
-/** One triangle: clip to it (slightly grown), then draw the texture through the affine map. */
+/** One triangle: clip to it (its edges grown), then draw the texture through the affine map. */
 function drawTriangle(
   context: CanvasRenderingContext2D,
   texture: ImageBitmap,
@@ -89,29 +95,55 @@ function drawTriangle(
   const e = p0.x - a * t0.x - c * t0.y;
   const f = p0.y - b * t0.x - d * t0.y;
 
-  const cx = (p0.x + p1.x + p2.x) / 3;
-  const cy = (p0.y + p1.y + p2.y) / 3;
   context.save();
   context.beginPath();
-  for (const [index, q] of [p0, p1, p2].entries()) {
-    const length = Math.hypot(q.x - cx, q.y - cy) || 1;
-    const x = q.x + ((q.x - cx) / length) * overlap;
-    const y = q.y + ((q.y - cy) / length) * overlap;
-    if (index === 0) context.moveTo(x, y);
-    else context.lineTo(x, y);
+  for (const [index, q] of grownTriangle([p0, p1, p2], overlap).entries()) {
+    if (index === 0) context.moveTo(q.x, q.y);
+    else context.lineTo(q.x, q.y);
   }
   context.closePath();
   context.clip();
   context.transform(a, b, c, d, e, f);
-  // Only the part of the texture under this triangle, with a pixel to spare.
-  const left = Math.max(0, Math.floor(Math.min(t0.x, t1.x, t2.x)) - 1);
-  const top = Math.max(0, Math.floor(Math.min(t0.y, t1.y, t2.y)) - 1);
-  const right = Math.min(texture.width, Math.ceil(Math.max(t0.x, t1.x, t2.x)) + 1);
-  const bottom = Math.min(texture.height, Math.ceil(Math.max(t0.y, t1.y, t2.y)) + 1);
+  // Only the part of the texture under this triangle and its grown edges, with a pixel to spare.
+  const spare = Math.ceil((MAX_MITRE * overlap) / smallestStretch(a, b, c, d)) + 1;
+  const left = Math.max(0, Math.floor(Math.min(t0.x, t1.x, t2.x)) - spare);
+  const top = Math.max(0, Math.floor(Math.min(t0.y, t1.y, t2.y)) - spare);
+  const right = Math.min(texture.width, Math.ceil(Math.max(t0.x, t1.x, t2.x)) + spare);
+  const bottom = Math.min(texture.height, Math.ceil(Math.max(t0.y, t1.y, t2.y)) + spare);
   if (right > left && bottom > top) {
     const w = right - left;
     const h = bottom - top;
     context.drawImage(texture, left, top, w, h, left, top, w, h);
   }
   context.restore();
+}
+
+/** How far a unit step in the texture moves on the canvas at least (the smaller singular value). */
+function smallestStretch(a: number, b: number, c: number, d: number): number {
+  const sum = a * a + b * b + c * c + d * d;
+  const det = Math.abs(a * d - b * c);
+  const largest = Math.sqrt((sum + Math.sqrt(Math.max(0, sum * sum - 4 * det * det))) / 2);
+  return Math.max(1e-6, det / Math.max(1e-12, largest));
+}
+
+/**
+ * The triangle with each edge moved `distance` outward along its normal (the corners follow as
+ * the mitre of their two edges). Pushing corners away from the centre instead barely moves the
+ * middle of a long thin edge, which is where seams showed.
+ */
+export function grownTriangle(corners: readonly Point[], distance: number): Point[] {
+  const [a, b, c] = corners;
+  const turn = Math.sign((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x)) || 1;
+  const outward = (p: Point, q: Point): Point => {
+    const length = Math.hypot(q.x - p.x, q.y - p.y) || 1;
+    return { x: (turn * (q.y - p.y)) / length, y: (turn * (p.x - q.x)) / length };
+  };
+  const normals = [outward(a, b), outward(b, c), outward(c, a)];
+  return corners.map((corner, i) => {
+    const before = normals[(i + 2) % 3];
+    const after = normals[i];
+    const sum = { x: before.x + after.x, y: before.y + after.y };
+    const k = distance / Math.max(1 + before.x * after.x + before.y * after.y, 2 / MAX_MITRE ** 2);
+    return { x: corner.x + sum.x * k, y: corner.y + sum.y * k };
+  });
 }

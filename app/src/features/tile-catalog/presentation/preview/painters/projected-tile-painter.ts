@@ -61,27 +61,6 @@ export class ProjectedTilePainter implements SurfacePainter {
     });
   }
 
-  /**
-   * Draws straight onto `renderer`'s own canvas (the surface's shown GL canvas), the quad filled
-   * in perspective with multisampled edges; `boxToCanvas` maps box pixels to that canvas.
-   * False when the program does not run there, which counts as a failed load from now on.
-   */
-  paintOnGl(renderer: ProjectiveRenderer, size: BoxSize, boxToCanvas: DOMMatrix): boolean {
-    if (!renderer.canRun(this.program.source)) {
-      this.programSlot.markFailed();
-      return false;
-    }
-    const quad = ProjectionGeometry.quadFor(this.surface, size);
-    return renderer.render({
-      fragmentSource: this.program.source,
-      texture: this.texture,
-      floats: projectiveUniforms(this.surface, quad, this.texture.width, this.texture.height),
-      boxToCanvas,
-      outline: quad,
-      target: { x: 0, y: 0, width: renderer.canvas.width, height: renderer.canvas.height },
-    });
-  }
-
   shouldRepaint(oldPainter: SurfacePainter): boolean {
     return (
       !(oldPainter instanceof ProjectedTilePainter) ||

@@ -1,8 +1,8 @@
 /**
- * A WebGL2 context that runs the perspective shader. The preview gives each surface its own, on
- * the canvas the surface is shown in, so frames are drawn where they are composited with no copy;
- * a shared offscreen one serves painters that draw into a 2D context. Textures are uploaded once
- * per surface texture and kept until released.
+ * A WebGL2 context that runs the perspective shader. The run shares one offscreen context among
+ * all surfaces, so the context is made and the program compiled once; painters copy what it
+ * drew into their 2D canvas. Textures are uploaded once per surface texture and kept until
+ * released.
  */
 
 const VERTEX_SOURCE = `#version 300 es
@@ -46,9 +46,8 @@ export class ProjectiveRenderer {
   private readonly buffer: WebGLBuffer;
 
   private constructor(
-    readonly canvas: OffscreenCanvas | HTMLCanvasElement,
+    readonly canvas: OffscreenCanvas,
     private readonly gl: WebGL2RenderingContext,
-    private readonly growable: boolean,
   ) {
     this.buffer = gl.createBuffer();
   }
@@ -58,26 +57,7 @@ export class ProjectiveRenderer {
     if (typeof OffscreenCanvas === "undefined") return null;
     const canvas = new OffscreenCanvas(1, 1);
     const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: true });
-    return gl ? new ProjectiveRenderer(canvas, gl, true) : null;
-  }
-
-  /** A renderer on a shown canvas, whose size its owner sets; edges are multisampled. */
-  static createOn(canvas: HTMLCanvasElement): ProjectiveRenderer | null {
-    const gl = canvas.getContext("webgl2", { antialias: true, premultipliedAlpha: true });
-    return gl ? new ProjectiveRenderer(canvas, gl, false) : null;
-  }
-
-  /** Clears the canvas, for a surface that has nothing to show in perspective. */
-  clear(): void {
-    const { gl } = this;
-    gl.viewport(0, 0, this.canvas.width, this.canvas.height);
-    gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
-  }
-
-  /** Gives the context back to the browser; the renderer is unusable afterwards. */
-  dispose(): void {
-    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    return gl ? new ProjectiveRenderer(canvas, gl) : null;
   }
 
   /** False when the fragment program does not compile or link; the answer is kept. */
@@ -91,7 +71,7 @@ export class ProjectiveRenderer {
     if (!compiled) return false;
     const { gl } = this;
     const { width, height } = draw.target;
-    if (this.growable) this.ensureCanvasSize(width, height);
+    this.ensureCanvasSize(width, height);
     gl.viewport(0, this.canvas.height - height, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);

@@ -170,4 +170,80 @@ describe("surface painters in Chromium", () => {
       true,
     );
   });
+
+  /** The lightest pixel at least 2 canvas px inside the quad, over a white canvas. */
+  function lightestInside(painter: SurfacePainter, surface: TilePreviewSurface): number {
+    const box = { width: 400, height: 600 };
+    const canvas = document.createElement("canvas");
+    canvas.width = 800;
+    canvas.height = 1200;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.fillStyle = "#f6f6f6";
+    context.fillRect(0, 0, 800, 1200);
+    context.setTransform(2, 0, 0, 2, 0, 0);
+    painter.paint(context, box);
+    const data = context.getImageData(0, 0, 800, 1200).data;
+    const { topLeft, topRight, bottomRight, bottomLeft } = surface.quad;
+    const quad = [topLeft, topRight, bottomRight, bottomLeft].map((p) => ({
+      x: p.x * 800,
+      y: p.y * 1200,
+    }));
+    let lightest = 0;
+    let inside = 0;
+    for (let y = 0; y < 1200; y++) {
+      for (let x = 0; x < 800; x++) {
+        if (!deepInside(quad, x + 0.5, y + 0.5, 2)) continue;
+        inside++;
+        const i = (y * 800 + x) * 4;
+        lightest = Math.max(lightest, data[i], data[i + 1], data[i + 2]);
+      }
+    }
+    expect(inside).toBeGreaterThan(20000);
+    return lightest;
+  }
+
+  /** Inside a convex quad (corners in order) and at least `margin` from each of its edges. */
+  function deepInside(quad: { x: number; y: number }[], x: number, y: number, margin: number) {
+    return quad.every((p, i) => {
+      const q = quad[(i + 1) % 4];
+      const length = Math.hypot(q.x - p.x, q.y - p.y);
+      return ((q.x - p.x) * (y - p.y) - (q.y - p.y) * (x - p.x)) / length >= margin;
+    });
+  }
+
+  it.each([
+    [
+      "a strongly receding floor",
+      [
+        [0.11, 0.57],
+        [0.85, 0.57],
+        [1.46, 1.0],
+        [-0.78, 1.0],
+      ],
+    ],
+    [
+      "a side wall",
+      [
+        [0.0, 0.16],
+        [0.3, 0.3],
+        [0.3, 0.62],
+        [0.0, 0.7],
+      ],
+    ],
+  ] as [string, [number, number][]][])(
+    "lets no light through between the mesh's triangles on %s",
+    async (_, quadCorners) => {
+      const black = new OffscreenCanvas(1440, 1080);
+      const context = black.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.fillRect(0, 0, 1440, 1080);
+      const texture = black.transferToImageBitmap();
+      const surface = surfaceWithQuad(quadCorners);
+      // The faint wash over the mesh lifts black by 2 at most.
+      expect(lightestInside(new FlatProjectedTilePainter(texture, surface), surface)).toBeLessThan(
+        6,
+      );
+    },
+  );
 });

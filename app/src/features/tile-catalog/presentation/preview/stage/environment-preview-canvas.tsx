@@ -1,13 +1,14 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
 import { assetUrl } from "./asset-url";
 import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
+import { ViewFollower } from "./follow-view";
 import type { PreviewViewport } from "./preview-viewport";
 import { SurfaceLayer } from "./surface-layer";
-import { useViewportSize, useViewTransform } from "./use-viewport";
+import { useViewportSize } from "./use-viewport";
 
 const layerOpacity: Readonly<Record<TileSurfaceProjection, number>> = {
   front: 0.96,
@@ -39,9 +40,21 @@ export function EnvironmentPreviewCanvas({
   viewport,
 }: EnvironmentPreviewCanvasProps) {
   const below = useRef<HTMLDivElement>(null);
+  const surfaces = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
-  useViewTransform(viewport, below);
-  useViewTransform(viewport, above);
+  const [follower] = useState(() => new ViewFollower(viewport));
+  useLayoutEffect(() => {
+    const [under, drawn, over] = [below.current, surfaces.current, above.current];
+    if (!under || !drawn || !over) return;
+    const stop = follower.start(drawn);
+    const unfollowUnder = follower.follow(under);
+    const unfollowOver = follower.follow(over);
+    return () => {
+      unfollowUnder();
+      unfollowOver();
+      stop();
+    };
+  }, [follower]);
   const { width, height } = useViewportSize(viewport);
   const { x, y } = environment.vignetteCenter;
   const radius = 1.12 * Math.min(width, height);
@@ -63,15 +76,18 @@ export function EnvironmentPreviewCanvas({
           }}
         />
       </div>
-      {scene.surfaces.map((surface, index) => (
-        <SurfaceLayer
-          key={surface.label}
-          tile={surfaceTiles[index]}
-          surface={surface}
-          opacity={layerOpacity[surface.projection]}
-          viewport={viewport}
-        />
-      ))}
+      {/* The surfaces' canvases, moved together by the compositor while the view moves. */}
+      <div ref={surfaces} data-surfaces="" style={contentLayer}>
+        {scene.surfaces.map((surface, index) => (
+          <SurfaceLayer
+            key={surface.label}
+            tile={surfaceTiles[index]}
+            surface={surface}
+            opacity={layerOpacity[surface.projection]}
+            follower={follower}
+          />
+        ))}
+      </div>
       <div ref={above} style={contentLayer}>
         {environment.cabinetAsset && cabinetColor !== null && (
           <CabinetLayer asset={environment.cabinetAsset} color={cabinetColor} />

@@ -1,19 +1,25 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import { capturePointer } from "platform/pointer/capture-pointer";
 import {
   type PointerEvent as ReactPointerEvent,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type WheelEvent,
 } from "react";
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { KitchenQuickControls } from "../kitchen/kitchen-quick-controls";
+import { PreviewTexts } from "../preview-texts";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
+import { glassCard } from "./glass";
 import { PreviewTopBar } from "./preview-top-bar";
-import { PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
+import { MAX_SCALE, MIN_SCALE, PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
 import { SurfaceTileSelectorBar } from "./surface-tile-selector-bar";
 
 export interface PreviewStageProps {
@@ -178,6 +184,66 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFram
       }}
     >
       {children}
+      <ZoomButtons viewport={viewport} />
+    </Box>
+  );
+}
+
+/** Each tap of a zoom button scales by this much about the middle of the stage. */
+const ZOOM_STEP = 1.25;
+
+function zoomLimitOf(scale: number): "min" | "max" | null {
+  if (scale <= MIN_SCALE) return "min";
+  return scale >= MAX_SCALE ? "max" : null;
+}
+
+/** Zoom in and out without pinch or wheel: two 48 px glass buttons over the stage's corner. */
+function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
+  // Only reaching or leaving a limit re-renders the buttons, not every step of a pinch.
+  const limit = useSyncExternalStore(viewport.subscribe, () => zoomLimitOf(viewport.view.scale));
+  const zoom = (factor: number) => {
+    const { width, height } = viewport.size;
+    viewport.setView(zoomAbout(viewport.view, factor, width / 2, height / 2));
+  };
+  const button = {
+    ...glassCard,
+    width: 48,
+    height: 48,
+    borderRadius: "14px",
+    color: "#fff",
+    backgroundColor: "rgb(0 0 0 / 0.38)",
+    "&.Mui-disabled": { color: "rgb(255 255 255 / 0.38)" },
+  } as const;
+  return (
+    <Box
+      // Taps on the buttons are not the start of a pan.
+      onPointerDown={(event) => event.stopPropagation()}
+      sx={{
+        position: "absolute",
+        left: 10,
+        bottom: 10,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        zIndex: 1,
+      }}
+    >
+      <ButtonBase
+        aria-label={PreviewTexts.zoomIn}
+        disabled={limit === "max"}
+        onClick={() => zoom(ZOOM_STEP)}
+        sx={button}
+      >
+        <AddRounded />
+      </ButtonBase>
+      <ButtonBase
+        aria-label={PreviewTexts.zoomOut}
+        disabled={limit === "min"}
+        onClick={() => zoom(1 / ZOOM_STEP)}
+        sx={button}
+      >
+        <RemoveRounded />
+      </ButtonBase>
     </Box>
   );
 }

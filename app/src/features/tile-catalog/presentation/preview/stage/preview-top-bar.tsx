@@ -27,7 +27,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
     // On a narrow or zoomed screen the tile's card takes a line of its own under the buttons.
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
-      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label="بازگشت" />
+      <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label={PreviewTexts.back} />
       <Box
         sx={{
           ...glassCard,

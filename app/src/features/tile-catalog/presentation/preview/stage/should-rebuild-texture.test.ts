@@ -34,6 +34,7 @@ describe("shouldRebuildTexture", () => {
     ["textureQuarterTurns", { textureQuarterTurns: 1 }],
     ["projection", { projection: "floor" }],
     ["flipTextureV", { flipTextureV: true }],
+    ["place on a shared grid", { gridOffsetCm: { x: 23.2, y: 0 } }],
   ])("rebuilds when the surface's %s changed", (_, change) => {
     expect(shouldRebuildTexture(before, { tile, surface: { ...surface, ...change } })).toBe(true);
   });

@@ -8,7 +8,7 @@ export interface TexturedSurface {
 
 /**
  * Whether an update needs a new texture: the same byte array (by identity) and the same sizes,
- * counts, turns, projection and vertical flip keep it. The horizontal flip and the quad only
+ * counts, turns, projection, vertical flip and place on a shared grid keep it. The horizontal flip and the quad only
  * change how the texture is mapped.
  */
 export function shouldRebuildTexture(previous: TexturedSurface, next: TexturedSurface): boolean {
@@ -24,6 +24,8 @@ export function shouldRebuildTexture(previous: TexturedSurface, next: TexturedSu
     a.heightCm !== b.heightCm ||
     a.textureQuarterTurns !== b.textureQuarterTurns ||
     a.projection !== b.projection ||
-    a.flipTextureV !== b.flipTextureV
+    a.flipTextureV !== b.flipTextureV ||
+    a.gridOffsetCm.x !== b.gridOffsetCm.x ||
+    a.gridOffsetCm.y !== b.gridOffsetCm.y
   );
 }

@@ -8,11 +8,12 @@ import { ProjectionClipper } from "../geometry/projection-clipper";
 import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
-import { ProjectiveRenderer, releaseFromOffscreenRenderer } from "../painters/projective-renderer";
+import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
-import type { PreviewViewport } from "./preview-viewport";
+import type { ViewFollower } from "./follow-view";
+import type { ViewTransform } from "./preview-viewport";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
@@ -32,7 +33,7 @@ const shades: Readonly<Record<TileSurfaceProjection, Shade>> = {
 export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
-  readonly viewport: PreviewViewport;
+  readonly follower: ViewFollower;
 }
 
 /** The texture painter for loaded resources: the shader when a program came, else the mesh. */
@@ -45,12 +46,8 @@ function texturePainterFor(
     : new FlatProjectedTilePainter(resources.texture, surface);
 }
 
-function releaseResources(
-  resources: SurfaceRenderResources | null,
-  renderer: ProjectiveRenderer | null | undefined,
-): void {
+function releaseResources(resources: SurfaceRenderResources | null): void {
   if (!resources) return;
-  renderer?.release(resources.texture);
   releaseFromOffscreenRenderer(resources.texture);
   resources.texture.close();
 }
@@ -58,16 +55,14 @@ function releaseResources(
 /**
  * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
  * texture in perspective, light and shade. Its canvases cover the stage at the device pixel
- * ratio and redraw the finished texture for every pan or zoom step: the shader draws on a WebGL
- * canvas of its own, under a 2D canvas for the plain surface, the mesh, light and shade. The
- * texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
+ * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
+ * again from the finished texture when it rests (see ViewFollower). All surfaces of the run
+ * share one WebGL context for the shader, which is made and compiled once instead of once per
+ * surface; its result goes into the surface's own canvas under light and shade. The texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
  * one stays on screen meanwhile.
  */
-export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfaceProps) {
+export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const glCanvasRef = useRef<HTMLCanvasElement>(null);
-  /** Created when a shader painter first needs it; null when WebGL2 is missing. */
-  const renderer = useRef<ProjectiveRenderer | null | undefined>(undefined);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
@@ -82,7 +77,7 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
     const sequence = ++loadSequence.current;
     loadResources(surface, tile).then(
       (loaded) => {
-        if (sequence !== loadSequence.current) return releaseResources(loaded, renderer.current);
+        if (sequence !== loadSequence.current) return releaseResources(loaded);
         texturedTile.current = tile.id;
         setResources(loaded);
       },
@@ -96,66 +91,41 @@ export function TilePatternSurface({ tile, surface, viewport }: TilePatternSurfa
   useEffect(() => {
     const previous = shown.current;
     shown.current = resources;
-    if (previous && previous !== resources) releaseResources(previous, renderer.current);
+    if (previous && previous !== resources) releaseResources(previous);
   }, [resources]);
 
   useEffect(
     () => () => {
       loadSequence.current++;
       built.current = null;
-      releaseResources(shown.current, renderer.current);
+      releaseResources(shown.current);
       shown.current = null;
-      renderer.current?.dispose();
-      renderer.current = undefined;
     },
     [],
   );
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const glCanvas = glCanvasRef.current;
-    if (!canvas || !glCanvas) return;
+    if (!canvas) return;
     const texturePainter = resources ? texturePainterFor(resources, surface) : null;
-    if (texturePainter instanceof ProjectedTilePainter && renderer.current === undefined) {
-      renderer.current = ProjectiveRenderer.createOn(glCanvas);
-    }
     const layers: SurfaceLayers = {
       canvas,
-      glCanvas,
-      renderer: renderer.current ?? null,
       clipper: new ProjectionClipper(surface),
       texturePainter,
       light: new SurfaceLightPainter(surface),
     };
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      paintSurface(layers, viewport);
+    return follower.addPainter((view, size) => {
+      paintSurface(layers, size, view);
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
-    };
-    paint();
-    const unsubscribe = viewport.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(paint);
     });
-    return () => {
-      unsubscribe();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [resources, surface, viewport]);
+  }, [resources, surface, follower]);
 
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
-  return (
-    <>
-      <canvas ref={glCanvasRef} style={fill} />
-      <canvas ref={canvasRef} data-surface={surface.label} style={fill} />
-    </>
-  );
+  return <canvas ref={canvasRef} data-surface={surface.label} style={fill} />;
 }
 
 interface SurfaceLayers {
   readonly canvas: HTMLCanvasElement;
-  readonly glCanvas: HTMLCanvasElement;
-  readonly renderer: ProjectiveRenderer | null;
   readonly clipper: ProjectionClipper;
   readonly texturePainter: SurfacePainter | null;
   readonly light: SurfaceLightPainter;
@@ -168,9 +138,8 @@ function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): v
   }
 }
 
-function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
-  const { canvas, glCanvas, renderer, clipper, texturePainter, light } = layers;
-  const size = viewport.size;
+function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform): void {
+  const { canvas, clipper, texturePainter, light } = layers;
   if (size.width <= 0 || size.height <= 0) return;
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(size.width * ratio);
@@ -178,32 +147,28 @@ function paintSurface(layers: SurfaceLayers, viewport: PreviewViewport): void {
   fitToStage(canvas, width, height);
   const context = canvas.getContext("2d");
   if (!context) return;
-  const { scale, x, y } = viewport.view;
-  const boxToCanvas = new DOMMatrix([ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y]);
-
-  let drawnOnGl = false;
-  if (renderer && texturePainter instanceof ProjectedTilePainter) {
-    fitToStage(glCanvas, width, height);
-    drawnOnGl = texturePainter.paintOnGl(renderer, size, boxToCanvas);
-  }
-  if (!drawnOnGl) renderer?.clear();
-
+  const { scale, x, y } = view;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, width, height);
-  context.setTransform(boxToCanvas);
+  context.setTransform(ratio * scale, 0, 0, ratio * scale, ratio * x, ratio * y);
   context.save();
   context.clip(clipper.getClip(size));
-  if (!drawnOnGl) {
-    context.fillStyle = PLAIN_SURFACE;
-    context.fillRect(0, 0, size.width, size.height);
-    texturePainter?.paint(context, size, scale);
-  }
+  context.fillStyle = PLAIN_SURFACE;
+  context.fillRect(0, 0, size.width, size.height);
+  // The texture in perspective: drawn by the run's one WebGL context (or as a mesh), then
+  // light and shade over it in the same canvas, so every surface keeps its own layering.
+  texturePainter?.paint(context, size, scale);
   light.paint(context, size);
   paintShade(context, clipper.surface.projection, size);
   context.restore();
   // Lets tests and benchmarks see when the tiled texture (not just the plain surface) is shown.
   canvas.dataset.textured = String(texturePainter !== null);
-  canvas.dataset.painter = drawnOnGl ? "shader" : texturePainter ? "mesh" : "none";
+  canvas.dataset.painter = !texturePainter
+    ? "none"
+    : texturePainter instanceof ProjectedTilePainter && texturePainter.usesShader
+      ? "shader"
+      : "mesh";
+  canvas.dataset.drawnScale = String(scale);
 }
 
 function paintShade(

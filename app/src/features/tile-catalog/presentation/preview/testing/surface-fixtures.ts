@@ -1,4 +1,7 @@
-import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import {
+  NO_GRID_OFFSET,
+  type TilePreviewSurface,
+} from "../../../domain/preview/tile-preview-surface";
 
 /** A test surface over the given normalised corners (quad order), overriding any field. */
 export function surfaceWithQuad(
@@ -17,6 +20,7 @@ export function surfaceWithQuad(
     textureQuarterTurns: 0,
     flipTextureU: false,
     flipTextureV: false,
+    gridOffsetCm: NO_GRID_OFFSET,
     ...fields,
   };
 }

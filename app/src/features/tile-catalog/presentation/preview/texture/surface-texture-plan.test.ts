@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
-import { buildTileSegments, planSurfaceTexture } from "./surface-texture-plan";
+import { buildTileSegments, MAX_TILE_PIECES, planSurfaceTexture } from "./surface-texture-plan";
 
 const square: [number, number][] = [
   [0, 0],
@@ -115,5 +115,101 @@ describe("planSurfaceTexture", () => {
     );
     expect(plan.scale).toBe(1);
     expect(plan.jointWidth).toBe(1);
+  });
+
+  it.each([
+    [0.1, "pattern"],
+    [0.5, "pattern"],
+    [1, "pattern"],
+    [60, "pieces"],
+  ])("bounds the work for a %s cm tile (%s)", (cm, kind) => {
+    const plan = planSurfaceTexture(
+      surface({ widthCm: 240, heightCm: 276.92307692307696 }),
+      { width: cm, height: cm },
+      Math.max(1, Math.round(cm * 6)),
+      Math.max(1, Math.round(cm * 6)),
+    );
+    expect(plan.draws.length).toBeLessThanOrEqual(MAX_TILE_PIECES);
+    expect(plan.verticalJoints.length + plan.horizontalJoints.length).toBeLessThan(20);
+    expect(plan.pattern === null ? "pieces" : "pattern").toBe(kind);
+    expect([plan.width, plan.height]).toEqual([1440, 1662]);
+  });
+
+  it("fills a wall from the bottom with a pattern of the tile, joints only on cut edges", () => {
+    const plan = planSurfaceTexture(
+      surface({ widthCm: 240, heightCm: 100.05 }),
+      { width: 0.5, height: 0.5 },
+      3,
+      3,
+    );
+    expect(plan.pattern?.origin.x).toBe(0);
+    expect(plan.pattern?.origin.y).toBeCloseTo(600.3, 9);
+    expect(plan.pattern?.period).toEqual({ x: 3, y: 3 });
+    // 240 cm is a whole number of tiles; 100.05 cm leaves a cut row at the top.
+    expect(plan.verticalJoints).toEqual([]);
+    expect(plan.horizontalJoints).toEqual([0]);
+    expect(plan.columnPieces).toEqual([]);
+    expect(plan.draws).toEqual([]);
+  });
+
+  it("fills a floor from the top, and one with flipTextureV from the bottom", () => {
+    const tile = { width: 0.5, height: 0.5 };
+    const floor = planSurfaceTexture(
+      surface({ projection: "floor", widthCm: 240, heightCm: 100.05 }),
+      tile,
+      3,
+      3,
+    );
+    expect(floor.pattern?.origin).toEqual({ x: 0, y: 0 });
+    expect(floor.horizontalJoints).toHaveLength(1);
+    expect(floor.horizontalJoints[0]).toBeCloseTo(600.3, 9);
+    const flipped = planSurfaceTexture(
+      surface({ projection: "floor", widthCm: 240, heightCm: 100.05, flipTextureV: true }),
+      tile,
+      3,
+      3,
+    );
+    expect(flipped.pattern?.origin.y).toBeCloseTo(600.3, 9);
+    expect(flipped.horizontalJoints).toEqual([0]);
+  });
+
+  it("continues a shared grid: the first column shows the rest of the tile it starts in", () => {
+    const plan = planSurfaceTexture(
+      surface({ widthCm: 150, heightCm: 120, gridOffsetCm: { x: 80, y: 0 } }),
+      { width: 60, height: 60 },
+      600,
+      600,
+    );
+    // 80 cm past a joint is 20 cm into a tile: 40 cm of it remain.
+    expect(plan.columnPieces).toEqual([40, 60, 50]);
+    expect(plan.verticalJoints).toEqual([0, 240, 600, 900]);
+    expect(plan.draws[0].source).toEqual({ x: 200, y: 0, width: 400, height: 600 });
+    expect(plan.draws[2].source).toEqual({ x: 0, y: 0, width: 500, height: 600 });
+  });
+
+  it("continues a shared grid upwards on a wall: the bottom row shows the tile's upper part", () => {
+    const plan = planSurfaceTexture(
+      surface({ widthCm: 60, heightCm: 100, gridOffsetCm: { x: 0, y: 15 } }),
+      { width: 60, height: 60 },
+      600,
+      600,
+    );
+    // From the bottom: 45 cm (the rest of a tile begun 15 cm below), then 55 cm cut at the top.
+    expect(plan.rowPieces).toEqual([55, 45]);
+    const [top, bottom] = plan.draws;
+    expect(top.source).toEqual({ x: 0, y: 50, width: 600, height: 550 });
+    expect(bottom.source).toEqual({ x: 0, y: 0, width: 600, height: 450 });
+    expect(bottom.target.y).toBe(55 * 6);
+  });
+
+  it("moves the pattern's origin by the place on a shared grid", () => {
+    const plan = planSurfaceTexture(
+      surface({ widthCm: 193.85, heightCm: 216.92, gridOffsetCm: { x: 23.2, y: 0 } }),
+      { width: 1, height: 1 },
+      6,
+      6,
+    );
+    expect(plan.pattern?.origin.x).toBeCloseTo(-0.2 * 6, 9);
+    expect(plan.verticalJoints).toEqual([0, 193.85 * 6]);
   });
 });

@@ -9,6 +9,14 @@ const MAX_TEXTURE_SIDE = 2200;
 const MAX_PIXELS_PER_CM = 6;
 /** A rest this small (in cm) is dropped rather than drawn as a sliver. */
 const PIECE_TOLERANCE = 0.0001;
+/**
+ * Beyond this many tile pieces the surface is filled with a repeating pattern of one tile
+ * instead: by then a tile is only a few texture pixels wide, and a piece each would cost
+ * seconds and gigabytes for a tile of a millimetre.
+ */
+export const MAX_TILE_PIECES = 4096;
+/** Below a pixel a pattern shows one even colour; a smaller period would only degenerate. */
+const MIN_PATTERN_PERIOD = 1 / 16;
 
 export type TextureTile = Pick<Tile, "imageBytes" | "width" | "height">;
 
@@ -25,18 +33,37 @@ export interface TilePieceDraw {
   readonly target: Rect;
 }
 
+/**
+ * One tile, with half a joint along each edge, repeated over the whole texture: `origin` is
+ * where a tile's top-left corner lies, `period` the tile's size, both in texture pixels.
+ */
+export interface TilePatternFill {
+  readonly origin: { readonly x: number; readonly y: number };
+  readonly period: { readonly x: number; readonly y: number };
+}
+
 export interface SurfaceTexturePlan {
   readonly width: number;
   readonly height: number;
   /** Texture pixels per centimetre. */
   readonly scale: number;
+  /** Empty when the surface is filled with a pattern. */
   readonly columnPieces: readonly number[];
-  /** In drawing order from the top of the texture. */
+  /** In drawing order from the top of the texture; empty when filled with a pattern. */
   readonly rowPieces: readonly number[];
   readonly draws: readonly TilePieceDraw[];
+  /** Set instead of `draws` for tiles too small to draw one by one. */
+  readonly pattern: TilePatternFill | null;
+  /** Joint lines drawn over the tiles; with a pattern only the outer edges that cut a tile. */
   readonly verticalJoints: readonly number[];
   readonly horizontalJoints: readonly number[];
   readonly jointWidth: number;
+}
+
+/** A piece along one side: its length, and how far into the tile (in cm) it starts. */
+interface AxisPiece {
+  readonly length: number;
+  readonly skip: number;
 }
 
 /**
@@ -44,16 +71,26 @@ export interface SurfaceTexturePlan {
  * whole multiple of the tile.
  */
 export function buildTileSegments(segment: number, total: number): number[] {
+  return laySide(segment, total, 0).map((piece) => piece.length);
+}
+
+/**
+ * The pieces along one side that starts `phase` cm into a tile: the rest of that tile first
+ * (when the phase is not 0), then whole tiles, then one cut piece.
+ */
+function laySide(segment: number, total: number, phase: number): AxisPiece[] {
   // A piece that is not positive would never use the side up.
   if (!(segment > 0) || !Number.isFinite(total)) {
     throw new RangeError(`A side of ${total} cm cannot be cut into pieces of ${segment} cm.`);
   }
-  const pieces: number[] = [];
+  const pieces: AxisPiece[] = [];
   let remaining = total;
+  let skip = phase;
   while (remaining > PIECE_TOLERANCE) {
-    const piece = Math.min(segment, remaining);
-    pieces.push(piece);
+    const piece = Math.min(segment - skip, remaining);
+    pieces.push({ length: piece, skip });
     remaining -= piece;
+    skip = 0;
   }
   return pieces;
 }
@@ -79,11 +116,23 @@ export function tileSpan(
   return { across: odd ? tile.height : tile.width, down: odd ? tile.width : tile.height };
 }
 
+/** How far into a tile of `segment` cm a side starts that lies `offset` cm past a joint. */
+function phaseOf(offset: number, segment: number): number {
+  const phase = ((offset % segment) + segment) % segment;
+  return segment - phase <= PIECE_TOLERANCE ? 0 : phase;
+}
+
+/** Whether a side of `total` cm, starting `phase` cm into a tile, also ends on a joint. */
+function endsOnJoint(total: number, phase: number, segment: number): boolean {
+  return phaseOf(total + phase, segment) <= PIECE_TOLERANCE;
+}
+
 /**
  * Lays the surface out in texture pixels for a (turned) tile picture of pictureWidth ×
  * pictureHeight. Walls are tiled from the bottom up, so their cut row is at the top and shows the
  * lower part of the tile; floors have it at the bottom (or at the top with flipTextureV) and show
- * the upper part. A cut column always shows the tile's left part.
+ * the upper part. A cut column always shows the tile's left part. A surface that continues
+ * another's grid starts `gridOffsetCm` into the grid, so its first row and column may be cut too.
  */
 export function planSurfaceTexture(
   surface: TilePreviewSurface,
@@ -92,40 +141,106 @@ export function planSurfaceTexture(
   pictureHeight: number,
 ): SurfaceTexturePlan {
   const { across, down } = tileSpan(surface, tile);
+  if (!(across > 0) || !(down > 0)) {
+    throw new RangeError(`A tile of ${across} × ${down} cm cannot be laid on a surface.`);
+  }
   const s = textureScale(surface);
-  const width = Math.max(1, roundHalfAwayFromZero(surface.widthCm * s));
-  const height = Math.max(1, roundHalfAwayFromZero(surface.heightCm * s));
-  const columnPieces = buildTileSegments(across, surface.widthCm);
-  const rowPieces = buildTileSegments(down, surface.heightCm);
+  const size = {
+    width: Math.max(1, roundHalfAwayFromZero(surface.widthCm * s)),
+    height: Math.max(1, roundHalfAwayFromZero(surface.heightCm * s)),
+    scale: s,
+    jointWidth: Math.max(1, 0.18 * s),
+  };
+  const pieceCount =
+    Math.ceil(surface.widthCm / across + 1) * Math.ceil(surface.heightCm / down + 1);
+  if (pieceCount > MAX_TILE_PIECES) return { ...size, ...planPattern(surface, across, down, s) };
+  return { ...size, ...planPieces(surface, across, down, s, pictureWidth, pictureHeight) };
+}
+
+function planPieces(
+  surface: TilePreviewSurface,
+  across: number,
+  down: number,
+  s: number,
+  pictureWidth: number,
+  pictureHeight: number,
+) {
   const isWall = surface.projection !== "floor";
-  if (isWall || surface.flipTextureV) rowPieces.reverse();
+  const columns = laySide(across, surface.widthCm, phaseOf(surface.gridOffsetCm.x, across));
+  const rows = laySide(down, surface.heightCm, phaseOf(surface.gridOffsetCm.y, down));
+  if (isWall || surface.flipTextureV) rows.reverse();
 
   const draws: TilePieceDraw[] = [];
   let rowTop = 0;
-  for (const h of rowPieces) {
-    const sourceTop = isWall && down > h ? pictureHeight * (1 - h / down) : 0;
-    const sourceHeight = (pictureHeight * h) / down;
+  for (const row of rows) {
+    // A wall's tile is measured from its bottom edge, a floor's from its top edge.
+    const fromTop = isWall ? down - row.skip - row.length : row.skip;
+    const sourceTop = (pictureHeight * fromTop) / down;
+    const sourceHeight = (pictureHeight * row.length) / down;
     let colLeft = 0;
-    for (const w of columnPieces) {
+    for (const column of columns) {
       draws.push({
-        source: { x: 0, y: sourceTop, width: (pictureWidth * w) / across, height: sourceHeight },
-        target: { x: colLeft * s, y: rowTop * s, width: w * s, height: h * s },
+        source: {
+          x: (pictureWidth * column.skip) / across,
+          y: sourceTop,
+          width: (pictureWidth * column.length) / across,
+          height: sourceHeight,
+        },
+        target: { x: colLeft * s, y: rowTop * s, width: column.length * s, height: row.length * s },
       });
-      colLeft += w;
+      colLeft += column.length;
     }
-    rowTop += h;
+    rowTop += row.length;
   }
+  const columnPieces = columns.map((piece) => piece.length);
+  const rowPieces = rows.map((piece) => piece.length);
   return {
-    width,
-    height,
-    scale: s,
     columnPieces,
     rowPieces,
     draws,
+    pattern: null,
     verticalJoints: runningSums(columnPieces).map((cm) => cm * s),
     horizontalJoints: runningSums(rowPieces).map((cm) => cm * s),
-    jointWidth: Math.max(1, 0.18 * s),
   };
+}
+
+/**
+ * The pattern's grid starts on a column joint at the left and on a row joint where the rows are
+ * laid from: the bottom of a wall or of a floor with flipTextureV, else the top. A cut row then
+ * shows the part of the tile that continues the grid; at this density nobody can tell which.
+ */
+function planPattern(surface: TilePreviewSurface, across: number, down: number, s: number) {
+  const phaseX = phaseOf(surface.gridOffsetCm.x, across);
+  const phaseY = phaseOf(surface.gridOffsetCm.y, down);
+  const fromBottom = surface.projection !== "floor" || surface.flipTextureV;
+  const originY = fromBottom ? (surface.heightCm + phaseY) * s : backBy(phaseY * s);
+  const verticalJoints: number[] = [];
+  if (phaseX > 0) verticalJoints.push(0);
+  if (!endsOnJoint(surface.widthCm, phaseX, across)) verticalJoints.push(surface.widthCm * s);
+  const horizontalJoints: number[] = [];
+  const startCut = phaseY > 0;
+  const endCut = !endsOnJoint(surface.heightCm, phaseY, down);
+  if (fromBottom ? endCut : startCut) horizontalJoints.push(0);
+  if (fromBottom ? startCut : endCut) horizontalJoints.push(surface.heightCm * s);
+  return {
+    columnPieces: [],
+    rowPieces: [],
+    draws: [],
+    pattern: {
+      origin: { x: backBy(phaseX * s), y: originY },
+      period: {
+        x: Math.max(MIN_PATTERN_PERIOD, across * s),
+        y: Math.max(MIN_PATTERN_PERIOD, down * s),
+      },
+    },
+    verticalJoints,
+    horizontalJoints,
+  };
+}
+
+/** Minus the distance, and a plain 0 for none. */
+function backBy(distance: number): number {
+  return distance === 0 ? 0 : -distance;
 }
 
 /** 0, then the sum of the first k pieces for every k. */

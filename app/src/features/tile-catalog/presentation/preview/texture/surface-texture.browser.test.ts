@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
-import { hueOf, pixelAt, redOverBlue } from "../testing/test-pictures";
+import { hueOf, pixelAt, pngOf, redOverBlue } from "../testing/test-pictures";
 import { ProjectiveProgramSlot } from "./projective-program-load";
 import { loadResources } from "./surface-render-resources";
 import { buildSurfaceTexture, decodeTileImage, rotateImageQuarterTurns } from "./surface-texture";
@@ -83,5 +83,50 @@ describe("surface texture in Chromium", () => {
     const resources = await loadResources(surface({ widthCm: 120, heightCm: 60 }), tile);
     expect([resources.texture.width, resources.texture.height]).toEqual([720, 360]);
     expect(resources.program?.source).toContain("#version 300 es");
+  });
+
+  function redTile(cm: number) {
+    return pngOf(300, 300, (c) => {
+      c.fillStyle = "#ff0000";
+      c.fillRect(0, 0, 300, 300);
+    }).then((imageBytes) => ({ imageBytes, width: cm, height: cm }));
+  }
+
+  function rowOf(texture: ImageBitmap, y: number, from: number, count: number): number[][] {
+    const canvas = new OffscreenCanvas(texture.width, texture.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(texture, 0, 0);
+    const data = context.getImageData(from, y, count, 1).data;
+    return Array.from({ length: count }, (_, i) => [...data.slice(i * 4, i * 4 + 4)]);
+  }
+
+  it("fills a wall with a repeating 1 cm tile whose joints recur every 6 px", async () => {
+    const texture = await buildSurfaceTexture(
+      surface({ widthCm: 240, heightCm: 176.90885045 }),
+      await redTile(1),
+    );
+    expect([texture.width, texture.height]).toEqual([1440, 1061]);
+    // Joints lift the green channel of the red tiles; they fall on multiples of 6 px.
+    const greens = rowOf(texture, 500, 600, 36).map((p) => p[1]);
+    const jointColumns = greens.flatMap((g, i) => (g > 60 ? [(600 + i) % 6] : []));
+    expect(jointColumns.length).toBeGreaterThanOrEqual(6);
+    expect(jointColumns.every((c) => c === 0 || c === 5)).toBe(true);
+    for (const i of [2, 3, 8, 9, 32, 33]) expect(greens[i]).toBeLessThan(20);
+  });
+
+  it.each([0.1, 0.5])("draws a %s cm tile as an even blend of tile and grout", async (cm) => {
+    const texture = await buildSurfaceTexture(
+      surface({ widthCm: 240, heightCm: 276.92307692307696 }),
+      await redTile(cm),
+    );
+    expect([texture.width, texture.height]).toEqual([1440, 1662]);
+    const row = rowOf(texture, 800, 400, 60);
+    const reds = row.map((p) => p[0]);
+    const greens = row.map((p) => p[1]);
+    // Grout (light) over red everywhere: red stays high, green rises well above the tile's 0.
+    expect(Math.min(...reds)).toBeGreaterThan(200);
+    expect(Math.min(...greens)).toBeGreaterThan(60);
+    expect(row.every((p) => p[3] === 255)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import {
   type SurfaceTexturePlan,
   TEXTURE_BACKGROUND,
   type TextureTile,
+  type TilePatternFill,
   textureScale,
   tileSpan,
 } from "./surface-texture-plan";
@@ -69,6 +70,7 @@ function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBi
   for (const { source: s, target: t } of plan.draws) {
     context.drawImage(picture, s.x, s.y, s.width, s.height, t.x, t.y, t.width, t.height);
   }
+  if (plan.pattern) paintPattern(context, plan, plan.pattern, picture);
   context.strokeStyle = JOINT_COLOR;
   context.lineWidth = plan.jointWidth;
   context.beginPath();
@@ -83,6 +85,37 @@ function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBi
     context.lineTo(plan.width, y);
   }
   context.stroke();
+}
+
+/**
+ * Fills the texture with one tile repeated: the picture with half a joint along each edge, so
+ * that two neighbours make one whole joint, scaled so that one copy spans exactly one tile.
+ */
+function paintPattern(
+  context: Canvas2D,
+  plan: SurfaceTexturePlan,
+  fill: TilePatternFill,
+  picture: ImageBitmap,
+): void {
+  const { width, height } = picture;
+  const cell = context2d(width, height);
+  cell.drawImage(picture, 0, 0);
+  const halfX = Math.min(width / 2, ((plan.jointWidth / 2) * width) / fill.period.x);
+  const halfY = Math.min(height / 2, ((plan.jointWidth / 2) * height) / fill.period.y);
+  cell.fillStyle = JOINT_COLOR;
+  cell.fillRect(0, 0, halfX, height);
+  cell.fillRect(width - halfX, 0, halfX, height);
+  cell.fillRect(0, 0, width, halfY);
+  cell.fillRect(0, height - halfY, width, halfY);
+  const pattern = context.createPattern(cell.canvas, "repeat");
+  if (!pattern) throw new Error("The tile pattern could not be made.");
+  pattern.setTransform(
+    new DOMMatrix()
+      .translate(fill.origin.x, fill.origin.y)
+      .scale(fill.period.x / width, fill.period.y / height),
+  );
+  context.fillStyle = pattern;
+  context.fillRect(0, 0, plan.width, plan.height);
 }
 
 /** The surface seen straight on at real proportions, tiled edge to edge with grout joints. */

@@ -1,0 +1,117 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { NavigationHost } from "platform/navigation/navigation-host";
+import { Navigator } from "platform/navigation/navigator";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { AppTheme } from "../../../../../config/app-theme";
+import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import { makeTile } from "../../../testing/tile-fixtures";
+import { pngOf } from "../testing/test-pictures";
+import { projectiveProgramLoad } from "../texture/projective-program-load";
+import { openPreviewFlow } from "./open-preview-flow";
+
+const titles: Record<PreviewSpaceType, string> = {
+  facade: "نمای ساختمان",
+  kitchen: "آشپزخانه",
+  restroom: "سرویس بهداشتی",
+  bathroom: "حمام",
+};
+
+/** A veined tile with light joints between its quarters, so that any misplaced layer shows. */
+function veinedTile() {
+  return pngOf(240, 240, (c) => {
+    c.fillStyle = "#8b5a3c";
+    c.fillRect(0, 0, 240, 240);
+    c.strokeStyle = "#e8d8c0";
+    c.lineWidth = 10;
+    c.beginPath();
+    c.moveTo(0, 30);
+    c.lineTo(240, 210);
+    c.stroke();
+  }).then((imageBytes) => makeTile({ id: "v", name: "Veined", width: 40, height: 40, imageBytes }));
+}
+
+/** Opens a room, waits for every surface's texture and returns the composited stage's pixels. */
+async function roomPixels(space: PreviewSpaceType, painter: string): Promise<ImageData> {
+  const tile = await veinedTile();
+  const navigator = new Navigator(<div>catalogue</div>);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <div dir="rtl">
+        <NavigationHost navigator={navigator} />
+      </div>
+    </ThemeProvider>,
+  );
+  const flow = openPreviewFlow(tile, {
+    navigator,
+    previewUseCase: new GenerateTilePreviewUseCase(),
+    allTiles: [tile],
+    imageLoader: { hydrate: async (t) => t },
+    isMounted: () => true,
+  });
+  fireEvent.click(await screen.findByText(titles[space], {}, { timeout: 10_000 }));
+  await waitFor(
+    () => {
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+      expect(canvases.length).toBeGreaterThan(1);
+      for (const canvas of canvases) expect(canvas.dataset.painter).toBe(painter);
+    },
+    { timeout: 8000 },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+  if (!frame) throw new Error("stage not shown");
+  const base64 = await page.screenshot({ element: frame, save: false });
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  const context = new OffscreenCanvas(shot.width, shot.height).getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  context.drawImage(shot, 0, 0);
+  act(() => navigator.pop());
+  await flow;
+  cleanup();
+  return context.getImageData(0, 0, shot.width, shot.height);
+}
+
+beforeAll(async () => {
+  await page.viewport(412, 915);
+});
+
+afterEach(() => {
+  cleanup();
+  history.replaceState(null, "");
+});
+
+describe("the preview's layering in Chromium", () => {
+  it("draws every room alike with the shader and with the Canvas 2D fallback", async () => {
+    const spaces: PreviewSpaceType[] = ["bathroom", "restroom", "kitchen", "facade"];
+    const shader = [];
+    for (const space of spaces) shader.push(await roomPixels(space, "shader"));
+    // From now on every surface of this page takes the triangle mesh, as after a failed load.
+    projectiveProgramLoad.markFailed();
+    for (const [i, space] of spaces.entries()) {
+      const a = shader[i];
+      const b = await roomPixels(space, "mesh");
+      expect([b.width, b.height]).toEqual([a.width, a.height]);
+      let total = 0;
+      let far = 0;
+      for (let p = 0; p < a.data.length; p += 4) {
+        const diff = Math.max(
+          Math.abs(a.data[p] - b.data[p]),
+          Math.abs(a.data[p + 1] - b.data[p + 1]),
+          Math.abs(a.data[p + 2] - b.data[p + 2]),
+        );
+        total += diff;
+        if (diff > 48) far++;
+      }
+      const pixels = a.data.length / 4;
+      expect({ space, mean: total / pixels < 4, far: far / pixels < 0.015 }).toEqual({
+        space,
+        mean: true,
+        far: true,
+      });
+    }
+  });
+});

@@ -1,0 +1,142 @@
+import type { RgbaImage } from "./rgba-image";
+
+/**
+ * How a photo's stored pixels are turned for showing, as its Exif orientation tag says: 1 as
+ * stored, 2 mirrored, 3 turned half round, 4 mirrored upside down, 5 mirrored along the falling
+ * diagonal, 6 turned a quarter clockwise, 7 mirrored along the rising diagonal, 8 turned a
+ * quarter counter-clockwise.
+ */
+export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+/** Whether showing the picture swaps its width and height. */
+export function swapsSides(orientation: ExifOrientation): boolean {
+  return orientation >= 5;
+}
+
+/** The stored pixels of a picture turned and mirrored as `orientation` says. */
+export function orientImage(image: RgbaImage, orientation: ExifOrientation): RgbaImage {
+  if (orientation === 1) return image;
+  const { width: w, height: h, data } = image;
+  const swap = swapsSides(orientation);
+  const width = swap ? h : w;
+  const height = swap ? w : h;
+  const out = new Uint8ClampedArray(data.length);
+  const source = storedPosition(orientation, w, h);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = source(x, y) * 4;
+      const to = (y * width + x) * 4;
+      out[to] = data[from];
+      out[to + 1] = data[from + 1];
+      out[to + 2] = data[from + 2];
+      out[to + 3] = data[from + 3];
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** For a shown pixel (x, y), the index of the stored pixel of a `w × h` picture it comes from. */
+function storedPosition(
+  orientation: ExifOrientation,
+  w: number,
+  h: number,
+): (x: number, y: number) => number {
+  switch (orientation) {
+    case 1:
+      return (x, y) => y * w + x;
+    case 2:
+      return (x, y) => y * w + (w - 1 - x);
+    case 3:
+      return (x, y) => (h - 1 - y) * w + (w - 1 - x);
+    case 4:
+      return (x, y) => (h - 1 - y) * w + x;
+    case 5:
+      return (x, y) => x * w + y;
+    case 6:
+      return (x, y) => (h - 1 - x) * w + y;
+    case 7:
+      return (x, y) => (h - 1 - x) * w + (w - 1 - y);
+    case 8:
+      return (x, y) => x * w + (w - 1 - y);
+  }
+}
+
+const JPEG_SOI = [0xff, 0xd8];
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0, 0];
+const ORIENTATION_TAG = 0x0112;
+
+/** Whether the bytes begin as a JPEG file does. */
+export function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === JPEG_SOI[0] && bytes[1] === JPEG_SOI[1];
+}
+
+/** Where a JPEG's Exif orientation tag keeps its value, and the value. */
+interface OrientationTag {
+  readonly orientation: ExifOrientation;
+  /** Offset of the tag's 16-bit value in the file. */
+  readonly at: number;
+  readonly littleEndian: boolean;
+}
+
+/**
+ * The orientation tag of a JPEG's Exif block; 1 when there is none or it cannot be read (as the
+ * browser's own decoder then shows the picture as stored).
+ */
+export function jpegOrientation(bytes: Uint8Array): ExifOrientation {
+  return findOrientationTag(bytes)?.orientation ?? 1;
+}
+
+/**
+ * A copy of a JPEG whose orientation tag says "as stored", so that a decoder hands over the
+ * stored pixels: browsers apply the tag even where asked not to (`imageOrientation: "none"`).
+ * The bytes themselves when there is nothing to turn.
+ */
+export function withStoredOrientation(bytes: Uint8Array): Uint8Array {
+  const tag = findOrientationTag(bytes);
+  if (!tag || tag.orientation === 1) return bytes;
+  const copy = bytes.slice();
+  new DataView(copy.buffer).setUint16(tag.at, 1, tag.littleEndian);
+  return copy;
+}
+
+function findOrientationTag(bytes: Uint8Array): OrientationTag | undefined {
+  if (!isJpeg(bytes)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 2;
+  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1];
+    // Start of scan or end of image: the header segments are over.
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    const length = view.getUint16(offset + 2);
+    const start = offset + 4;
+    if (marker === 0xe1 && startsWith(bytes, start, EXIF_HEADER)) {
+      return exifOrientation(view, start + EXIF_HEADER.length, offset + 2 + length);
+    }
+    offset += 2 + length;
+  }
+  return undefined;
+}
+
+function startsWith(bytes: Uint8Array, at: number, prefix: readonly number[]): boolean {
+  return prefix.every((value, i) => bytes[at + i] === value);
+}
+
+/** The orientation entry of the first image directory of the TIFF block at `tiff`. */
+function exifOrientation(view: DataView, tiff: number, end: number): OrientationTag | undefined {
+  if (tiff + 8 > end) return undefined;
+  const order = view.getUint16(tiff);
+  if (order !== 0x4949 && order !== 0x4d4d) return undefined;
+  const littleEndian = order === 0x4949;
+  const directory = tiff + view.getUint32(tiff + 4, littleEndian);
+  if (directory + 2 > end) return undefined;
+  const count = view.getUint16(directory, littleEndian);
+  for (let i = 0; i < count; i++) {
+    const entry = directory + 2 + i * 12;
+    if (entry + 12 > end) return undefined;
+    if (view.getUint16(entry, littleEndian) !== ORIENTATION_TAG) continue;
+    const value = view.getUint16(entry + 8, littleEndian);
+    if (value < 1 || value > 8) return undefined;
+    return { orientation: value as ExifOrientation, at: entry + 8, littleEndian };
+  }
+  return undefined;
+}

@@ -1,0 +1,202 @@
+// Real touch gestures on the preview, sent through the DevTools protocol as a phone's touch
+// screen sends them, and the main thread's work per frame read from the browser's own trace.
+import type { CDPSession, Page } from "playwright";
+
+/**
+ * Chromium here has no GPU: these keep canvas, WebGL and compositing on its GPU code paths
+ * (rendered by SwiftShader) instead of the software fallbacks that read every frame back.
+ */
+export const GPU_COMPOSITING_ARGS = [
+  "--ignore-gpu-blocklist",
+  "--enable-gpu-rasterization",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+];
+
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+const TOP_LEVEL_TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+/** A frame interval this much longer than one 60 Hz frame missed its vsync. */
+const VSYNC_MS = 1000 / 60;
+const MISSED_VSYNC_MS = VSYNC_MS * 1.25;
+const STEPS = 45;
+/** After the fingers lift: long enough for the sharp redraw and a little quiet after it. */
+const AFTER_MS = 700;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { name?: string; data?: { type?: string } };
+}
+
+export interface TouchFrameCosts {
+  /** Main-thread milliseconds of each frame while the fingers moved. */
+  readonly moving: readonly number[];
+  /** All the main thread did after the fingers lifted (the sharp redraw), for the worse gesture. */
+  readonly redrawMs: number;
+  /** Share of the frame intervals during the gestures that missed a 60 Hz vsync. */
+  readonly missedShare: number;
+  readonly frames: number;
+}
+
+type Point = { x: number; y: number };
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: readonly Point[],
+): Promise<unknown> {
+  return cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 8, radiusY: 8 })),
+  });
+}
+
+/**
+ * One gesture: the fingers down, then a move at every 60 Hz frame for STEPS frames (or, when the
+ * browser takes longer to take a move, as soon as it has taken the last), then up.
+ */
+async function gesture(cdp: CDPSession, at: (step: number) => Point[]): Promise<void> {
+  await touch(cdp, "touchStart", at(0));
+  const started = performance.now();
+  for (let step = 1; step <= STEPS; step++) {
+    await pause(Math.max(0, started + step * VSYNC_MS - performance.now()));
+    await touch(cdp, "touchMove", at(step));
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Two fingers spreading apart about `centre`, from 100 to 300 px apart: about a 3× zoom. */
+function pinch(cdp: CDPSession, centre: Point): Promise<void> {
+  return gesture(cdp, (step) => {
+    const half = 50 + (100 * step) / STEPS;
+    return [
+      { x: centre.x - half, y: centre.y - half / 3 },
+      { x: centre.x + half, y: centre.y + half / 3 },
+    ];
+  });
+}
+
+/** One finger dragging 180 px to the left and 90 px up. */
+function pan(cdp: CDPSession, start: Point): Promise<void> {
+  return gesture(cdp, (step) => [
+    { x: start.x - (180 * step) / STEPS, y: start.y - (90 * step) / STEPS },
+  ]);
+}
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: "recordAsMuchAsPossible" },
+  });
+  await run();
+  await cdp.send("Tracing.end");
+  await complete;
+  return events;
+}
+
+/** The renderer main thread that handled the touches. */
+function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const dispatch = events.find(
+    (e) => e.name === "EventDispatch" && e.args?.data?.type === "touchmove",
+  );
+  if (!dispatch) throw new Error("The trace shows no touch reaching the page.");
+  return { pid: dispatch.pid, tid: dispatch.tid };
+}
+
+/** The tasks not inside another: the scheduler records each task under two nested names. */
+function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kept: TraceEvent[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const task of sorted) {
+    if (task.ts < end) continue;
+    kept.push(task);
+    end = task.ts + (task.dur ?? 0);
+  }
+  return kept;
+}
+
+/** Splits the trace into main-thread frames and sums each frame's top-level tasks. */
+export function frameCosts(events: readonly TraceEvent[]): TouchFrameCosts {
+  const main = mainThreadOf(events);
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frameStarts = onMain
+    .filter((e) => e.name === "BeginMainThreadFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = outermost(onMain.filter((e) => e.ph === "X" && TOP_LEVEL_TASKS.has(e.name)));
+  const costs = frameStarts.slice(0, -1).map((start, i) => {
+    const end = frameStarts[i + 1];
+    const busy = tasks
+      .filter((t) => t.ts >= start && t.ts < end)
+      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    return { start, end, ms: busy / 1000 };
+  });
+
+  const dispatches = onMain.filter((e) => e.name === "EventDispatch");
+  const moving: number[] = [];
+  const intervals: number[] = [];
+  let redrawMs = 0;
+  // Each gesture: the frames between its first and last move, then the time after it lifted.
+  const ends = dispatches.filter((e) => e.args?.data?.type === "touchend").map((e) => e.ts);
+  let from = 0;
+  for (const end of ends) {
+    const moves = dispatches
+      .filter((e) => e.args?.data?.type === "touchmove" && e.ts > from && e.ts < end)
+      .map((e) => e.ts);
+    if (moves.length === 0) continue;
+    const during = costs.filter((f) => f.start >= moves[0] && f.end <= end);
+    moving.push(...during.map((f) => f.ms));
+    intervals.push(...during.map((f) => (f.end - f.start) / 1000));
+    // The view rests after the lift, so everything the main thread does then is the redraw.
+    const after = tasks.filter((t) => t.ts > end && t.ts < end + AFTER_MS * 1000);
+    redrawMs = Math.max(redrawMs, after.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000);
+    from = end;
+  }
+  const missed = intervals.filter((ms) => ms > MISSED_VSYNC_MS).length;
+  return {
+    moving,
+    redrawMs,
+    missedShare: intervals.length ? missed / intervals.length : 1,
+    frames: intervals.length,
+  };
+}
+
+/** A pinch and a pan on the stage the page shows (`[data-preview-frame]`), traced from first to last touch. */
+export async function measureTouchGestures(page: Page): Promise<TouchFrameCosts> {
+  const frame = await page.locator("[data-preview-frame]").boundingBox();
+  if (!frame) throw new Error("The preview stage is not shown.");
+  const centre = { x: frame.x + frame.width * 0.45, y: frame.y + frame.height * 0.5 };
+  const cdp = await page.context().newCDPSession(page);
+  const events = await traced(cdp, async () => {
+    await pinch(cdp, centre);
+    await pause(AFTER_MS);
+    await pan(cdp, centre);
+    await pause(AFTER_MS);
+  });
+  await cdp.detach();
+  return frameCosts(events);
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
