@@ -1,7 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import sharp from "sharp";
+import { contrastRatio } from "../app/src/testing/contrast-ratio";
 import {
   addTileButton,
+  catalogueEntry,
   enterCatalogue,
   filterHeading,
   menuButton,
@@ -215,3 +218,88 @@ test("every screen and sheet is named, reachable and free of serious faults in b
   await page.reload();
   await expectAccessible(page, "intro (dark)");
 });
+
+/** A CSS colour as the browser computes it ("rgb(r, g, b)") as an opaque ARGB number. */
+function argbOf(css: string): number {
+  const [r = 0, g = 0, b = 0] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/**
+ * The lowest contrast of a filled button's text colour against its background as painted: every
+ * pixel of a strip along its left edge, where no text is, inside its border, shade and
+ * rounded corners.
+ */
+async function textOnButtonContrast(page: Page, button: Locator): Promise<number> {
+  const text = argbOf(await button.evaluate((element) => getComputedStyle(element).color));
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the button is not on screen");
+  const shot = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + 16, width: 18, height: box.height - 32 },
+    animations: "disabled",
+  });
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const pixel = argbOf(`rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`);
+    lowest = Math.min(lowest, contrastRatio(text, pixel));
+  }
+  return lowest;
+}
+
+/** The contrast of a field's label and of its hint against the field's own background. */
+async function fieldTextContrasts(field: Locator): Promise<{ label: number; hint: number }> {
+  const colours = await field.evaluate((input) => {
+    const root = input.closest(".MuiFormControl-root");
+    const label = root?.querySelector("label");
+    const box = input.closest(".MuiOutlinedInput-root") ?? input;
+    return {
+      label: label ? getComputedStyle(label).color : "",
+      hint: getComputedStyle(input, "::placeholder").color,
+      ground: getComputedStyle(box).backgroundColor,
+    };
+  });
+  const ground = argbOf(colours.ground);
+  return {
+    label: contrastRatio(argbOf(colours.label), ground),
+    hint: contrastRatio(argbOf(colours.hint), ground),
+  };
+}
+
+for (const mode of ["light", "dark"] as const) {
+  test(`asked for more contrast, labels, hints and text on amber buttons reach 4.5:1 (${mode})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: "more" });
+    await openApp(page, mode);
+    await page.waitForLoadState("networkidle");
+    await expect
+      .poll(() => textOnButtonContrast(page, catalogueEntry(page)))
+      .toBeGreaterThanOrEqual(4.5);
+
+    await catalogueEntry(page).click();
+    await expect(filterHeading(page)).toBeVisible();
+    const nameField = page.getByRole("textbox", { name: "نام کاشی" });
+    const name = await fieldTextContrasts(nameField);
+    expect(name.label).toBeGreaterThanOrEqual(4.5);
+    expect(name.hint).toBeGreaterThanOrEqual(4.5);
+    await nameField.focus();
+    expect((await fieldTextContrasts(nameField)).label).toBeGreaterThanOrEqual(4.5);
+    const apply = page.getByRole("button", { name: "اعمال فیلتر" });
+    expect(await textOnButtonContrast(page, apply)).toBeGreaterThanOrEqual(4.5);
+    const contrast = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
+    await page.goBack();
+    const search = await fieldTextContrasts(
+      page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }),
+    );
+    expect(search.hint).toBeGreaterThanOrEqual(4.5);
+
+    // Without the request, the palette is the theme's own.
+    await page.emulateMedia({ contrast: "no-preference" });
+    const defaults = await page
+      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+      .evaluate((input) => getComputedStyle(input, "::placeholder").color);
+    expect(defaults).toBe(mode === "light" ? "rgb(155, 124, 98)" : "rgb(151, 137, 111)");
+  });
+}

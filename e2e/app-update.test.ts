@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { catalogueEntry, enterCatalogue, menuButton, openApp, shoot } from "./journey-steps";
+import { enterCatalogue, menuButton, openApp, shoot, tileCards } from "./journey-steps";
 import { OwnServer } from "./own-server";
 
 const repo = join(import.meta.dirname, "..");
@@ -105,9 +105,11 @@ test.describe("a new version on the server", () => {
     // catalogue's code came in early, while the intro showed): it reloads once into B.
     await enterCatalogue(plainPage);
     await menuButton(plainPage).click();
+    const reloaded = plainPage.waitForEvent("framenavigated");
     await plainPage.getByRole("button", { name: "ورود" }).click();
-    await expect(catalogueEntry(plainPage)).toBeEnabled();
-    await enterCatalogue(plainPage);
+    await reloaded;
+    // The reload keeps the address, so it lands on the catalogue again, now of B.
+    await expect(tileCards(plainPage).first()).toBeVisible();
     await menuButton(plainPage).click();
     await expect(newVersionLine(plainPage)).toBeVisible();
     await plain.close();

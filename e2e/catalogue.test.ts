@@ -2,11 +2,14 @@ import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   catalogueEntry,
   filterHeading,
+  listScrollTop,
   openApp,
   SHOTS,
   scrollListToEnd,
+  searchField,
   settled,
   shoot,
+  tileList,
 } from "./journey-steps";
 
 function pageRequests(page: Page): URL[] {
@@ -179,4 +182,117 @@ test("keeps at most 60 cards mounted with 1,000 tiles loaded", async ({ page }) 
   await expect(page.getByRole("heading", { name: `کاشی ${total}` })).toBeVisible();
   expect(mostMounted).toBeGreaterThan(0);
   expect(mostMounted).toBeLessThanOrEqual(60);
+});
+
+/** A tile record as the tile service lists it. */
+function servedTile(index: number) {
+  return {
+    id: `t${index}`,
+    name: index % 2 === 0 ? `مرمر ${index}` : `کاشی ${index}`,
+    tileType: "دیواری",
+    glazeType: "براق",
+    width: 30,
+    height: 60,
+    description: "",
+    imageUrl: null,
+    createdAtUtc: "2024-01-01T00:00:00Z",
+  };
+}
+
+/** Scrolls the list well past its first screens, loading further pages on the way. */
+async function scrollFar(page: Page) {
+  await expect(async () => {
+    await tileList(page).evaluate((list) => list.scrollTo({ top: 2500 }));
+    expect(await listScrollTop(page)).toBeGreaterThanOrEqual(2500);
+  }).toPass();
+}
+
+/** The list's offset once the pages asked for have arrived and its rows are measured. */
+async function restingOffset(page: Page): Promise<number> {
+  await page.waitForLoadState("networkidle");
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await listScrollTop(page);
+      return last === before;
+    })
+    .toBe(true);
+  return last;
+}
+
+/** The list starts at its first result, which is wholly on screen. */
+async function expectAtFirstResult(page: Page, name: string) {
+  const first = cards(page).first();
+  await expect(first.getByRole("heading", { name, exact: true })).toBeVisible();
+  expect(await listScrollTop(page)).toBe(0);
+  const [card, list] = await Promise.all([first.boundingBox(), tileList(page).boundingBox()]);
+  expect(card?.y).toBeGreaterThanOrEqual(list?.y ?? Number.POSITIVE_INFINITY);
+}
+
+test("opens new results at their top and the same results where they were left", async ({
+  page,
+}) => {
+  const total = 200;
+  let failing = false;
+  await page.route("**/api/tiles?*", (route) => {
+    if (failing) return route.fulfill({ status: 503, body: "{}" });
+    const url = new URL(route.request().url());
+    const pageNumber = Number(url.searchParams.get("pageNumber") ?? "1");
+    const pageSize = Number(url.searchParams.get("pageSize") ?? "20");
+    const name = url.searchParams.get("name") ?? "";
+    const matching = Array.from({ length: total }, (_, i) => servedTile(i + 1)).filter((tile) =>
+      tile.name.includes(name),
+    );
+    const first = (pageNumber - 1) * pageSize;
+    return route.fulfill({
+      json: {
+        items: matching.slice(first, first + pageSize),
+        pageNumber,
+        pageSize,
+        totalCount: matching.length,
+        totalPages: Math.ceil(matching.length / pageSize),
+        hasNextPage: first + pageSize < matching.length,
+      },
+    });
+  });
+  await enterCatalogue(page);
+  await expectAtFirstResult(page, "کاشی 1");
+
+  await scrollFar(page);
+  await page.getByRole("button", { name: "فیلتر پیشرفته" }).click();
+  await page.getByRole("textbox", { name: "نام کاشی" }).fill("مرمر");
+  await page.getByRole("button", { name: "اعمال فیلتر" }).click();
+  await expectAtFirstResult(page, "مرمر 2");
+
+  await scrollFar(page);
+  await searchField(page).fill("کاشی");
+  await expectAtFirstResult(page, "کاشی 1");
+
+  await scrollFar(page);
+  failing = true;
+  await searchField(page).fill("");
+  const retry = page.getByRole("button", { name: "تلاش مجدد" });
+  await expect(retry).toBeVisible();
+  failing = false;
+  await retry.click();
+  await expectAtFirstResult(page, "کاشی 1");
+
+  // The filter screen left without applying, and the space selector closed, return to the same
+  // results at the same place.
+  await scrollFar(page);
+  const offset = await restingOffset(page);
+  await page.getByRole("button", { name: "فیلتر پیشرفته" }).click();
+  await expect(filterHeading(page)).toBeVisible();
+  await page.goBack();
+  await expect(filterHeading(page)).toHaveCount(0);
+  expect(await listScrollTop(page)).toBe(offset);
+  // A tap in the middle of the list, on whichever card is there, as a finger would.
+  const list = await tileList(page).boundingBox();
+  if (!list) throw new Error("the list is not on screen");
+  await page.touchscreen.tap(list.x + list.width / 2, list.y + list.height / 2);
+  await expect(page.getByRole("heading", { name: "فضای موردنظر را انتخاب کنید" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "فضای موردنظر را انتخاب کنید" })).toHaveCount(0);
+  expect(await listScrollTop(page)).toBe(offset);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
 import { catalogueEntry, filterHeading } from "./journey-steps";
 
 const SHOTS = "test-results/screens";
@@ -69,6 +70,17 @@ test.describe("the company intro", () => {
     expect(writtenAgain).toBe(0);
   });
 
+  test("shows the entry button's tile mosaic on a first visit, before any input", async ({
+    page,
+  }) => {
+    // A fresh context is an empty profile: nothing cached, no theme stored.
+    await page.goto("/");
+    await page.waitForLoadState("networkidle");
+    // The mosaic's chequer: amber cells beside teal- and brown-tinted ones, in the corner of the
+    // button that its icon and label leave free. A flat amber button shows one tone there.
+    await expect.poll(() => cornerToneSpread(page), { timeout: 5_000 }).toBeGreaterThan(15);
+  });
+
   test("is left behind for good once the catalogue is entered", async ({ page }) => {
     await page.goto("about:blank");
     await page.goto("/");
@@ -107,3 +119,22 @@ test.describe("the company intro", () => {
     await expect(filterHeading(page)).toBeVisible({ timeout: 60_000 });
   });
 });
+
+/** How far apart the red channel runs across the entry button's top start corner, on screen. */
+async function cornerToneSpread(page: Page): Promise<number> {
+  const button = catalogueEntry(page);
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the entry button is not on screen");
+  const shot = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + 14, width: 40, height: 22 },
+    animations: "disabled",
+  });
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let least = 255;
+  let most = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    least = Math.min(least, data[i] ?? 255);
+    most = Math.max(most, data[i] ?? 0);
+  }
+  return most - least;
+}

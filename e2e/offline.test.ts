@@ -112,8 +112,8 @@ test.describe("the installed app", () => {
     const names = await tileCards(page).getByRole("heading", { level: 2 }).allTextContents();
 
     await context.setOffline(true);
+    // The address names the catalogue now: the reload lands on it.
     await page.reload();
-    await enterCatalogue(page);
     await expect(page.getByText(STORED_COPY)).toBeVisible();
     await expect(tileCard(page, names[0] ?? "")).toBeVisible();
 

@@ -4,6 +4,7 @@
 import { execFileSync } from "node:child_process";
 import type { BenchFigure } from "./bench-figure";
 import { runCatalogueBenchmark } from "./catalogue";
+import { runCatalogueEntryBenchmark } from "./catalogue-entry";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runPreviewBenchmark } from "./preview";
@@ -14,8 +15,9 @@ import { runStartBenchmark } from "./start";
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["start", runStartBenchmark],
   ["auto-crop", runCropBenchmark],
-  ["catalogue, 1,000 tiles (Chromium, phone)", runCatalogueBenchmark],
+  ["catalogue, 1,000 tiles by touch flicks (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
+  ["catalogue entry (Chromium, phone, Lighthouse's mobile throttling)", runCatalogueEntryBenchmark],
   ["server", runServerBenchmark],
   ["room preview", runPreviewBenchmark],
   ["room preview start (built app, mobile throttling)", runPreviewStartBenchmark],

@@ -3,6 +3,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { AppPalette, Brightness } from "./app-palette";
 import { argbToCss } from "./argb";
+import { HIGH_CONTRAST_COLORS, MORE_CONTRAST } from "./high-contrast-colors";
 import { rem } from "./rem";
 import { SHIPPED_PALETTES } from "./shipped-palettes";
 
@@ -52,6 +53,12 @@ function withoutMuiColorRoles(roles: Record<keyof AppPalette, string>): PaletteR
 /** The app's theme for `brightness`: fixed warm colours, the seed's scheme, tiled buttons, RTL. */
 export function buildTheme(brightness: Brightness): Theme {
   const c = rolesOf(SHIPPED_PALETTES[brightness]);
+  const hc = HIGH_CONTRAST_COLORS[brightness];
+  const [hcFieldLabel, hcFocusedField, hcOnAmber] = [
+    hc.fieldLabel,
+    hc.focusedField,
+    hc.onAmber,
+  ].map(argbToCss);
   const labelLarge: CSSProperties = { fontSize: rem(14), lineHeight: rem(20), fontWeight: 700 };
   return createTheme(
     {
@@ -149,6 +156,7 @@ export function buildTheme(brightness: Brightness): Theme {
               fontSize: rem(14),
               lineHeight: 1.6,
               "&.Mui-focused": { color: c.primary },
+              [MORE_CONTRAST]: { color: hcFieldLabel, "&.Mui-focused": { color: hcFocusedField } },
             },
           },
         },
@@ -166,10 +174,14 @@ export function buildTheme(brightness: Brightness): Theme {
                 borderColor: c.primary,
                 borderWidth: 1.4,
               },
+              [MORE_CONTRAST]: {
+                "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: hcFocusedField },
+              },
             },
             input: {
               padding: 18,
               "&::placeholder": { color: c.inputLabel, opacity: 1, fontSize: rem(14) },
+              [MORE_CONTRAST]: { "&::placeholder": { color: hcFieldLabel } },
             },
             adornedStart: { paddingInlineStart: 14 },
             adornedEnd: { paddingInlineEnd: 6 },
@@ -196,6 +208,7 @@ export function buildTheme(brightness: Brightness): Theme {
               color: c.onPrimary,
               border: `1px solid ${c.buttonBorder}`,
               boxShadow: "none",
+              [MORE_CONTRAST]: { color: hcOnAmber },
               "&:hover, &:active": { backgroundColor: c.primary, boxShadow: "none" },
               "&.Mui-disabled": {
                 color: argbToCss(0xccffffff),
@@ -222,8 +235,16 @@ export function buildTheme(brightness: Brightness): Theme {
               borderRadius: 18,
               "&:hover": { backgroundColor: c.primary },
               "&:active": { boxShadow: "none" },
+              [MORE_CONTRAST]: { color: hcOnAmber },
             },
-            extended: { ...labelLarge, color: c.onPrimary, height: 56, padding: "0 20px", gap: 8 },
+            extended: {
+              ...labelLarge,
+              color: c.onPrimary,
+              height: 56,
+              padding: "0 20px",
+              gap: 8,
+              [MORE_CONTRAST]: { color: hcOnAmber },
+            },
           },
         },
         MuiSnackbarContent: {

@@ -1,5 +1,6 @@
 import { debugLog } from "platform/log/debug-log";
 import workletUrl from "./tile-button-paint-worklet.ts?worker&url";
+import { TILE_PAINT_READY_PROPERTY } from "./tile-paint-properties";
 
 interface CssWithPaint {
   paintWorklet?: { addModule(url: string): Promise<void> };
@@ -18,6 +19,7 @@ export function registerTileButtonPaint(): Promise<void> {
     if (!paintWorklet) return;
     try {
       await paintWorklet.addModule(workletUrl);
+      document.documentElement.style.setProperty(TILE_PAINT_READY_PROPERTY, "1");
     } catch (error) {
       debugLog(`Tiled button backgrounds unavailable: ${String(error)}`);
     }

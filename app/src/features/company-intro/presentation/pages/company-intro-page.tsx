@@ -57,6 +57,10 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
         return;
       }
       const [services, { TileCatalogPage }] = code;
+      // The first page and the filter choices are asked for now, while the catalogue renders,
+      // not after its first frame. The catalogue asks for the choices again, and shows a failure.
+      void services.controller.initialize();
+      services.controller.loadFilterOptions().catch(() => undefined);
       navigator.replace(
         <TileCatalogPage
           controller={services.controller}
@@ -155,7 +159,8 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
                 flexDirection: "column",
                 alignItems: "center",
                 gap: "12px",
-                color: "#FFFFFF",
+                // The filled button's text colour: white, or dark where more contrast is asked for.
+                color: "inherit",
               }}
             >
               <StorefrontOutlined sx={{ fontSize: 40 }} />

@@ -185,6 +185,7 @@ describe("TileCatalogController loading", () => {
     expect(ids(controller.tiles)).toEqual(["a"]);
     expect(controller).toMatchObject({ currentPage: 1, hasNextPage: true, isLoadingMore: false });
     expect(controller.errorMessage).toBe(new TileServerAccessDeniedException().message);
+    expect(controller.furtherPageFailures).toBe(1);
     const retry = controller.loadMoreTiles();
     expect(repository.lastPageRequest().request.pageNumber).toBe(2);
     repository.lastPageRequest().answer.resolve(page(["b"], 2, false));
@@ -198,11 +199,45 @@ describe("TileCatalogController loading", () => {
     await first;
     expect(controller.errorMessage).toBe(GENERAL_FAILURE_MESSAGE);
     expect(controller.isLoading).toBe(false);
+    expect(controller.furtherPageFailures).toBe(0);
     const again = controller.refresh();
     expect(controller.errorMessage).toBeNull();
     repository.lastPageRequest().answer.resolve(page(["a"]));
     await again;
     expect(ids(controller.tiles)).toEqual(["a"]);
+  });
+});
+
+describe("TileCatalogController results generation", () => {
+  it("changes with every refresh that replaces the lists, not as pages or tiles are added or removed", async () => {
+    await loadFirstPage(page(["a", "b"], 1, true));
+    const first = controller.resultsGeneration;
+    const more = controller.loadMoreTiles();
+    repository.lastPageRequest().answer.resolve(page(["c"], 2, true));
+    await more;
+    const adding = controller.addTile(params);
+    repository.additions[0].answer.resolve(makeTile({ id: "n" }));
+    await adding;
+    const deleting = controller.deleteTile("a");
+    repository.deletions[0].answer.resolve();
+    await deleting;
+    expect(controller.resultsGeneration).toBe(first);
+
+    const filtered = controller.applyFilters(new TileFilterCriteria({ query: "x" }));
+    repository.lastPageRequest().answer.resolve(page(["x"]));
+    await filtered;
+    const afterFilter = controller.resultsGeneration;
+    expect(afterFilter).not.toBe(first);
+    controller.updateQuery("y");
+    await vi.advanceTimersByTimeAsync(350);
+    repository.lastPageRequest().answer.reject(new TileServerAccessDeniedException());
+    await settle();
+    const afterSearch = controller.resultsGeneration;
+    expect(afterSearch).not.toBe(afterFilter);
+    const retry = controller.refresh();
+    repository.lastPageRequest().answer.resolve(page(["y"]));
+    await retry;
+    expect(controller.resultsGeneration).not.toBe(afterSearch);
   });
 });
 
@@ -379,6 +414,20 @@ describe("TileCatalogController filter choices", () => {
     expect(await first).toBe(options);
     expect(await controller.loadFilterOptions()).toBe(options);
     expect(repository.optionRequests).toHaveLength(1);
+  });
+
+  it("shares one request among callers while the choices are on their way, and after a failure", async () => {
+    const early = controller.loadFilterOptions();
+    const later = controller.loadFilterOptions();
+    expect(repository.optionRequests).toHaveLength(1);
+    repository.optionRequests[0].reject(new TileServerResponseException());
+    await expect(early).rejects.toBeInstanceOf(TileServerResponseException);
+    await expect(later).rejects.toBeInstanceOf(TileServerResponseException);
+    const [again, alongside] = [controller.loadFilterOptions(), controller.loadFilterOptions()];
+    expect(repository.optionRequests).toHaveLength(2);
+    repository.optionRequests[1].resolve(options);
+    expect(await again).toBe(options);
+    expect(await alongside).toBe(options);
   });
 
   it("passes a failure on, shows it, and asks again next time", async () => {

@@ -36,6 +36,8 @@ export class TileCatalogController extends Listenable {
   private visibleTileList: readonly Tile[] = Object.freeze([]);
   private currentCriteria = new TileFilterCriteria();
   private options: TileFilterOptions | null = null;
+  /** The filter choices on their way, so that callers meanwhile share one request. */
+  private optionsOnTheirWay: Promise<TileFilterOptions> | null = null;
   private refreshRunning = false;
   private uploadsRunning = 0;
   private loadingMore = false;
@@ -47,6 +49,7 @@ export class TileCatalogController extends Listenable {
   private readonly deletingTileIds = new Set<string>();
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  private failedFurtherPages = 0;
   /** The running further-page load, so that a stale one cannot end a newer one's guard. */
   private activeLoadMore: object | null = null;
   private disposed = false;
@@ -113,6 +116,19 @@ export class TileCatalogController extends Listenable {
     return this.error;
   }
 
+  /**
+   * Names the lists the tiles come from: it changes with every refresh, which replaces them, and
+   * stays while pages are added to them, tiles added or deleted.
+   */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
+
+  /** How many further pages have failed to load so far; a list retries once per failure. */
+  get furtherPageFailures(): number {
+    return this.failedFurtherPages;
+  }
+
   isDeletingTile(id: string): boolean {
     return this.deletingTileIds.has(id);
   }
@@ -164,7 +180,10 @@ export class TileCatalogController extends Listenable {
     try {
       await this.loadNextPage(generation);
     } catch (error) {
-      if (this.isCurrent(generation)) this.fail(error);
+      if (this.isCurrent(generation)) {
+        this.failedFurtherPages += 1;
+        this.fail(error);
+      }
     } finally {
       if (this.activeLoadMore === token && !this.disposed) {
         this.activeLoadMore = null;
@@ -195,17 +214,16 @@ export class TileCatalogController extends Listenable {
     await this.refresh();
   }
 
-  /** The filter choices, fetched the first time; a failure is kept nowhere, so a later call retries. */
-  async loadFilterOptions(): Promise<TileFilterOptions> {
-    if (this.options) return this.options;
-    try {
-      const options = await this.useCases.getTileFilterOptionsUseCase.call();
-      this.options = options;
-      return options;
-    } catch (error) {
-      this.fail(error);
-      throw error;
-    }
+  /**
+   * The filter choices, fetched the first time; callers while they are on their way share that
+   * request. A failure is kept nowhere, so a later call retries.
+   */
+  loadFilterOptions(): Promise<TileFilterOptions> {
+    if (this.options) return Promise.resolve(this.options);
+    this.optionsOnTheirWay ??= this.fetchFilterOptions().finally(() => {
+      this.optionsOnTheirWay = null;
+    });
+    return this.optionsOnTheirWay;
   }
 
   /** Uploads a tile and lists it first, whatever page it would fall on. */
@@ -260,6 +278,17 @@ export class TileCatalogController extends Listenable {
   dispose(): void {
     this.cancelSearchDebounce();
     this.disposed = true;
+  }
+
+  private async fetchFilterOptions(): Promise<TileFilterOptions> {
+    try {
+      const options = await this.useCases.getTileFilterOptionsUseCase.call();
+      this.options = options;
+      return options;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
   }
 
   private async loadNextPage(generation: number): Promise<void> {

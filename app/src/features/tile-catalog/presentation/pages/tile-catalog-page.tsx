@@ -202,12 +202,14 @@ export function TileCatalogPage({
       <TileCatalogList
         tiles={tiles}
         isLoadingMore={controller.isLoadingMore}
+        furtherPageFailures={controller.furtherPageFailures}
         canDelete={isSignedIn}
         isDeletingTile={isDeletingTile}
         onTap={startPreviewFlow}
         onDelete={deleteTile}
         onNearEnd={loadMore}
         scrollKey="tile-catalog"
+        resultsId={controller.resultsGeneration}
         bottomInset={isSignedIn ? FAB_INSET : 16}
       />
     );

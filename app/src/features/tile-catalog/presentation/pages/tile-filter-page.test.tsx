@@ -50,6 +50,7 @@ describe("TileFilterPage", () => {
   it("selects همه for a size that matches no option, and applying drops the size", async () => {
     const page = open({ query: "onyx", width: 45, height: 45 });
     expect(checked(FILTER_TEXTS.size)).toEqual([FILTER_TEXTS.all]);
+    expect(chips(FILTER_TEXTS.size)[0]?.querySelector("[data-selected-mark]")).not.toBeNull();
     await apply();
     await expect(page.result()).resolves.toEqual(new TileFilterCriteria({ query: "onyx" }));
   });
@@ -96,6 +97,10 @@ describe("TileFilterPage", () => {
       "false",
       "true",
     ]);
+    // Only the selected chip carries the check mark, before its label.
+    const marked = chips(FILTER_TEXTS.size).filter((c) => c.querySelector("[data-selected-mark]"));
+    expect(marked).toEqual([chips(FILTER_TEXTS.size)[3]]);
+    expect(marked[0]?.firstElementChild).toHaveAttribute("data-selected-mark");
     // Tapping the selected chip again keeps it.
     await userEvent.click(chips(FILTER_TEXTS.size)[3]!);
     expect(chips(FILTER_TEXTS.size)[3]).toHaveAttribute("aria-checked", "true");

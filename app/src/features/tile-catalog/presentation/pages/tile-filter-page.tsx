@@ -1,4 +1,5 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -260,6 +261,8 @@ function Choice({
       aria-checked={selected}
       // Each label keeps its own direction: "60 x 120 cm" stays in order among Persian ones.
       label={<bdi>{label}</bdi>}
+      // Told apart by more than its fill: a check mark before the label, in the label's colour.
+      icon={selected ? <CheckRounded data-selected-mark="" /> : undefined}
       onClick={onSelect}
       variant={selected ? "filled" : "outlined"}
       sx={{
@@ -270,6 +273,7 @@ function Choice({
         bgcolor: selected ? "secondaryContainer" : "surface",
         color: selected ? "onSecondaryContainer" : "bodyMedium",
         fontWeight: selected ? 700 : 600,
+        "& .MuiChip-icon": { color: "inherit", fontSize: 18 },
         "&&:hover": { bgcolor: selected ? "secondaryContainer" : "surfaceContainerLow" },
         // 40 px to see, 48 px to touch.
         position: "relative",

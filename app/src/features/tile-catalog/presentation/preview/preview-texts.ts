@@ -1,6 +1,12 @@
 /** The preview's fixed Persian texts. */
 export const PreviewTexts = {
   contact: "تماس",
+  share: "اشتراک‌گذاری تصویر",
+  savePicture: "ذخیرهٔ تصویر",
+  calculator: "محاسبهٔ مقدار کاشی",
+  pictureSaved: "تصویر پیش‌نمایش در دانلودها ذخیره شد.",
+  linkSharedPictureSaved: "پیوند به اشتراک گذاشته شد و تصویر در دانلودها ذخیره شد.",
+  pictureFailed: "ساختن تصویر پیش‌نمایش انجام نشد. دوباره تلاش کنید.",
   spaceSelectorTitle: "فضای موردنظر را انتخاب کنید",
   spaceSelectorHint: "بعد از انتخاب، پیش‌نمایش کاشی‌کاری‌شده همان فضا نمایش داده می‌شود.",
   loadFailed: "بارگذاری پیش‌نمایش انجام نشد. لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.",

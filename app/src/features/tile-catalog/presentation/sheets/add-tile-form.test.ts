@@ -19,7 +19,8 @@ describe("validateNumber", () => {
     ["0", notPositive],
     ["-3", notPositive],
     ["abc", notPositive],
-    ["۱۲", notPositive],
+    ["۰", notPositive],
+    ["۱۲/۵", notPositive],
     ["12,5", notPositive],
     ["Infinity", notPositive],
     ["1.2.3", notPositive],
@@ -34,6 +35,18 @@ describe("validateNumber", () => {
   it("reads the trimmed text as the number", () => {
     expect(parseDecimal(" 12.5 ")).toBe(12.5);
     expect(parseDecimal("1e2")).toBe(100);
+  });
+
+  it.each([
+    ["۶۰", 60],
+    ["٦٠", 60],
+    [" ۱۲٫۵ ", 12.5],
+    ["١٢٫٥", 12.5],
+    ["۱۲.۵", 12.5],
+    ["1۲٫5", 12.5],
+  ])("reads Persian and Arabic-Indic digits and the Persian point: %j → %d", (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+    expect(validateNumber(text, "عرض")).toBeUndefined();
   });
 });
 

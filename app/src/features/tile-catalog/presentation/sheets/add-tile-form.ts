@@ -1,3 +1,4 @@
+import { toAsciiDigits } from "text-rules/digits";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 
 /** The message for a field that must not be empty, or nothing when it has text. */
@@ -6,12 +7,18 @@ export function validateRequired(text: string | undefined, label: string): strin
   return undefined;
 }
 
-/** Plain decimal notation with ASCII digits and "." as the point, as a keyboard types it. */
+/** Plain decimal notation with ASCII digits and "." as the point. */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+/** The Arabic decimal separator, which Persian keyboards type for the point. */
+const ARABIC_DECIMAL_SEPARATOR = /\u066b/g;
 
-/** The number a field holds, or nothing when its trimmed text is not a finite decimal number. */
+/**
+ * The number a field holds, or nothing when its trimmed text is not a finite decimal number.
+ * Persian and Arabic-Indic digits and the Persian decimal separator read as a keyboard set to
+ * English would type them: "۱۲٫۵" is 12.5.
+ */
 export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = toAsciiDigits(text).replace(ARABIC_DECIMAL_SEPARATOR, ".").trim();
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

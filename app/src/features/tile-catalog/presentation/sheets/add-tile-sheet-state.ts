@@ -36,7 +36,6 @@ export type TileAdder = Pick<TileCatalogController, "addTile">;
 export interface AddTileSheetServices {
   pickImage(): Promise<File | undefined>;
   openCropper(sheet: TileImageCropperSheet): Promise<TileImageCropperResult | undefined>;
-  showMessage(message: string): void;
 }
 
 export interface AddTileSheetHost {
@@ -76,6 +75,7 @@ export class AddTileSheetState extends Listenable {
   private _croppedFilePath?: string;
   private _cropRect?: CropRect;
   private _isSaving = false;
+  private _message?: string;
 
   constructor(
     private readonly controller: TileAdder,
@@ -112,6 +112,10 @@ export class AddTileSheetState extends Listenable {
   get hasPhoto(): boolean {
     return this._croppedBytes !== undefined;
   }
+  /** What the last try to pick or save ran into, until the next try or a change of photo. */
+  get message(): string | undefined {
+    return this._message;
+  }
 
   setField(field: AddTileField, text: string): void {
     this._fields = { ...this._fields, [field]: text };
@@ -127,7 +131,7 @@ export class AddTileSheetState extends Listenable {
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch (error) {
       debugLog(`Reading the picked photo failed: ${String(error)}`);
-      if (this.host.isShown()) this.services.showMessage(ADD_TILE_TEXTS.photoReadFailed);
+      if (this.host.isShown()) this.showMessage(ADD_TILE_TEXTS.photoReadFailed);
       return;
     }
     if (!this.host.isShown()) return;
@@ -146,6 +150,7 @@ export class AddTileSheetState extends Listenable {
       initialCropRect,
     });
     if (!result || !this.host.isShown()) return;
+    this._message = undefined;
     this._sourceBytes = bytes;
     this._croppedBytes = result.croppedBytes;
     this._fileName =
@@ -164,6 +169,7 @@ export class AddTileSheetState extends Listenable {
 
   /** Forgets the photo; the crop file already saved stays where it is. */
   clearSelectedImage(): void {
+    this._message = undefined;
     this._sourceBytes = undefined;
     this._croppedBytes = undefined;
     this._fileName = undefined;
@@ -188,10 +194,12 @@ export class AddTileSheetState extends Listenable {
   async saveTile(): Promise<void> {
     const imageBytes = this._croppedBytes;
     if (!imageBytes) {
-      this.services.showMessage(ADD_TILE_TEXTS.photoMissing);
+      this.showMessage(ADD_TILE_TEXTS.photoMissing);
       return;
     }
-    if (this._isSaving || !this.validate()) return;
+    if (this._isSaving) return;
+    this._message = undefined;
+    if (!this.validate()) return;
     this._isSaving = true;
     this.notifyListeners();
     const fields = this._fields;
@@ -212,13 +220,17 @@ export class AddTileSheetState extends Listenable {
     } catch (error) {
       if (!this.host.isShown()) return;
       debugLog(`Adding the tile failed: ${String(error)}`);
-      this.services.showMessage(
+      this._isSaving = false;
+      this.showMessage(
         error instanceof TileCatalogException ? error.message : ADD_TILE_TEXTS.saveFailed,
       );
-      this._isSaving = false;
-      this.notifyListeners();
       return;
     }
     if (this.host.isShown()) this.host.close();
+  }
+
+  private showMessage(message: string): void {
+    this._message = message;
+    this.notifyListeners();
   }
 }

@@ -28,7 +28,6 @@ function setUp(
   const services: AddTileSheetServices = {
     pickImage: vi.fn(async () => new File([PICKED], "IMG_2041.JPG", { type: "image/jpeg" })),
     openCropper: vi.fn(async () => CONFIRMED),
-    showMessage: vi.fn(),
     ...overrides,
   };
   const navigator = new Navigator(<p>home</p>);
@@ -42,6 +41,7 @@ function setUp(
 
 const prompt = () => screen.queryByRole("button", { name: ADD_TILE_TEXTS.pickPrompt });
 const saveButton = () => screen.getByRole("button", { name: ADD_TILE_TEXTS.save });
+const shownMessage = () => screen.queryByRole("alert")?.textContent;
 
 async function pickPhoto() {
   const box = prompt();
@@ -108,6 +108,17 @@ describe("AddTileSheet", () => {
     } satisfies AddTileParams);
   });
 
+  it("uploads sizes typed with a Persian keyboard as the same numbers as ASCII ones", async () => {
+    const { addTile, closed } = setUp();
+    await pickPhoto();
+    fillValidForm();
+    type(ADD_TILE_TEXTS.widthLabel, " ۱۲٫۵ ");
+    type(ADD_TILE_TEXTS.lengthLabel, "٦٠");
+    fireEvent.click(saveButton());
+    await closed;
+    expect(addTile).toHaveBeenCalledWith(expect.objectContaining({ width: 12.5, height: 60 }));
+  });
+
   it("sends tiles per box and thickness when given, and checks them", async () => {
     const { addTile, closed } = setUp();
     await pickPhoto();
@@ -145,12 +156,12 @@ describe("AddTileSheet", () => {
     ["the gallery picker", { pickImage: async () => undefined }],
     ["the cropper", { openCropper: async () => undefined }],
   ])("changes nothing when %s is cancelled", async (_, overrides) => {
-    const { services } = setUp(overrides);
+    setUp(overrides);
     fireEvent.click(prompt() as HTMLElement);
     await act(async () => {});
     expect(prompt()).toBeInTheDocument();
     expect(screen.queryByText(ADD_TILE_TEXTS.cropHint)).toBeNull();
-    expect(services.showMessage).not.toHaveBeenCalled();
+    expect(shownMessage()).toBeUndefined();
   });
 
   it("keeps the earlier photo when a re-crop is cancelled", async () => {
@@ -167,20 +178,23 @@ describe("AddTileSheet", () => {
   });
 
   it("brings the prompt back after the photo is removed and then asks for one on save", async () => {
-    const { services, addTile } = setUp();
+    const { addTile } = setUp();
     await pickPhoto();
     fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.removePhoto }));
     expect(prompt()).toBeInTheDocument();
     fillValidForm();
     fireEvent.click(saveButton());
-    expect(services.showMessage).toHaveBeenCalledWith(ADD_TILE_TEXTS.photoMissing);
+    expect(shownMessage()).toBe(ADD_TILE_TEXTS.photoMissing);
     expect(addTile).not.toHaveBeenCalled();
+    // A photo picked now answers the message.
+    await pickPhoto();
+    expect(shownMessage()).toBeUndefined();
   });
 
   it("shows every field's message on save and sends nothing", async () => {
     const { addTile } = setUp();
     await pickPhoto();
-    type(ADD_TILE_TEXTS.widthLabel, "۱۲");
+    type(ADD_TILE_TEXTS.widthLabel, "دوازده");
     type(ADD_TILE_TEXTS.lengthLabel, "-3");
     fireEvent.click(saveButton());
     for (const message of [
@@ -203,14 +217,13 @@ describe("AddTileSheet", () => {
     const addTile = vi.fn<AddTile>(async () => {
       throw error;
     });
-    const { services } = setUp({}, addTile);
+    setUp({}, addTile);
     await pickPhoto();
     fillValidForm();
     fireEvent.click(saveButton());
-    await waitFor(() => expect(services.showMessage).toHaveBeenCalled());
     const expected =
       error instanceof TileServerUnavailableException ? error.message : ADD_TILE_TEXTS.saveFailed;
-    expect(services.showMessage).toHaveBeenCalledWith(expected);
+    await waitFor(() => expect(shownMessage()).toBe(expected));
     expect(saveButton()).toBeEnabled();
     expect(screen.getByLabelText(ADD_TILE_TEXTS.nameLabel)).toHaveValue("  سفید مات ");
     expect(screen.getByLabelText(ADD_TILE_TEXTS.widthLabel)).toHaveValue(" 12.5 ");

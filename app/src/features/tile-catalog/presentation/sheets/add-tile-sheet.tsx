@@ -16,7 +16,7 @@ import { useUnsavedInput } from "platform/navigation/unsaved-input";
 import { useMounted } from "platform/navigation/use-mounted";
 import { pickGalleryImage } from "platform/picker/pick-gallery-image";
 import { useKeyboardInset } from "platform/viewport/use-keyboard-inset";
-import { type HTMLAttributes, useState } from "react";
+import { type HTMLAttributes, useEffect, useRef, useState } from "react";
 import {
   type AddTileField,
   type AddTileSheetServices,
@@ -30,7 +30,7 @@ import { useObjectUrl } from "./use-object-url";
 export interface AddTileSheetProps {
   /** The catalogue controller the new tile is added to. */
   controller: TileAdder;
-  /** Stand-ins for the gallery, the cropper and the snack bar; the real ones by default. */
+  /** Stand-ins for the gallery and the cropper; the real ones by default. */
   services?: AddTileSheetServices;
 }
 
@@ -67,7 +67,6 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
         services ?? {
           pickImage: pickGalleryImage,
           openCropper: (sheet) => showTileImageCropperSheet(navigator, sheet),
-          showMessage: (message) => navigator.showSnackBar(message, { ownerId: route.id }),
         },
         { isShown: isMounted, close: () => route.close() },
       ),
@@ -75,6 +74,11 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
   useListenable(state);
   useUnsavedInput(state.hasPhoto || Object.values(state.fields).some((text) => text.trim() !== ""));
   const busy = state.isSaving;
+  const { message } = state;
+  const saveButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (message !== undefined) saveButton.current?.scrollIntoView?.({ block: "nearest" });
+  }, [message]);
   const field = (entry: (typeof FIELDS)[number]) => (
     <TextField
       key={entry.field}
@@ -154,7 +158,9 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
       <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(3, 5).map(field)}</Box>
       <Box sx={{ display: "flex", gap: 1.5 }}>{FIELDS.slice(5, 7).map(field)}</Box>
       {field(FIELDS[7])}
+      {message !== undefined && <SheetMessage message={message} />}
       <Button
+        ref={saveButton}
         type="submit"
         variant="contained"
         size="large"
@@ -165,6 +171,23 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
         {ADD_TILE_TEXTS.save}
       </Button>
     </Box>
+  );
+}
+
+/**
+ * A message of the sheet's own, right above its save button and in the form's flow: a snack bar
+ * would float over the button just when the user wants to press it again.
+ */
+function SheetMessage({ message }: { message: string }) {
+  return (
+    <Typography
+      role="alert"
+      dir="auto"
+      variant="body2"
+      sx={{ px: 2, py: 1.5, borderRadius: 3, bgcolor: "errorContainer", color: "onErrorContainer" }}
+    >
+      {message}
+    </Typography>
   );
 }
 

@@ -22,12 +22,14 @@ function renderList(count: number) {
         <TileCatalogList
           tiles={tiles}
           isLoadingMore={false}
+          furtherPageFailures={0}
           canDelete={false}
           isDeletingTile={() => false}
           onTap={() => {}}
           onDelete={() => {}}
           onNearEnd={() => {}}
           scrollKey={`browser-list-${count}`}
+          resultsId={1}
           bottomInset={16}
         />
       </div>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 import { TileCard } from "./tile-card";
@@ -14,12 +14,22 @@ const ROW_ESTIMATE = 168;
 /** Rows added per frame while a list first fills the screen. */
 const ROWS_PER_FRAME = 2;
 
-/** The scroll position of each list, kept while the app runs, so a reopened list resumes. */
-const savedOffsets = new Map<string, number>();
+interface SavedOffset {
+  readonly resultsId: number;
+  readonly offset: number;
+}
+
+/**
+ * The scroll position of each list and the results it was scrolled through, kept while the app
+ * runs, so that a list reopened on the same results resumes where it was.
+ */
+const savedOffsets = new Map<string, SavedOffset>();
 
 interface TileCatalogListProps {
   tiles: readonly Tile[];
   isLoadingMore: boolean;
+  /** How many further pages have failed so far: each failure lets the next gesture retry. */
+  furtherPageFailures: number;
   canDelete: boolean;
   isDeletingTile: (id: string) => boolean;
   onTap: (tile: Tile) => void;
@@ -27,6 +37,8 @@ interface TileCatalogListProps {
   onNearEnd: () => void;
   /** Names the kept scroll position. */
   scrollKey: string;
+  /** Names the results shown: new results are a new list, which starts at its top. */
+  resultsId: number;
   /** Room left free under the last row (for a floating button). */
   bottomInset: number;
 }
@@ -62,21 +74,34 @@ function useWatchedFromNextFrame(now: boolean): boolean {
   return watched;
 }
 
-/** The tiles, windowed: only the rows on screen (and a few around them) are mounted. */
-export function TileCatalogList({
+/**
+ * The tiles, windowed: only the rows on screen (and a few around them) are mounted. New results
+ * (a search, a filter, a retry) replace the list, scrolled to the top, with its rows mounted anew.
+ */
+export function TileCatalogList(props: TileCatalogListProps) {
+  return <WindowedTileList key={props.resultsId} {...props} />;
+}
+
+function WindowedTileList({
   tiles,
   isLoadingMore,
+  furtherPageFailures,
   canDelete,
   isDeletingTile,
   onTap,
   onDelete,
   onNearEnd,
   scrollKey,
+  resultsId,
   bottomInset,
 }: TileCatalogListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = tiles.length + (isLoadingMore ? 1 : 0);
-  const isScrollerWatched = useWatchedFromNextFrame(savedOffsets.has(scrollKey));
+  const [resumedOffset] = useState(() => {
+    const saved = savedOffsets.get(scrollKey);
+    return saved?.resultsId === resultsId ? saved.offset : undefined;
+  });
+  const isScrollerWatched = useWatchedFromNextFrame(resumedOffset !== undefined);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (isScrollerWatched ? scroller.current : null),
@@ -84,7 +109,7 @@ export function TileCatalogList({
     gap: ROW_GAP,
     overscan: 4,
     paddingEnd: bottomInset,
-    initialOffset: () => savedOffsets.get(scrollKey) ?? 0,
+    initialOffset: resumedOffset ?? 0,
     getItemKey: (index) => tiles[index]?.id ?? "loading-more",
     // The list fills most of the screen: starting from the window's size mounts the rows on
     // screen in the first render, instead of none and then all of them once the list is measured.
@@ -99,25 +124,37 @@ export function TileCatalogList({
   const shownRows = rows.slice(0, useRowsRamp(rows.length, ROWS_PER_FRAME));
 
   // The list may show older rows than the catalogue holds while a new page renders: ask only
-  // while no page is shown loading, and once per list shown, so that a scroll in between does
-  // not ask for the page after the one arriving.
-  const shownList = useMemo(() => ({ tiles, isLoadingMore }), [tiles, isLoadingMore]);
-  const askedMoreFor = useRef<typeof shownList | null>(null);
+  // while no page is shown loading, and once per list of tiles shown, so that a scroll in
+  // between does not ask for the page after the one arriving. A page that failed leaves the
+  // same tiles: it is asked for again once the gesture that asked for it has ended, by the next
+  // one, not by the rest of this one.
+  const askedMoreFor = useRef<{ tiles: readonly Tile[]; failures: number } | null>(null);
+  const gestureEndedSinceAsking = useRef(false);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    savedOffsets.set(scrollKey, element.scrollTop);
+    savedOffsets.set(scrollKey, { resultsId, offset: element.scrollTop });
     const maxOffset = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD) return;
-    if (isLoadingMore || askedMoreFor.current === shownList) return;
-    askedMoreFor.current = shownList;
+    if (element.scrollTop < maxOffset - LOAD_MORE_THRESHOLD || isLoadingMore) return;
+    const asked = askedMoreFor.current;
+    if (asked?.tiles === tiles) {
+      const failedSinceAsking = asked.failures !== furtherPageFailures;
+      if (!failedSinceAsking || !gestureEndedSinceAsking.current) return;
+    }
+    askedMoreFor.current = { tiles, failures: furtherPageFailures };
+    gestureEndedSinceAsking.current = false;
     onNearEnd();
-  }, [onNearEnd, scrollKey, shownList, isLoadingMore]);
+  }, [onNearEnd, scrollKey, resultsId, tiles, isLoadingMore, furtherPageFailures]);
+  const onGestureBoundary = useCallback(() => {
+    gestureEndedSinceAsking.current = true;
+  }, []);
 
   return (
     <Box
       ref={scroller}
       onScroll={onScroll}
+      onScrollEnd={onGestureBoundary}
+      onTouchStart={onGestureBoundary}
       data-testid="tile-list"
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: "16px" }}
     >

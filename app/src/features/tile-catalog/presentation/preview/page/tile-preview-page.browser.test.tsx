@@ -551,3 +551,80 @@ describe("the facade's grid in Chromium", () => {
     }
   });
 });
+
+describe("sharing the preview in Chromium", () => {
+  /** The picture handed to the share sheet: its size and one pixel at a fraction of the view. */
+  async function sharedPicture(file: File, viewHeight: number, x: number, y: number) {
+    expect(file.type).toBe("image/jpeg");
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    context?.drawImage(bitmap, 0, 0);
+    const pixel = context?.getImageData(
+      Math.round(bitmap.width * x),
+      Math.round(viewHeight * y),
+      1,
+      1,
+    ).data;
+    return { width: bitmap.width, height: bitmap.height, pixel: [...(pixel ?? [])] };
+  }
+
+  it("hands a JPEG of the room as shown, with the footer under it, to the share sheet with the link", async () => {
+    await openSpace("bathroom", await demoTiles());
+    const onScreen = await surfacePixel("کف حمام", 0.5, 0.8);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!frame) throw new Error("stage not shown");
+    const share = vi.fn(async (_data?: ShareData) => undefined);
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(navigator), { share, canShare: () => true }),
+    );
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "اشتراک‌گذاری تصویر" }));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const data = share.mock.calls[0]?.[0];
+    expect(data?.title).toBe("Sahel beige");
+    expect(data?.url).toMatch(/\/tiles\/t1\/preview\/bathroom$/);
+    const file = data?.files?.[0];
+    if (!file) throw new Error("no picture shared");
+    const viewHeight = Math.round(frame.clientHeight * devicePixelRatio);
+    const shared = await sharedPicture(file, viewHeight, 0.5, 0.8);
+    expect(shared.width).toBe(Math.round(frame.clientWidth * devicePixelRatio));
+    expect(shared.height).toBeGreaterThan(viewHeight);
+    // The floor's tile, as on screen (the screen adds a soft darkening the picture leaves out).
+    expect(shared.pixel[0] - shared.pixel[2]).toBeGreaterThan(30);
+    for (const channel of [0, 1, 2]) {
+      expect(Math.abs((shared.pixel[channel] ?? 0) - (onScreen[channel] ?? 0))).toBeLessThan(48);
+    }
+  });
+
+  it("saves the picture where files cannot be shared, and says so", async () => {
+    await openSpace("restroom", await demoTiles());
+    await surfacePixel("کف سرویس بهداشتی", 0.5, 0.85);
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(this.download);
+    });
+    const share = vi.fn(async (_data?: ShareData) => undefined);
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(navigator), { share, canShare: () => false }),
+    );
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "اشتراک‌گذاری تصویر" }));
+      expect(
+        await screen.findByText("پیوند به اشتراک گذاشته شد و تصویر در دانلودها ذخیره شد."),
+      ).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+      click.mockRestore();
+    }
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: "Sahel beige" }));
+    expect(saved).toEqual(["Sahel-beige.jpg"]);
+  });
+});

@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
+import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
@@ -13,10 +14,12 @@ import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
+import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
+import { savePreviewPicture, shareOutcomeMessage, sharePreviewPicture } from "./preview-picture";
 import { stageMaxWidth } from "./stage-max-width";
 import {
   type PreviewScreenActions,
@@ -109,6 +112,36 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     [navigator, route.id],
   );
 
+  const [isMakingPicture, setMakingPicture] = useState(false);
+  const isMounted = useMounted();
+  const makePicture = async (run: () => Promise<string | null>) => {
+    setMakingPicture(true);
+    try {
+      const message = await run();
+      if (message && isMounted()) navigator.showSnackBar(message);
+    } catch (error) {
+      console.debug("The preview's picture could not be made or shared:", error);
+      if (isMounted()) navigator.showSnackBar(PreviewTexts.pictureFailed);
+    } finally {
+      if (isMounted()) setMakingPicture(false);
+    }
+  };
+  const subject = {
+    name: controller.leadTile.name,
+    dimensionsLabel: controller.leadTile.dimensionsLabel,
+    url: new URL(link, window.location.origin).href,
+  };
+  const openCalculator = () => {
+    const surfaces = (controller.scene?.surfaces ?? []).map((s) => ({
+      label: s.label,
+      widthCm: s.widthCm,
+      heightCm: s.heightCm,
+    }));
+    void navigator.showSheet(<TileQuantitySheet tile={controller.leadTile} surfaces={surfaces} />, {
+      heightFraction: 0.9,
+    });
+  };
+
   const scene = controller.scene;
   const close = () => route.close();
   let content: React.ReactNode;
@@ -151,6 +184,19 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
         onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
         onBack={close}
+        isMakingPicture={isMakingPicture}
+        onShare={(frame) =>
+          void makePicture(async () =>
+            shareOutcomeMessage(await sharePreviewPicture(frame, subject)),
+          )
+        }
+        onSavePicture={(frame) =>
+          void makePicture(async () => {
+            await savePreviewPicture(frame, subject);
+            return shareOutcomeMessage("saved");
+          })
+        }
+        onOpenCalculator={openCalculator}
       />
     );
   }

@@ -49,7 +49,9 @@ export function TileQuantitySheet({
   const [height, setHeight] = useState("");
   const [pattern, setPattern] = useState<LayingPattern>(LayingPattern.straight);
   const [waste, setWaste] = useState(persianNumber(WASTE_PERCENT.straight));
-  const [perBox, setPerBox] = useState("");
+  const [perBox, setPerBox] = useState(() =>
+    tile.tilesPerBox === null ? "" : persianNumber(tile.tilesPerBox),
+  );
 
   const toCm = unit === "m" ? 100 : 1;
   const quantity = calculateTileQuantity({

@@ -18,11 +18,12 @@ import { PreviewTexts } from "../preview-texts";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 import { glassCard } from "./glass";
+import { type PreviewActionHandlers, PreviewActions } from "./preview-actions";
 import { PreviewTopBar } from "./preview-top-bar";
 import { MAX_SCALE, MIN_SCALE, PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
 import { SurfaceTileSelectorBar } from "./surface-tile-selector-bar";
 
-export interface PreviewStageProps {
+export interface PreviewStageProps extends PreviewActionHandlers {
   readonly scene: TilePreviewScene;
   readonly leadTile: Tile;
   readonly surfaceTiles: readonly Tile[];
@@ -65,7 +66,12 @@ export function PreviewStage(props: PreviewStageProps) {
           placeItems: "center",
         }}
       >
-        <PanZoomFrame viewport={viewport} aspectRatio={scene.aspectRatio} maxWidth={props.maxWidth}>
+        <PanZoomFrame
+          viewport={viewport}
+          aspectRatio={scene.aspectRatio}
+          maxWidth={props.maxWidth}
+          actions={props}
+        >
           <EnvironmentPreviewCanvas
             surfaceTiles={props.surfaceTiles}
             scene={scene}
@@ -97,6 +103,7 @@ export function PreviewStage(props: PreviewStageProps) {
 
 interface PanZoomFrameProps {
   readonly viewport: PreviewViewport;
+  readonly actions: PreviewActionHandlers;
   readonly aspectRatio: number;
   readonly maxWidth: number;
   readonly children: React.ReactNode;
@@ -106,7 +113,7 @@ interface PanZoomFrameProps {
  * The room's rounded frame with the scene's aspect ratio, as large as the space allows. One
  * finger pans, two fingers pinch about their midpoint, the mouse wheel zooms at the pointer.
  */
-function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFrameProps) {
+function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: PanZoomFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
 
@@ -185,6 +192,7 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, children }: PanZoomFram
     >
       {children}
       <ZoomButtons viewport={viewport} />
+      <PreviewActions frame={frame} {...actions} />
     </Box>
   );
 }

@@ -1,0 +1,157 @@
+// From the intro's entry tap to the catalogue's first tile cards on screen, on a first visit of a
+// phone-sized Chromium under Lighthouse's mobile throttling (its slow-4G network and 4× slower
+// CPU, applied through the DevTools protocol as Lighthouse applies them itself): the tap opens
+// the filter screen, which the user leaves as soon as it shows, and the cards are what they see.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { throttling } from "lighthouse/core/config/constants.js";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
+import { freePort } from "../free-port.mjs";
+import type { BenchFigure } from "./bench-figure";
+import { startServer } from "./start-server";
+
+const BUDGET_MS = 1200;
+/** The times vary from visit to visit, so each one reported is the median of this many. */
+const RUNS = 5;
+
+interface EntryTimes {
+  /** From the tap until the filter screen is painted. */
+  readonly filterShown: number;
+  /** From the tap until the first tile card is painted, the filter screen left at once. */
+  readonly cardsShown: number;
+  /** One small request's round trip on the throttled network: the floor of any answer. */
+  readonly roundTrip: number;
+}
+
+/**
+ * Watches the page from the tap on: paints are taken as the frame after the one that rendered
+ * the change (two animation frames on), so a figure is never earlier than what is on screen.
+ * Sent as source text, so that the page gets it exactly as written.
+ */
+const WATCH_ENTRY = `new Promise((resolve, reject) => {
+  let tapped;
+  let filterShown;
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => then(performance.now())));
+  const firstCardOnScreen = () =>
+    [...document.querySelectorAll('[data-testid="tile-list"] [role="listitem"] h2')].some(
+      (heading) => {
+        const box = heading.getBoundingClientRect();
+        return heading.checkVisibility({ visibilityProperty: true }) && box.top < innerHeight && box.bottom > 0;
+      },
+    );
+  const filterHeading = () =>
+    [...document.querySelectorAll("h1")].find((h) => h.textContent === "فیلتر سرامیک‌ها");
+  const observer = new MutationObserver(check);
+  function check() {
+    if (tapped === undefined) return;
+    if (filterShown === undefined && filterHeading()?.checkVisibility()) {
+      filterShown = 0;
+      afterPaint((at) => {
+        filterShown = at - tapped;
+        history.back();
+      });
+    }
+    if (filterShown > 0 && firstCardOnScreen()) {
+      observer.disconnect();
+      afterPaint((at) => resolve({ filterShown, cardsShown: at - tapped }));
+    }
+  }
+  addEventListener("touchstart", (event) => { tapped ??= event.timeStamp; }, { capture: true, once: true });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  setTimeout(() => reject(new Error("no tile card within 30 s of the tap")), 30000);
+})`;
+
+async function throttle(page: Page): Promise<void> {
+  const profile = throttling.mobileSlow4G;
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: profile.requestLatencyMs,
+    downloadThroughput: (profile.downloadThroughputKbps * 1024) / 8,
+    uploadThroughput: (profile.uploadThroughputKbps * 1024) / 8,
+  });
+  await session.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdownMultiplier });
+}
+
+/** One first visit in a fresh profile: the intro loaded, then the tap and what follows it. */
+async function enterOnce(browser: Browser, origin: string): Promise<EntryTimes> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fa-IR",
+  });
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(`${origin}/`, { waitUntil: "networkidle", timeout: 60_000 });
+    const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
+    await page.waitForFunction(() => !document.querySelector("button[aria-disabled]"), undefined, {
+      timeout: 30_000,
+    });
+    const watched = page.evaluate(WATCH_ENTRY) as Promise<Omit<EntryTimes, "roundTrip">>;
+    const box = await entry.boundingBox();
+    if (!box) throw new Error("the entry button is not on screen");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const times = await watched;
+    const roundTrip = (await page.evaluate(async () => {
+      const start = performance.now();
+      await (await fetch(`/healthz?${Math.random()}`, { cache: "no-store" })).text();
+      return performance.now() - start;
+    })) as number;
+    return { ...times, roundTrip };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export async function runCatalogueEntryBenchmark(): Promise<BenchFigure[]> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), "vellora-entry-bench-"));
+  const server = await startServer(port, dataDir);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
+  try {
+    const runs: EntryTimes[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await enterOnce(browser, origin));
+      const { filterShown, cardsShown, roundTrip } = runs[run - 1];
+      console.log(
+        `  run ${run}: filter screen ${filterShown.toFixed(0)} ms, cards ${cardsShown.toFixed(0)} ms, round trip ${roundTrip.toFixed(0)} ms`,
+      );
+    }
+    const cards = median(runs.map((r) => r.cardsShown));
+    const roundTrip = median(runs.map((r) => r.roundTrip));
+    return [
+      {
+        name: `entry tap → filter screen shown (median of ${RUNS})`,
+        value: median(runs.map((r) => r.filterShown)),
+        unit: "ms",
+      },
+      {
+        name: `entry tap → first tile cards shown, filter screen left at once (median of ${RUNS})`,
+        value: cards,
+        unit: "ms",
+        budget: `≤ ${BUDGET_MS} ms`,
+        withinBudget: cards <= BUDGET_MS,
+      },
+      { name: "one request's round trip on the throttled network", value: roundTrip, unit: "ms" },
+      { name: "first tile cards ÷ one round trip", value: cards / roundTrip, unit: "×" },
+    ];
+  } finally {
+    await browser.close();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
