@@ -7,6 +7,8 @@ import { runCatalogueBenchmark } from "./catalogue";
 import { runCatalogueEntryBenchmark } from "./catalogue-entry";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
+import { runMediaBenchmark } from "./media";
+import { runPictureVariantsBenchmark } from "./picture-variants";
 import { runPreviewBenchmark } from "./preview";
 import { runPreviewStartBenchmark } from "./preview-start";
 import { runServerBenchmark } from "./server";
@@ -19,6 +21,8 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["catalogue entry (Chromium, phone, Lighthouse's mobile throttling)", runCatalogueEntryBenchmark],
   ["server", runServerBenchmark],
+  ["tile pictures (server)", runMediaBenchmark],
+  ["tile pictures at shown width (Chromium, phone, mobile network)", runPictureVariantsBenchmark],
   ["room preview", runPreviewBenchmark],
   ["room preview start (built app, mobile throttling)", runPreviewStartBenchmark],
 ];

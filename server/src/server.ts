@@ -16,10 +16,14 @@ import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
+import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
+import { registerGracefulClose } from "./http/graceful-close";
 import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
-import { FolderMediaStore } from "./tiles/folder-media-store";
+import { FolderMediaStore } from "./media/folder-media-store";
+import { registerMediaRoutes } from "./media/media-routes";
+import { listeningOrigin } from "./startup-lines";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
@@ -43,6 +47,7 @@ export interface ServerOptions {
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 /** Folders that hold only files, and any path whose last part names a file by its extension. */
 const FILE_PATH = /^\/(assets|shaders|fonts|icons|packages)\/|\.[A-Za-z0-9]+$/;
@@ -63,6 +68,17 @@ export function wantsAppPage(
   return destination === undefined || PAGE_DESTINATIONS.has(destination);
 }
 
+/** Which hops' `X-Forwarded-For` entries count: listed proxies, the nearest hops, or none. */
+function trustProxy(trusted: ServerConfig["trustedProxies"]) {
+  if (typeof trusted !== "number") return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
+function listeningPort(server: FastifyInstance): number {
+  const address = server.server.address();
+  return typeof address === "object" && address ? address.port : 0;
+}
+
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -76,17 +92,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   const server = Fastify({
     logger: options.logger ?? false,
-    trustProxy: config.publicUrl !== undefined,
+    trustProxy: trustProxy(config.trustedProxies),
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // Node looks for requests over their time only this often; a few looks per time limit keep
+    // a trickling client from outliving its limit by much.
+    http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 4) },
   });
+  server.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs);
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
     ? await openPostgresDatabase(config.databaseUrl, log)
     : await openSqliteDatabase(join(config.dataDir, "vellora.sqlite"));
   const { db } = database;
+  // Where links and the sign-in service's name point: never at the request's own Host header.
+  const publicOrigin = () =>
+    config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
   server.addHook("onClose", () => db.destroy());
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(config.mediaDir);
+  const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
@@ -96,6 +122,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
   registerErrorHandler(server, log);
+  registerControlCharacterGuard(server);
+  registerGracefulClose(server);
   registerSecurityHeaders(server, config.connectSources);
   await server.register(cors, {
     origin: (origin, callback) =>
@@ -107,7 +135,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   server.get("/healthz", async () => ({ status: "ok" }));
-  registerTileReadRoutes(server, { tiles, media });
+  registerTileReadRoutes(server, { tiles });
+  registerMediaRoutes(server, media, log);
 
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);
@@ -119,9 +148,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       secret: loadAuthSecret(config.authSecret, config.dataDir),
       sender: codeSender,
       log,
+      serviceCaps: { perMinute: config.codeMessagesPerMinute, perHour: config.codeMessagesPerHour },
     }),
     sessions,
-    publicUrl: config.publicUrl,
+    origin: publicOrigin,
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
   });
@@ -129,6 +159,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     tiles,
     media,
     clock,
+    log,
     async requireStaff(request) {
       const token = bearerToken(request);
       const signedIn = token ? await sessions.authenticate(token) : undefined;
@@ -158,7 +189,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     registerLinkPages(server, {
       appDir: options.appDir,
       tiles,
-      origin: () => config.publicUrl ?? listeningOrigin(server),
+      origin: publicOrigin,
     });
   }
   server.setNotFoundHandler((request, reply) => {
@@ -175,12 +206,4 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(404).header("Cache-Control", "no-cache").send({ message: "Not found." });
   });
   return server;
-}
-
-/** The address the server listens at, for links when no public address is configured. */
-function listeningOrigin(server: FastifyInstance): string {
-  const address = server.addresses()[0];
-  if (!address || typeof address === "string") return "";
-  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
 }

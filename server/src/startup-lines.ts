@@ -8,15 +8,20 @@ function lanAddresses(): string[] {
     .map((entry) => entry?.address ?? "");
 }
 
+const listensEverywhere = (host: string) => host === "0.0.0.0" || host === "::";
+
+/** The server's own address from its configured host and the port it listens on. */
+export function listeningOrigin(host: string, port: number): string {
+  const shownHost = listensEverywhere(host) ? "localhost" : host.includes(":") ? `[${host}]` : host;
+  return `http://${shownHost}:${port}`;
+}
+
 /** What the server prints once it listens: where to open it, its mode and how to sign in. */
 export function startupLines(config: ServerConfig, port: number): string[] {
-  const everywhere = config.host === "0.0.0.0" || config.host === "::";
-  const shownHost = everywhere
-    ? "localhost"
-    : config.host.includes(":")
-      ? `[${config.host}]`
-      : config.host;
-  const lines = [`Vellora is running at http://${shownHost}:${port}/ (${config.mode} mode)`];
+  const everywhere = listensEverywhere(config.host);
+  const lines = [
+    `Vellora is running at ${listeningOrigin(config.host, port)}/ (${config.mode} mode)`,
+  ];
   if (everywhere) {
     for (const address of lanAddresses())
       lines.push(`  on this network: http://${address}:${port}/`);

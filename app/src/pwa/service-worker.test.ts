@@ -38,6 +38,7 @@ describe("service worker routes", () => {
     ],
     ["another host", get("https://elsewhere.example/assets/index-abc.js"), "network"],
     ["a tile picture", get(`${ORIGIN}/media/tiles/a.jpg`), "tilePicture"],
+    ["a tile picture at a width", get(`${ORIGIN}/media/tiles/a.jpg?w=256`), "tilePicture"],
     ["opening a page", get(`${ORIGIN}/catalogue`, { mode: "navigate" }), "shell"],
     ["a bundle of the build", get(`${ORIGIN}/assets/index-abc.js`), "shipped"],
     ["a room picture with a query", get(`${ORIGIN}/assets/images/back-kit.png?v=2`), "shipped"],

@@ -4,6 +4,7 @@ import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
 import type { AuthStore, UserRecord } from "./auth-store";
 import { dummyPasswordHash, hashPassword, verifyPassword } from "./password-hasher";
+import { WrongPasswordLimiter } from "./wrong-password-limiter";
 
 export const STAFF_ROLE = "staff";
 export const CUSTOMER_ROLE = "customer";
@@ -12,6 +13,7 @@ const INVALID_CREDENTIALS = "Invalid credentials.";
 /** Finds and creates accounts; the staff list decides who gets the staff role at each sign-in. */
 export class AccountService {
   private readonly staffPhones: Set<string>;
+  private readonly wrongPasswords: WrongPasswordLimiter;
 
   constructor(
     private readonly store: AuthStore,
@@ -19,6 +21,7 @@ export class AccountService {
     staffPhones: string[],
   ) {
     this.staffPhones = new Set(staffPhones.map((p) => normalizePhone(p)).filter(Boolean));
+    this.wrongPasswords = new WrongPasswordLimiter(clock);
   }
 
   private rolesForPhone(phoneNumber: string): string[] {
@@ -88,10 +91,15 @@ export class AccountService {
   }
 
   async emailSignIn(email: string, password: string): Promise<UserRecord> {
+    this.wrongPasswords.check(email);
     const user = await this.store.findUserByEmail(email);
     const stored = user?.passwordHash ?? (await dummyPasswordHash());
     const matches = await verifyPassword(password, stored);
-    if (!user?.passwordHash || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+    if (!user?.passwordHash || !matches) {
+      this.wrongPasswords.wrong(email);
+      throw new HttpError(401, INVALID_CREDENTIALS);
+    }
+    this.wrongPasswords.right(email);
     return user;
   }
 }

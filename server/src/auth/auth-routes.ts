@@ -15,7 +15,8 @@ export interface AuthRouteDeps {
   accounts: AccountService;
   otp: OtpService;
   sessions: SessionService;
-  publicUrl: string | undefined;
+  /** The address the service names itself by: the public one, or where the server listens. */
+  origin: () => string;
   singleDeviceLogin: boolean;
   rateLimitPerMinute: number;
 }
@@ -39,8 +40,9 @@ function emailFrom(body: Record<string, unknown>): string {
   return email;
 }
 
-function issuerFor(request: FastifyRequest, publicUrl: string | undefined): string {
-  return `${publicUrl ?? `${request.protocol}://${request.host}`}/auth`;
+/** Each route has its own budget per client address; paths without a route share one. */
+function rateLimitKey(request: FastifyRequest): string {
+  return `${request.routeOptions.url ?? ""} ${request.ip}`;
 }
 
 /** The sign-in service under /auth: discovery, codes, accounts, sessions and profile. */
@@ -53,6 +55,7 @@ export async function registerAuthRoutes(
       await auth.register(rateLimit, {
         max: deps.rateLimitPerMinute,
         timeWindow: 60_000,
+        keyGenerator: rateLimitKey,
         errorResponseBuilder: (_request, context) => {
           const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
           return new HttpError(429, `Too many requests. Please try again in ${seconds} seconds.`, {
@@ -61,8 +64,8 @@ export async function registerAuthRoutes(
         },
       });
 
-      auth.get("/.well-known/openid-configuration", async (request) => {
-        const issuer = issuerFor(request, deps.publicUrl);
+      auth.get("/.well-known/openid-configuration", async () => {
+        const issuer = `${deps.origin()}/auth`;
         return {
           issuer,
           token_endpoint: `${issuer}/api/auth/refresh`,

@@ -47,6 +47,8 @@ export interface AuthStore {
   deleteOtp(id: string): Promise<void>;
   /** The codes sent to the number since the given time, newest first. */
   otpsSince(phoneNumber: string, since: Date): Promise<OtpRecord[]>;
+  /** When the newest codes to any number since the given time were made: at most `limit`, newest first. */
+  otpTimesSince(since: Date, limit: number): Promise<Date[]>;
   latestOtp(phoneNumber: string): Promise<OtpRecord | undefined>;
   /**
    * Counts one try against an unused code that has had fewer than the given tries, in one step so

@@ -8,22 +8,32 @@ import { CommandCodeSender, WebhookCodeSender } from "./code-sender";
 const message = { phoneNumber: "989351234567", code: "482913", signature: "AppSig1" };
 
 describe("CommandCodeSender", () => {
-  it("runs the program with the code in its environment, not in its arguments", async () => {
+  it("runs the program with the code in its environment, not in its arguments, and none of the server's settings", async () => {
     const folder = mkdtempSync(join(tmpdir(), "vellora-sender-"));
     const script = join(folder, "send.mjs");
     const out = join(folder, "out.json");
     writeFileSync(
       script,
       `import { writeFileSync } from "node:fs";
-writeFileSync(process.argv[2], JSON.stringify({ args: process.argv.slice(3), phone: process.env.VELLORA_PHONE_NUMBER, code: process.env.VELLORA_CODE, signature: process.env.VELLORA_SIGNATURE }));`,
+writeFileSync(process.argv[2], JSON.stringify({ args: process.argv.slice(3), env: process.env }));`,
     );
-    await new CommandCodeSender(`${process.execPath} ${script} ${out} --fast`).send(message);
-    expect(JSON.parse(readFileSync(out, "utf8"))).toEqual({
-      args: ["--fast"],
-      phone: message.phoneNumber,
-      code: message.code,
-      signature: message.signature,
+    const serverEnvironment = { AUTH_SECRET: "never leaves", DATABASE_URL: "postgres://x/y" };
+    Object.assign(process.env, serverEnvironment, { LC_ALL: "C.UTF-8" });
+    try {
+      await new CommandCodeSender(`${process.execPath} ${script} ${out} --fast`).send(message);
+    } finally {
+      for (const key of [...Object.keys(serverEnvironment), "LC_ALL"]) delete process.env[key];
+    }
+    const { args, env } = JSON.parse(readFileSync(out, "utf8"));
+    expect(args).toEqual(["--fast"]);
+    expect(env).toMatchObject({
+      VELLORA_PHONE_NUMBER: message.phoneNumber,
+      VELLORA_CODE: message.code,
+      VELLORA_SIGNATURE: message.signature,
+      LC_ALL: "C.UTF-8",
+      PATH: process.env.PATH,
     });
+    expect(Object.keys(env).filter((key) => !/^(VELLORA_|LC_|LANG|PATH$)/.test(key))).toEqual([]);
   });
 
   it("fails when the program fails", async () => {

@@ -14,6 +14,19 @@ export interface CodeSender {
 }
 
 const SEND_TIMEOUT_MS = 15_000;
+const LOCALE_VARIABLE = /^(LANG|LANGUAGE|LC_[A-Z_]+)$/;
+
+/**
+ * What the program inherits from the server's environment: where programs are and the locale,
+ * nothing else (the server's own secrets stay with the server).
+ */
+function inheritedEnvironment(): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined && (key === "PATH" || LOCALE_VARIABLE.test(key))) kept[key] = value;
+  }
+  return kept;
+}
 
 /**
  * Runs a program of the operator's choice (split on spaces, no shell) with the number and code in
@@ -25,7 +38,7 @@ export class CommandCodeSender implements CodeSender {
   send(message: CodeMessage): Promise<void> {
     const [program, ...args] = this.command.split(/\s+/).filter((part) => part !== "");
     const env = {
-      ...process.env,
+      ...inheritedEnvironment(),
       VELLORA_PHONE_NUMBER: message.phoneNumber,
       VELLORA_CODE: message.code,
       VELLORA_SIGNATURE: message.signature ?? "",

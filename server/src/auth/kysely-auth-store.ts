@@ -149,6 +149,17 @@ export class KyselyAuthStore implements AuthStore {
     return rows.map(toOtp);
   }
 
+  async otpTimesSince(since: Date, limit: number): Promise<Date[]> {
+    const rows = await this.db
+      .selectFrom("otp_codes")
+      .select("created_at")
+      .where("created_at", ">", iso(since))
+      .orderBy("created_at", "desc")
+      .limit(limit)
+      .execute();
+    return rows.map((row) => new Date(row.created_at));
+  }
+
   async latestOtp(phoneNumber: string): Promise<OtpRecord | undefined> {
     const row = await this.db
       .selectFrom("otp_codes")

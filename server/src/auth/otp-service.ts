@@ -1,15 +1,16 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { HttpError } from "../core/http-error";
+import { HttpError, type HttpErrorDetails } from "../core/http-error";
 import { hashCode, sameHash } from "./auth-secret";
 import type { AuthStore } from "./auth-store";
 import type { CodeSender } from "./code-sender";
 import { OTP_POLICY } from "./otp-policy";
 
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 export const INVALID_CODE = "OTP code is invalid or expired.";
 
-function tooManyRequests(message: string, waitMs: number): HttpError {
+function tooManyRequests(message: string, waitMs: number, details?: HttpErrorDetails): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new HttpError(
     429,
@@ -19,6 +20,7 @@ function tooManyRequests(message: string, waitMs: number): HttpError {
     {
       "Retry-After": String(seconds),
     },
+    details,
   );
 }
 
@@ -29,6 +31,8 @@ export interface OtpServiceDeps {
   /** Without a sender the code is handed back to the caller (development mode only). */
   sender: CodeSender | undefined;
   log: (line: string) => void;
+  /** Codes the whole service may send, to all numbers together, per minute and per hour. */
+  serviceCaps: { perMinute: number; perHour: number };
 }
 
 /** Sends one-time sign-in codes and checks them; a code is only ever stored as a keyed hash. */
@@ -56,6 +60,7 @@ export class OtpService {
         oldest + HOUR_MS - now.getTime(),
       );
     }
+    await this.checkServiceCaps(now);
     const code = String(randomInt(0, 10 ** OTP_POLICY.codeLength)).padStart(
       OTP_POLICY.codeLength,
       "0",
@@ -82,6 +87,29 @@ export class OtpService {
       throw new HttpError(502, "The code could not be sent. Please try again in a moment.");
     }
     return undefined;
+  }
+
+  /**
+   * Every code may be a paid message: past the service's caps nobody gets one until the window
+   * moves on, however many numbers and addresses ask.
+   */
+  private async checkServiceCaps(now: Date): Promise<void> {
+    const { perMinute, perHour } = this.deps.serviceCaps;
+    for (const [cap, windowMs] of [
+      [perMinute, MINUTE_MS],
+      [perHour, HOUR_MS],
+    ]) {
+      const times = await this.deps.store.otpTimesSince(new Date(now.getTime() - windowMs), cap);
+      if (times.length < cap) continue;
+      this.deps.log(
+        `[auth] the service's cap of ${cap} codes per ${windowMs / MINUTE_MS} minutes was reached`,
+      );
+      throw tooManyRequests(
+        "Too many sign-in codes are being sent right now. Please try again in {seconds} seconds.",
+        times[times.length - 1].getTime() + windowMs - now.getTime(),
+        { error: "code_messages_capped" },
+      );
+    }
   }
 
   /** Accepts the newest code of the number once; a wrong try counts against it. */

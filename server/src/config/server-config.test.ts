@@ -34,6 +34,30 @@ describe("loadServerConfig", () => {
   });
 
   it.each([
+    [undefined, false],
+    ["2", 2],
+    ["0", false],
+    [" 10.0.0.0/8 , 192.168.1.7, fd00::/8 ", ["10.0.0.0/8", "192.168.1.7", "fd00::/8"]],
+  ])("reads TRUSTED_PROXIES %j", (text, trusted) => {
+    expect(loadServerConfig({ TRUSTED_PROXIES: text }).trustedProxies).toEqual(trusted);
+  });
+
+  it("keeps the sound defaults for time limits and the service's code caps", () => {
+    expect(loadServerConfig({})).toMatchObject({
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 90_000,
+      keepAliveTimeoutMs: 72_000,
+      codeMessagesPerMinute: 20,
+      codeMessagesPerHour: 200,
+    });
+    expect(loadServerConfig({ REQUEST_TIMEOUT_SECONDS: "0.5" }).requestTimeoutMs).toBe(500);
+  });
+
+  it.each([
+    [{ TRUSTED_PROXIES: "proxy.internal" }, /TRUSTED_PROXIES/],
+    [{ TRUSTED_PROXIES: "10.0.0.0/33" }, /TRUSTED_PROXIES/],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ CODE_MESSAGES_PER_HOUR: "many" }, /CODE_MESSAGES_PER_HOUR/],
     [{ APP_MODE: "staging" }, /APP_MODE/],
     [{ PORT: "http" }, /PORT/],
     [{ PORT: "70000" }, /PORT/],

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 
 export type AppMode = "development" | "production";
@@ -19,6 +20,11 @@ export interface ServerConfig {
   connectSources: string[];
   /** The address people reach the server at, when a proxy stands in front of it. */
   publicUrl: string | undefined;
+  /**
+   * Which proxies' `X-Forwarded-For` entries count: their addresses or networks, or the number of
+   * proxy hops in front of the server; false trusts none.
+   */
+  trustedProxies: string[] | number | false;
   seedDemoCatalogue: boolean;
   accessTokenMinutes: number;
   refreshTokenDays: number;
@@ -30,6 +36,15 @@ export interface ServerConfig {
   codeSenderWebhookToken: string | undefined;
   /** Requests per minute and address on every /auth route. */
   authRateLimitPerMinute: number;
+  /** Sign-in codes sent by the whole service (all numbers together) per minute and per hour. */
+  codeMessagesPerMinute: number;
+  codeMessagesPerHour: number;
+  /** Milliseconds a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Milliseconds a connection may pass without a byte either way before it is closed. */
+  connectionTimeoutMs: number;
+  /** Milliseconds an idle kept-alive connection stays open for the client's next request. */
+  keepAliveTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -65,6 +80,32 @@ function optional(env: Env, key: string): string | undefined {
   const text = env[key]?.trim();
   return text ? text : undefined;
 }
+
+const CIDR = /^(.+)\/(\d{1,3})$/;
+
+function isAddressOrNetwork(text: string): boolean {
+  const network = text.match(CIDR);
+  if (!network) return isIP(text) !== 0;
+  const family = isIP(network[1]);
+  return family !== 0 && Number(network[2]) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): string[] | number | false {
+  const text = optional(env, "TRUSTED_PROXIES");
+  if (!text) return false;
+  if (/^\d+$/.test(text)) return Number(text) > 0 ? Number(text) : false;
+  const entries = list(text);
+  const wrong = entries.find((entry) => !isAddressOrNetwork(entry));
+  if (wrong) {
+    throw new ConfigError(
+      `TRUSTED_PROXIES must be a number of proxy hops or addresses and networks (10.0.0.0/8), not "${wrong}".`,
+    );
+  }
+  return entries;
+}
+
+const seconds = (env: Env, key: string, fallback: number) =>
+  Math.round(positiveNumber(env, key, fallback) * 1000);
 
 /** The development staff number, so that a fresh checkout can sign in as staff at once. */
 export const DEVELOPMENT_STAFF_PHONE = "09120000000";
@@ -117,5 +158,11 @@ export function loadServerConfig(env: Env): ServerConfig {
     codeSenderWebhookUrl: optional(env, "CODE_SENDER_WEBHOOK_URL"),
     codeSenderWebhookToken: optional(env, "CODE_SENDER_WEBHOOK_TOKEN"),
     authRateLimitPerMinute: positiveNumber(env, "AUTH_RATE_LIMIT_PER_MINUTE", 60),
+    trustedProxies: trustedProxies(env),
+    codeMessagesPerMinute: positiveNumber(env, "CODE_MESSAGES_PER_MINUTE", 20),
+    codeMessagesPerHour: positiveNumber(env, "CODE_MESSAGES_PER_HOUR", 200),
+    requestTimeoutMs: seconds(env, "REQUEST_TIMEOUT_SECONDS", 120),
+    connectionTimeoutMs: seconds(env, "CONNECTION_TIMEOUT_SECONDS", 90),
+    keepAliveTimeoutMs: seconds(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
   };
 }

@@ -196,6 +196,15 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
       await db.schema.alterTable("tiles").addColumn("thickness_mm", "double precision").execute();
     },
   },
+  "0006-otp-codes-by-time": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex("otp_codes_created_at")
+        .on("otp_codes")
+        .column("created_at")
+        .execute();
+    },
+  },
 });
 
 /**

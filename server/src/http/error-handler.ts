@@ -7,7 +7,10 @@ export function registerErrorHandler(server: FastifyInstance, log: (line: string
   server.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
     const error = asDatabaseBusy(thrown) ?? thrown;
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ ...error.details, message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === "FST_REQ_FILE_TOO_LARGE") {

@@ -100,10 +100,18 @@ describe("KyselyTileStore", () => {
   });
 
   it("seeds the demo catalogue once, all or nothing", async () => {
-    expect(await store.isDemoSeeded()).toBe(false);
-    await store.insertDemoCatalogue([tile("a", 1), tile("b", 2)]);
-    expect(await store.isDemoSeeded()).toBe(true);
-    await expect(store.insertDemoCatalogue([tile("c", 3)])).rejects.toThrow();
+    await expect(
+      store.insertDemoCatalogue(async () => {
+        throw new Error("a picture could not be written");
+      }),
+    ).rejects.toThrow("a picture");
+    expect(await store.insertDemoCatalogue(async () => [tile("a", 1), tile("b", 2)])).toBe(true);
+    let askedAgain = false;
+    const again = await store.insertDemoCatalogue(async () => {
+      askedAgain = true;
+      return [tile("c", 3)];
+    });
+    expect([again, askedAgain]).toEqual([false, false]);
     expect((await store.list({ pageNumber: 1, pageSize: 20 })).totalCount).toBe(2);
   });
 });

@@ -204,27 +204,25 @@ export class KyselyTileStore implements TileStore {
     return new Set(rows.map((r) => r.image_file));
   }
 
-  async isDemoSeeded(): Promise<boolean> {
-    const row = await this.db
-      .selectFrom("meta")
-      .select("value")
-      .where("key", "=", DEMO_SEEDED_KEY)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
-  async insertDemoCatalogue(tiles: TileRecord[]): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+  async insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean> {
+    const seeded = await this.db.transaction().execute(async (trx) => {
+      // An instance seeding at the same moment holds this key until it commits; this insert
+      // waits for it, then finds the key taken.
+      const claim = await trx
+        .insertInto("meta")
+        .values({ key: DEMO_SEEDED_KEY, value: new Date().toISOString() })
+        .onConflict((conflict) => conflict.column("key").doNothing())
+        .executeTakeFirst();
+      if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      const tiles = await makeTiles();
       for (let start = 0; start < tiles.length; start += INSERT_BATCH) {
         const batch = tiles.slice(start, start + INSERT_BATCH).map(toRow);
         await trx.insertInto("tiles").values(batch).execute();
       }
       await bumpVersion(trx);
-      await trx
-        .insertInto("meta")
-        .values({ key: DEMO_SEEDED_KEY, value: new Date().toISOString() })
-        .execute();
+      return true;
     });
-    this.noteChange();
+    if (seeded) this.noteChange();
+    return seeded;
   }
 }

@@ -149,7 +149,7 @@ describe("the name index", () => {
     db = await engine();
     database = await db.open();
     store = new KyselyTileStore(database);
-    await store.insertDemoCatalogue(ALL_NAMES.map(tile));
+    await store.insertDemoCatalogue(async () => ALL_NAMES.map(tile));
   });
   afterAll(async () => {
     await database.db.destroy();

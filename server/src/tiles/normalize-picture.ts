@@ -10,6 +10,8 @@ export interface NormalizedPicture {
 
 /** Larger pictures than this are refused before decoding, so a tiny file cannot demand gigabytes. */
 const MAX_INPUT_PIXELS = 64_000_000;
+/** The longest side a stored picture keeps: above what the room preview draws (2,200 px). */
+export const MAX_STORED_SIDE = 2560;
 
 const NOT_A_PICTURE =
   "The file is not a picture in a supported format (JPEG, PNG, WebP, GIF, BMP or TIFF).";
@@ -25,13 +27,19 @@ function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
 
 /**
  * Checks that the bytes are a picture, turns it upright by its orientation tag and encodes it
- * again without any metadata (a phone photo's location and camera details never leave here).
+ * again without any metadata (a phone photo's location and camera details never leave here),
+ * made smaller when its longer side exceeds `MAX_STORED_SIDE`.
  * JPEG and WebP keep their format; the others become PNG.
  */
 export async function normalizePicture(bytes: Buffer): Promise<NormalizedPicture> {
   const format = sniffPictureFormat(bytes);
   if (!format) throw new HttpError(400, NOT_A_PICTURE);
-  const picture = openPicture(bytes, format).rotate();
+  const picture = openPicture(bytes, format).rotate().resize({
+    width: MAX_STORED_SIDE,
+    height: MAX_STORED_SIDE,
+    fit: "inside",
+    withoutEnlargement: true,
+  });
   try {
     if (format === "jpeg") {
       return {

@@ -3,38 +3,48 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Clock } from "../core/clock";
+import type { MediaStore } from "../media/media-store";
 import { DEMO_CATALOGUE } from "./demo-catalogue";
-import type { MediaStore } from "./media-store";
 import type { TileRecord, TileStore } from "./tile-store";
 
 export const DEMO_PICTURES_DIR = fileURLToPath(new URL("../../demo/tiles", import.meta.url));
 
 /**
  * Puts the demo catalogue in once, on the first start of a new database; a catalogue that staff
- * emptied later stays empty. The first tile of the list is the newest.
+ * emptied later stays empty. The first tile of the list is the newest. Of instances that start
+ * together only one seeds; the others write nothing, not even pictures.
  */
 export async function seedDemoCatalogue(deps: {
   tiles: TileStore;
   media: MediaStore;
   clock: Clock;
 }): Promise<number> {
-  if (await deps.tiles.isDemoSeeded()) return 0;
-  const start = deps.clock.now().getTime();
-  const records: TileRecord[] = [];
-  for (const [index, demo] of DEMO_CATALOGUE.entries()) {
-    const bytes = await readFile(join(DEMO_PICTURES_DIR, `${demo.slug}.jpg`));
-    records.push({
-      id: randomUUID(),
-      name: demo.name,
-      tileType: demo.tileType,
-      glazeType: demo.glazeType,
-      width: demo.width,
-      height: demo.height,
-      description: demo.description,
-      imageFile: await deps.media.write(bytes, "jpg"),
-      createdAt: new Date(start - (index + 1) * 60_000),
-    });
+  const written: string[] = [];
+  const makeTiles = async (): Promise<TileRecord[]> => {
+    const start = deps.clock.now().getTime();
+    const records: TileRecord[] = [];
+    for (const [index, demo] of DEMO_CATALOGUE.entries()) {
+      const bytes = await readFile(join(DEMO_PICTURES_DIR, `${demo.slug}.jpg`));
+      const imageFile = await deps.media.write(bytes, "jpg");
+      written.push(imageFile);
+      records.push({
+        id: randomUUID(),
+        name: demo.name,
+        tileType: demo.tileType,
+        glazeType: demo.glazeType,
+        width: demo.width,
+        height: demo.height,
+        description: demo.description,
+        imageFile,
+        createdAt: new Date(start - (index + 1) * 60_000),
+      });
+    }
+    return records;
+  };
+  try {
+    return (await deps.tiles.insertDemoCatalogue(makeTiles)) ? written.length : 0;
+  } catch (error) {
+    for (const name of written) await deps.media.remove(name);
+    throw error;
   }
-  await deps.tiles.insertDemoCatalogue(records);
-  return records.length;
 }

@@ -1,22 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
-import type { MediaStore } from "./media-store";
 import { filtersToJson, tileToJson } from "./tile-json";
 import { parseTileQuery } from "./tile-query";
 import type { TileStore } from "./tile-store";
 import { VersionedCache } from "./versioned-cache";
 
-const YEAR_SECONDS = 365 * 24 * 60 * 60;
 const MAX_CACHED_ANSWERS = 500;
 const JSON_TYPE = "application/json; charset=utf-8";
 
 const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8");
 
-/** The catalogue pages, the filter choices and the tile pictures. */
-export function registerTileReadRoutes(
-  server: FastifyInstance,
-  deps: { tiles: TileStore; media: MediaStore },
-): void {
+/** The catalogue pages, single tiles and the filter choices. */
+export function registerTileReadRoutes(server: FastifyInstance, deps: { tiles: TileStore }): void {
   // Counting the matches of a name filter reads the whole table; the written answers are kept
   // until the catalogue's version moves, which any instance's change does.
   const answers = new VersionedCache<Buffer>(MAX_CACHED_ANSWERS);
@@ -58,17 +53,5 @@ export function registerTileReadRoutes(
     const tile = await deps.tiles.find(request.params.id);
     if (!tile) throw new HttpError(404, "No such tile.");
     return reply.type(JSON_TYPE).send(jsonBytes(tileToJson(tile)));
-  });
-
-  server.get<{ Params: { file: string } }>("/media/tiles/:file", async (request, reply) => {
-    const picture = await deps.media.read(request.params.file);
-    if (!picture) throw new HttpError(404, "No such picture.");
-    reply
-      .header("ETag", picture.etag)
-      .header("Cache-Control", `public, max-age=${YEAR_SECONDS}, immutable`)
-      .header("X-Content-Type-Options", "nosniff");
-    const cached = request.headers["if-none-match"];
-    if (cached?.split(/\s*,\s*/).includes(picture.etag)) return reply.code(304).send();
-    return reply.type(picture.contentType).send(picture.bytes);
   });
 }

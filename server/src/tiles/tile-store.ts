@@ -50,8 +50,10 @@ export interface TileStore {
   catalogueVersion(): Promise<number>;
   /** Every picture file that some tile refers to. */
   imageFiles(): Promise<Set<string>>;
-  /** Whether the demo catalogue was already put in once (it is never put in twice). */
-  isDemoSeeded(): Promise<boolean>;
-  /** Inserts the demo tiles and marks the catalogue seeded, all or nothing. */
-  insertDemoCatalogue(tiles: TileRecord[]): Promise<void>;
+  /**
+   * Puts the demo catalogue in once: in one transaction, claims the mark that says it was put in,
+   * then inserts the tiles that `makeTiles` gives. Answers false, without calling `makeTiles`,
+   * when the catalogue was seeded before or another instance is seeding it now.
+   */
+  insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean>;
 }

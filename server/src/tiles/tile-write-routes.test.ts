@@ -149,6 +149,23 @@ describe("adding and removing tiles", () => {
     expect([...data.subarray(0, 6)]).toEqual([255, 0, 0, 0, 0, 255]);
   });
 
+  it.each([
+    ["a wide picture over the cap", 3000, 1500, [2560, 1280]],
+    ["a tall picture over the cap", 1000, 4000, [640, 2560]],
+    ["a picture within the cap", 1200, 800, [1200, 800]],
+  ])("stores %s at most 2,560 px on its longer side", async (_label, width, height, stored) => {
+    const picture = await sharp({ create: { width, height, channels: 3, background: "#808080" } })
+      .jpeg()
+      .toBuffer();
+    const tile = await (await upload(tileForm(picture, "big.jpg"), staffToken)).json();
+    const served = Buffer.from(
+      await (await fetch(`${running.baseUrl}${tile.imageUrl}`)).arrayBuffer(),
+    );
+    const metadata = await sharp(served).metadata();
+    expect([metadata.width, metadata.height]).toEqual(stored);
+    expect(metadata.format).toBe("jpeg");
+  });
+
   it("refuses customers with 403 and guests or unknown tokens with 401", async () => {
     const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
     const photo = await phonePhoto();

@@ -3,8 +3,9 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
-import type { MediaStore } from "./media-store";
-import { normalizePicture } from "./normalize-picture";
+import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
+import { MediaStorageError, type MediaStore } from "../media/media-store";
+import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -13,11 +14,13 @@ export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 const MAX_SIDE_CM = 1000;
 const TEXT_LIMITS = { name: 120, tileType: 60, glazeType: 60, description: 2000 } as const;
 type TextField = keyof typeof TEXT_LIMITS;
+const MULTI_LINE_FIELDS: ReadonlySet<TextField> = new Set(["description"]);
 
 export interface TileWriteDeps {
   tiles: TileStore;
   media: MediaStore;
   clock: Clock;
+  log: (line: string) => void;
   /** Fails with 401 or 403 unless the request comes from a signed-in member of staff. */
   requireStaff(request: FastifyRequest): Promise<void>;
 }
@@ -48,7 +51,11 @@ async function readForm(request: FastifyRequest): Promise<TileForm> {
 }
 
 function text(form: TileForm, field: TextField): string {
-  const value = form.fields.get(field)?.trim() ?? "";
+  const given = form.fields.get(field) ?? "";
+  const multiLine = MULTI_LINE_FIELDS.has(field);
+  if (hasControlCharacter(given, multiLine)) throw controlCharacterError(field);
+  // Forms send line ends as CR LF; the catalogue keeps LF.
+  const value = (multiLine ? given.replaceAll("\r\n", "\n") : given).trim();
   if (value === "") throw new HttpError(400, `${field} is required.`);
   if (value.length > TEXT_LIMITS[field]) {
     throw new HttpError(400, `${field} must be at most ${TEXT_LIMITS[field]} characters.`);
@@ -57,7 +64,9 @@ function text(form: TileForm, field: TextField): string {
 }
 
 function side(form: TileForm, field: "width" | "height"): number {
-  const value = parseLength(form.fields.get(field)?.trim() ?? "");
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const value = parseLength(given.trim());
   if (value === undefined || value <= 0 || value > MAX_SIDE_CM) {
     throw new HttpError(
       400,
@@ -65,6 +74,29 @@ function side(form: TileForm, field: "width" | "height"): number {
     );
   }
   return value;
+}
+
+/** Writes the picture, telling the client plainly when the storage is full or read-only. */
+async function storePicture(media: MediaStore, picture: NormalizedPicture): Promise<string> {
+  try {
+    return await media.write(picture.bytes, picture.extension);
+  } catch (error) {
+    if (!(error instanceof MediaStorageError)) throw error;
+    if (error.reason === "full") {
+      throw new HttpError(
+        507,
+        "The server has no room left to store the picture. Please tell the catalogue's administrator.",
+        {},
+        { error: "storage_full" },
+      );
+    }
+    throw new HttpError(
+      503,
+      "The server cannot store pictures right now (its picture storage is read-only). Please try again later.",
+      {},
+      { error: "storage_read_only" },
+    );
+  }
 }
 
 const MAX_TILES_PER_BOX = 10_000;
@@ -76,7 +108,9 @@ function optionalNumber(
   field: "tilesPerBox" | "thicknessMm",
   limits: { max: number; whole: boolean },
 ): number | undefined {
-  const typed = form.fields.get(field)?.trim() ?? "";
+  const given = form.fields.get(field) ?? "";
+  if (hasControlCharacter(given)) throw controlCharacterError(field);
+  const typed = given.trim();
   if (typed === "") return undefined;
   const value = parseLength(typed);
   const fits = value !== undefined && value > 0 && value <= limits.max;
@@ -125,7 +159,7 @@ export async function registerTileWriteRoutes(
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, "imageFile is required.");
       const picture = await normalizePicture(form.picture);
-      const imageFile = await deps.media.write(picture.bytes, picture.extension);
+      const imageFile = await storePicture(deps.media, picture);
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
@@ -147,7 +181,14 @@ export async function registerTileWriteRoutes(
       await deps.requireStaff(request);
       const removed = await deps.tiles.remove(request.params.id.trim());
       if (!removed) throw new HttpError(404, "No tile has this id.");
-      await deps.media.remove(removed.imageFile);
+      try {
+        await deps.media.remove(removed.imageFile);
+      } catch (error) {
+        // The tile is gone, which is what was asked; the picture waits for the start-up clean-up.
+        deps.log(
+          `[media] the picture ${removed.imageFile} of deleted tile ${removed.id} could not be removed: ${(error as Error).message}`,
+        );
+      }
       return reply.code(204).send();
     });
   });

@@ -16,8 +16,9 @@ const seen: { url: string; authorization?: string }[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push({ url: request.url ?? "", authorization: request.headers.authorization });
-    if (request.url === "/picture.png") response.end(PICTURE);
-    else if (request.url === "/empty.png") response.end();
+    if (request.url === "/picture.png" || request.url === "/media/tiles/a.png?w=360") {
+      response.end(PICTURE);
+    } else if (request.url === "/empty.png") response.end();
     else {
       response.statusCode = 404;
       response.end("missing");
@@ -45,6 +46,13 @@ describe("TileImageLoader.hydrate", () => {
     expect(hydrated).toMatchObject({ id: "t9", name: "Sahel", imageUrl: address });
     expect(hydrated.createdAt).toBe(tile.createdAt);
     expect(seen.at(-1)).toEqual({ url: "/picture.png", authorization: undefined });
+  });
+
+  it("asks the service for a copy of the width it will be drawn at", async () => {
+    const tile = makeTile({ imageUrl: `${base}/media/tiles/a.png` });
+    const hydrated = await TileImageLoader.hydrate(tile, 360);
+    expect([...hydrated.imageBytes]).toEqual([...PICTURE]);
+    expect(seen.at(-1)?.url).toBe("/media/tiles/a.png?w=360");
   });
 
   it.each([null, "", "   "])(

@@ -1,3 +1,4 @@
+import { PICTURE_ACCEPT } from "../../../../core/network/sized-picture-url";
 /** Where a picture comes from: bytes in hand, or an address to fetch without credentials. */
 export type ImageSource = { readonly bytes: Uint8Array } | { readonly url: string };
 
@@ -94,7 +95,7 @@ function sizeKey(width: number, height: number): string {
 }
 
 async function fetchWithoutCredentials(url: string): Promise<Blob> {
-  const response = await fetch(url, { credentials: "omit" });
+  const response = await fetch(url, { credentials: "omit", headers: { Accept: PICTURE_ACCEPT } });
   if (!response.ok) throw new Error(`Picture request answered ${response.status}.`);
   return response.blob();
 }

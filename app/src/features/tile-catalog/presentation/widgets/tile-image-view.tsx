@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { pictureWidthFor, sizedPictureUrl } from "../../../../core/network/sized-picture-url";
 import type { Tile } from "../../domain/entities/tile";
 import { decodedImageCache, type ImageSource } from "./decoded-image-cache";
 import { TileImagePlaceholder } from "./tile-image-placeholder";
@@ -17,6 +18,13 @@ function sourceOf(bytes: Uint8Array | null, url: string): ImageSource | null {
   return url === "" ? null : { url };
 }
 
+/** The picture's address at the width the box needs on this screen. */
+function sizedUrl(tile: Tile, width: number, height: number, fit: ImageFit): string {
+  const url = tile.imageUrl?.trim() ?? "";
+  const box = { width: cacheExtent(width) ?? 1, height: cacheExtent(height) ?? 1 };
+  return sizedPictureUrl(url, pictureWidthFor(box, tile.width / tile.height, fit));
+}
+
 interface TileImageViewProps {
   tile: Tile;
   width: number;
@@ -31,7 +39,7 @@ interface TileImageViewProps {
 export function TileImageView({ tile, width, height, fit = "cover" }: TileImageViewProps) {
   // A new Tile with the same bytes or address shows the same picture: depend on those alone.
   const bytes = tile.hasImageBytes ? tile.imageBytes : null;
-  const url = tile.imageUrl?.trim() ?? "";
+  const url = sizedUrl(tile, width, height, fit);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
   const drawn = useRef(false);

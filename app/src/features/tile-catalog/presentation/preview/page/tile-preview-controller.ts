@@ -8,10 +8,12 @@ import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scen
 import { INITIAL_CABINET_COLOR } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
 import { type EnvironmentPreviewConfig, environmentFor } from "../stage/environment-preview-config";
+import { texturePictureWidth } from "../texture/surface-texture-plan";
 
 /** Turns an address-only tile into one that holds its picture bytes, or fails. */
 export interface TileImageHydrator {
-  hydrate(tile: Tile): Promise<Tile>;
+  /** `pixelWidth`: the widest the picture is drawn, so a smaller copy of it may do. */
+  hydrate(tile: Tile, pixelWidth?: number): Promise<Tile>;
 }
 
 /** What the screen shows on the controller's behalf; each returns nothing when dismissed. */
@@ -112,7 +114,10 @@ export class TilePreviewController extends Listenable {
 
   async loadScene(): Promise<void> {
     try {
-      const hydrated = await this.imageLoader.hydrate(this._leadTile);
+      const hydrated = await this.imageLoader.hydrate(
+        this._leadTile,
+        texturePictureWidth(this._leadTile),
+      );
       const [scene, chosen] = await Promise.all([
         this.previewUseCase.call(this.spaceType, hydrated),
         Promise.all(this.initialSurfaceTiles.map((tile) => this.hydrateChoice(tile))),
@@ -136,7 +141,7 @@ export class TilePreviewController extends Listenable {
   private async hydrateChoice(tile: Tile | null): Promise<Tile | null> {
     if (!tile || !this.supportsPerSurfaceSelection) return null;
     try {
-      return await this.imageLoader.hydrate(tile);
+      return await this.imageLoader.hydrate(tile, texturePictureWidth(tile));
     } catch (error) {
       debugLog(`[preview] a linked surface tile failed to load: ${String(error)}`);
       return null;
@@ -152,7 +157,7 @@ export class TilePreviewController extends Listenable {
     if (!chosen || !this.shown) return;
     let hydrated: Tile;
     try {
-      hydrated = await this.imageLoader.hydrate(chosen);
+      hydrated = await this.imageLoader.hydrate(chosen, texturePictureWidth(chosen));
     } catch (error) {
       debugLog(`[preview] tile picture failed to load: ${String(error)}`);
       if (this.shown) actions.showSnackBar(PreviewTexts.tileImageFailed);

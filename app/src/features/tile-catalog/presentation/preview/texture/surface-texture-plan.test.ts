@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
-import { buildTileSegments, MAX_TILE_PIECES, planSurfaceTexture } from "./surface-texture-plan";
+import {
+  buildTileSegments,
+  MAX_TILE_PIECES,
+  planSurfaceTexture,
+  texturePictureWidth,
+} from "./surface-texture-plan";
 
 const square: [number, number][] = [
   [0, 0],
@@ -211,5 +216,15 @@ describe("planSurfaceTexture", () => {
     );
     expect(plan.pattern?.origin.x).toBeCloseTo(-0.2 * 6, 9);
     expect(plan.verticalJoints).toEqual([0, 193.85 * 6]);
+  });
+});
+
+describe("texturePictureWidth", () => {
+  it.each([
+    [{ width: 60, height: 60 }, 360],
+    [{ width: 30, height: 120 }, 720],
+    [{ width: 1000, height: 300 }, 2200],
+  ])("draws a %o tile's picture at most %d px wide", (tile, width) => {
+    expect(texturePictureWidth(tile)).toBe(width);
   });
 });

@@ -107,6 +107,14 @@ export function textureScale(surface: Pick<TilePreviewSurface, "widthCm" | "heig
   );
 }
 
+/**
+ * The widest the tile's picture is ever drawn in a surface texture, in pixels: at most 6 per
+ * centimetre of its longer side (it may lie turned), never more than the texture itself.
+ */
+export function texturePictureWidth(tile: Pick<Tile, "width" | "height">): number {
+  return Math.min(MAX_TEXTURE_SIDE, Math.max(tile.width, tile.height) * MAX_PIXELS_PER_CM);
+}
+
 /** The tile's size across and down the texture, after the surface's quarter turns. */
 export function tileSpan(
   surface: Pick<TilePreviewSurface, "textureQuarterTurns">,
