@@ -72,7 +72,8 @@ export async function listScrollTop(page: Page): Promise<number> {
 export const sheetWithHeading = (page: Page, heading: string | RegExp): Locator =>
   page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: heading }) });
 
-const DEVELOPMENT_CODE = /Development code: (\d+)/;
+/** The development code's line, in English or Persian; the code is in ASCII digits in both. */
+export const DEVELOPMENT_CODE = /(?:Development code|کد آزمایشی): ([0-9]+)/;
 
 /**
  * Signs in from the drawer with the development code the app shows, as staff do on a

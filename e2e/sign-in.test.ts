@@ -1,10 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { enterCatalogue, openApp, SHOTS } from "./journey-steps";
+import { DEVELOPMENT_CODE, enterCatalogue, openApp, SHOTS } from "./journey-steps";
 
 /** The staff number the development server knows, typed on a Persian keyboard. */
 const STAFF_PHONE_PERSIAN = "۰۹۱۲۰۰۰۰۰۰۰";
-const DEVELOPMENT_CODE = /Development code: (\d+)/;
 
 /** From the intro into the catalogue in the given theme, past the filter screen on the way in. */
 async function enterCatalogueIn(page: Page, mode: "light" | "dark") {

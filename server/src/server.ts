@@ -10,15 +10,17 @@ import { bearerToken } from "./auth/bearer-token";
 import { type CodeSender, createCodeSender } from "./auth/code-sender";
 import { KyselyAuthStore } from "./auth/kysely-auth-store";
 import { OtpService } from "./auth/otp-service";
-import { NOT_SIGNED_IN, SessionService } from "./auth/session-service";
+import { SessionService } from "./auth/session-service";
 import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
+import { registerCachePolicy } from "./http/cache-policy";
 import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerGracefulClose } from "./http/graceful-close";
+import { errorBody, Messages, requestLanguage } from "./http/messages";
 import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./media/folder-media-store";
@@ -125,6 +127,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerControlCharacterGuard(server);
   registerGracefulClose(server);
   registerSecurityHeaders(server, config.connectSources);
+  registerCachePolicy(server);
   await server.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
@@ -163,9 +166,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     async requireStaff(request) {
       const token = bearerToken(request);
       const signedIn = token ? await sessions.authenticate(token) : undefined;
-      if (!signedIn) throw new HttpError(401, NOT_SIGNED_IN);
+      if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
       if (!signedIn.user.roles.includes(STAFF_ROLE)) {
-        throw new HttpError(403, "Only staff may change the catalogue.");
+        throw new HttpError(403, Messages.staffOnly);
       }
     },
   });
@@ -202,8 +205,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (isAppPage && existsSync(join(options.appDir, "index.html"))) {
       return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
     }
-    // A missing file answers as missing, so a script tag never runs a page as a module.
-    return reply.code(404).header("Cache-Control", "no-cache").send({ message: "Not found." });
+    // A missing file answers as missing, so a script tag never runs a page as a module; the
+    // services' own answers follow their caching rule.
+    if (!SERVICE_PATH.test(request.url)) reply.header("Cache-Control", "no-cache");
+    return reply.code(404).send(errorBody(Messages.notFound, requestLanguage(request)));
   });
   return server;
 }

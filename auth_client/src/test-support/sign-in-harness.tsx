@@ -14,6 +14,7 @@ import {
   createAuthRegistry,
   type Registry,
   secureStorageAtom,
+  sessionSyncAtom,
 } from "auth_client/features/auth/presentation/registry/auth-module-registry";
 import { AuthEntryScreen } from "auth_client/features/auth/presentation/screens/auth-entry-screen";
 import { Provider } from "jotai";
@@ -22,6 +23,7 @@ import { Navigator } from "platform/navigation/navigator";
 import type { ReactNode } from "react";
 import { MemoryKeyValueStorage } from "./memory-key-value-storage";
 import { type Script, type ScriptedServer, startScriptedServer } from "./scripted-server";
+import { isolatedSessionSync } from "./test-auth-registry";
 
 /** This app's sign-in settings: phone and code only, Persian first, English offered. */
 export const appSignInSettings = new AuthModuleSettings({
@@ -111,6 +113,7 @@ export async function openSignIn(
   });
   const store = createAuthRegistry(overrides);
   store.set(secureStorageAtom, storage);
+  store.set(sessionSyncAtom, isolatedSessionSync());
   store.set(authLocalizationRepositoryAtom, shippedFiles);
 
   const navigator = new Navigator(<p>home</p>);

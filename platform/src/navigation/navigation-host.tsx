@@ -56,7 +56,9 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
         <Snackbar
           key={snackBar.id}
           open
-          message={snackBar.message}
+          // The text may come from elsewhere (a service's answer): isolated, a Latin message
+          // keeps its full stop at its end inside a right-to-left screen, and the other way round.
+          message={<bdi>{snackBar.message}</bdi>}
           autoHideDuration={snackBar.durationMs}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           onClose={(_, reason) => {

@@ -2,13 +2,14 @@ import { randomUUID } from "node:crypto";
 import { normalizePhone } from "text-rules/phone-number";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import type { AuthStore, UserRecord } from "./auth-store";
 import { dummyPasswordHash, hashPassword, verifyPassword } from "./password-hasher";
 import { WrongPasswordLimiter } from "./wrong-password-limiter";
 
 export const STAFF_ROLE = "staff";
 export const CUSTOMER_ROLE = "customer";
-const INVALID_CREDENTIALS = "Invalid credentials.";
+const INVALID_CREDENTIALS = Messages.invalidCredentials;
 
 /** Finds and creates accounts; the staff list decides who gets the staff role at each sign-in. */
 export class AccountService {
@@ -66,7 +67,7 @@ export class AccountService {
       isPhoneVerified: true,
     });
     if (!(await this.store.insertUser(user))) {
-      throw new HttpError(409, "This phone number is already registered. Please sign in instead.");
+      throw new HttpError(409, Messages.phoneTaken);
     }
     return user;
   }
@@ -82,10 +83,7 @@ export class AccountService {
       passwordHash: await hashPassword(password),
     });
     if (!(await this.store.insertUser(user))) {
-      throw new HttpError(
-        409,
-        "This e-mail address is already registered. Please sign in instead.",
-      );
+      throw new HttpError(409, Messages.emailTaken);
     }
     return user;
   }

@@ -84,7 +84,7 @@ describe("the sign-in service under abuse", () => {
     expect(perMinute.headers.get("retry-after")).toBe("50");
     expect(perMinute.body).toMatchObject({
       error: "code_messages_capped",
-      message: expect.stringContaining("50 seconds"),
+      message: expect.stringContaining("۵۰ ثانیهٔ"),
     });
 
     server.clock.advance(51_000);

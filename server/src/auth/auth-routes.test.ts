@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadServerConfig } from "../config/server-config";
+import { Messages } from "../http/messages";
 import { createServer } from "../server";
 import { getJson, postJson, type SessionJson, signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
@@ -73,15 +74,15 @@ describe("sign-in service", () => {
     [{ phoneNumber: CUSTOMER }, 200],
     [{ phone_number: CUSTOMER, signature: "abc123" }, 200],
     [{ phone: CUSTOMER }, 200],
-    [{}, 422, "phoneNumber is required"],
-    [{ phoneNumber: "  " }, 422, "phoneNumber is required"],
-    [{ phoneNumber: "12345" }, 400, "This phone number is not valid."],
-    [{ phoneNumber: "08123456789" }, 400, "This phone number is not valid."],
-  ])("answers send-otp with %j as %i", async (body, status, message?: string) => {
+    [{}, 422, "validation_failed"],
+    [{ phoneNumber: "  " }, 422, "validation_failed"],
+    [{ phoneNumber: "12345" }, 400, "invalid_phone_number"],
+    [{ phoneNumber: "08123456789" }, 400, "invalid_phone_number"],
+  ])("answers send-otp with %j as %i", async (body, status, error?: string) => {
     await start();
     const answer = await post(SEND, body);
     expect(answer.status).toBe(status);
-    if (message) expect(answer.body.message).toContain(message);
+    if (error) expect(answer.body).toMatchObject({ error, field: "phoneNumber" });
   });
 
   it("refuses a new code within the cooldown and more than five an hour", async () => {
@@ -91,7 +92,10 @@ describe("sign-in service", () => {
     const early = await post(SEND, { phoneNumber: CUSTOMER });
     expect(early.status).toBe(429);
     expect(early.headers.get("retry-after")).toBe("40");
-    expect(early.body.message).toContain("40 seconds");
+    expect(early.body).toMatchObject({
+      error: "code_cooldown",
+      message: expect.stringContaining("۴۰"),
+    });
     for (let i = 0; i < 4; i++) {
       running.clock.advance(61_000);
       expect((await post(SEND, { phoneNumber: CUSTOMER })).status).toBe(200);
@@ -139,7 +143,7 @@ describe("sign-in service", () => {
     const code = (await post(SEND, { phoneNumber: CUSTOMER })).body.developmentCode as string;
     const attempt = await post(LOGIN, { phone: CUSTOMER, otp: await prepare(code) });
     expect(attempt.status).toBe(401);
-    expect(attempt.body).toEqual({ message: "OTP code is invalid or expired." });
+    expect(attempt.body).toEqual({ error: "invalid_code", message: Messages.invalidCode.fa });
   });
 
   it("accepts a code just before it expires, in the snake_case shape", async () => {
@@ -153,7 +157,7 @@ describe("sign-in service", () => {
     await start();
     const answer = await post(LOGIN, { phoneNumber: CUSTOMER });
     expect(answer.status).toBe(422);
-    expect(answer.body.message).toContain("otpCode is required");
+    expect(answer.body).toMatchObject({ error: "validation_failed", field: "otpCode" });
   });
 
   it("rotates refresh tokens and ends the whole family when an old one comes back", async () => {
@@ -265,7 +269,7 @@ describe("sign-in service", () => {
     ]) {
       const refused = await post("/auth/api/auth/login", wrong);
       expect(refused.status).toBe(401);
-      expect(refused.body.message).toBe("Invalid credentials.");
+      expect(refused.body.error).toBe("invalid_credentials");
     }
   });
 
@@ -277,7 +281,7 @@ describe("sign-in service", () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     const limited = await fetch(`${running.baseUrl}/auth/.well-known/openid-configuration`);
     expect(limited.headers.get("retry-after")).toMatch(/^\d+$/);
-    expect((await limited.json()).message).toContain("Too many requests");
+    expect((await limited.json()).error).toBe("rate_limited");
     expect((await fetch(`${running.baseUrl}/api/tiles`)).status).toBe(200);
   });
 

@@ -3,13 +3,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { normalizeOtp } from "text-rules/digits";
 import { normalizePhone } from "text-rules/phone-number";
 import { HttpError } from "../core/http-error";
+import { Messages, requestLanguage } from "../http/messages";
 import type { AccountService } from "./account-service";
 import { sessionToJson, userToJson } from "./auth-json";
 import { bearerToken } from "./bearer-token";
 import { OTP_POLICY } from "./otp-policy";
 import type { OtpService } from "./otp-service";
 import { asBody, optionalText, requiredText } from "./request-fields";
-import { NOT_SIGNED_IN, type SessionService } from "./session-service";
+import type { SessionService } from "./session-service";
 
 export interface AuthRouteDeps {
   accounts: AccountService;
@@ -30,13 +31,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function phoneFrom(body: Record<string, unknown>): string {
   const phone = normalizePhone(requiredText(body, PHONE_KEYS, 40));
-  if (!phone) throw new HttpError(400, "This phone number is not valid.");
+  if (!phone) throw new HttpError(400, Messages.invalidPhoneNumber);
   return phone;
 }
 
 function emailFrom(body: Record<string, unknown>): string {
   const email = requiredText(body, ["email"]).trim().toLowerCase();
-  if (!EMAIL.test(email)) throw new HttpError(400, "This e-mail address is not valid.");
+  if (!EMAIL.test(email)) throw new HttpError(400, Messages.invalidEmail);
   return email;
 }
 
@@ -58,7 +59,7 @@ export async function registerAuthRoutes(
         keyGenerator: rateLimitKey,
         errorResponseBuilder: (_request, context) => {
           const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-          return new HttpError(429, `Too many requests. Please try again in ${seconds} seconds.`, {
+          return new HttpError(429, Messages.tooManyRequests(seconds), {
             "Retry-After": String(seconds),
           });
         },
@@ -89,8 +90,11 @@ export async function registerAuthRoutes(
         const phone = phoneFrom(body);
         const signature = optionalText(body, ["signature"], 64);
         const developmentCode = await deps.otp.send(phone, signature);
+        const sent = developmentCode
+          ? Messages.developmentCodeSent(developmentCode)
+          : Messages.codeSent;
         return {
-          message: "The code was sent.",
+          message: sent[requestLanguage(request)],
           expiresInSeconds: OTP_POLICY.expiryMinutes * 60,
           resendCooldownSeconds: OTP_POLICY.resendCooldownSeconds,
           ...(developmentCode ? { developmentCode } : {}),
@@ -120,10 +124,7 @@ export async function registerAuthRoutes(
         const email = emailFrom(body);
         const password = requiredText(body, ["password"], 200);
         if (password.length < MIN_PASSWORD_LENGTH) {
-          throw new HttpError(
-            400,
-            `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
-          );
+          throw new HttpError(400, Messages.passwordTooShort(MIN_PASSWORD_LENGTH));
         }
         const fullName = optionalText(body, NAME_KEYS, 120)?.trim();
         const user = await deps.accounts.emailRegister(email, password, fullName);
@@ -151,7 +152,7 @@ export async function registerAuthRoutes(
       auth.get("/api/auth/me", async (request) => {
         const token = bearerToken(request);
         const signedIn = token ? await deps.sessions.authenticate(token) : undefined;
-        if (!signedIn) throw new HttpError(401, NOT_SIGNED_IN);
+        if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
         return userToJson(signedIn.user);
       });
 

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { HttpError, type HttpErrorDetails } from "../core/http-error";
+import { HttpError } from "../core/http-error";
+import { Messages, type ServerMessage } from "../http/messages";
 import { hashCode, sameHash } from "./auth-secret";
 import type { AuthStore } from "./auth-store";
 import type { CodeSender } from "./code-sender";
@@ -8,20 +9,16 @@ import { OTP_POLICY } from "./otp-policy";
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
-export const INVALID_CODE = "OTP code is invalid or expired.";
+const INVALID_CODE = Messages.invalidCode;
 
-function tooManyRequests(message: string, waitMs: number, details?: HttpErrorDetails): HttpError {
+function tooManyRequests(
+  message: (seconds: number, minutes: number) => ServerMessage,
+  waitMs: number,
+): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  return new HttpError(
-    429,
-    message
-      .replace("{seconds}", String(seconds))
-      .replace("{minutes}", String(Math.ceil(seconds / 60))),
-    {
-      "Retry-After": String(seconds),
-    },
-    details,
-  );
+  return new HttpError(429, message(seconds, Math.ceil(seconds / 60)), {
+    "Retry-After": String(seconds),
+  });
 }
 
 export interface OtpServiceDeps {
@@ -48,15 +45,12 @@ export class OtpService {
       ? recent[0].createdAt.getTime() + OTP_POLICY.resendCooldownSeconds * 1000
       : 0;
     if (cooldownEnds > now.getTime()) {
-      throw tooManyRequests(
-        "Please wait {seconds} seconds before asking for a new code.",
-        cooldownEnds - now.getTime(),
-      );
+      throw tooManyRequests(Messages.codeCooldown, cooldownEnds - now.getTime());
     }
     if (recent.length >= OTP_POLICY.maxCodesPerHour) {
       const oldest = recent[recent.length - 1].createdAt.getTime();
       throw tooManyRequests(
-        "Too many codes were asked for this number. Please try again in {minutes} minutes.",
+        (_seconds, minutes) => Messages.tooManyCodes(minutes),
         oldest + HOUR_MS - now.getTime(),
       );
     }
@@ -84,7 +78,7 @@ export class OtpService {
     } catch (error) {
       await store.deleteOtp(id);
       this.deps.log(`[auth] sending a code to ${phoneNumber} failed: ${(error as Error).message}`);
-      throw new HttpError(502, "The code could not be sent. Please try again in a moment.");
+      throw new HttpError(502, Messages.codeNotSent);
     }
     return undefined;
   }
@@ -105,9 +99,8 @@ export class OtpService {
         `[auth] the service's cap of ${cap} codes per ${windowMs / MINUTE_MS} minutes was reached`,
       );
       throw tooManyRequests(
-        "Too many sign-in codes are being sent right now. Please try again in {seconds} seconds.",
+        Messages.codeMessagesCapped,
         times[times.length - 1].getTime() + windowMs - now.getTime(),
-        { error: "code_messages_capped" },
       );
     }
   }

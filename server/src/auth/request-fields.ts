@@ -1,4 +1,5 @@
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 
 type Body = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ export function asBody(body: unknown): Body {
  */
 export function requiredText(body: Body, keys: string[], maxLength = 320): string {
   const value = optionalText(body, keys, maxLength);
-  if (value === undefined) throw new HttpError(422, `${keys[0]} is required.`);
+  if (value === undefined) throw new HttpError(422, Messages.fieldRequired(keys[0]));
   return value;
 }
 
@@ -20,8 +21,7 @@ export function optionalText(body: Body, keys: string[], maxLength = 320): strin
   const key = keys.find((k) => body[k] !== undefined && body[k] !== null);
   if (key === undefined) return undefined;
   const value = body[key];
-  if (typeof value !== "string") throw new HttpError(422, `${keys[0]} must be a text.`);
-  if (value.length > maxLength)
-    throw new HttpError(400, `${keys[0]} is longer than ${maxLength} characters.`);
+  if (typeof value !== "string") throw new HttpError(422, Messages.fieldNotText(keys[0]));
+  if (value.length > maxLength) throw new HttpError(400, Messages.fieldTooLong(keys[0], maxLength));
   return value.trim() === "" ? undefined : value;
 }

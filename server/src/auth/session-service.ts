@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import { hashToken, newToken } from "./auth-secret";
 import type { AuthStore, SessionRecord, UserRecord } from "./auth-store";
 
@@ -17,8 +18,7 @@ export interface SessionPolicy {
   singleDeviceLogin: boolean;
 }
 
-export const NOT_SIGNED_IN = "The sign-in is missing, expired or was ended. Please sign in again.";
-const REFRESH_REFUSED = "The session has expired or was ended. Please sign in again.";
+const REFRESH_REFUSED = Messages.sessionEnded;
 
 /** Opaque random tokens; the database keeps only their digests. */
 export class SessionService {

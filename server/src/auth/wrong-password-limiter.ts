@@ -1,5 +1,6 @@
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 
 /** Wrong passwords an account takes without delay; each one after that doubles the wait. */
 const FREE_WRONG_PASSWORDS = 5;
@@ -32,12 +33,9 @@ export class WrongPasswordLimiter {
     const waitMs = entry.lastAt + delay - this.clock.now().getTime();
     if (waitMs <= 0) return;
     const seconds = Math.ceil(waitMs / 1000);
-    throw new HttpError(
-      429,
-      `Too many wrong passwords for this account. Please try again in ${seconds} seconds.`,
-      { "Retry-After": String(seconds) },
-      { error: "too_many_wrong_passwords", field: "password" },
-    );
+    throw new HttpError(429, Messages.tooManyWrongPasswords(seconds), {
+      "Retry-After": String(seconds),
+    });
   }
 
   wrong(email: string): void {

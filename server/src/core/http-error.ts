@@ -1,18 +1,16 @@
-/** What an answer's body may say besides its message: a stable code, and the field at fault. */
-export interface HttpErrorDetails {
-  error: string;
-  field?: string;
-}
+import type { ServerMessage } from "../http/messages";
 
-/** A failure that becomes an HTTP answer with this status and {"message": …}. */
+/**
+ * A failure that becomes an HTTP answer with this status and {"error", "field"?, "message"}:
+ * the message's code and field as they stand, its text in the language the request prefers.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly serverMessage: ServerMessage,
     readonly headers: Record<string, string> = {},
-    readonly details?: HttpErrorDetails,
   ) {
-    super(message);
+    super(serverMessage.en);
     this.name = "HttpError";
   }
 }

@@ -1,4 +1,5 @@
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 
 /** A write gives up with busy once it has waited this long for a lock. */
 export const WRITE_WAIT_MS = 5000;
@@ -8,7 +9,7 @@ const RETRY_AFTER_SECONDS = 5;
 /** A write waited too long for a lock that another process or connection holds. */
 export class DatabaseBusyError extends HttpError {
   constructor() {
-    super(503, "The database is busy; please try again in a few seconds.", {
+    super(503, Messages.databaseBusy, {
       "Retry-After": String(RETRY_AFTER_SECONDS),
     });
     this.name = "DatabaseBusyError";

@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postJson, signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { Messages } from "./messages";
 
 const TILE_FIELDS = {
   name: "Azure Wave",
@@ -33,7 +34,8 @@ describe("control characters in what clients send", () => {
     expect(await response.json()).toEqual({
       error: "control_characters",
       field,
-      message: `${field} must not contain control characters.`,
+      // In Persian unless the request asks for English, naming the field in Persian.
+      message: Messages.controlCharacters(field).fa,
     });
   };
 

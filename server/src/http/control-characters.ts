@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
+import { Messages } from "./messages";
 
 const TAB = 0x09;
 const LF = 0x0a;
@@ -25,12 +26,7 @@ export function hasControlCharacter(text: string, multiLine = false): boolean {
 
 /** The 400 answer for a text with control characters, naming the field. */
 export function controlCharacterError(field: string): HttpError {
-  return new HttpError(
-    400,
-    `${field} must not contain control characters.`,
-    {},
-    { error: "control_characters", field },
-  );
+  return new HttpError(400, Messages.controlCharacters(field));
 }
 
 /** A printable name for a field whose own name may hold the characters it is refused for. */

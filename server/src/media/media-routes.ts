@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import { parseByteRange } from "./byte-range";
 import type { MediaStore, OpenedPicture } from "./media-store";
 import { PictureVariants, variantFormatFor, variantWidthFor } from "./picture-variants";
@@ -69,7 +70,7 @@ export function registerMediaRoutes(
     url: "/media/tiles/:file",
     handler: async (request, reply) => {
       const picture = await openAsked(request, reply, media, variants);
-      if (!picture) throw new HttpError(404, "No such picture.");
+      if (!picture) throw new HttpError(404, Messages.noSuchPicture);
       try {
         return await answerPicture(request, reply, picture, log);
       } catch (error) {
@@ -93,8 +94,7 @@ async function openAsked(
   const asked = request.query.w;
   if (asked === undefined) return media.open(request.params.file);
   const width = variantWidthFor(asked);
-  if (width === undefined)
-    throw new HttpError(400, "w must be a width in pixels, a whole number above 0.");
+  if (width === undefined) throw new HttpError(400, Messages.pictureWidthInvalid);
   reply.header("Vary", "Accept");
   const format = variantFormatFor(request.headers.accept, request.params.file);
   return variants.open(request.params.file, width, format);

@@ -2,6 +2,7 @@ import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
+import { Messages } from "../http/messages";
 import { signInWithPhone } from "../testing/auth-requests";
 import { mountTmpfs, type ScratchMount, whyNoScratchMounts } from "../testing/scratch-mount";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
@@ -69,7 +70,7 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
     expect(response.status).toBe(507);
     expect(await response.json()).toMatchObject({
       error: "storage_full",
-      message: expect.stringContaining("no room left"),
+      message: Messages.storageFull.fa,
     });
     expect(readdirSync(folder)).toEqual([]);
     expect(await tileCount(server)).toBe(0);
@@ -82,7 +83,7 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
     expect(response.status).toBe(503);
     expect(await response.json()).toMatchObject({
       error: "storage_read_only",
-      message: expect.stringContaining("read-only"),
+      message: Messages.storageReadOnly.fa,
     });
     expect(await tileCount(server)).toBe(0);
   });

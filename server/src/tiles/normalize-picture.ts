@@ -1,5 +1,6 @@
 import sharp, { type Sharp } from "sharp";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import { decodeBmp } from "./decode-bmp";
 import { type PictureFormat, sniffPictureFormat } from "./sniff-picture-format";
 
@@ -13,14 +14,11 @@ const MAX_INPUT_PIXELS = 64_000_000;
 /** The longest side a stored picture keeps: above what the room preview draws (2,200 px). */
 export const MAX_STORED_SIDE = 2560;
 
-const NOT_A_PICTURE =
-  "The file is not a picture in a supported format (JPEG, PNG, WebP, GIF, BMP or TIFF).";
-
 function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
   const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: "error" as const };
   if (format !== "bmp") return sharp(bytes, options);
   const raw = decodeBmp(bytes);
-  if (!raw) throw new HttpError(400, "This kind of BMP file is not supported.");
+  if (!raw) throw new HttpError(400, Messages.unsupportedBmp);
   const { data, width, height, channels } = raw;
   return sharp(data, { ...options, raw: { width, height, channels } });
 }
@@ -33,7 +31,7 @@ function openPicture(bytes: Buffer, format: PictureFormat): Sharp {
  */
 export async function normalizePicture(bytes: Buffer): Promise<NormalizedPicture> {
   const format = sniffPictureFormat(bytes);
-  if (!format) throw new HttpError(400, NOT_A_PICTURE);
+  if (!format) throw new HttpError(400, Messages.notAPicture);
   const picture = openPicture(bytes, format).rotate().resize({
     width: MAX_STORED_SIDE,
     height: MAX_STORED_SIDE,
@@ -53,6 +51,6 @@ export async function normalizePicture(bytes: Buffer): Promise<NormalizedPicture
     return { bytes: await picture.png({ compressionLevel: 8 }).toBuffer(), extension: "png" };
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw new HttpError(400, "The picture could not be read; it may be damaged.");
+    throw new HttpError(400, Messages.damagedPicture);
   }
 }

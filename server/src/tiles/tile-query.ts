@@ -1,4 +1,5 @@
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import type { TileQuery } from "./tile-store";
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -10,7 +11,7 @@ type QueryValues = Record<string, unknown>;
 function single(values: QueryValues, key: string): string | undefined {
   const value = values[key];
   if (value === undefined) return undefined;
-  if (typeof value !== "string") throw new HttpError(400, `${key} must be given once.`);
+  if (typeof value !== "string") throw new HttpError(400, Messages.fieldRepeated(key));
   return value.trim() === "" ? undefined : value.trim();
 }
 
@@ -19,8 +20,8 @@ function wholeNumber(values: QueryValues, key: string, fallback: number, max: nu
   if (text === undefined) return fallback;
   const value = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
   if (!(value >= 1 && value <= max)) {
-    const range = max === Number.MAX_SAFE_INTEGER ? "at least 1" : `between 1 and ${max}`;
-    throw new HttpError(400, `${key} must be a whole number ${range}.`);
+    const upTo = max === Number.MAX_SAFE_INTEGER ? undefined : max;
+    throw new HttpError(400, Messages.wholeNumberOutOfRange(key, upTo));
   }
   return value;
 }
@@ -37,7 +38,7 @@ function length(values: QueryValues, key: string): number | undefined {
   if (text === undefined) return undefined;
   const value = parseLength(text);
   if (value === undefined || value <= 0) {
-    throw new HttpError(400, `${key} must be a number greater than 0.`);
+    throw new HttpError(400, Messages.notAPositiveLength(key));
   }
   return value;
 }
@@ -45,7 +46,7 @@ function length(values: QueryValues, key: string): number | undefined {
 function text(values: QueryValues, key: string): string | undefined {
   const value = single(values, key);
   if (value !== undefined && value.length > MAX_FILTER_LENGTH) {
-    throw new HttpError(400, `${key} must be at most ${MAX_FILTER_LENGTH} characters.`);
+    throw new HttpError(400, Messages.fieldTooLong(key, MAX_FILTER_LENGTH));
   }
   return value;
 }
@@ -62,7 +63,7 @@ export function parseTileQuery(values: QueryValues): TileQuery {
   const width = length(values, "width");
   const height = length(values, "height");
   if ((width === undefined) !== (height === undefined)) {
-    throw new HttpError(400, "width and height must be given together.");
+    throw new HttpError(400, Messages.sizeIncomplete(width === undefined ? "width" : "height"));
   }
   if (name) query.name = name;
   if (tileType) query.tileType = tileType;

@@ -105,15 +105,16 @@ describe("tile catalogue over HTTP, on the seeded demo catalogue", () => {
     ["pageNumber=1.5", "pageNumber"],
     ["pageSize=101", "pageSize"],
     ["pageSize=0", "pageSize"],
-    ["width=60", "width and height"],
+    ["width=60", "height"],
     ["width=abc&height=60", "width"],
     ["width=-1&height=60", "width"],
     ["pageNumber=1&pageNumber=2", "pageNumber"],
-  ])("refuses %s with a 400 naming %s", async (query, named) => {
+  ])("refuses %s with a 400 naming %s", async (query, field) => {
     const response = await get(`/api/tiles?${query}`);
     expect(response.status).toBe(400);
-    const body = (await response.json()) as { message: string };
-    expect(body.message).toContain(named);
+    const body = (await response.json()) as { field: string; message: string };
+    expect(body.field).toBe(field);
+    expect(body.message).not.toBe("");
   });
 
   it("offers the catalogue's distinct filter values, sizes by area", async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../core/http-error";
+import { Messages } from "../http/messages";
 import { filtersToJson, tileToJson } from "./tile-json";
 import { parseTileQuery } from "./tile-query";
 import type { TileStore } from "./tile-store";
@@ -51,7 +52,7 @@ export function registerTileReadRoutes(server: FastifyInstance, deps: { tiles: T
 
   server.get<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
     const tile = await deps.tiles.find(request.params.id);
-    if (!tile) throw new HttpError(404, "No such tile.");
+    if (!tile) throw new HttpError(404, Messages.noSuchTile);
     return reply.type(JSON_TYPE).send(jsonBytes(tileToJson(tile)));
   });
 }

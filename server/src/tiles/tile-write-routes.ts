@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
 import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
+import { Messages } from "../http/messages";
 import { MediaStorageError, type MediaStore } from "../media/media-store";
 import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
@@ -31,19 +32,18 @@ interface TileForm {
 }
 
 async function readForm(request: FastifyRequest): Promise<TileForm> {
-  if (!request.isMultipart())
-    throw new HttpError(400, "The tile must be sent as a multipart form.");
+  if (!request.isMultipart()) throw new HttpError(400, Messages.multipartRequired);
   const form: TileForm = { fields: new Map(), picture: undefined };
   for await (const part of request.parts()) {
     if (part.type === "file") {
       if (part.fieldname !== "imageFile" || form.picture) {
         await part.toBuffer();
-        throw new HttpError(400, "Send one picture, in the field imageFile.");
+        throw new HttpError(400, Messages.onePicture);
       }
       form.picture = await part.toBuffer();
     } else {
       if (form.fields.has(part.fieldname))
-        throw new HttpError(400, `${part.fieldname} must be given once.`);
+        throw new HttpError(400, Messages.fieldRepeated(part.fieldname));
       form.fields.set(part.fieldname, String(part.value));
     }
   }
@@ -56,9 +56,9 @@ function text(form: TileForm, field: TextField): string {
   if (hasControlCharacter(given, multiLine)) throw controlCharacterError(field);
   // Forms send line ends as CR LF; the catalogue keeps LF.
   const value = (multiLine ? given.replaceAll("\r\n", "\n") : given).trim();
-  if (value === "") throw new HttpError(400, `${field} is required.`);
+  if (value === "") throw new HttpError(400, Messages.fieldRequired(field));
   if (value.length > TEXT_LIMITS[field]) {
-    throw new HttpError(400, `${field} must be at most ${TEXT_LIMITS[field]} characters.`);
+    throw new HttpError(400, Messages.fieldTooLong(field, TEXT_LIMITS[field]));
   }
   return value;
 }
@@ -68,10 +68,7 @@ function side(form: TileForm, field: "width" | "height"): number {
   if (hasControlCharacter(given)) throw controlCharacterError(field);
   const value = parseLength(given.trim());
   if (value === undefined || value <= 0 || value > MAX_SIDE_CM) {
-    throw new HttpError(
-      400,
-      `${field} must be a number of centimetres above 0 and at most ${MAX_SIDE_CM}.`,
-    );
+    throw new HttpError(400, Messages.sideOutOfRange(field, MAX_SIDE_CM));
   }
   return value;
 }
@@ -83,19 +80,9 @@ async function storePicture(media: MediaStore, picture: NormalizedPicture): Prom
   } catch (error) {
     if (!(error instanceof MediaStorageError)) throw error;
     if (error.reason === "full") {
-      throw new HttpError(
-        507,
-        "The server has no room left to store the picture. Please tell the catalogue's administrator.",
-        {},
-        { error: "storage_full" },
-      );
+      throw new HttpError(507, Messages.storageFull);
     }
-    throw new HttpError(
-      503,
-      "The server cannot store pictures right now (its picture storage is read-only). Please try again later.",
-      {},
-      { error: "storage_read_only" },
-    );
+    throw new HttpError(503, Messages.storageReadOnly);
   }
 }
 
@@ -115,8 +102,7 @@ function optionalNumber(
   const value = parseLength(typed);
   const fits = value !== undefined && value > 0 && value <= limits.max;
   if (!fits || (limits.whole && !Number.isInteger(value))) {
-    const kind = limits.whole ? "a whole number" : "a number";
-    throw new HttpError(400, `${field} must be ${kind} above 0 and at most ${limits.max}.`);
+    throw new HttpError(400, Messages.amountOutOfRange(field, limits.max, limits.whole));
   }
   return value;
 }
@@ -157,7 +143,7 @@ export async function registerTileWriteRoutes(
         whole: false,
       });
       if (!form.picture || form.picture.length === 0)
-        throw new HttpError(400, "imageFile is required.");
+        throw new HttpError(400, Messages.fieldRequired("imageFile"));
       const picture = await normalizePicture(form.picture);
       const imageFile = await storePicture(deps.media, picture);
       const tile: TileRecord = {
@@ -180,7 +166,7 @@ export async function registerTileWriteRoutes(
     scope.delete<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
       await deps.requireStaff(request);
       const removed = await deps.tiles.remove(request.params.id.trim());
-      if (!removed) throw new HttpError(404, "No tile has this id.");
+      if (!removed) throw new HttpError(404, Messages.noSuchTile);
       try {
         await deps.media.remove(removed.imageFile);
       } catch (error) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../../server/src/testing/start-test-server";
 import type { MemoryKeyValueStorage } from "../../test-support/memory-key-value-storage";
 import { createTestAuthRegistry } from "../../test-support/test-auth-registry";
+import { isPayloadShapeRejected } from "./data/datasources/auth-remote-data-source";
 import {
   apiClientAtom,
   appStartupAtom,
@@ -30,6 +31,25 @@ describe("the module against the real sign-in service", () => {
     await server.close();
     vi.useRealTimers();
   });
+
+  it.each([
+    ["a body without the number, in the shape the service does not take", {}, true],
+    ["a number the service refuses", { phoneNumber: "12345" }, false],
+  ])(
+    "tells %s apart by the answer's code and field, in either language",
+    async (_, body, shape) => {
+      for (const language of ["fa-IR", "en-US"]) {
+        const failure = await registry
+          .get(apiClientAtom)
+          .post("/api/auth/phone/send-otp", body, {
+            flags: { skipAuth: true },
+            headers: { "Accept-Language": language },
+          })
+          .catch((error: unknown) => error);
+        expect(isPayloadShapeRejected(failure)).toBe(shape);
+      }
+    },
+  );
 
   it("sends a code, signs in with the development code, reads the profile, refreshes and logs out", async () => {
     await registry.get(appStartupAtom);

@@ -166,7 +166,9 @@ describe("TileCatalogPage over the catalogue controller", () => {
       (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
     );
     const dialog = within(await screen.findByRole("dialog"));
-    expect(dialog.getByText("سرامیک «Onyx» حذف شود؟")).toBeInTheDocument();
+    expect(screen.getByRole("dialog")).toHaveTextContent("سرامیک «Onyx» حذف شود؟");
+    // The name may be Latin: it is set apart for direction inside the Persian question.
+    expect(dialog.getByText("Onyx").tagName).toBe("BDI");
     await userEvent.click(dialog.getByRole("button", { name: CATALOG_TEXTS.cancel }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(deletes(repository)).toEqual([]);
@@ -193,6 +195,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     expect(
       await screen.findByText(new TileServerAccessDeniedException().message),
     ).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByText("Onyx")).toBeInTheDocument();
     expect(deletes(repository)).toEqual(["deleteTile:t2", "deleteTile:t1"]);
   });

@@ -52,6 +52,29 @@ export interface TileCatalogPageProps
   readonly initialCriteria?: TileFilterCriteria;
 }
 
+/** Who is signed in, followed as it changes (also by a sign-in or sign-out in another tab). */
+function useSession() {
+  const session = useListenable(useAtomValue(sessionCoordinatorAtom));
+  const currentUser = useAtomValue(currentUserAtom);
+  return {
+    isSignedIn: session.status === AuthStatus.authenticated,
+    phoneNumber: currentUser?.phoneNumber?.trim() ?? "",
+  };
+}
+
+/** The drawer's content, which follows the session while the drawer is open. */
+function SessionDrawer({ onLogin, onLogout }: { onLogin: () => void; onLogout: () => void }) {
+  const { isSignedIn, phoneNumber } = useSession();
+  return (
+    <CatalogDrawer
+      isSignedIn={isSignedIn}
+      phoneNumber={phoneNumber}
+      onLogin={onLogin}
+      onLogout={onLogout}
+    />
+  );
+}
+
 /** Room left under the list for the floating add button. */
 const FAB_INSET = 88;
 
@@ -66,10 +89,7 @@ export function TileCatalogPage({
   const navigator = useNavigator();
   const isMounted = useMounted();
   const registry = useStore();
-  const session = useListenable(useAtomValue(sessionCoordinatorAtom));
-  const currentUser = useAtomValue(currentUserAtom);
-  const isSignedIn = session.status === AuthStatus.authenticated;
-  const phoneNumber = currentUser?.phoneNumber?.trim() ?? "";
+  const { isSignedIn } = useSession();
 
   const [searchText, setSearchText] = useState(
     () => initialCriteria?.query ?? controller.criteria.query,
@@ -164,12 +184,7 @@ export function TileCatalogPage({
 
   const openDrawer = () =>
     navigator.showDrawer(
-      <CatalogDrawer
-        isSignedIn={isSignedIn}
-        phoneNumber={phoneNumber}
-        onLogin={() => void openAuthFlow()}
-        onLogout={() => void logout()}
-      />,
+      <SessionDrawer onLogin={() => void openAuthFlow()} onLogout={() => void logout()} />,
     );
 
   const openAddTileSheet = () => {

@@ -30,9 +30,8 @@ export function filterButtonLabel(activeFilterCount: number): string {
     : `فیلتر (${toPersianDigits(activeFilterCount)})`;
 }
 
-export function deleteQuestion(name: string): string {
-  return `سرامیک «${name}» حذف شود؟`;
-}
+/** The delete question around the tile's name, so that the name can be set apart for direction. */
+export const DELETE_QUESTION = { before: "سرامیک «", after: "» حذف شود؟" } as const;
 
 export function deletedMessage(name: string): string {
   return `سرامیک «${name}» حذف شد.`;

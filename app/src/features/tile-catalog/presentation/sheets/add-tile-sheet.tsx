@@ -86,7 +86,7 @@ export function AddTileSheet({ controller, services }: AddTileSheetProps) {
       value={state.fields[entry.field]}
       onChange={(event) => state.setField(entry.field, event.target.value)}
       error={state.errors[entry.field] !== undefined}
-      helperText={state.errors[entry.field]}
+      helperText={state.errors[entry.field] && <bdi>{state.errors[entry.field]}</bdi>}
       multiline={entry.rows !== undefined}
       minRows={entry.rows}
       fullWidth

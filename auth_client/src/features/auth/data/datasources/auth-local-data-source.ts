@@ -1,3 +1,5 @@
+import { debugLog } from "platform/log/debug-log";
+import type { Temporal } from "temporal-polyfill";
 import type { KeyValueStorage } from "../../../../core/storage/key-value-storage";
 import { formatIsoDateTime, parseIsoDateTime } from "../../../../core/utils/iso-date-time";
 import { AuthTokensModel } from "../models/auth-tokens-model";
@@ -23,7 +25,11 @@ export class AuthLocalDataSource {
     );
   }
 
-  /** The stored pair; none when any of its four keys is missing. Unreadable dates throw. */
+  /**
+   * The stored pair; none when any of its four keys is missing. A pair whose dates cannot be
+   * read cannot be checked or renewed either: it counts as absent and is removed, so that the
+   * device goes on as a guest instead of failing every request.
+   */
   async readTokens(): Promise<AuthTokensModel | undefined> {
     const accessToken = await this.storage.read(ACCESS_TOKEN_KEY);
     const expiresAt = await this.storage.read(ACCESS_TOKEN_EXPIRES_AT_KEY);
@@ -37,12 +43,14 @@ export class AuthLocalDataSource {
     ) {
       return undefined;
     }
-    return new AuthTokensModel(
-      accessToken,
-      parseIsoDateTime(expiresAt),
-      refreshToken,
-      parseIsoDateTime(refreshExpiresAt),
-    );
+    const expiry = readableDateTime(expiresAt);
+    const refreshExpiry = readableDateTime(refreshExpiresAt);
+    if (!expiry || !refreshExpiry) {
+      debugLog("[auth] the stored session has unreadable dates and was removed");
+      await this.clearSession();
+      return undefined;
+    }
+    return new AuthTokensModel(accessToken, expiry, refreshToken, refreshExpiry);
   }
 
   async saveUser(user: AuthUserModel): Promise<void> {
@@ -52,5 +60,13 @@ export class AuthLocalDataSource {
   /** Empties the whole encrypted store. */
   async clearSession(): Promise<void> {
     await this.storage.deleteAll();
+  }
+}
+
+function readableDateTime(text: string): Temporal.Instant | undefined {
+  try {
+    return parseIsoDateTime(text);
+  } catch {
+    return undefined;
   }
 }

@@ -94,8 +94,13 @@ describe("AuthRepositoryImpl", () => {
     });
     expect((await repo.getPersistedTokens())?.refreshToken).toBe("r");
     storage.entries.set("refresh_token_expires_at", "never");
+    expect(await repo.getPersistedTokens()).toBeUndefined();
+    expect(storage.entries.size).toBe(0);
+    storage.failDeleteAll = true;
+    await repo.persistSession({ tokens, user });
+    storage.entries.set("refresh_token_expires_at", "never");
     await expect(repo.getPersistedTokens()).rejects.toThrow(
-      /^Failed to read persisted session: RangeError/,
+      /^Failed to read persisted session: Error: storage delete failed/,
     );
   });
 

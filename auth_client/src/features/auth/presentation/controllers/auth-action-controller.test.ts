@@ -1,13 +1,18 @@
+import { Temporal } from "temporal-polyfill";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ScriptedServer, startScriptedServer } from "../../../../test-support/scripted-server";
 import { createTestAuthRegistry } from "../../../../test-support/test-auth-registry";
+import { AuthTokens } from "../../domain/entities/auth-tokens";
 import {
+  apiClientAtom,
+  appStartupAtom,
   authActionControllerAtom,
   currentUserAtom,
   discoveryStateAtom,
   type Registry,
   rolesAtom,
   sessionCoordinatorAtom,
+  tokenManagerAtom,
 } from "../registry/auth-module-registry";
 import { AuthActionState } from "./auth-action-state";
 
@@ -21,6 +26,13 @@ const session = {
     phoneNumber: "989123456789",
     isPhoneVerified: true,
     createdAtUtc: "2024-01-01T00:00:00Z",
+  },
+};
+const discovery = {
+  issuer: "test",
+  auth_service_capabilities: {
+    login_methods_supported: ["phone_otp"],
+    supports_refresh_token: true,
   },
 };
 const capabilities = (roleBased: boolean) => ({
@@ -168,6 +180,48 @@ describe("AuthActionController", () => {
       undefined,
     ]);
     expect(controller().state).toEqual(new AuthActionState(false, undefined, undefined));
+  });
+
+  it("keeps a sign-out final when the refresh on its way answers only after logout()", async () => {
+    let answerRefresh: () => void = () => undefined;
+    let signedOut = false;
+    const authorizations: unknown[] = [];
+    server.script = (request) => {
+      if (request.url.includes("well-known")) return { body: discovery };
+      if (request.url.endsWith("/refresh")) {
+        return new Promise((resolve) => (answerRefresh = () => resolve({ body: session })));
+      }
+      if (request.url.endsWith("/logout")) {
+        signedOut = true;
+        return { status: 204 };
+      }
+      authorizations.push(request.headers.authorization);
+      return { status: 401 };
+    };
+    await registry.get(appStartupAtom);
+    const soon = (seconds: number) => Temporal.Now.instant().add({ seconds });
+    await registry.get(tokenManagerAtom).setTokens(
+      new AuthTokens({
+        accessToken: "old",
+        expiresAtUtc: soon(600),
+        refreshToken: "old-refresh",
+        refreshTokenExpiresAtUtc: soon(600),
+      }),
+    );
+    const client = registry.get(apiClientAtom);
+    const request = client.get("/api/tiles").catch(() => undefined);
+    while (!urls().some((url) => url.endsWith("/refresh"))) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await controller().logout();
+    expect(signedOut).toBe(true);
+    answerRefresh();
+    await request;
+    await client.get("/api/tiles").catch(() => undefined);
+    expect(storage.entries.size).toBe(0);
+    // The service refused the first token, which set off the refresh; after that none is sent.
+    expect(authorizations).toEqual(["Bearer old", undefined]);
+    expect(coordinator().status).toBe("unauthenticated");
   });
 
   it("lets a storage failure of logout through without staying busy", async () => {

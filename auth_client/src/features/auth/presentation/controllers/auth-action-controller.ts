@@ -2,7 +2,9 @@ import type { Atom, WritableAtom } from "jotai";
 import { Listenable } from "platform/listenable/listenable";
 import { AppException } from "../../../../core/errors/app-exception";
 import { DigitNormalizer } from "../../../../core/utils/digit-normalizer";
+import { AuthUserLocalMapper } from "../../data/models/auth-model-mappers";
 import type { SessionCoordinator } from "../../data/network/session-coordinator";
+import type { SessionSync } from "../../data/network/session-sync";
 import type { TokenManager } from "../../data/network/token-manager";
 import type { AuthDiscovery } from "../../domain/entities/auth-discovery";
 import type { AuthSession } from "../../domain/entities/auth-session";
@@ -20,6 +22,7 @@ import {
   AuthActionState,
   type AuthActionStateChange,
   AuthMode,
+  DEVELOPMENT_CODE_LINE,
   OTP_SENT_MESSAGE,
   UNEXPECTED_ERROR_MESSAGE,
 } from "./auth-action-state";
@@ -29,6 +32,7 @@ type Settable<T> = WritableAtom<T, [T], void>;
 /** The registry entries the controller reads and writes. */
 export interface AuthActionEntries {
   readonly tokenManager: Atom<TokenManager>;
+  readonly sessionSync: Atom<SessionSync>;
   readonly sessionCoordinator: Atom<SessionCoordinator>;
   readonly currentUser: Settable<AuthUser | undefined>;
   readonly roles: Settable<readonly string[]>;
@@ -81,10 +85,7 @@ export class AuthActionController extends Listenable {
       this.codeSentAt.set(DigitNormalizer.normalizePhone(phoneNumber), Date.now());
       this.update({
         clearError: true,
-        infoMessage:
-          code === undefined
-            ? OTP_SENT_MESSAGE
-            : `OTP sent successfully. Development code: ${code}`,
+        infoMessage: code === undefined ? OTP_SENT_MESSAGE : `${DEVELOPMENT_CODE_LINE}${code}`,
       });
     });
   }
@@ -165,6 +166,12 @@ export class AuthActionController extends Listenable {
       : [];
     this.registry.set(this.entries.roles, roles);
     this.registry.get(this.entries.sessionCoordinator).markAuthenticated();
+    this.registry.get(this.entries.sessionSync).post({
+      type: "signedIn",
+      user: AuthUserLocalMapper.fromDomain(session.user).toJson(),
+      roles,
+      capabilities: this.registry.get(this.entries.tokenManager).capabilities,
+    });
   }
 
   private update(change: AuthActionStateChange): void {

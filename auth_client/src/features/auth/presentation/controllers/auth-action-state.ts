@@ -4,6 +4,8 @@ export type AuthMode = (typeof AuthMode)[keyof typeof AuthMode];
 /** Placeholders that the screens replace by localised texts. */
 export const OTP_SENT_MESSAGE = "__otp_sent__";
 export const UNEXPECTED_ERROR_MESSAGE = "__unexpected_error__";
+/** The start of the line that hands a development code over; the code follows it. */
+export const DEVELOPMENT_CODE_LINE = "OTP sent successfully. Development code: ";
 
 export interface AuthActionStateChange {
   isLoading?: boolean;

@@ -64,7 +64,7 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
           setErrors((current) => ({ ...current, email: undefined }));
         }}
         error={errors.email !== undefined}
-        helperText={errors.email?.(strings)}
+        helperText={errors.email && <bdi>{errors.email(strings)}</bdi>}
         slotProps={{ htmlInput: { "data-testid": "email_field", inputMode: "email" } }}
       />
       <TextField
@@ -77,7 +77,7 @@ export function EmailAuthForm({ mode, isLoading, strings, onSubmit }: EmailAuthF
           setErrors((current) => ({ ...current, password: undefined }));
         }}
         error={errors.password !== undefined}
-        helperText={errors.password?.(strings)}
+        helperText={errors.password && <bdi>{errors.password(strings)}</bdi>}
         slotProps={{ htmlInput: { "data-testid": "password_field" } }}
       />
       {registering && (

@@ -72,7 +72,7 @@ export function PhoneAuthForm({
           setError(undefined);
         }}
         error={error !== undefined}
-        helperText={error?.(strings)}
+        helperText={error && <bdi>{error(strings)}</bdi>}
         slotProps={{
           htmlInput: {
             "data-testid": "phone_field",

@@ -176,6 +176,18 @@ describe("AuthStrings", () => {
     expect(strings.resolveActionMessage("__unexpected_error__")).toBe("Unexpected error occurred.");
     expect(strings.resolveActionMessage("Invalid code.")).toBe("Invalid code.");
   });
+
+  it("says a development code's line in the screen's language, the code in ASCII digits", async () => {
+    const { read } = filesReader({
+      [moduleFile("fa")]: '{"otp_sent_development_code":"کد ارسال شد. کد آزمایشی: {code}"}',
+    });
+    const catalog = await new AuthLocalizationRepository(read).loadCatalog([fa]);
+    const line = "OTP sent successfully. Development code: 012345";
+    expect(new AuthStrings(fa, catalog).resolveActionMessage(line)).toBe(
+      "کد ارسال شد. کد آزمایشی: 012345",
+    );
+    expect(new AuthStrings(en).resolveActionMessage(line)).toBe(line);
+  });
 });
 
 describe("distinctEnabledLocales", () => {

@@ -1,5 +1,9 @@
 import { type AuthLocale, canonicalLanguageCode } from "auth_client/core/config/auth-locale";
-import { OTP_SENT_MESSAGE, UNEXPECTED_ERROR_MESSAGE } from "../controllers/auth-action-state";
+import {
+  DEVELOPMENT_CODE_LINE,
+  OTP_SENT_MESSAGE,
+  UNEXPECTED_ERROR_MESSAGE,
+} from "../controllers/auth-action-state";
 import { type AuthLocalizationCatalog, emptyCatalog } from "./auth-localization-repository";
 import { builtInEnglishTable } from "./built-in-english-table";
 
@@ -55,6 +59,12 @@ export class AuthStrings {
   resolveActionMessage(message: string): string {
     if (message === OTP_SENT_MESSAGE) return this.otpSentSuccessfully;
     if (message === UNEXPECTED_ERROR_MESSAGE) return this.unexpectedError;
+    if (message.startsWith(DEVELOPMENT_CODE_LINE)) {
+      // The code itself stays as the service sent it (ASCII digits), so that it can be typed.
+      return this.text("otp_sent_development_code", {
+        code: message.slice(DEVELOPMENT_CODE_LINE.length),
+      });
+    }
     return message;
   }
 

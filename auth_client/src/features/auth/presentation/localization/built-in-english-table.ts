@@ -28,6 +28,7 @@ export const builtInEnglishTable: ReadonlyMap<string, string> = new Map([
   ["resend_in", "Resend in {seconds}s"],
   ["resend_otp", "Resend OTP"],
   ["otp_sent_successfully", "OTP sent successfully."],
+  ["otp_sent_development_code", "OTP sent successfully. Development code: {code}"],
   ["startup_failed", "Startup failed"],
   ["retry", "Retry"],
   ["module_config_title", "Auth module configuration is incomplete"],

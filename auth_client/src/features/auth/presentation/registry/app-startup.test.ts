@@ -149,19 +149,17 @@ describe("appStartup", () => {
     expect(coordinator().status).toBe("unknown");
   });
 
-  it("fails on every retry while a stored expiry does not parse, and succeeds once it changes", async () => {
+  it("treats a stored pair whose dates do not read as none: removed, and the guest stays a guest", async () => {
     script({ body: discovery(false) });
     await storeTokens();
+    storage.entries.set("cached_user", "{}");
     storage.entries.set("access_token_expires_at", "broken");
-    await expect(registry.get(appStartupAtom)).rejects.toThrow(RangeError);
-    registry.set(appStartupAtom);
-    await expect(registry.get(appStartupAtom)).rejects.toThrow(RangeError);
-    storage.entries.set(
-      "access_token_expires_at",
-      Temporal.Now.instant().add({ hours: 1 }).toString(),
-    );
-    registry.set(appStartupAtom);
     await registry.get(appStartupAtom);
-    expect(coordinator().status).toBe("authenticated");
+    expect(storage.entries.size).toBe(0);
+    expect(urls()).toEqual(["/auth/.well-known/openid-configuration"]);
+    expect([coordinator().status, coordinator().logoutMessage]).toEqual([
+      "unauthenticated",
+      undefined,
+    ]);
   });
 });

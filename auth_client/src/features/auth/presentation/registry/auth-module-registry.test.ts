@@ -2,11 +2,13 @@ import { Temporal } from "temporal-polyfill";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { AuthModuleSettings } from "../../../../core/config/auth-module-settings";
 import { EnvConfig } from "../../../../core/config/env-config";
+import { AcceptLanguageInterceptor } from "../../../../core/network/accept-language-interceptor";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
 import { type ScriptedServer, startScriptedServer } from "../../../../test-support/scripted-server";
 import { createTestAuthRegistry } from "../../../../test-support/test-auth-registry";
 import { AuthTokensModel } from "../../data/models/auth-tokens-model";
+import { authLocaleAtom } from "../localization/auth-localization-atoms";
 import {
   apiClientAtom,
   authActionControllerAtom,
@@ -72,10 +74,32 @@ describe("the registry's entries", () => {
     expect(registry.get(tokenManagerAtom)).toBe(registry.get(tokenManagerAtom));
   });
 
-  it("hooks the token step first and the request log second onto the shared client", () => {
+  it("hooks the language, the token step and the request log onto the shared client, in that order", () => {
     const { registry } = createTestAuthRegistry(server.baseUrl);
     const hooks = registry.get(apiClientAtom).clientInterceptors;
-    expect(hooks.map((hook) => hook.constructor)).toEqual([AuthInterceptor, AppLogInterceptor]);
+    expect(hooks.map((hook) => hook.constructor)).toEqual([
+      AcceptLanguageInterceptor,
+      AuthInterceptor,
+      AppLogInterceptor,
+    ]);
+  });
+
+  it("asks for answers in the language the sign-in screens show now", async () => {
+    const { registry } = createTestAuthRegistry(server.baseUrl);
+    registry.set(
+      authModuleSettingsAtom,
+      new AuthModuleSettings({
+        enabledLocales: [{ languageCode: "fa", countryCode: "IR" }, { languageCode: "en" }],
+        initialLocale: { languageCode: "fa", countryCode: "IR" },
+      }),
+    );
+    const client = registry.get(apiClientAtom);
+    server.requests.length = 0;
+    await client.get("/first");
+    registry.set(authLocaleAtom, { languageCode: "en" });
+    await client.get("/second");
+    await client.get("/third", { headers: { "Accept-Language": "de" } });
+    expect(server.requests.map((r) => r.headers["accept-language"])).toEqual(["fa-IR", "en", "de"]);
   });
 
   it("forgets the user and roles and tells why when a session is invalidated", async () => {

@@ -1,16 +1,21 @@
 import { type Atom, atom } from "jotai";
 import { atomWithLazy, atomWithRefresh } from "jotai/utils";
 import { debugLog } from "platform/log/debug-log";
+import { AcceptLanguageInterceptor } from "../../../../core/network/accept-language-interceptor";
 import { ApiClientFactory } from "../../../../core/network/api-client-factory";
 import { AppLogInterceptor } from "../../../../core/network/app-log-interceptor";
 import { AuthInterceptor } from "../../../../core/network/auth-interceptor";
 import { EncryptedKeyValueStore } from "../../../../core/storage/encrypted-key-value-store";
 import type { KeyValueStorage } from "../../../../core/storage/key-value-storage";
 import { SecureStorageService } from "../../../../core/storage/secure-storage-service";
+import type { JsonObject } from "../../../../core/utils/json-readers";
 import { AuthLocalDataSource } from "../../data/datasources/auth-local-data-source";
 import { AuthRemoteDataSource } from "../../data/datasources/auth-remote-data-source";
+import { AuthUserModelMapper } from "../../data/models/auth-model-mappers";
+import { AuthUserModel } from "../../data/models/auth-user-model";
 import { RefreshApiClient } from "../../data/network/refresh-api-client";
 import { SessionCoordinator } from "../../data/network/session-coordinator";
+import { type SessionCapabilities, SessionSync } from "../../data/network/session-sync";
 import { type SessionInvalidationReason, TokenManager } from "../../data/network/token-manager";
 import { AuthRepositoryImpl } from "../../data/repositories/auth-repository-impl";
 import type { AuthDiscovery } from "../../domain/entities/auth-discovery";
@@ -28,7 +33,10 @@ import { RegisterWithEmailUseCase } from "../../domain/usecases/register-with-em
 import { RegisterWithPhoneUseCase } from "../../domain/usecases/register-with-phone-use-case";
 import { SendPhoneOtpUseCase } from "../../domain/usecases/send-phone-otp-use-case";
 import { AuthActionController } from "../controllers/auth-action-controller";
-import { authLocalizationCatalogAtom } from "../localization/auth-localization-atoms";
+import {
+  authLocaleAtom,
+  authLocalizationCatalogAtom,
+} from "../localization/auth-localization-atoms";
 import { envConfigAtom, named, type Registry, registryAtom } from "./auth-module-host-entries";
 
 // The module's registry: one jotai store, each entry an atom built on its first read and kept
@@ -88,24 +96,87 @@ function onSessionInvalidated(registry: Registry, reason: SessionInvalidationRea
   registry.get(sessionCoordinatorAtom).markUnauthenticated(INVALIDATION_MESSAGES[reason]);
 }
 
+/**
+ * The lock and channel the tabs of this origin share the session by; tests put one of their
+ * own here first, so that registries in one process do not hear each other by chance.
+ */
+export const sessionSyncAtom = named(
+  "sessionSync",
+  atomWithLazy(() => new SessionSync()),
+);
+
+/** Another tab signed out, or its session ended: this tab shows the same at once. */
+function onSignedOutElsewhere(registry: Registry, reason?: SessionInvalidationReason): void {
+  if (reason) {
+    onSessionInvalidated(registry, reason);
+    return;
+  }
+  registry.set(currentUserAtom, undefined);
+  registry.set(rolesAtom, []);
+  registry.get(sessionCoordinatorAtom).markUnauthenticated();
+}
+
+/** Another tab signed in: its pair is in storage, and its user shows here too. */
+async function onSignedInElsewhere(
+  registry: Registry,
+  tokenManager: TokenManager,
+  message: { user: JsonObject; roles: readonly string[]; capabilities?: SessionCapabilities },
+): Promise<void> {
+  tokenManager.learnCapabilities(message.capabilities);
+  const tokens = await tokenManager.adoptNewSession();
+  if (!tokens) return;
+  registry.set(currentUserAtom, AuthUserModelMapper.toDomain(AuthUserModel.fromJson(message.user)));
+  registry.set(rolesAtom, [...message.roles]);
+  registry.get(sessionCoordinatorAtom).markAuthenticated();
+}
+
+function followOtherTabs(registry: Registry, tokenManager: TokenManager, sync: SessionSync): void {
+  sync.subscribe((message) => {
+    const applied = (() => {
+      switch (message.type) {
+        case "tokensRenewed":
+          tokenManager.learnCapabilities(message.capabilities);
+          return tokenManager.followRenewal();
+        case "signedIn":
+          return onSignedInElsewhere(registry, tokenManager, message);
+        case "signedOut":
+          onSignedOutElsewhere(registry, message.reason);
+          return tokenManager.followSignOut();
+      }
+    })();
+    applied.catch((error: unknown) =>
+      debugLog(`[auth] another tab's ${message.type} not followed: ${String(error)}`),
+    );
+  });
+}
+
 export const tokenManagerAtom = named(
   "tokenManager",
   atom((get) => {
     const registry = get(registryAtom);
-    return new TokenManager(get(authLocalDataSourceAtom), get(refreshApiClientAtom), (reason) =>
-      onSessionInvalidated(registry, reason),
+    const sync = get(sessionSyncAtom);
+    const tokenManager = new TokenManager(
+      get(authLocalDataSourceAtom),
+      get(refreshApiClientAtom),
+      (reason) => onSessionInvalidated(registry, reason),
+      sync,
+      { onSignedOutElsewhere: () => onSignedOutElsewhere(registry) },
     );
+    followOtherTabs(registry, tokenManager, sync);
+    return tokenManager;
   }),
 );
 
-/** The shared client: the token hook first, then the request log. */
+/** The shared client: the language of the screens, the token hook, then the request log. */
 export const apiClientAtom = named(
   "apiClient",
   atom((get) => {
     const env = get(envConfigAtom);
+    const registry = get(registryAtom);
     const client = ApiClientFactory.create(env.apiBaseUrl);
     const tokenOrigins = [env.apiBaseUrl, ...env.tokenOrigins];
     client.clientInterceptors.push(
+      new AcceptLanguageInterceptor(() => registry.get(authLocaleAtom)),
       new AuthInterceptor(get(tokenManagerAtom), client, tokenOrigins),
       new AppLogInterceptor(),
     );
@@ -182,6 +253,7 @@ export const authActionControllerAtom = named(
         get(registryAtom),
         {
           tokenManager: tokenManagerAtom,
+          sessionSync: sessionSyncAtom,
           sessionCoordinator: sessionCoordinatorAtom,
           currentUser: currentUserAtom,
           roles: rolesAtom,
@@ -223,7 +295,11 @@ export async function runAppStartup(registry: Registry): Promise<void> {
     coordinator.markUnauthenticated();
     return;
   }
-  await tokenManager.setTokens(stored);
+  // What storage holds now: another tab may have renewed the pair since it was read.
+  if (!(await tokenManager.reload())) {
+    coordinator.markUnauthenticated();
+    return;
+  }
   try {
     registry.set(currentUserAtom, await registry.get(getMeUseCaseAtom).call());
     if (capabilities.supportsRoleBasedAuthorization) {

@@ -1,9 +1,10 @@
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthModuleSettings } from "../../../../core/config/auth-module-settings";
+import { isolatedSessionSync } from "../../../../test-support/test-auth-registry";
 import { AuthTokensModel } from "../../data/models/auth-tokens-model";
 import { buildAuthModuleOverrides, createAuthRegistry } from "./auth-module-host-entries";
-import { apiClientAtom, authLocalDataSourceAtom } from "./auth-module-registry";
+import { apiClientAtom, authLocalDataSourceAtom, sessionSyncAtom } from "./auth-module-registry";
 
 describe("the shared client in Chromium", () => {
   afterEach(() => vi.restoreAllMocks());
@@ -19,6 +20,7 @@ describe("the shared client in Chromium", () => {
         successCallback: async () => undefined,
       }),
     );
+    registry.set(sessionSyncAtom, isolatedSessionSync());
     const soon = (seconds: number) => Temporal.Now.instant().add({ seconds });
     await registry
       .get(authLocalDataSourceAtom)

@@ -110,7 +110,10 @@ function StartupGate({ strings, title }: { strings: AuthStrings; title: string }
     return (
       <AuthPageScaffold title={title} strings={strings}>
         <CentredBody>
-          <Typography role="alert">{`${strings.startupFailed}: ${errorText(startup.error)}`}</Typography>
+          <Typography role="alert">
+            {`${strings.startupFailed}: `}
+            <bdi>{errorText(startup.error)}</bdi>
+          </Typography>
           <FilledButton onClick={() => retry()}>{strings.retry}</FilledButton>
         </CentredBody>
       </AuthPageScaffold>

@@ -198,7 +198,7 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
             setError(undefined);
           }}
           error={error !== undefined}
-          helperText={error?.(strings)}
+          helperText={error && <bdi>{error(strings)}</bdi>}
           slotProps={{
             htmlInput: {
               "data-testid": "otp_code_field",

@@ -201,8 +201,9 @@ describe("LoginScreen", () => {
     expect(await screen.findByTestId("otp_code_field")).toBeInTheDocument();
     const sent = harness.requests().find((r) => r.url === "/api/auth/phone/send-otp");
     expect(sent?.json).toEqual({ phoneNumber: "989120000000" });
+    // In the screen's language, the code itself in ASCII digits.
     expect(
-      await screen.findByText("OTP sent successfully. Development code: 123456"),
+      await screen.findByText("کد با موفقیت ارسال شد. کد آزمایشی: 123456"),
     ).toBeInTheDocument();
 
     await act(goBack);
