@@ -57,13 +57,15 @@ test("a member of staff signs in with the code sent to their phone and signs out
   const wrongCode = code === "000000" ? "111111" : "000000";
   await page.getByTestId("otp_code_field").fill(wrongCode);
   await page.getByTestId("verify_otp_button").click();
-  await expect(page.getByText("OTP code is invalid or expired.")).toBeVisible();
+  await expect(page.getByText("کد ورود نادرست است یا اعتبار آن به پایان رسیده است.")).toBeVisible();
   await page.getByTestId("otp_code_field").fill(code);
   await page.getByTestId("verify_otp_button").click();
 
   await expect(addButton(page)).toBeVisible();
   // At once, not after the snack bar's own 4 s.
-  expect(await page.getByText("OTP code is invalid or expired.").count()).toBe(0);
+  expect(await page.getByText("کد ورود نادرست است یا اعتبار آن به پایان رسیده است.").count()).toBe(
+    0,
+  );
   await expect(page.getByRole("button", { name: "حذف سرامیک" }).first()).toBeVisible();
   await expect(page.getByTestId("phone_field")).toHaveCount(0);
   await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
@@ -95,7 +97,7 @@ test("the sign-in screens in the dark theme, in both languages", async ({ page }
   await page.getByTestId("send_otp_button").click();
   await expect(page.getByTestId("otp_code_field")).toBeVisible();
   await expect(page.getByTestId("resend_otp_button")).toHaveText(/^Resend in \d+s$/);
-  expect(await page.getByText(/Too many requests/).count()).toBe(0);
+  expect(await page.getByText(/Please wait \d+ seconds|ثانیهٔ دیگر کد تازه/).count()).toBe(0);
   await page.goBack();
   await expect(page.getByTestId("phone_field")).toBeVisible();
   await page.goBack();
