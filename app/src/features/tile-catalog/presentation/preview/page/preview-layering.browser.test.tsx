@@ -58,7 +58,8 @@ async function roomPixels(space: PreviewSpaceType, painter: string): Promise<Ima
       expect(canvases.length).toBeGreaterThan(1);
       for (const canvas of canvases) expect(canvas.dataset.painter).toBe(painter);
     },
-    { timeout: 8000 },
+    // A hang guard: eight rooms open one after another, and a busy machine slows each one.
+    { timeout: 20_000 },
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
   const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
@@ -113,5 +114,5 @@ describe("the preview's layering in Chromium", () => {
         far: true,
       });
     }
-  });
+  }, 120_000);
 });
