@@ -155,7 +155,7 @@ async function walkStaffSheets(page: Page, mode: string, firstTile: string, phot
     timeout: 15_000,
   });
   await expectAccessible(page, `cropper (${mode})`);
-  await cropper.getByRole("button", { name: "تایید برش" }).click();
+  await cropper.getByRole("button", { name: "تأیید برش" }).click();
   // Cropping and saving run on a worker, which a busy machine may take a while to get to.
   await expect(cropper).toHaveCount(0, { timeout: 15_000 });
   await expect(sheet.getByRole("button", { name: "ویرایش برش" })).toBeVisible();
@@ -291,14 +291,14 @@ for (const mode of ["light", "dark"] as const) {
     expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
     await page.goBack();
     const search = await fieldTextContrasts(
-      page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" }),
+      page.getByRole("textbox", { name: "جست‌وجو بر اساس نام، ابعاد یا توضیحات" }),
     );
     expect(search.hint).toBeGreaterThanOrEqual(4.5);
 
     // Without the request, the palette is the theme's own.
     await page.emulateMedia({ contrast: "no-preference" });
     const defaults = await page
-      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+      .getByRole("textbox", { name: "جست‌وجو بر اساس نام، ابعاد یا توضیحات" })
       .evaluate((input) => getComputedStyle(input, "::placeholder").color);
     expect(defaults).toBe(mode === "light" ? "rgb(155, 124, 98)" : "rgb(151, 137, 111)");
   });

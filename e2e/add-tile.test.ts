@@ -39,7 +39,7 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
   await expect(page.getByRole("button", { name: "برش خودکار" })).toBeEnabled();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/cropper-light.png` });
-  await page.getByRole("button", { name: "تایید برش" }).click();
+  await page.getByRole("button", { name: "تأیید برش" }).click();
 
   await expect(page.getByAltText("عکس برش‌خورده کاشی")).toBeVisible();
   await page.getByLabel("نام کاشی").fill(name);
@@ -77,7 +77,7 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
 
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
-  const deleted = page.getByText(`سرامیک "${name}" حذف شد.`);
+  const deleted = page.getByText(`سرامیک «${name}» حذف شد.`);
   await expect(deleted).toBeVisible();
   await expect(page.getByRole("heading", { name })).toHaveCount(0);
   // The add button moves up out of the snack bar's way.

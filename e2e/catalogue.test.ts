@@ -65,9 +65,9 @@ test.describe("the catalogue against the real server", () => {
     const offset = await list.evaluate((element) => element.scrollTop);
     expect(offset).toBeGreaterThan(0);
     await page.getByRole("button", { name: "فیلتر پیشرفته" }).click();
-    await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "فیلتر سرامیک‌ها" })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "فیلتر سرامیکها" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "فیلتر سرامیک‌ها" })).toHaveCount(0);
     expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
   });
 
@@ -77,7 +77,7 @@ test.describe("the catalogue against the real server", () => {
     await expect(cards(page).first()).toBeVisible();
     const before = requests.length;
     await page
-      .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+      .getByRole("textbox", { name: "جست‌وجو بر اساس نام، ابعاد یا توضیحات" })
       .pressSequentially("کالاکاتا", {
         delay: 40,
       });
@@ -103,10 +103,10 @@ test.describe("the catalogue against the real server", () => {
       await expect(page.getByText("وضعیت: مهمان")).toHaveCount(0);
       await expect(cards(page).first()).toBeVisible();
       await page
-        .getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" })
+        .getByRole("textbox", { name: "جست‌وجو بر اساس نام، ابعاد یا توضیحات" })
         .fill("هیچ‌کاشی‌ای-با-این-نام");
       await expect(
-        page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید."),
+        page.getByText("موردی با این عبارت پیدا نشد. فیلترها یا عبارت جست‌وجو را تغییر دهید."),
       ).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/catalogue-no-match-${mode}.png` });
     });

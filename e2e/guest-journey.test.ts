@@ -85,22 +85,22 @@ test("a guest browses, narrows, searches and sees a tile in every room", async (
   await shoot(page, "journey-filter-dark");
   await page.getByRole("button", { name: "اعمال فیلتر" }).click();
   await expect(filterHeading(page)).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "فیلتر (1)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "فیلتر (۱)" })).toBeVisible();
   const sized = catalogue.filter((t) => t.width === 30 && t.height === 60).map((t) => t.name);
   await expect.poll(() => shownTileNames(page)).toEqual(sized);
   await shoot(page, "journey-catalogue-sized-dark");
 
   // Back on the filter screen closes it and changes nothing.
-  await page.getByRole("button", { name: "فیلتر (1)" }).click();
+  await page.getByRole("button", { name: "فیلتر (۱)" }).click();
   await expect(filterHeading(page)).toBeVisible();
   await page.goBack();
   await expect(filterHeading(page)).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "فیلتر (1)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "فیلتر (۱)" })).toBeVisible();
   await expect.poll(() => shownTileNames(page)).toEqual(sized);
 
   // Clearing the filter brings the whole catalogue back, page by page to its end.
-  await page.getByRole("button", { name: "فیلتر (1)" }).click();
-  await page.getByRole("button", { name: "پاککردن" }).click();
+  await page.getByRole("button", { name: "فیلتر (۱)" }).click();
+  await page.getByRole("button", { name: "پاک‌کردن" }).click();
   await expect(
     page.getByRole("radiogroup", { name: "سایز" }).getByRole("radio", { name: "همه" }),
   ).toHaveAttribute("aria-checked", "true");
@@ -176,14 +176,14 @@ test("a guest browses, narrows, searches and sees a tile in every room", async (
   await cabinetCard.click();
   const colourPicker = sheetWithHeading(page, "انتخاب رنگ کابینت");
   await expect(colourPicker).toBeVisible();
-  await colourPicker.getByRole("slider", { name: "Saturation" }).focus();
+  await colourPicker.getByRole("slider", { name: "اشباع" }).focus();
   await page.keyboard.press("End");
   await shoot(page, "journey-colour-picker");
   await page.goBack();
   await expect(colourPicker).toHaveCount(0);
   await expect(cabinetCard).toContainText("#F1EFF1");
   await cabinetCard.click();
-  await colourPicker.getByRole("slider", { name: "Saturation" }).focus();
+  await colourPicker.getByRole("slider", { name: "اشباع" }).focus();
   await page.keyboard.press("End");
   const chosenColour =
     (await colourPicker.locator("[data-swatch]").getAttribute("data-color")) ?? "";

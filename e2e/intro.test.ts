@@ -93,6 +93,31 @@ test.describe("the company intro", () => {
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
+
+  test("keeps a tap on the entry made before the app is in, shows it pressed and enters when ready", async ({
+    page,
+  }) => {
+    const network = await page.context().newCDPSession(page);
+    await network.send("Network.enable");
+    await network.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      // Slow enough that the app's script arrives seconds after the page's markup.
+      downloadThroughput: 100 * 1024,
+      uploadThroughput: 100 * 1024,
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    const entry = catalogueEntry(page);
+    await expect(entry).toBeVisible();
+    await page.waitForFunction(() => "earlyTaps" in window);
+    // The page's markup is on screen, the app is still on its way.
+    await expect(entry).toHaveAttribute("aria-disabled", "true");
+    await entry.tap({ force: true });
+    await expect(entry).toHaveAttribute("aria-busy", "true");
+    const pressed = await entry.evaluate((button) => getComputedStyle(button).transform);
+    expect(pressed).not.toBe("none");
+    await expect(filterHeading(page)).toBeVisible({ timeout: 60_000 });
+  });
 });
 
 /** How far apart the red channel runs across the entry button's top start corner, on screen. */

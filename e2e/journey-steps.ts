@@ -9,17 +9,17 @@ export const SHOTS = "test-results/screens";
 
 export const catalogueEntry = (page: Page) =>
   page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
-export const filterHeading = (page: Page) => page.getByRole("heading", { name: "فیلتر سرامیکها" });
+export const filterHeading = (page: Page) => page.getByRole("heading", { name: "فیلتر سرامیک‌ها" });
 export const tileList = (page: Page) => page.getByTestId("tile-list");
 export const tileCards = (page: Page) => tileList(page).getByRole("listitem");
 export const searchField = (page: Page) =>
-  page.getByRole("textbox", { name: "جستجو بر اساس نام، ابعاد یا توضیحات" });
+  page.getByRole("textbox", { name: "جست‌وجو بر اساس نام، ابعاد یا توضیحات" });
 export const menuButton = (page: Page) => page.getByRole("button", { name: "باز کردن منو" });
 export const addTileButton = (page: Page) => page.getByRole("button", { name: "افزودن کاشی" });
 
 /** The card of the tile with this name, which opens its preview when tapped. */
 export const tileCard = (page: Page, name: string) =>
-  page.getByRole("button", { name: `${name}، برای پیشنمایش لمس کنید` });
+  page.getByRole("button", { name: `${name}، برای پیش‌نمایش لمس کنید` });
 
 /** Waits until the fonts are in and no page, sheet or drawer is still moving into place. */
 export async function settled(page: Page) {

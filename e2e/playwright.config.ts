@@ -42,7 +42,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
-      STAFF_PHONES: "09120000000,09120000001,09120000002",
+      STAFF_PHONES: "09120000000,09120000001,09120000002,09120000003,09120000004",
     },
     stdout: "pipe",
     timeout: 60_000,

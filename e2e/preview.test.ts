@@ -58,9 +58,9 @@ test.describe("the room preview against the real server", () => {
     await expect(page.locator("[data-kitchen-card]")).toHaveCount(3);
     await page.locator("[data-kitchen-card]").filter({ hasText: "رنگ کابینت" }).click();
     await expect(page.getByText("#F1EFF1").first()).toBeVisible();
-    await page.getByRole("slider", { name: "Saturation" }).focus();
+    await page.getByRole("slider", { name: "اشباع" }).focus();
     await page.keyboard.press("End");
-    await page.getByRole("slider", { name: "Brightness" }).focus();
+    await page.getByRole("slider", { name: "روشنایی" }).focus();
     for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowDown");
     await page.getByRole("button", { name: "اعمال رنگ" }).click();
     const colourCard = page.locator("[data-kitchen-card]").filter({ hasText: "رنگ کابینت" });

@@ -49,14 +49,23 @@ test("a member of staff signs in with the code sent to their phone and signs out
   await expect(notice).toBeVisible();
   const code = DEVELOPMENT_CODE.exec((await notice.textContent()) ?? "")?.[1] ?? "";
   expect(code).toMatch(/^\d{6}$/);
-  await expect(page.getByText("989120000000")).toBeVisible();
+  await expect(page.getByTestId("otp_phone_number")).toHaveText("۰۹۱۲۰۰۰۰۰۰۰");
   await expect(page.getByTestId("resend_otp_button")).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/code-fa-light.png` });
 
+  // A wrong code's error belongs to the code screen: it goes once the right code signs in.
+  const wrongCode = code === "000000" ? "111111" : "000000";
+  await page.getByTestId("otp_code_field").fill(wrongCode);
+  await page.getByTestId("verify_otp_button").click();
+  await expect(page.getByText("کد ورود نادرست است یا اعتبار آن به پایان رسیده است.")).toBeVisible();
   await page.getByTestId("otp_code_field").fill(code);
   await page.getByTestId("verify_otp_button").click();
 
   await expect(addButton(page)).toBeVisible();
+  // At once, not after the snack bar's own 4 s.
+  expect(await page.getByText("کد ورود نادرست است یا اعتبار آن به پایان رسیده است.").count()).toBe(
+    0,
+  );
   await expect(page.getByRole("button", { name: "حذف سرامیک" }).first()).toBeVisible();
   await expect(page.getByTestId("phone_field")).toHaveCount(0);
   await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
@@ -76,13 +85,20 @@ test("the sign-in screens in the dark theme, in both languages", async ({ page }
   await switchLanguage(page, "fa", "English");
   await page.getByTestId("phone_field").fill("09121234567");
   await page.getByTestId("send_otp_button").click();
-  await expect(page.getByText("Phone: 989121234567")).toBeVisible();
+  await expect(page.getByText("Phone: 09121234567")).toBeVisible();
   await expect(page.getByTestId("resend_otp_button")).toHaveText(/^Resend in \d+s$/);
   await page.screenshot({ path: `${SHOTS}/code-en-dark.png` });
 
-  // Back from the code screen leaves the user on the login screen, still a guest.
+  // Back from the code screen leaves the user on the login screen, still a guest; asking again
+  // right away goes back to the code already sent, its cooldown running on.
   await page.goBack();
   await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
+  await expect(page.getByTestId("phone_field")).toBeVisible();
+  await page.getByTestId("send_otp_button").click();
+  await expect(page.getByTestId("otp_code_field")).toBeVisible();
+  await expect(page.getByTestId("resend_otp_button")).toHaveText(/^Resend in \d+s$/);
+  expect(await page.getByText(/Please wait \d+ seconds|ثانیهٔ دیگر کد تازه/).count()).toBe(0);
+  await page.goBack();
   await expect(page.getByTestId("phone_field")).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId("phone_field")).toHaveCount(0);

@@ -40,7 +40,7 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
 
   // With a confirmed crop, back closes the sheet itself and adds nothing.
   await pickPhoto();
-  await cropper.getByRole("button", { name: "تایید برش" }).click();
+  await cropper.getByRole("button", { name: "تأیید برش" }).click();
   // Cropping and saving run on a worker, which a busy machine may take a while to get to.
   await expect(cropper).toHaveCount(0, { timeout: 15_000 });
   await expect(sheet.getByRole("button", { name: "ویرایش برش" })).toBeVisible();
@@ -53,7 +53,7 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
   const name = (await first.getByRole("heading", { level: 2 }).textContent()) ?? "";
   await first.getByRole("button", { name: "حذف سرامیک" }).click();
   const question = page.getByRole("dialog").filter({ hasText: "حذف شود؟" });
-  await expect(question).toContainText(`سرامیک "${name}" حذف شود؟`);
+  await expect(question).toContainText(`سرامیک «${name}» حذف شود؟`);
   await page.goBack();
   await expect(question).toHaveCount(0);
   await expect(tileCard(page, name)).toBeVisible();

@@ -32,6 +32,7 @@ export function AuthLogo() {
 export const appAuthSettings = new AuthModuleSettings({
   hostThemeConfigured: true,
   appName: "Vellora",
+  localizedAppNames: { fa: "ورسانا" },
   logoBuilder: () => <AuthLogo />,
   enabledLocales: [
     { languageCode: "fa", countryCode: "IR" },

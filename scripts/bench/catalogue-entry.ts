@@ -43,7 +43,7 @@ const WATCH_ENTRY = `new Promise((resolve, reject) => {
       },
     );
   const filterHeading = () =>
-    [...document.querySelectorAll("h1")].find((h) => h.textContent === "فیلتر سرامیکها");
+    [...document.querySelectorAll("h1")].find((h) => h.textContent === "فیلتر سرامیک‌ها");
   const observer = new MutationObserver(check);
   function check() {
     if (tapped === undefined) return;

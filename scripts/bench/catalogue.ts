@@ -189,7 +189,7 @@ export async function runCatalogueBenchmark(): Promise<BenchFigure[]> {
     await serveThousandTiles(page, pictures);
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: /کاتالوگ/ }).click();
-    await page.getByRole("heading", { name: "فیلتر سرامیکها" }).waitFor();
+    await page.getByRole("heading", { name: "فیلتر سرامیک‌ها" }).waitFor();
     await page.goBack();
     await page.getByRole("listitem").first().waitFor();
     const lastTile = page.getByRole("heading", { name: `کاشی ${TOTAL}`, exact: true });

@@ -4,6 +4,7 @@ import type { CSSProperties } from "react";
 import type { AppPalette, Brightness } from "./app-palette";
 import { argbToCss } from "./argb";
 import { HIGH_CONTRAST_COLORS, MORE_CONTRAST } from "./high-contrast-colors";
+import { rem } from "./rem";
 import { SHIPPED_PALETTES } from "./shipped-palettes";
 
 /** Roles MUI already names: read them as `theme.palette.<role>.main`. */
@@ -58,7 +59,7 @@ export function buildTheme(brightness: Brightness): Theme {
     hc.focusedField,
     hc.onAmber,
   ].map(argbToCss);
-  const labelLarge: CSSProperties = { fontSize: 14, lineHeight: "20px", fontWeight: 700 };
+  const labelLarge: CSSProperties = { fontSize: rem(14), lineHeight: rem(20), fontWeight: 700 };
   return createTheme(
     {
       direction: "rtl",
@@ -75,17 +76,32 @@ export function buildTheme(brightness: Brightness): Theme {
       shape: { borderRadius: 14 },
       typography: {
         fontFamily: FONT_FAMILY,
-        headlineSmall: { fontSize: 24, lineHeight: "32px", fontWeight: 800, color: c.onSurface },
-        titleLarge: { fontSize: 22, lineHeight: "28px", fontWeight: 800, color: c.onSurface },
-        titleMedium: { fontSize: 16, lineHeight: "24px", fontWeight: 700, color: c.onSurface },
-        titleSmall: { fontSize: 14, lineHeight: "20px", fontWeight: 600 },
-        bodyLarge: { fontSize: 16, lineHeight: "24px", fontWeight: 400, color: c.bodyLarge },
-        bodyMedium: { fontSize: 14, lineHeight: "20px", fontWeight: 400, color: c.bodyMedium },
-        bodySmall: { fontSize: 12, lineHeight: "16px", fontWeight: 400 },
+        headlineSmall: {
+          fontSize: rem(24),
+          lineHeight: rem(32),
+          fontWeight: 800,
+          color: c.onSurface,
+        },
+        titleLarge: { fontSize: rem(22), lineHeight: rem(28), fontWeight: 800, color: c.onSurface },
+        titleMedium: {
+          fontSize: rem(16),
+          lineHeight: rem(24),
+          fontWeight: 700,
+          color: c.onSurface,
+        },
+        titleSmall: { fontSize: rem(14), lineHeight: rem(20), fontWeight: 600 },
+        bodyLarge: { fontSize: rem(16), lineHeight: rem(24), fontWeight: 400, color: c.bodyLarge },
+        bodyMedium: {
+          fontSize: rem(14),
+          lineHeight: rem(20),
+          fontWeight: 400,
+          color: c.bodyMedium,
+        },
+        bodySmall: { fontSize: rem(12), lineHeight: rem(16), fontWeight: 400 },
         labelLarge,
-        labelMedium: { fontSize: 12, lineHeight: "16px", fontWeight: 600 },
-        body1: { fontSize: 16, lineHeight: 1.5 },
-        body2: { fontSize: 14, lineHeight: 1.43 },
+        labelMedium: { fontSize: rem(12), lineHeight: rem(16), fontWeight: 600 },
+        body1: { fontSize: rem(16), lineHeight: 1.5 },
+        body2: { fontSize: rem(14), lineHeight: 1.43 },
         button: { ...labelLarge, textTransform: "none" },
       },
       components: {
@@ -134,9 +150,11 @@ export function buildTheme(brightness: Brightness): Theme {
         },
         MuiInputLabel: {
           styleOverrides: {
+            // Persian glyphs reach below the toolkit's tight label line; a taller line keeps them whole.
             root: {
               color: c.inputLabel,
-              fontSize: 14,
+              fontSize: rem(14),
+              lineHeight: 1.6,
               "&.Mui-focused": { color: c.primary },
               [MORE_CONTRAST]: { color: hcFieldLabel, "&.Mui-focused": { color: hcFocusedField } },
             },
@@ -147,7 +165,7 @@ export function buildTheme(brightness: Brightness): Theme {
             root: {
               backgroundColor: c.surface,
               borderRadius: 20,
-              fontSize: 16,
+              fontSize: rem(16),
               "& .MuiOutlinedInput-notchedOutline": { borderColor: c.outlineVariant },
               "&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": {
                 borderColor: c.outline,
@@ -162,7 +180,7 @@ export function buildTheme(brightness: Brightness): Theme {
             },
             input: {
               padding: 18,
-              "&::placeholder": { color: c.inputLabel, opacity: 1, fontSize: 14 },
+              "&::placeholder": { color: c.inputLabel, opacity: 1, fontSize: rem(14) },
               [MORE_CONTRAST]: { "&::placeholder": { color: hcFieldLabel } },
             },
             adornedStart: { paddingInlineStart: 14 },
@@ -235,8 +253,8 @@ export function buildTheme(brightness: Brightness): Theme {
               backgroundColor: c.snackBar,
               color: c.onSnackBar,
               borderRadius: 18,
-              fontSize: 14,
-              lineHeight: "20px",
+              fontSize: rem(14),
+              lineHeight: rem(20),
               fontFamily: FONT_FAMILY,
             },
           },

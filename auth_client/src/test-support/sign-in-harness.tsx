@@ -29,6 +29,7 @@ import { isolatedSessionSync } from "./test-auth-registry";
 export const appSignInSettings = new AuthModuleSettings({
   hostThemeConfigured: true,
   appName: "Vellora",
+  localizedAppNames: { fa: "ورسانا" },
   logoBuilder: () => <span data-testid="host_logo">logo</span>,
   enabledLocales: [
     { languageCode: "fa", countryCode: "IR" },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { useRoute } from "./navigation-context";
 import { NavigationHost } from "./navigation-host";
@@ -222,6 +223,66 @@ describe("Navigator with the browser history", () => {
     });
     await screen.findByText("fixed");
     expect(document.querySelector("[data-sheet-drag-handle]")).toBeNull();
+  });
+});
+
+/** A page whose content replaces its progress indicator a moment after it opened. */
+function LatePage({ title }: { title: string }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoaded(true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!loaded) return <p>loading</p>;
+  return (
+    <main>
+      <h1>{title}</h1>
+      <button type="button">inside</button>
+    </main>
+  );
+}
+
+describe("focus across pages", () => {
+  it("moves to an opened page's heading, also when it arrives late, and back to the opener on close", async () => {
+    let navigator: Navigator | undefined;
+    const openFilters = () => void navigator?.push(<LatePage title="فیلتر سرامیک‌ها" />);
+    navigator = mount(
+      <button type="button" onClick={openFilters}>
+        filters
+      </button>,
+    );
+    const opener = screen.getByRole("button", { name: "filters" });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(await screen.findByText("loading")).toBeInTheDocument();
+    const heading = await screen.findByRole("heading", { name: "فیلتر سرامیک‌ها" });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    expect(heading).toHaveAttribute("tabindex", "-1");
+
+    await act(goBack);
+    await waitFor(() => expect(screen.queryByRole("heading")).toBeNull());
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "filters" }));
+  });
+
+  it("prefers the page's level-one heading and returns through nested pages", async () => {
+    const navigator = mount(<p>home</p>);
+    act(
+      () =>
+        void navigator.push(
+          <>
+            <h2>tile</h2>
+            <h1>first</h1>
+          </>,
+        ),
+    );
+    const first = await screen.findByRole("heading", { name: "first" });
+    expect(document.activeElement).toBe(first);
+    act(() => void navigator.push(<h2>second</h2>));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "second" })),
+    );
+    act(() => void navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(first));
   });
 });
 

@@ -4,11 +4,18 @@ import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
+import {
+  focusedElement,
+  forgetModalOpener,
+  ROUTE_ID_ATTRIBUTE,
+  rememberModalOpener,
+} from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
+import { usePageFocus } from "./use-page-focus";
 
 interface NavigationHostProps {
   navigator: Navigator;
@@ -83,6 +90,14 @@ function RouteView({
   const dismiss = () => {
     if (route.isDismissible) navigator.popRoute(route.id);
   };
+  // Read while the route first renders, before its focus trap moves the focus inside.
+  const [opener] = useState(focusedElement);
+  useEffect(() => {
+    if (route.kind === "page") return;
+    rememberModalOpener(route.id, opener);
+    return () => forgetModalOpener(route.id);
+  }, [route.id, route.kind, opener]);
+  const routeMark = { [ROUTE_ID_ATTRIBUTE]: route.id };
   const onExited = () => navigator.finishLeaving(route.id);
 
   let view: ReactNode;
@@ -100,14 +115,18 @@ function RouteView({
         onClose={dismiss}
         slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
       >
-        <NamedByHeading>
+        <NamedByHeading mark={routeMark}>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
     );
   } else if (route.kind === "dialog") {
     view = (
-      <Dialog open={!route.leaving} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+      <Dialog
+        open={!route.leaving}
+        onClose={dismiss}
+        slotProps={{ transition: { onExited }, paper: routeMark }}
+      >
         <Suspense fallback={<Loading />}>{route.content}</Suspense>
       </Dialog>
     );
@@ -134,7 +153,7 @@ function RouteView({
         }}
       >
         {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
-        <NamedByHeading sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        <NamedByHeading mark={routeMark} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
@@ -152,8 +171,12 @@ function PageLayer({
   animate: boolean;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Pushed pages (the animated ones) take the focus; home is where the app starts.
+  usePageFocus(ref, animate);
   return (
     <Box
+      ref={ref}
       data-page-layer=""
       aria-hidden={covered || undefined}
       inert={covered}
@@ -185,7 +208,15 @@ function PageLayer({
  * Names the drawer or sheet around it after the first heading of its content, so that a screen
  * reader says what has opened. The content may arrive later (lazily loaded), hence the observer.
  */
-function NamedByHeading({ sx, children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+function NamedByHeading({
+  sx,
+  mark,
+  children,
+}: {
+  sx?: SxProps<Theme>;
+  mark: Record<string, number>;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
   useEffect(() => {
@@ -204,7 +235,7 @@ function NamedByHeading({ sx, children }: { sx?: SxProps<Theme>; children: React
     return () => observer.disconnect();
   }, [fallbackId]);
   return (
-    <Box ref={ref} sx={sx}>
+    <Box ref={ref} sx={sx} {...mark}>
       {children}
     </Box>
   );

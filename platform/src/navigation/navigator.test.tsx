@@ -26,6 +26,33 @@ describe("snack bars", () => {
     act(() => vi.advanceTimersByTime(200));
     expect(navigator.currentSnackBar).toBeNull();
   });
+
+  it("go with the route that raised them, and only with it", () => {
+    const navigator = new Navigator(<p>home</p>);
+    void navigator.push(<p>sign-in</p>);
+    void navigator.push(<p>code</p>);
+    const [signIn, code] = navigator.routes.map((route) => route.id);
+    navigator.showSnackBar("wrong code", { ownerId: code });
+    navigator.popRoute(signIn);
+    expect(navigator.currentSnackBar?.message).toBe("wrong code");
+    navigator.pop();
+    expect(navigator.currentSnackBar).toBeNull();
+
+    void navigator.push(<p>preview</p>);
+    navigator.showSnackBar("deleted");
+    navigator.pop();
+    expect(navigator.currentSnackBar?.message).toBe("deleted");
+  });
+
+  it("go when the page that raised them is replaced", () => {
+    const navigator = new Navigator(<p>home</p>);
+    void navigator.push(<p>first</p>);
+    const id = navigator.showSnackBar("failed", { ownerId: navigator.routes[0]?.id });
+    navigator.replace(<p>second</p>);
+    expect(navigator.currentSnackBar).toBeNull();
+    navigator.hideSnackBar(id);
+    expect(navigator.currentSnackBar).toBeNull();
+  });
 });
 
 describe("Navigator without history", () => {
@@ -53,8 +80,8 @@ describe("drawers and sheets", () => {
   ])("name %s after the first heading of its content", async (_, open) => {
     const navigator = new Navigator(<p>home</p>);
     render(<NavigationHost navigator={navigator} />);
-    act(() => void open(navigator, <h2>فیلتر سرامیکها</h2>));
-    expect(await screen.findByRole("dialog", { name: "فیلتر سرامیکها" })).toBeInTheDocument();
+    act(() => void open(navigator, <h2>فیلتر سرامیک‌ها</h2>));
+    expect(await screen.findByRole("dialog", { name: "فیلتر سرامیک‌ها" })).toBeInTheDocument();
   });
 
   it("names a sheet whose content arrives after it opened", async () => {

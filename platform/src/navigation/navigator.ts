@@ -15,6 +15,7 @@ import { Listenable } from "../listenable/listenable";
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
  *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
+ *   navigator.showSnackBar("Wrong code.", { ownerId: route.id }); // also goes when that route closes
  *
  * A screen action that waits checks `useMounted()` before it touches the screen again.
  * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
@@ -81,6 +82,13 @@ export interface SnackBar {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** The route whose message this is; it goes when that route closes. */
+  readonly ownerId: number | undefined;
+}
+
+export interface SnackBarOptions {
+  /** The route that raised the message; none for messages about the app as a whole. */
+  ownerId?: number;
 }
 
 function depthOf(state: unknown): number {
@@ -201,6 +209,7 @@ export class Navigator extends Listenable {
     }
     const entry = this.createEntry("page", content, {}, true, () => {}, options.url);
     this.stack[this.stack.length - 1] = entry;
+    if (this.snackBar?.ownerId === top.id) this.snackBar = null;
     top.complete(undefined);
     this.notifyListeners();
     this.syncUrl();
@@ -223,10 +232,12 @@ export class Navigator extends Listenable {
     this.restorer = restorer;
   }
 
-  /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen. */
-  showSnackBar(message: string): void {
-    this.snackBar = { id: this.nextId++, message, durationMs: SNACK_BAR_MS };
+  /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen; returns its id. */
+  showSnackBar(message: string, options: SnackBarOptions = {}): number {
+    const id = this.nextId++;
+    this.snackBar = { id, message, durationMs: SNACK_BAR_MS, ownerId: options.ownerId };
     this.notifyListeners();
+    return id;
   }
 
   /** Hides the snack bar `id` when it is still the one shown. */
@@ -294,6 +305,7 @@ export class Navigator extends Listenable {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
     this.stack.splice(index, 1);
+    if (this.snackBar?.ownerId === entry.id) this.snackBar = null;
     // Pages vanish at once; sheets and dialogs play their exit transition first.
     if (entry.kind !== "page") this.leavingEntries.push({ ...entry, leaving: true });
     entry.complete(result);

@@ -90,3 +90,23 @@ describe("AuthModuleSettings.resolveInitialLocale", () => {
     expect([locale.languageCode, locale.countryCode]).toEqual([language, country]);
   });
 });
+
+describe("AuthModuleSettings.appNameIn", () => {
+  const settings = new AuthModuleSettings({
+    appName: "Vellora",
+    localizedAppNames: { fa: "ورسانا", ar: " " },
+  });
+
+  it.each([
+    ["fa", "ورسانا"],
+    ["FA", "ورسانا"],
+    ["en", "Vellora"],
+    ["ar", "Vellora"],
+  ])("names the app in %s as %s", (language, name) => {
+    expect(settings.appNameIn(language)).toBe(name);
+  });
+
+  it("has no name when the host gave none", () => {
+    expect(new AuthModuleSettings().appNameIn("fa")).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type AuthLocale, sameLanguage } from "./auth-locale";
+import { type AuthLocale, canonicalLanguageCode, sameLanguage } from "./auth-locale";
 
 /** Builds the logo of the sign-in screens' header; gets whatever context the screen hands it. */
 export type LogoBuilder = (context: unknown) => ReactNode;
@@ -7,6 +7,8 @@ export type LogoBuilder = (context: unknown) => ReactNode;
 export interface AuthModuleSettingsInit {
   hostThemeConfigured?: boolean;
   appName?: string;
+  /** The app's name in other languages, by language code; `appName` for the rest. */
+  localizedAppNames?: Readonly<Record<string, string>>;
   logoBuilder?: LogoBuilder;
   enabledLocales?: readonly AuthLocale[];
   initialLocale?: AuthLocale;
@@ -25,6 +27,7 @@ const DEFAULT_LOCALES: readonly AuthLocale[] = Object.freeze(
 export class AuthModuleSettings {
   readonly hostThemeConfigured: boolean;
   readonly appName: string | undefined;
+  readonly localizedAppNames: Readonly<Record<string, string>>;
   readonly logoBuilder: LogoBuilder | undefined;
   readonly enabledLocales: readonly AuthLocale[];
   readonly initialLocale: AuthLocale | undefined;
@@ -37,6 +40,7 @@ export class AuthModuleSettings {
   constructor(init: AuthModuleSettingsInit = {}) {
     this.hostThemeConfigured = init.hostThemeConfigured ?? false;
     this.appName = init.appName;
+    this.localizedAppNames = Object.freeze({ ...init.localizedAppNames });
     this.logoBuilder = init.logoBuilder;
     this.enabledLocales = Object.freeze([...(init.enabledLocales ?? DEFAULT_LOCALES)]);
     this.initialLocale = init.initialLocale;
@@ -79,6 +83,12 @@ export class AuthModuleSettings {
       problems.push("forcedAuthMethod cannot be an empty string.");
     }
     return problems;
+  }
+
+  /** The app's name as readers of `languageCode` know it. */
+  appNameIn(languageCode: string): string | undefined {
+    const localized = this.localizedAppNames[canonicalLanguageCode(languageCode)];
+    return localized?.trim() ? localized : this.appName;
   }
 
   /**

@@ -4,13 +4,15 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { FilledButton } from "platform/buttons/themed-button";
 import { PainterCanvas } from "platform/canvas/painter-canvas";
+import { EARLY_TAP_ATTRIBUTE, takeEarlyTaps } from "platform/hydration/early-taps";
 import { useIsInteractive } from "platform/hydration/use-is-interactive";
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
+import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
 
@@ -20,10 +22,12 @@ const loadCatalogPage = () => import("../../../tile-catalog/presentation/pages/t
 
 export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
 export const INTRO_PARAGRAPH =
-  "شرکت کاشی و سرامیک ورسانا، یکی از ارائهدهندگان کاشی و سرامیک در قم و سراسر ایران است که با تمرکز بر کیفیت، زیبایی و رضایت مشتری فعالیت میکند. این مجموعه با ارائه مدلهای متنوع در طرحها و ابعاد مختلف، نیاز سلیقههای گوناگون را برای فضاهای مسکونی، تجاری و اداری پوشش میدهد.";
+  "شرکت کاشی و سرامیک ورسانا، یکی از ارائه‌دهندگان کاشی و سرامیک در قم و سراسر ایران است که با تمرکز بر کیفیت، زیبایی و رضایت مشتری فعالیت می‌کند. این مجموعه با ارائه مدل‌های متنوع در طرح‌ها و ابعاد مختلف، نیاز سلیقه‌های گوناگون را برای فضاهای مسکونی، تجاری و اداری پوشش می‌دهد.";
 export const CATALOG_UNAVAILABLE =
   "بازکردن کاتالوگ ممکن نشد. اتصال را بررسی کنید و دوباره تلاش کنید.";
 export const ENTRY_LABEL = "ورود به\nکاتالوگ";
+/** The entry button's name for the page's early script, which keeps a tap before the app is in. */
+const ENTRY_TAP = "enter-catalogue";
 
 /** The home screen: the company, its story, the way into the catalogue and the sales line. */
 export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
@@ -34,6 +38,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const isMounted = useMounted();
   const interactive = useIsInteractive();
   const entering = useRef(false);
+  const [pressed, setPressed] = useState(false);
   useEffect(() => {
     // A failed early fetch is tried again when the catalogue is entered.
     Promise.all([catalog.load(), loadCatalogPage()]).catch(() => undefined);
@@ -42,6 +47,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const enterCatalog = async () => {
     if (entering.current) return;
     entering.current = true;
+    setPressed(true);
     try {
       const code = await loadScreenCodeOrAsk(navigator, () =>
         Promise.all([catalog.load(), loadCatalogPage()]),
@@ -64,9 +70,17 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
       );
     } catch {
       entering.current = false;
-      if (isMounted()) navigator.showSnackBar(CATALOG_UNAVAILABLE);
+      if (!isMounted()) return;
+      setPressed(false);
+      navigator.showSnackBar(CATALOG_UNAVAILABLE);
     }
   };
+
+  // A tap on the drawn button before the app was in was kept: carry it out now.
+  const enterIfTappedEarly = useEffectEvent(() => {
+    if (takeEarlyTaps().includes(ENTRY_TAP)) void enterCatalog();
+  });
+  useEffect(() => enterIfTappedEarly(), []);
 
   return (
     <Box
@@ -126,8 +140,18 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
           </Typography>
           <FilledButton
             aria-disabled={interactive ? undefined : true}
+            aria-busy={pressed || undefined}
+            {...{ [EARLY_TAP_ATTRIBUTE]: ENTRY_TAP }}
             onClick={() => void enterCatalog()}
-            sx={{ mt: "30px", alignSelf: "center", width: 156, height: 156, p: "12px" }}
+            sx={{
+              mt: "30px",
+              alignSelf: "center",
+              width: 156,
+              height: 156,
+              p: "12px",
+              // Pressed while the catalogue opens, also for a tap kept before the app was in.
+              '&[aria-busy="true"]': { transform: "scale(0.95)", filter: "brightness(0.9)" },
+            }}
           >
             <Box
               sx={{
@@ -142,7 +166,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
               <StorefrontOutlined sx={{ fontSize: 40 }} />
               <Box
                 component="span"
-                sx={{ whiteSpace: "pre-line", fontWeight: 800, lineHeight: 1.5, fontSize: 16 }}
+                sx={{ whiteSpace: "pre-line", fontWeight: 800, lineHeight: 1.5, fontSize: rem(16) }}
               >
                 {ENTRY_LABEL}
               </Box>
@@ -153,7 +177,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
             variant="bodyMedium"
             sx={{ textAlign: "center", fontWeight: 600, lineHeight: 1.6, color: "onSurface" }}
           >
-            کارشناسان ما منتظر پاسخگویی به شما هستند
+            کارشناسان ما منتظر پاسخ‌گویی به شما هستند
             <br />
             {"شماره تماس: "}
             <Box

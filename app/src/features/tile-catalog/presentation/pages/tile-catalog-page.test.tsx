@@ -142,21 +142,21 @@ describe("TileCatalogPage over the catalogue controller", () => {
     const drawer = await openDrawer();
     expect(drawer.getByText(CATALOG_TEXTS.signedIn)).toBeInTheDocument();
     expect(drawer.getByRole("button", { name: CATALOG_TEXTS.logout })).toBeInTheDocument();
-    expect(drawer.queryByText(/\d/)).toBeNull();
+    expect(drawer.queryByText(/[\d۰-۹]/)).toBeNull();
   });
 
-  it("shows a signed-in user's phone number in the drawer", async () => {
+  it("shows a signed-in user's phone number in the drawer in national form, in Persian digits", async () => {
     open(controllerOver(new FakeRepository(TILES)), { signedIn: true, phone: " +989121234567 " });
     const drawer = await openDrawer();
-    expect(drawer.getByText("+989121234567")).toBeInTheDocument();
+    expect(drawer.getByText("۰۹۱۲۱۲۳۴۵۶۷")).toBeInTheDocument();
   });
 
   it("counts the active filters on the filter button", async () => {
     const controller = controllerOver(new FakeRepository(TILES));
     await controller.applyFilters(new TileFilterCriteria({ query: "on", tileType: "کف" }));
     open(controller);
-    const button = await screen.findByRole("button", { name: "فیلتر (2)" });
-    expect(button.textContent).toBe(["فیلتر (", 2, ")"].join(""));
+    const button = await screen.findByRole("button", { name: "فیلتر (۲)" });
+    expect(button.textContent).toBe("فیلتر (۲)");
   });
 
   it("sends nothing when the delete dialog is cancelled", async () => {
@@ -166,7 +166,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
       (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
     );
     const dialog = within(await screen.findByRole("dialog"));
-    expect(screen.getByRole("dialog")).toHaveTextContent('سرامیک "Onyx" حذف شود؟');
+    expect(screen.getByRole("dialog")).toHaveTextContent("سرامیک «Onyx» حذف شود؟");
     // The name may be Latin: it is set apart for direction inside the Persian question.
     expect(dialog.getByText("Onyx").tagName).toBe("BDI");
     await userEvent.click(dialog.getByRole("button", { name: CATALOG_TEXTS.cancel }));
@@ -184,7 +184,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
     );
-    expect(await screen.findByText('سرامیک "Sahel" حذف شد.')).toBeInTheDocument();
+    expect(await screen.findByText("سرامیک «Sahel» حذف شد.")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("Sahel")).toBeNull());
 
     repository.deleteFailure = new TileServerAccessDeniedException();
@@ -217,7 +217,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     open(controllerOver(repository));
     const field = await screen.findByRole("textbox", { name: CATALOG_TEXTS.searchHint });
     await userEvent.type(field, "on");
-    await userEvent.click(screen.getByRole("button", { name: "فیلتر (1)" }));
+    await userEvent.click(screen.getByRole("button", { name: "فیلتر (۱)" }));
     const name = await screen.findByRole("textbox", { name: FILTER_TEXTS.nameLabel });
     expect(name).toHaveValue("on");
     await userEvent.clear(name);
@@ -271,11 +271,11 @@ describe("TileCatalogPage's ways out", () => {
 
 describe("TileCatalogPage with nothing to list", () => {
   it.each([
-    ["no filter", "", "هنوز کاشیای ثبت نشده است. بهزودی محصولات جدید اضافه میشوند."],
+    ["no filter", "", "هنوز کاشی‌ای ثبت نشده است. به‌زودی محصولات جدید اضافه می‌شوند."],
     [
       "a search the server matched nothing for",
       "zzz",
-      "موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید.",
+      "موردی با این عبارت پیدا نشد. فیلترها یا عبارت جست‌وجو را تغییر دهید.",
     ],
   ])("says the right thing under %s", async (_, query, text) => {
     const controller = controllerOver(new FakeRepository([]));

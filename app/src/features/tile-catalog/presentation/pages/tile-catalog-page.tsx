@@ -9,6 +9,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { darken } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -26,6 +27,7 @@ import { useListenableInTransition } from "platform/listenable/use-listenable-in
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
 import { catalogueLink } from "../../../../core/routing/app-link";
@@ -260,12 +262,11 @@ export function TileCatalogPage({
             <Typography
               component="h1"
               sx={{
-                fontSize: 20,
+                fontSize: rem(20),
                 fontWeight: 800,
                 color: "onSurface",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                textAlign: "center",
+                overflowWrap: "anywhere",
               }}
             >
               {CATALOG_TEXTS.brand}
@@ -313,7 +314,11 @@ export function TileCatalogPage({
             startIcon={<TuneRounded />}
             sx={{
               alignSelf: "flex-end",
-              color: "secondary.main",
+              // The amber reads at 3:1 on the light page: text takes a darker shade of it.
+              color: (theme) =>
+                theme.palette.mode === "light"
+                  ? darken(theme.palette.secondary.main, 0.25)
+                  : theme.palette.secondary.main,
               px: "12px",
               py: "8px",
               minHeight: 48,

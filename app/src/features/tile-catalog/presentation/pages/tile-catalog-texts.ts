@@ -1,3 +1,5 @@
+import { toPersianDigits } from "text-rules/localized-digits";
+
 export const CATALOG_TEXTS = {
   brand: "کاشی سرامیک ورسانا",
   openMenu: "باز کردن منو",
@@ -6,14 +8,14 @@ export const CATALOG_TEXTS = {
   login: "ورود",
   logout: "خروج",
   addTile: "افزودن کاشی",
-  searchHint: "جستجو بر اساس نام، ابعاد یا توضیحات",
-  clearSearch: "پاک‌کردن جستجو",
+  searchHint: "جست‌وجو بر اساس نام، ابعاد یا توضیحات",
+  clearSearch: "پاک‌کردن جست‌وجو",
   advancedFilter: "فیلتر پیشرفته",
   retry: "تلاش مجدد",
   deleteTitle: "حذف سرامیک",
   cancel: "انصراف",
   delete: "حذف",
-  filterFailed: "دریافت گزینههای فیلتر انجام نشد. دوباره تلاش کنید.",
+  filterFailed: "دریافت گزینه‌های فیلتر انجام نشد. دوباره تلاش کنید.",
   deleteFailed: "حذف سرامیک انجام نشد. دوباره تلاش کنید.",
   logoutFailed: "خروج انجام نشد. دوباره تلاش کنید.",
   loadingMore: "در حال بارگذاری کاشی‌های بیشتر",
@@ -21,14 +23,16 @@ export const CATALOG_TEXTS = {
   linkedTileGone: "این کاشی دیگر در کاتالوگ نیست.",
 } as const;
 
-/** "فیلتر پیشرفته" with no filter in force, otherwise "فیلتر (2)". */
+/** "فیلتر پیشرفته" with no filter in force, otherwise "فیلتر (۲)". */
 export function filterButtonLabel(activeFilterCount: number): string {
-  return activeFilterCount === 0 ? CATALOG_TEXTS.advancedFilter : `فیلتر (${activeFilterCount})`;
+  return activeFilterCount === 0
+    ? CATALOG_TEXTS.advancedFilter
+    : `فیلتر (${toPersianDigits(activeFilterCount)})`;
 }
 
 /** The delete question around the tile's name, so that the name can be set apart for direction. */
-export const DELETE_QUESTION = { before: 'سرامیک "', after: '" حذف شود؟' } as const;
+export const DELETE_QUESTION = { before: "سرامیک «", after: "» حذف شود؟" } as const;
 
 export function deletedMessage(name: string): string {
-  return `سرامیک "${name}" حذف شد.`;
+  return `سرامیک «${name}» حذف شد.`;
 }

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { FilledButton, OutlinedButton } from "platform/buttons/themed-button";
 import { useRoute } from "platform/navigation/navigation-context";
 import { type ReactNode, useState } from "react";
+import { rem } from "../../../../config/rem";
 import { formatDimension } from "../../domain/entities/format-dimension";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
@@ -21,7 +22,7 @@ import { EmptyFilterMessage } from "../widgets/empty-filter-message";
 import { SectionTitle } from "../widgets/section-title";
 
 export const FILTER_TEXTS = {
-  title: "فیلتر سرامیکها",
+  title: "فیلتر سرامیک‌ها",
   nameLabel: "نام کاشی",
   nameHint: "نام را تایپ کنید",
   size: "سایز",
@@ -31,8 +32,8 @@ export const FILTER_TEXTS = {
   pickOne: "یک گزینه انتخاب کنید.",
   all: "همه",
   noSizes: "فعلاً سایزی ثبت نشده است.",
-  noChoices: "فعلاً گزینهای ثبت نشده است.",
-  clear: "پاککردن",
+  noChoices: "فعلاً گزینه‌ای ثبت نشده است.",
+  clear: "پاک‌کردن",
   apply: "اعمال فیلتر",
   back: "بازگشت",
 } as const;
@@ -108,7 +109,7 @@ export function TileFilterPage({ initialCriteria, options }: TileFilterPageProps
           <Typography
             variant="titleLarge"
             component="h1"
-            sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 800 }}
+            sx={{ flex: 1, textAlign: "center", fontSize: rem(20), fontWeight: 800 }}
           >
             {FILTER_TEXTS.title}
           </Typography>
@@ -267,7 +268,7 @@ function Choice({
       sx={{
         minHeight: 40,
         px: "4px",
-        fontSize: 14,
+        fontSize: rem(14),
         borderColor: "outlineVariant",
         bgcolor: selected ? "secondaryContainer" : "surface",
         color: selected ? "onSecondaryContainer" : "bodyMedium",

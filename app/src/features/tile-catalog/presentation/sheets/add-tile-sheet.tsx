@@ -211,10 +211,10 @@ function PhotoBox({
         width: "100%",
         borderRadius: 3,
         overflow: "hidden",
-        bgcolor: "grey.100",
+        bgcolor: "surfaceContainerHighest",
         border: 1,
-        borderColor: "grey.300",
-        color: "text.secondary",
+        borderColor: "outlineVariant",
+        color: "onSurfaceVariant",
         flexDirection: "column",
         gap: 1,
       }}

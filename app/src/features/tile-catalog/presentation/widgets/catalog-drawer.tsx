@@ -10,8 +10,10 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
+import { phoneForDisplay } from "text-rules/phone-display";
 import { contactPhoneDialUri } from "../../../../config/app-settings";
 import { appVersion, versionLabel } from "../../../../config/app-version";
+import { rem } from "../../../../config/rem";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
 interface CatalogDrawerProps {
@@ -33,7 +35,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
       <Box
         component="header"
         sx={{
-          height: 188,
+          minHeight: 188,
           boxSizing: "border-box",
           bgcolor: "primaryContainer",
           color: "onPrimaryContainer",
@@ -65,8 +67,8 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           component="h2"
           sx={{
             fontWeight: 800,
-            fontSize: 18,
-            lineHeight: "26px",
+            fontSize: rem(18),
+            lineHeight: rem(26),
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -79,16 +81,14 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
           <Typography
             sx={{
               fontWeight: 600,
-              fontSize: 14,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              fontSize: rem(14),
+              overflowWrap: "anywhere",
             }}
           >
-            <bdi dir="ltr">{phoneNumber}</bdi>
+            <bdi dir="ltr">{phoneForDisplay(phoneNumber, "fa")}</bdi>
           </Typography>
         )}
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: rem(14) }}>
           {isSignedIn ? CATALOG_TEXTS.signedIn : CATALOG_TEXTS.guest}
         </Typography>
       </Box>
@@ -121,7 +121,7 @@ export function CatalogDrawer({ isSignedIn, phoneNumber, onLogin, onLogout }: Ca
         </ListItem>
       </List>
       {appVersion !== "" && (
-        <Typography sx={{ mt: "auto", p: "16px", fontSize: 13, color: "onSurfaceVariant" }}>
+        <Typography sx={{ mt: "auto", p: "16px", fontSize: rem(13), color: "onSurfaceVariant" }}>
           {versionLabel(appVersion)}
         </Typography>
       )}

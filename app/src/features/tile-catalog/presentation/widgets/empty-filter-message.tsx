@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
+import { rem } from "../../../../config/rem";
 
 /** Takes the place of a row of choices when the server offers none. */
 export function EmptyFilterMessage({ message }: { message: string }) {
@@ -13,8 +14,8 @@ export function EmptyFilterMessage({ message }: { message: string }) {
         borderRadius: "12px",
         bgcolor: (theme) => alpha(theme.palette.surfaceContainerHighest, 140 / 255),
         color: "onSurfaceVariant",
-        fontSize: 12,
-        lineHeight: "16px",
+        fontSize: rem(12),
+        lineHeight: rem(16),
       }}
     >
       {message}

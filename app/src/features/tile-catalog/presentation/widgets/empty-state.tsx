@@ -6,8 +6,8 @@ import { FilledButton } from "platform/buttons/themed-button";
 import type { ReactNode } from "react";
 
 export const NO_MATCH_MESSAGE =
-  "موردی با این عبارت پیدا نشد. فیلترها یا عبارت جستجو را تغییر دهید.";
-export const NO_TILES_MESSAGE = "هنوز کاشیای ثبت نشده است. بهزودی محصولات جدید اضافه میشوند.";
+  "موردی با این عبارت پیدا نشد. فیلترها یا عبارت جست‌وجو را تغییر دهید.";
+export const NO_TILES_MESSAGE = "هنوز کاشی‌ای ثبت نشده است. به‌زودی محصولات جدید اضافه می‌شوند.";
 
 interface EmptyStateProps {
   hasAnyTiles: boolean;

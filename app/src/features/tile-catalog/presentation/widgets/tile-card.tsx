@@ -8,10 +8,11 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
+import { rem } from "../../../../config/rem";
 import type { Tile } from "../../domain/entities/tile";
 import { TileImageView } from "./tile-image-view";
 
-export const PREVIEW_HINT = "برای پیشنمایش لمس کنید";
+export const PREVIEW_HINT = "برای پیش‌نمایش لمس کنید";
 export const DELETE_TILE_TOOLTIP = "حذف سرامیک";
 
 interface TileCardProps {
@@ -22,7 +23,8 @@ interface TileCardProps {
   isDeleting: boolean;
 }
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+// Long names and large text wrap rather than being cut.
+const wrapping = { overflowWrap: "anywhere" } as const;
 
 /**
  * One catalogue row: picture, name, size, details and the invitation to preview it. Rows render
@@ -48,7 +50,10 @@ export const TileCard = memo(function TileCard({
         onClick={() => onTap(tile)}
         sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
       />
-      <Box sx={{ display: "flex", gap: "14px", p: "14px", pointerEvents: "none" }}>
+      {/* With little room (large text, a narrow or zoomed screen) the texts go under the picture. */}
+      <Box
+        sx={{ display: "flex", flexWrap: "wrap", gap: "14px", p: "14px", pointerEvents: "none" }}
+      >
         <Box
           sx={{
             flex: "none",
@@ -63,12 +68,20 @@ export const TileCard = memo(function TileCard({
         >
           <TileImageView tile={tile} width={92} height={92} fit="cover" />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+        <Box
+          sx={{
+            flex: "1 1 9rem",
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            gap: "6px",
+          }}
+        >
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 28 }}>
             <Typography
               variant="titleMedium"
               component="h2"
-              sx={{ flex: 1, minWidth: 0, ...oneLine }}
+              sx={{ flex: 1, minWidth: 0, ...wrapping }}
             >
               {tile.name}
             </Typography>
@@ -109,17 +122,17 @@ export const TileCard = memo(function TileCard({
             </Typography>
           )}
           {tile.tileType.trim() !== "" && (
-            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...oneLine }}>
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...wrapping }}>
               {`نوع کاشی: ${tile.tileType}`}
             </Typography>
           )}
           {tile.glazeType.trim() !== "" && (
-            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...oneLine }}>
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...wrapping }}>
               {`نوع لعاب: ${tile.glazeType}`}
             </Typography>
           )}
           {packingLine(tile) !== "" && (
-            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...oneLine }}>
+            <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...wrapping }}>
               {packingLine(tile)}
             </Typography>
           )}
@@ -134,8 +147,8 @@ export const TileCard = memo(function TileCard({
               bgcolor: "primaryContainer",
               color: "onPrimaryContainer",
               fontWeight: 700,
-              fontSize: 12,
-              lineHeight: "18px",
+              fontSize: rem(12),
+              lineHeight: rem(18),
             }}
           >
             {PREVIEW_HINT}

@@ -76,6 +76,27 @@ describe("AuthActionController", () => {
     expect(states[0]?.isLoading).toBe(true);
   });
 
+  it("counts the cooldown since the last code sent to a number, however the number was typed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      server.script = () => ({ body: {} });
+      expect(controller().secondsUntilResend("09123456789", 60)).toBeUndefined();
+      await controller().sendPhoneOtp("09123456789");
+      expect(controller().secondsUntilResend("+98 912 345 6789", 60)).toBe(60);
+      vi.setSystemTime(Date.now() + 20_500);
+      expect(controller().secondsUntilResend("۰۹۱۲۳۴۵۶۷۸۹", 60)).toBe(40);
+      vi.setSystemTime(Date.now() + 40_000);
+      expect(controller().secondsUntilResend("09123456789", 60)).toBe(0);
+      expect(controller().secondsUntilResend("09121111111", 60)).toBeUndefined();
+
+      server.script = () => ({ status: 429, body: { message: "Too many requests." } });
+      await controller().sendPhoneOtp("09121111111");
+      expect(controller().secondsUntilResend("09121111111", 60)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows the service's verdict on a wrong code and clears old messages first", async () => {
     server.script = () => ({ body: {} });
     await controller().sendPhoneOtp("09123456789");

@@ -1,6 +1,7 @@
 import type { Atom, WritableAtom } from "jotai";
 import { Listenable } from "platform/listenable/listenable";
 import { AppException } from "../../../../core/errors/app-exception";
+import { DigitNormalizer } from "../../../../core/utils/digit-normalizer";
 import { AuthUserLocalMapper } from "../../data/models/auth-model-mappers";
 import type { SessionCoordinator } from "../../data/network/session-coordinator";
 import type { SessionSync } from "../../data/network/session-sync";
@@ -63,6 +64,8 @@ export interface VerifyOtpInput {
  */
 export class AuthActionController extends Listenable {
   private current = new AuthActionState();
+  /** When this run last sent a code to each number (normalised), in ms since the epoch. */
+  private readonly codeSentAt = new Map<string, number>();
 
   constructor(
     private readonly registry: Registry,
@@ -79,11 +82,23 @@ export class AuthActionController extends Listenable {
   sendPhoneOtp(phoneNumber: string, signature?: string): Promise<boolean> {
     return this.runAuthAction(async () => {
       const code = await this.useCases.sendPhoneOtp.call(phoneNumber, signature);
+      this.codeSentAt.set(DigitNormalizer.normalizePhone(phoneNumber), Date.now());
       this.update({
         clearError: true,
         infoMessage: code === undefined ? OTP_SENT_MESSAGE : `${DEVELOPMENT_CODE_LINE}${code}`,
       });
     });
+  }
+
+  /**
+   * Whole seconds left of `cooldownSeconds` since this run last sent a code to `phoneNumber`
+   * (0 once it is over); undefined when it sent none.
+   */
+  secondsUntilResend(phoneNumber: string, cooldownSeconds: number): number | undefined {
+    const sentAt = this.codeSentAt.get(DigitNormalizer.normalizePhone(phoneNumber));
+    if (sentAt === undefined) return undefined;
+    const leftMs = sentAt + cooldownSeconds * 1000 - Date.now();
+    return Math.max(0, Math.ceil(leftMs / 1000));
   }
 
   verifyOtp({ fullName, mode, code, phoneNumber }: VerifyOtpInput): Promise<boolean> {

@@ -176,6 +176,9 @@ export class AuthStrings {
   get invalidPhone(): string {
     return this.text("invalid_phone");
   }
+  get secureConnectionRequired(): string {
+    return this.text("secure_connection_required");
+  }
   get unexpectedError(): string {
     return this.text("unexpected_error");
   }

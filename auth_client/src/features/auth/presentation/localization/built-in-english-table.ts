@@ -38,6 +38,10 @@ export const builtInEnglishTable: ReadonlyMap<string, string> = new Map([
   ["password_min_length", "Minimum 6 characters"],
   ["phone_required", "Phone number is required"],
   ["invalid_phone", "Invalid phone number"],
+  [
+    "secure_connection_required",
+    "Signing in needs a secure connection. Open the app at its HTTPS address.",
+  ],
   ["unexpected_error", "Unexpected error occurred."],
   ["language_native_name", "English"],
 ]);

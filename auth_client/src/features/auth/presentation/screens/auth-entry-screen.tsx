@@ -49,7 +49,19 @@ export function AuthEntryScreen() {
   const strings = useAtomValue(authStringsAtom);
   const problems = useMemo(() => settings.validate(), [settings]);
   if (problems.length > 0) return <ConfigurationProblems problems={problems} strings={strings} />;
-  return <StartupGate strings={strings} title={settings.appName ?? strings.authTitle} />;
+  const title = settings.appNameIn(strings.languageCode) ?? strings.authTitle;
+  // The session is kept encrypted with WebCrypto, which browsers offer only on secure pages
+  // (HTTPS or this machine): say so before any code is sent.
+  if (globalThis.isSecureContext === false) {
+    return (
+      <AuthPageScaffold title={title} strings={strings}>
+        <CentredBody>
+          <Typography role="alert">{strings.secureConnectionRequired}</Typography>
+        </CentredBody>
+      </AuthPageScaffold>
+    );
+  }
+  return <StartupGate strings={strings} title={title} />;
 }
 
 function ConfigurationProblems({
@@ -67,7 +79,11 @@ function ConfigurationProblems({
         </Typography>
         <Typography color="text.secondary">{strings.moduleConfigHint}</Typography>
         {problems.map((problem) => (
-          <Typography key={problem} dir="ltr" sx={{ fontFamily: "monospace", fontSize: 14 }}>
+          <Typography
+            key={problem}
+            dir="ltr"
+            sx={{ fontFamily: "monospace", fontSize: "0.875rem" }}
+          >
             {`- ${problem}`}
           </Typography>
         ))}

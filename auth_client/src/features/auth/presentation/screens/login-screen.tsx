@@ -37,7 +37,7 @@ import { AuthPageScaffold, CentredBody } from "../widgets/auth-page-scaffold";
 import { BrandingHeader } from "../widgets/branding-header";
 import { useActionMessages } from "../widgets/use-action-messages";
 import { type LoginLayout, resolveLoginLayout } from "./login-layout";
-import { OtpVerifyScreen } from "./otp-verify-screen";
+import { cooldownOf, OtpVerifyScreen } from "./otp-verify-screen";
 
 interface LoginScreenProps {
   /** Runs the host's success callback, at most once for the entry screen that shows this one. */
@@ -100,8 +100,13 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
   };
 
   const submitPhone = async ({ phoneNumber, fullName, signature }: PhoneAuthSubmit) => {
-    const sent = await controller.sendPhoneOtp(phoneNumber, signature);
-    if (!sent || !isMounted()) return;
+    // A code sent to this number moments ago is still on its way: take it on the code screen
+    // instead of asking for another one the service would refuse.
+    const waiting = controller.secondsUntilResend(phoneNumber, cooldownOf(discovery)) ?? 0;
+    if (waiting === 0) {
+      const sent = await controller.sendPhoneOtp(phoneNumber, signature);
+      if (!sent || !isMounted()) return;
+    }
     const verified = await navigator.push<boolean>(
       <OtpVerifyScreen args={{ phoneNumber, fullName, mode: effectiveMode }} />,
     );
@@ -109,7 +114,10 @@ export function LoginScreen({ completeSignIn }: LoginScreenProps) {
   };
 
   return (
-    <AuthPageScaffold title={settings.appName ?? strings.authTitle} strings={strings}>
+    <AuthPageScaffold
+      title={settings.appNameIn(strings.languageCode) ?? strings.authTitle}
+      strings={strings}
+    >
       {!layout ? (
         <CentredBody>
           <FilledButton onClick={() => refreshStartup()}>{strings.loadDiscovery}</FilledButton>

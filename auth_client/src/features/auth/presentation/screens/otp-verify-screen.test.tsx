@@ -54,7 +54,7 @@ const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 100
 describe("OtpVerifyScreen", () => {
   it("counts the policy's cooldown down once a second and then offers a new code", async () => {
     await openCodeScreen({ codeLength: 6, cooldownSeconds: 60 });
-    expect(screen.getByTestId("otp_phone_number")).toHaveTextContent("Phone: 989121234567");
+    expect(screen.getByTestId("otp_phone_number")).toHaveTextContent("Phone: 09121234567");
     expect(screen.getByText("Enter the 6-digit code sent to your phone.")).toBeInTheDocument();
     expect(screen.getByTestId("otp_code_field")).toHaveAttribute("maxlength", "6");
     expect(screen.getByTestId("otp_code_field")).toHaveAttribute("inputmode", "numeric");
@@ -164,12 +164,12 @@ describe("OtpVerifyScreen", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("in Persian shows the number on its own line, left to right, aligned left", async () => {
+  it("in Persian shows the number in national form and Persian digits on its own line, left to right, aligned left", async () => {
     await openCodeScreen({});
     act(() => harness?.store.set(authLocaleAtom, { languageCode: "fa", countryCode: "IR" }));
     expect(await screen.findByText("شماره موبایل:")).toBeInTheDocument();
     const number = screen.getByTestId("otp_phone_number");
-    expect(number.textContent).toBe("989121234567");
+    expect(number.textContent).toBe("۰۹۱۲۱۲۳۴۵۶۷");
     expect(number).toHaveAttribute("dir", "ltr");
     expect(number.style.textAlign).toBe("left");
     expect(number.closest("main")?.closest("[dir]")).toHaveAttribute("dir", "rtl");

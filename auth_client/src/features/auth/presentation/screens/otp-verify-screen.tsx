@@ -11,6 +11,7 @@ import { debugLog } from "platform/log/debug-log";
 import { useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { phoneForDisplay } from "text-rules/phone-display";
 import type { AuthMode } from "../controllers/auth-action-state";
 import type { FieldError } from "../forms/field-error";
 import { authStringsAtom } from "../localization/auth-localization-atoms";
@@ -37,7 +38,8 @@ const FALLBACK_COOLDOWN_SECONDS = 30;
 
 const codeLengthOf = (discovery: AuthDiscovery | null | undefined): number =>
   discovery?.capabilities.otp.codeLength ?? FALLBACK_CODE_LENGTH;
-const cooldownOf = (discovery: AuthDiscovery | null | undefined): number =>
+/** The service's wait between two codes to one number. */
+export const cooldownOf = (discovery: AuthDiscovery | null | undefined): number =>
   discovery?.capabilities.otp.resendCooldownSeconds ?? FALLBACK_COOLDOWN_SECONDS;
 
 /**
@@ -97,11 +99,17 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
   const fetchDiscovery = useAtomValue(fetchDiscoveryUseCaseAtom);
   const controller = useListenable(useAtomValue(authActionControllerAtom));
   const route = useRoute();
+  // The code may have been sent before this screen opened (the user went back and asked again):
+  // the count goes on from there.
+  const secondsUntilResend = useCallback(
+    (cooldown: number) => controller.secondsUntilResend(args.phoneNumber, cooldown) ?? cooldown,
+    [controller, args.phoneNumber],
+  );
   const isMounted = useMounted();
   const [code, setCode] = useState("");
   const [error, setError] = useState<FieldError | undefined>();
   const { remainingSeconds, remaining, start } = useCooldown(() =>
-    cooldownOf(store.get(discoveryStateAtom)),
+    secondsUntilResend(cooldownOf(store.get(discoveryStateAtom))),
   );
   const synced = useRef(false);
 
@@ -123,12 +131,13 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
       }
       if (!isMounted()) return;
       setDiscovery(fresh);
-      const seconds = cooldownOf(fresh);
+      const seconds = secondsUntilResend(cooldownOf(fresh));
       if (seconds !== remaining.current) start(seconds);
     })();
-  }, [fetchDiscovery, isMounted, setDiscovery, remaining, start]);
+  }, [fetchDiscovery, isMounted, setDiscovery, remaining, start, secondsUntilResend]);
 
   const phoneNumber = DigitNormalizer.normalizePhone(args.phoneNumber);
+  const shownPhoneNumber = phoneForDisplay(phoneNumber, strings.languageCode);
   const codeLength = codeLengthOf(discovery);
   const cooldownSeconds = cooldownOf(discovery);
   const isLoading = controller.state.isLoading;
@@ -171,12 +180,12 @@ export function OtpVerifyScreen({ args }: { args: OtpRouteArgs }) {
               style={{ textAlign: "left" }}
               sx={{ fontWeight: 700 }}
             >
-              {phoneNumber}
+              {shownPhoneNumber}
             </Typography>
           </Stack>
         ) : (
           <Typography data-testid="otp_phone_number">
-            {strings.phoneWithValue(phoneNumber)}
+            {strings.phoneWithValue(shownPhoneNumber)}
           </Typography>
         )}
         <Typography color="text.secondary">{strings.enterOtpDigits(codeLength)}</Typography>

@@ -10,6 +10,7 @@ import {
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authLocaleAtom } from "../localization/auth-localization-atoms";
 import { discoveryStateAtom, sessionCoordinatorAtom } from "../registry/auth-module-registry";
+import { AuthEntryScreen } from "./auth-entry-screen";
 
 // Each test drives a real start-up over HTTP and several screens: allow for a busy machine.
 vi.setConfig({ testTimeout: 15_000 });
@@ -80,6 +81,21 @@ describe("AuthEntryScreen", () => {
     ).toBeInTheDocument();
   });
 
+  it("on a page that is not secure says that sign-in needs a secure connection, and asks the service nothing", async () => {
+    vi.stubGlobal("isSecureContext", false);
+    try {
+      // Opened as a page of its own, the harness leaves the start-up to the screen.
+      harness = await openSignIn(scriptedAuthService(), { page: <AuthEntryScreen /> });
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "ورود فقط روی اتصال امن ممکن است. برنامه را با نشانی HTTPS باز کنید.",
+      );
+      expect(screen.queryByTestId("phone_field")).toBeNull();
+      expect(harness.requests()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("closes itself through the host's callback once a stored session is restored", async () => {
     const storage = new MemoryKeyValueStorage();
     const stored = sessionFor("989120000000");
@@ -99,7 +115,8 @@ describe("LoginScreen", () => {
     harness = await openSignIn(scriptedAuthService());
     const phone = await screen.findByTestId("phone_field");
     expect(screen.getByTestId("host_logo")).toBeInTheDocument();
-    expect(screen.getAllByText("Vellora").length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText("ورسانا").length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText("Vellora")).toBeNull();
     expect(screen.getByTestId("send_otp_button")).toHaveTextContent("ارسال کد");
     expect(phone.closest("[dir]")).toHaveAttribute("dir", "ltr");
     expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "rtl");
@@ -116,6 +133,7 @@ describe("LoginScreen", () => {
     expect(await screen.findByTestId("language_dropdown_en")).toBeInTheDocument();
     expect(screen.getByTestId("send_otp_button")).toHaveTextContent("Send OTP");
     expect(screen.getByTestId("send_otp_button").closest("[dir]")).toHaveAttribute("dir", "ltr");
+    expect(screen.getAllByText("Vellora").length).toBeGreaterThanOrEqual(2);
   });
 
   it("shows a field's message in the language chosen after the check", async () => {
@@ -209,6 +227,49 @@ describe("LoginScreen", () => {
     const login = harness.requests().find((r) => r.url === "/api/auth/phone/login");
     expect(login?.json).toEqual({ phoneNumber: "989120000000", otpCode: "123456" });
     expect(harness.storage.entries.get("access_token")).toBe("access-1");
+  });
+
+  it("asked again for a number it sent a code to moments ago, opens the code screen for that code", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    const sendCodeTo = async (phone: string) => {
+      fireEvent.change(await screen.findByTestId("phone_field"), { target: { value: phone } });
+      fireEvent.click(screen.getByTestId("send_otp_button"));
+      await screen.findByTestId("otp_code_field");
+    };
+    const sends = () =>
+      harness?.requests().filter((r) => r.url === "/api/auth/phone/send-otp").length;
+    await sendCodeTo("09120000000");
+    await act(goBack);
+
+    await sendCodeTo("۰۹۱۲۰۰۰۰۰۰۰");
+    expect(sends()).toBe(1);
+    expect(screen.getByTestId("resend_otp_button")).toBeDisabled();
+    expect(screen.getByTestId("resend_otp_button").textContent).toMatch(
+      /^ارسال دوباره تا [۵۶][۰-۹] ثانیهٔ دیگر$/,
+    );
+    expect(screen.queryByText(/Too many requests/)).toBeNull();
+    await act(goBack);
+
+    await sendCodeTo("09121111111");
+    expect(sends()).toBe(2);
+  });
+
+  it("takes the wrong code's error away once the right code signs in", async () => {
+    harness = await openSignIn(scriptedAuthService());
+    fireEvent.change(await screen.findByTestId("phone_field"), {
+      target: { value: "09120000000" },
+    });
+    fireEvent.click(screen.getByTestId("send_otp_button"));
+    fireEvent.change(await screen.findByTestId("otp_code_field"), { target: { value: "654321" } });
+    fireEvent.click(screen.getByTestId("verify_otp_button"));
+    expect(await screen.findByText("OTP code is invalid or expired.")).toBeInTheDocument();
+
+    fireEvent.change(screen.getByTestId("otp_code_field"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByTestId("verify_otp_button"));
+    await waitFor(() => expect(harness?.navigator.canPop()).toBe(false));
+    expect(screen.getByText("home")).toBeInTheDocument();
+    expect(screen.queryByText("OTP code is invalid or expired.")).toBeNull();
+    expect(harness.navigator.currentSnackBar).toBeNull();
   });
 
   it("shows the service's error in the snack bar and keeps the form usable", async () => {

@@ -24,7 +24,7 @@ export function BrandingHeader({ settings, strings, context }: BrandingHeaderPro
         </Box>
       )}
       <Typography component="p" variant="h5" sx={{ fontWeight: 700, textAlign: "center" }}>
-        {settings.appName ?? strings.authTitle}
+        {settings.appNameIn(strings.languageCode) ?? strings.authTitle}
       </Typography>
     </Box>
   );

@@ -8,6 +8,8 @@ import { isTopRoute } from "./top-route";
  * Shows the controller's new error and then its new information message in the snack bar, in
  * the current language. Only the screen the user sees speaks, so a message is shown once even
  * while the code screen covers the login screen; a message left from an earlier visit stays quiet.
+ * The messages belong to this screen: they go when it closes, and its error goes as soon as one
+ * of its actions succeeds.
  */
 export function useActionMessages(controller: AuthActionController, strings: AuthStrings): void {
   const navigator = useNavigator();
@@ -18,20 +20,28 @@ export function useActionMessages(controller: AuthActionController, strings: Aut
   useEffect(() => {
     let shownError = controller.state.errorMessage;
     let shownInfo = controller.state.infoMessage;
+    let wasLoading = controller.state.isLoading;
+    let errorSnackBar: number | undefined;
+    const show = (message: string) =>
+      navigator.showSnackBar(latestStrings.current.resolveActionMessage(message), {
+        ownerId: route.id,
+      });
     return controller.subscribe(() => {
-      const { errorMessage, infoMessage } = controller.state;
+      const { errorMessage, infoMessage, isLoading } = controller.state;
       const speaking = isTopRoute(navigator, route.id);
+      const succeeded = wasLoading && !isLoading && !errorMessage;
+      wasLoading = isLoading;
+      if (succeeded && errorSnackBar !== undefined) {
+        navigator.hideSnackBar(errorSnackBar);
+        errorSnackBar = undefined;
+      }
       if (errorMessage !== shownError) {
         shownError = errorMessage;
-        if (errorMessage && speaking) {
-          navigator.showSnackBar(latestStrings.current.resolveActionMessage(errorMessage));
-        }
+        if (errorMessage && speaking) errorSnackBar = show(errorMessage);
       }
       if (infoMessage !== shownInfo) {
         shownInfo = infoMessage;
-        if (infoMessage && speaking) {
-          navigator.showSnackBar(latestStrings.current.resolveActionMessage(infoMessage));
-        }
+        if (infoMessage && speaking) show(infoMessage);
       }
     });
   }, [controller, navigator, route.id]);

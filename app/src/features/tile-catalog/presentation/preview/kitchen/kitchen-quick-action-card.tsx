@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { argbToCss } from "../../../../../config/argb";
+import { rem } from "../../../../../config/rem";
 import { glassCard } from "../stage/glass";
 
 export interface KitchenQuickActionCardProps {
@@ -64,13 +65,13 @@ export function KitchenQuickActionCard({
         </Box>
       )}
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ color: "rgb(255 255 255 / 0.7)", fontSize: 12 }}>
+        <Typography noWrap sx={{ color: "rgb(255 255 255 / 0.7)", fontSize: rem(12) }}>
           {title}
         </Typography>
         {/* A colour's "#RRGGBB" keeps its own order inside the right-to-left card. */}
         <Typography
           noWrap
-          sx={{ color: "#fff", fontWeight: 700, fontSize: 14, unicodeBidi: "plaintext" }}
+          sx={{ color: "#fff", fontWeight: 700, fontSize: rem(14), unicodeBidi: "plaintext" }}
         >
           {value}
         </Typography>

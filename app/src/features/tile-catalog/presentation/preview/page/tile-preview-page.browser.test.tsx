@@ -137,7 +137,7 @@ describe("the preview flow in Chromium", () => {
       await screen.findByText("فضای موردنظر را انتخاب کنید", {}, { timeout: 10_000 }),
     ).toBeInTheDocument();
     expect(
-      screen.getByText("بعد از انتخاب، پیشنمایش کاشیکاریشده همان فضا نمایش داده میشود."),
+      screen.getByText("بعد از انتخاب، پیش‌نمایش کاشی‌کاری‌شده همان فضا نمایش داده می‌شود."),
     ).toBeInTheDocument();
     // Each option is a named button inside its list item, so screen readers announce it as one.
     expect(
@@ -214,7 +214,7 @@ describe("the preview flow in Chromium", () => {
     fireEvent.click(within(cards()[2]).getByRole("button"));
     expect(await screen.findByText("انتخاب کاشی برای کف حمام")).toBeInTheDocument();
     expect(
-      screen.getByText("یکی از کاشیهای ثبتشده را برای این بخش انتخاب کنید."),
+      screen.getByText("یکی از کاشی‌های ثبت‌شده را برای این بخش انتخاب کنید."),
     ).toBeInTheDocument();
     const items = [...document.querySelectorAll<HTMLElement>("[data-selected]")];
     expect(items.map((item) => item.getAttribute("role") ?? item.tagName)).toEqual([
@@ -236,7 +236,7 @@ describe("the preview flow in Chromium", () => {
     );
     expect(
       await screen.findByText(
-        "بارگذاری پیشنمایش انجام نشد. لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.",
+        "بارگذاری پیش‌نمایش انجام نشد. لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.",
       ),
     ).toBeInTheDocument();
   });
@@ -287,7 +287,7 @@ describe("the cabinet colour picker in Chromium", () => {
     renderPicker(0xfff1eff1);
     const label = await screen.findByText("#F1EFF1");
     expect(getComputedStyle(label).color).toBe("rgb(17, 17, 17)");
-    expect([sliderValue("Hue"), sliderValue("Saturation"), sliderValue("Brightness")]).toEqual([
+    expect([sliderValue("فام"), sliderValue("اشباع"), sliderValue("روشنایی")]).toEqual([
       "300",
       "0.01",
       "0.95",
@@ -303,11 +303,11 @@ describe("the cabinet colour picker in Chromium", () => {
   it("greys the swatch at saturation 0 while the hue track keeps the pure hue, and applies it", async () => {
     const { result } = renderPicker(0xff3366cc);
     await screen.findByText("#3366CC");
-    const saturation = screen.getByRole("slider", { name: "Saturation" });
+    const saturation = screen.getByRole("slider", { name: "اشباع" });
     fireEvent.keyDown(saturation, { key: "Home" });
     const swatch = document.querySelector<HTMLElement>("[data-swatch]");
     expect(swatch?.dataset.color).toBe("#CCCCCC");
-    const hueTrack = document.querySelector<HTMLElement>('[data-slider="Hue"] .MuiSlider-track');
+    const hueTrack = document.querySelector<HTMLElement>('[data-slider="فام"] .MuiSlider-track');
     expect(getComputedStyle(hueTrack as HTMLElement).backgroundColor).toBe("rgb(0, 85, 255)");
     fireEvent.click(screen.getByText("اعمال رنگ"));
     expect(await result).toBe(0xffcccccc);

@@ -7,6 +7,7 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator, useRoute } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import { projectiveRenderer } from "../painters/projective-renderer";
@@ -106,9 +107,9 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
             heightFraction: 0.78,
           },
         ),
-      showSnackBar: (message) => navigator.showSnackBar(message),
+      showSnackBar: (message) => navigator.showSnackBar(message, { ownerId: route.id }),
     }),
-    [navigator],
+    [navigator, route.id],
   );
 
   const [isMakingPicture, setMakingPicture] = useState(false);
@@ -149,7 +150,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
       <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
         <Typography
           role="alert"
-          sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: 15, lineHeight: "26px" }}
+          sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
         >
           {PreviewTexts.loadFailed}
         </Typography>

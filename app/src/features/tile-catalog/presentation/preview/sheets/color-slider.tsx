@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import { argbToCss, withAlpha } from "../../../../../config/argb";
+import { rem } from "../../../../../config/rem";
 import { sliderValueLabel } from "../kitchen/cabinet-color";
 
 export interface ColorSliderProps {
@@ -29,8 +30,10 @@ export function ColorSlider({ label, value, max, trackColor, step, onChanged }: 
       })}
     >
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: "onSurface" }}>{label}</Typography>
-        <Typography data-value="" dir="ltr" sx={{ fontSize: 14, color: "onSurfaceVariant" }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: "onSurface" }}>
+          {label}
+        </Typography>
+        <Typography data-value="" dir="ltr" sx={{ fontSize: rem(14), color: "onSurfaceVariant" }}>
           {sliderValueLabel(clamped, max)}
         </Typography>
       </Box>

@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import { useState } from "react";
 import { argbToCss, withAlpha } from "../../../../../config/argb";
+import { rem } from "../../../../../config/rem";
 import { argbToHsv, foregroundFor, type Hsv, hexLabel, hsvToArgb } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
 import { ColorSlider } from "./color-slider";
@@ -46,14 +47,14 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
       >
         <Typography
           dir="ltr"
-          sx={{ fontWeight: 700, fontSize: 20, color: argbToCss(foregroundFor(color)) }}
+          sx={{ fontWeight: 700, fontSize: rem(20), color: argbToCss(foregroundFor(color)) }}
         >
           {hexLabel(color)}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto", flex: 1 }}>
         <ColorSlider
-          label="Hue"
+          label={PreviewTexts.hue}
           value={selectedHsv.hue}
           max={360}
           step={1}
@@ -61,7 +62,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
           onChanged={(hue) => change({ hue })}
         />
         <ColorSlider
-          label="Saturation"
+          label={PreviewTexts.saturation}
           value={selectedHsv.saturation}
           max={1}
           step={0.01}
@@ -69,7 +70,7 @@ export function KitchenCabinetColorPickerSheet({ initialColor }: { initialColor:
           onChanged={(saturation) => change({ saturation })}
         />
         <ColorSlider
-          label="Brightness"
+          label={PreviewTexts.brightness}
           value={selectedHsv.value}
           max={1}
           step={0.01}

@@ -8,6 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import type { ReactNode } from "react";
+import { rem } from "../../../../../config/rem";
 import {
   type PreviewSpaceType,
   previewSpaceDescription,
@@ -50,7 +51,7 @@ export function SpaceSelectorSheet() {
         pb: 3,
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "onSurface" }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: "onSurface" }}>
         {PreviewTexts.spaceSelectorTitle}
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: 0.75, mb: 2 }}>
@@ -93,10 +94,10 @@ export function SpaceSelectorSheet() {
                 {option.icon}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 16, color: "inherit" }}>
+                <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: "inherit" }}>
                   {option.title}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: "rgb(0 0 0 / 0.6)" }}>
+                <Typography sx={{ fontSize: rem(13), color: "rgb(0 0 0 / 0.6)" }}>
                   {option.subtitle}
                 </Typography>
               </Box>

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
+import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { PreviewTileThumbnail } from "../stage/preview-tile-thumbnail";
@@ -26,7 +27,7 @@ export function TilePickerSheet({ title, tiles, selectedTile }: TilePickerSheetP
   const route = useRoute();
   return (
     <Box sx={{ minHeight: "calc(82dvh - 40px)", px: 2, pb: 3 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "onSurface" }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: "onSurface" }}>
         {title}
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: 0.75, mb: 2 }}>
@@ -59,14 +60,14 @@ export function TilePickerSheet({ title, tiles, selectedTile }: TilePickerSheetP
                   <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
                     <Typography
                       noWrap
-                      sx={{ fontWeight: 700, fontSize: 15, color: "onSurface", minWidth: 0 }}
+                      sx={{ fontWeight: 700, fontSize: rem(15), color: "onSurface", minWidth: 0 }}
                     >
                       {tile.name}
                     </Typography>
                     {selected && (
                       <CheckCircleRounded
                         data-testid="selected-mark"
-                        sx={{ color: "primary.main", fontSize: 20 }}
+                        sx={{ color: "primary.main", fontSize: rem(20) }}
                       />
                     )}
                   </Box>

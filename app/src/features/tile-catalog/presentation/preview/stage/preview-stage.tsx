@@ -50,11 +50,21 @@ export function PreviewStage(props: PreviewStageProps) {
         flexDirection: "column",
         gap: 1.5,
         p: 1.5,
+        boxSizing: "border-box",
+        // With large text or a zoomed page the bars grow: the room keeps half the height and the
+        // screen scrolls to the rest.
+        overflowY: "auto",
       }}
     >
       <PreviewTopBar tile={props.leadTile} onBack={props.onBack} />
       <Box
-        sx={{ flex: 1, minHeight: 0, containerType: "size", display: "grid", placeItems: "center" }}
+        sx={{
+          flex: 1,
+          minHeight: "50dvh",
+          containerType: "size",
+          display: "grid",
+          placeItems: "center",
+        }}
       >
         <PanZoomFrame
           viewport={viewport}

@@ -3,21 +3,29 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { contactPhoneDialUri } from "../../../../../config/app-settings";
+import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import { PreviewTexts } from "../preview-texts";
 import { glassCard } from "./glass";
 import { GlassIconButton } from "./glass-icon-button";
 import { PreviewTileThumbnail } from "./preview-tile-thumbnail";
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+// Long names and large text wrap rather than being cut.
+const wrapping = { overflowWrap: "anywhere" } as const;
 
 /** Back button and the tile being previewed: name, size, type and glaze. */
 export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void }) {
   const tileType = tile.tileType.trim();
   const glazeType = tile.glazeType.trim();
-  const detail = { ...oneLine, color: "rgb(255 255 255 / 0.72)", fontSize: 12, lineHeight: "18px" };
+  const detail = {
+    ...wrapping,
+    color: "rgb(255 255 255 / 0.72)",
+    fontSize: rem(12),
+    lineHeight: rem(18),
+  };
   return (
-    <Box sx={{ display: "flex", gap: 1.25, alignItems: "stretch" }}>
+    // On a narrow or zoomed screen the tile's card takes a line of its own under the buttons.
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, alignItems: "stretch" }}>
       {/* In a right-to-left layout "back" points to the right. */}
       <GlassIconButton icon={<ArrowForwardRounded />} onTap={onBack} label={PreviewTexts.back} />
       <Box
@@ -25,6 +33,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
           ...glassCard,
           flex: 1,
           minWidth: 0,
+          "@media (max-width: 22rem)": { order: 1, flexBasis: "100%" },
           display: "flex",
           gap: 1.25,
           p: 1,
@@ -34,7 +43,7 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ ...oneLine, color: "#fff", fontWeight: 700, fontSize: 15 }}
+            sx={{ ...wrapping, color: "#fff", fontWeight: 700, fontSize: rem(15) }}
           >
             {tile.name}
           </Typography>

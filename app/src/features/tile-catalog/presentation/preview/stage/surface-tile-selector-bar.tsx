@@ -2,6 +2,7 @@ import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { rem } from "../../../../../config/rem";
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { PreviewTexts } from "../preview-texts";
@@ -24,7 +25,7 @@ export function SurfaceTileSelectorBar({
     <Box
       role="list"
       aria-label="سطوح"
-      sx={{ height: 118, display: "flex", gap: 1.25, overflowX: "auto", flex: "none", pb: 0.5 }}
+      sx={{ minHeight: 118, display: "flex", gap: 1.25, overflowX: "auto", flex: "none", pb: 0.5 }}
     >
       {scene.surfaces.map((surface, index) => (
         <Box key={surface.label} role="listitem" sx={{ display: "flex", flex: "none" }}>
@@ -49,17 +50,19 @@ export function SurfaceTileSelectorBar({
                 flex: 1,
                 display: "flex",
                 flexDirection: "column",
-                height: "100%",
+                alignSelf: "stretch",
               }}
             >
-              <Typography noWrap sx={{ color: "#fff", fontWeight: 700, fontSize: 14 }}>
+              <Typography
+                sx={{ color: "#fff", fontWeight: 700, fontSize: rem(14), overflowWrap: "anywhere" }}
+              >
                 {surface.label}
               </Typography>
               <Typography
                 sx={{
                   color: "rgb(255 255 255 / 0.78)",
-                  fontSize: 12,
-                  lineHeight: "17px",
+                  fontSize: rem(12),
+                  lineHeight: rem(17),
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: "vertical",
@@ -78,7 +81,7 @@ export function SurfaceTileSelectorBar({
                 }}
               >
                 <SwapHorizRounded sx={{ fontSize: 18 }} />
-                <Typography sx={{ fontSize: 12, fontWeight: 700, color: "inherit" }}>
+                <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: "inherit" }}>
                   {PreviewTexts.swapTile}
                 </Typography>
               </Box>

@@ -1,0 +1,15 @@
+/** ASCII digits in the language's own digits ("fa": ۰۱۲…), through the runtime's number formatting. */
+export function localizeDigits(text: string, languageCode: string): string {
+  let format: Intl.NumberFormat;
+  try {
+    format = new Intl.NumberFormat(languageCode, { useGrouping: false });
+  } catch {
+    return text;
+  }
+  return text.replace(/[0-9]/g, (digit) => format.format(Number(digit)));
+}
+
+/** A count or number in Persian digits, as Persian running text writes it. */
+export function toPersianDigits(value: number | string): string {
+  return localizeDigits(String(value), "fa");
+}
