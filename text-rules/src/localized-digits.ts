@@ -13,3 +13,21 @@ export function localizeDigits(text: string, languageCode: string): string {
 export function toPersianDigits(value: number | string): string {
   return localizeDigits(String(value), "fa");
 }
+
+const persianNumbers = new Map<number, Intl.NumberFormat>();
+
+/**
+ * A measured number in Persian running text: Persian digits, the Persian decimal point "٫", at
+ * most `fractionDigits` decimals, no grouping (so it reads back as typed).
+ */
+export function formatPersianNumber(value: number, fractionDigits = 2): string {
+  let format = persianNumbers.get(fractionDigits);
+  if (!format) {
+    format = new Intl.NumberFormat("fa-IR", {
+      maximumFractionDigits: fractionDigits,
+      useGrouping: false,
+    });
+    persianNumbers.set(fractionDigits, format);
+  }
+  return format.format(value);
+}

@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
+import { formatPersianNumber } from "text-rules/localized-digits";
 import { rem } from "../../../../config/rem";
 import type { Tile } from "../../domain/entities/tile";
 import { TileImageView } from "./tile-image-view";
@@ -38,6 +39,7 @@ export const TileCard = memo(function TileCard({
   isDeleting,
 }: TileCardProps) {
   const description = tile.description.trim();
+  const packing = packingLine(tile);
   return (
     <Card
       sx={{
@@ -131,9 +133,9 @@ export const TileCard = memo(function TileCard({
               {`نوع لعاب: ${tile.glazeType}`}
             </Typography>
           )}
-          {packingLine(tile) !== "" && (
+          {packing !== "" && (
             <Typography variant="bodySmall" sx={{ color: "bodyMedium", ...wrapping }}>
-              {packingLine(tile)}
+              {packing}
             </Typography>
           )}
           <Box
@@ -159,17 +161,12 @@ export const TileCard = memo(function TileCard({
   );
 });
 
-const persianNumber = new Intl.NumberFormat("fa-IR", {
-  maximumFractionDigits: 1,
-  useGrouping: false,
-});
-
 /** "۶ عدد در هر کارتن، ضخامت ۹ میلی‌متر", with whichever of the two the tile has. */
 export function packingLine(tile: Pick<Tile, "tilesPerBox" | "thicknessMm">): string {
   const parts: string[] = [];
   if (tile.tilesPerBox !== null)
-    parts.push(`${persianNumber.format(tile.tilesPerBox)} عدد در هر کارتن`);
+    parts.push(`${formatPersianNumber(tile.tilesPerBox)} عدد در هر کارتن`);
   if (tile.thicknessMm !== null)
-    parts.push(`ضخامت ${persianNumber.format(tile.thicknessMm)} میلی‌متر`);
+    parts.push(`ضخامت ${formatPersianNumber(tile.thicknessMm, 1)} میلی‌متر`);
   return parts.join("، ");
 }

@@ -1,3 +1,4 @@
+import { formatPersianNumber } from "text-rules/localized-digits";
 import type { LayingPattern } from "../../../domain/entities/tile-quantity";
 
 export const QUANTITY_TEXTS = {
@@ -24,11 +25,9 @@ export const PATTERN_NAMES: Readonly<Record<LayingPattern, string>> = {
   herringbone: "جناغی",
 };
 
-const persian = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 2, useGrouping: false });
-
 /** A number in running Persian text: Persian digits, at most two decimals. */
 export function persianNumber(value: number): string {
-  return persian.format(value);
+  return formatPersianNumber(value);
 }
 
 export function areaLine(m2: number): string {

@@ -7,3 +7,14 @@ export const glassCard = {
   borderRadius: "18px",
   backdropFilter: "blur(12px)",
 } as const;
+
+/** A 48 px glass button over the room itself: darker, so it reads on light walls too. */
+export const glassStageButton = {
+  ...glassCard,
+  width: 48,
+  height: 48,
+  borderRadius: "14px",
+  color: "#fff",
+  backgroundColor: "rgb(0 0 0 / 0.38)",
+  "&.Mui-disabled": { color: "rgb(255 255 255 / 0.38)" },
+} as const;

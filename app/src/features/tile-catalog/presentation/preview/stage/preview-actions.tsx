@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { RefObject } from "react";
 import { PreviewTexts } from "../preview-texts";
-import { glassCard } from "./glass";
+import { glassStageButton as button } from "./glass";
 
 export interface PreviewActionHandlers {
   /** Hands the picture of what the frame shows to another app. */
@@ -16,16 +16,6 @@ export interface PreviewActionHandlers {
   /** A picture is being made: its buttons wait. */
   readonly isMakingPicture: boolean;
 }
-
-const button = {
-  ...glassCard,
-  width: 48,
-  height: 48,
-  borderRadius: "14px",
-  color: "#fff",
-  backgroundColor: "rgb(0 0 0 / 0.38)",
-  "&.Mui-disabled": { color: "rgb(255 255 255 / 0.38)" },
-} as const;
 
 /** Share, save and the quantity calculator: 48 px glass buttons over the stage's top corner. */
 export function PreviewActions({

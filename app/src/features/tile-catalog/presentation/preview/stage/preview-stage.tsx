@@ -17,7 +17,7 @@ import { KitchenQuickControls } from "../kitchen/kitchen-quick-controls";
 import { PreviewTexts } from "../preview-texts";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
-import { glassCard } from "./glass";
+import { glassStageButton } from "./glass";
 import { type PreviewActionHandlers, PreviewActions } from "./preview-actions";
 import { PreviewTopBar } from "./preview-top-bar";
 import { MAX_SCALE, MIN_SCALE, PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
@@ -213,15 +213,6 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
     const { width, height } = viewport.size;
     viewport.setView(zoomAbout(viewport.view, factor, width / 2, height / 2));
   };
-  const button = {
-    ...glassCard,
-    width: 48,
-    height: 48,
-    borderRadius: "14px",
-    color: "#fff",
-    backgroundColor: "rgb(0 0 0 / 0.38)",
-    "&.Mui-disabled": { color: "rgb(255 255 255 / 0.38)" },
-  } as const;
   return (
     <Box
       // Taps on the buttons are not the start of a pan.
@@ -240,7 +231,7 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
         aria-label={PreviewTexts.zoomIn}
         disabled={limit === "max"}
         onClick={() => zoom(ZOOM_STEP)}
-        sx={button}
+        sx={glassStageButton}
       >
         <AddRounded />
       </ButtonBase>
@@ -248,7 +239,7 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
         aria-label={PreviewTexts.zoomOut}
         disabled={limit === "min"}
         onClick={() => zoom(1 / ZOOM_STEP)}
-        sx={button}
+        sx={glassStageButton}
       >
         <RemoveRounded />
       </ButtonBase>
