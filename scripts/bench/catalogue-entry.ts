@@ -5,11 +5,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { throttling } from "lighthouse/core/config/constants.js";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { PHONE, throttlePage } from "./phone";
 import { startServer } from "./start-server";
 
 const BUDGET_MS = 1200;
@@ -64,31 +64,12 @@ const WATCH_ENTRY = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no tile card within 30 s of the tap")), 30000);
 })`;
 
-async function throttle(page: Page): Promise<void> {
-  const profile = throttling.mobileSlow4G;
-  const session = await page.context().newCDPSession(page);
-  await session.send("Network.enable");
-  await session.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: profile.requestLatencyMs,
-    downloadThroughput: (profile.downloadThroughputKbps * 1024) / 8,
-    uploadThroughput: (profile.uploadThroughputKbps * 1024) / 8,
-  });
-  await session.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdownMultiplier });
-}
-
 /** One first visit in a fresh profile: the intro loaded, then the tap and what follows it. */
 async function enterOnce(browser: Browser, origin: string): Promise<EntryTimes> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await throttle(page);
+    await throttlePage(page);
     await page.goto(`${origin}/`, { waitUntil: "networkidle", timeout: 60_000 });
     const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
     await page.waitForFunction(() => !document.querySelector("button[aria-disabled]"), undefined, {

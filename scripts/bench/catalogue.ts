@@ -11,6 +11,7 @@ import sharp from "sharp";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { PHONE } from "./phone";
 import { startServer } from "./start-server";
 
 const TOTAL = 1000;
@@ -177,11 +178,7 @@ export async function runCatalogueBenchmark(): Promise<BenchFigure[]> {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "fa-IR",
+      ...PHONE,
       // Every picture comes through the routes above, none from an offline copy.
       serviceWorkers: "block",
     });

@@ -10,17 +10,11 @@ import sharp from "sharp";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { PHONE, throttleToMobile } from "./phone";
 import { startServer } from "./start-server";
 
 const TILES = 20;
 const BYTES_BUDGET = 1024 * 1024;
-/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up; CPU 4× slower. */
-const MOBILE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 204_800,
-  uploadThroughput: 96_000,
-};
 
 /** A photo-like 2,560 × 1,920 upload: soft light, a tile grid, grain, JPEG at quality 90. */
 async function upload(seed: number): Promise<Buffer> {
@@ -88,14 +82,7 @@ async function openFirstPage(
   pictures: string[],
   whole: boolean,
 ): Promise<FirstPage> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   try {
     const page = await context.newPage();
     await servePage(page, pictures);
@@ -119,8 +106,7 @@ async function openFirstPage(
     });
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: /کاتالوگ/ }).waitFor();
-    await cdp.send("Network.emulateNetworkConditions", MOBILE_NETWORK);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttleToMobile(cdp);
     const started = Date.now();
     await page.getByRole("button", { name: /کاتالوگ/ }).click();
     await page.getByRole("heading", { name: /فیلتر سرامیک/ }).waitFor();

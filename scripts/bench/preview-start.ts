@@ -9,23 +9,12 @@ import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { PHONE, throttlePage } from "./phone";
 import { GPU_COMPOSITING_ARGS } from "./preview-touch";
 import { startServer } from "./start-server";
 
 const TAP_TO_PICTURE_BUDGET_MS = 1000;
 const SHEET_BUDGET_MS = 1000 / 60;
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-}
 
 /** The page's clock at the first frame where the sheet is shown. */
 async function sheetShownAt(page: Page): Promise<number> {
@@ -61,13 +50,7 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
   });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "fa-IR",
-    });
+    const page = await browser.newPage(PHONE);
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
     await page.getByRole("heading", { name: /فیلتر سرامیک/ }).waitFor();
@@ -75,7 +58,7 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const card = page.getByTestId("tile-list").getByRole("listitem").first();
     await card.waitFor();
     await page.waitForLoadState("networkidle");
-    await throttle(page);
+    await throttlePage(page);
 
     const box = await card.boundingBox();
     if (!box) throw new Error("No tile card to tap.");

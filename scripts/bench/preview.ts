@@ -4,6 +4,7 @@ import { type Browser, chromium, type Page } from "playwright";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { PHONE } from "./phone";
 import type { PreviewBenchResult } from "./preview-page/preview-bench-page";
 import { GPU_COMPOSITING_ARGS, measureTouchGestures, percentile } from "./preview-touch";
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
@@ -16,12 +17,7 @@ const MISSED_FRAMES_BUDGET = 0.05;
 
 /** The room preview in Chromium on a phone-sized page at the phone's pixel ratio. */
 async function touchPage(browser: Browser, address: string): Promise<Page> {
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const page = await browser.newPage(PHONE);
   await page.goto(address);
   await page.waitForFunction(() => "openPreviewForTouch" in window, undefined, { timeout: 60_000 });
   return page;

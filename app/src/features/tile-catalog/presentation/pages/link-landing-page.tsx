@@ -8,8 +8,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { CATALOG_UNAVAILABLE } from "../../../company-intro/presentation/pages/company-intro-page";
 import type { ScreenLink } from "./open-linked-screens";
-
-const RETRY = "تلاش مجدد";
+import { CATALOG_TEXTS } from "./tile-catalog-texts";
 
 /**
  * Home while the screens a link names load: a progress indicator, then those screens in its
@@ -54,7 +53,7 @@ export function LinkLandingPage({ catalog, link }: { catalog: CatalogRoot; link:
             {CATALOG_UNAVAILABLE}
           </Typography>
           <Button variant="contained" onClick={() => void land()} sx={{ minHeight: 48 }}>
-            {RETRY}
+            {CATALOG_TEXTS.retry}
           </Button>
         </>
       ) : (

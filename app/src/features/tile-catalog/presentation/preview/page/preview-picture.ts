@@ -1,11 +1,11 @@
 import { captureLayers } from "platform/share/capture-layers";
 import { composeSharePicture } from "platform/share/compose-share-picture";
 import { downloadPicture, type ShareOutcome, sharePicture } from "platform/share/share-picture";
+import { INTRO_TITLE } from "../../../../company-intro/presentation/pages/company-intro-page";
 import { PreviewTexts } from "../preview-texts";
 import { assetUrl } from "../stage/asset-url";
 
 const LOGO = "assets/images/logo.png";
-const BRAND = "کاشی و سرامیک ورسانا";
 /** The app's own family, loaded by its page: the footer reads as the app does. */
 const FONT_FAMILY = "IRANYekanX, sans-serif";
 
@@ -35,7 +35,7 @@ export async function renderPreviewPicture(
   const view = captureLayers(frame);
   const logo = await loadLogo();
   const blob = await composeSharePicture(view, {
-    brand: BRAND,
+    brand: INTRO_TITLE,
     title: subject.name,
     detail: subject.dimensionsLabel,
     logo,
