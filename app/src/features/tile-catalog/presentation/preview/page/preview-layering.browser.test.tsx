@@ -8,6 +8,7 @@ import { AppTheme } from "../../../../../config/app-theme";
 import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import { makeTile } from "../../../testing/tile-fixtures";
+import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { openPreviewFlow } from "./open-preview-flow";
@@ -62,18 +63,11 @@ async function roomPixels(space: PreviewSpaceType, painter: string): Promise<Ima
     { timeout: 20_000 },
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
-  if (!frame) throw new Error("stage not shown");
-  const base64 = await page.screenshot({ element: frame, save: false });
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-  const context = new OffscreenCanvas(shot.width, shot.height).getContext("2d");
-  if (!context) throw new Error("no 2d context");
-  context.drawImage(shot, 0, 0);
+  const shot = await stageShot();
   act(() => navigator.pop());
   await flow;
   cleanup();
-  return context.getImageData(0, 0, shot.width, shot.height);
+  return shot;
 }
 
 beforeAll(async () => {

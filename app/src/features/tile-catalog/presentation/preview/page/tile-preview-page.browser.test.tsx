@@ -10,6 +10,7 @@ import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-til
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
 import { openPreviewFlow } from "./open-preview-flow";
 
@@ -82,20 +83,11 @@ async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async
   return { navigator, flow };
 }
 
-/** What the stage shows, composited by the browser: all layers, GL and 2D alike. */
+/** One pixel of what the stage shows, at fractions of its width and height. */
 async function stagePixel(x: number, y: number): Promise<number[]> {
-  const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
-  if (!frame) throw new Error("stage not shown");
-  const base64 = await page.screenshot({ element: frame, save: false });
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-  const canvas = new OffscreenCanvas(shot.width, shot.height);
-  const context = canvas.getContext("2d");
-  context?.drawImage(shot, 0, 0);
-  return [
-    ...(context?.getImageData(Math.round(shot.width * x), Math.round(shot.height * y), 1, 1).data ??
-      []),
-  ];
+  const shot = await stageShot();
+  const at = (Math.round(shot.height * y) * shot.width + Math.round(shot.width * x)) * 4;
+  return [...shot.data.slice(at, at + 4)];
 }
 
 /** Waits until a surface shows its tiled texture, then checks the stage there shows the tile. */
@@ -526,17 +518,10 @@ describe("the facade's grid in Chromium", () => {
   it("runs the joints straight on from the facade into the door frame under the canopy", async () => {
     await openSpace("facade", [await plainTile("graphite", 30, "#202020")]);
     await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
-    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
-    if (!frame) throw new Error("stage not shown");
-    const base64 = await page.screenshot({ element: frame, save: false });
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const shot = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const context = new OffscreenCanvas(shot.width, shot.height).getContext("2d");
-    if (!context) throw new Error("no 2d context");
-    context.drawImage(shot, 0, 0);
+    const shot = await stageShot();
     const redRow = (fraction: number) => {
-      const data = context.getImageData(0, Math.round(shot.height * fraction), shot.width, 1).data;
-      return Array.from({ length: shot.width }, (_, x) => data[x * 4]);
+      const row = Math.round(shot.height * fraction) * shot.width;
+      return Array.from({ length: shot.width }, (_, x) => shot.data[(row + x) * 4]);
     };
     // The door frame's top edge (the canopy line) lies at 316 of the layout's 1536 px, its sides
     // at 99 and 925 of 1024: compare the rows 2 % of the height above and below it.
