@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getJson, postJson, type SessionJson } from "./testing/auth-requests";
 import { startTestServer, type TestServer } from "./testing/start-test-server";
+import { tileForm } from "./testing/tile-form";
 
 const STAFF = "09120000000";
 
@@ -73,18 +74,12 @@ describe("two server instances over one database and one media folder", () => {
     })
       .png()
       .toBuffer();
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
+    const form = tileForm(picture, "blue.png", {
       name: "Shared Blue",
-      tileType: "Wall tile",
-      glazeType: "Glossy",
       width: "20.0",
       height: "20.0",
       description: "Added through the first instance",
-    })) {
-      form.append(key, value);
-    }
-    form.append("imageFile", new Blob([new Uint8Array(picture)]), "blue.png");
+    });
     const added = await fetch(`${first.baseUrl}/api/tiles`, {
       method: "POST",
       body: form,

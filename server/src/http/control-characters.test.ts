@@ -4,16 +4,8 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postJson, signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { tileForm } from "../testing/tile-form";
 import { Messages } from "./messages";
-
-const TILE_FIELDS = {
-  name: "Azure Wave",
-  tileType: "Wall tile",
-  glazeType: "Glossy",
-  width: "30.0",
-  height: "60.0",
-  description: "Test tile",
-};
 
 describe("control characters in what clients send", () => {
   let running: TestServer;
@@ -81,13 +73,9 @@ describe("control characters in what clients send", () => {
   });
 
   const upload = (overrides: Record<string, string>) => {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({ ...TILE_FIELDS, ...overrides }))
-      form.append(key, value);
-    form.append("imageFile", new Blob([new Uint8Array(picture)]), "tile.png");
     return fetch(`${running.baseUrl}/api/tiles`, {
       method: "POST",
-      body: form,
+      body: tileForm(picture, "tile.png", overrides),
       headers: { Authorization: `Bearer ${staffToken}` },
     });
   };

@@ -6,6 +6,7 @@ import { Messages } from "../http/messages";
 import { signInWithPhone } from "../testing/auth-requests";
 import { mountTmpfs, type ScratchMount, whyNoScratchMounts } from "../testing/scratch-mount";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { tileForm } from "../testing/tile-form";
 
 const cannotMount = whyNoScratchMounts();
 if (cannotMount) console.log(`Picture storage fault tests skipped: ${cannotMount}.`);
@@ -43,17 +44,13 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
   }
 
   async function upload(server: TestServer, token: string) {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
+    const form = tileForm(await grainyPicture(), "grain.png", {
       name: "Grain",
-      tileType: "Wall tile",
       glazeType: "Matt",
       width: "30",
       height: "30",
       description: "Noise",
-    }))
-      form.append(key, value);
-    form.append("imageFile", new Blob([new Uint8Array(await grainyPicture())]), "grain.png");
+    });
     return fetch(`${server.baseUrl}/api/tiles`, {
       method: "POST",
       body: form,

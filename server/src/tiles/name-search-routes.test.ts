@@ -2,6 +2,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
+import { tileForm } from "../testing/tile-form";
 
 const STAFF = "09120000000";
 const ZWNJ = "\u200c";
@@ -33,18 +34,12 @@ describe("searching names over HTTP as people type them", () => {
       .png()
       .toBuffer();
     for (const [, name] of CASES) {
-      const form = new FormData();
-      for (const [key, value] of Object.entries({
+      const form = tileForm(picture, "tile.png", {
         name,
-        tileType: "Wall tile",
-        glazeType: "Glossy",
         width: "30",
         height: "60",
         description: "A tile for the name search",
-      })) {
-        form.append(key, value);
-      }
-      form.append("imageFile", new Blob([new Uint8Array(picture)]), "tile.png");
+      });
       const response = await fetch(`${running.baseUrl}/api/tiles`, {
         method: "POST",
         body: form,

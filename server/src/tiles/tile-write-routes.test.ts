@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
 import { runSql } from "../testing/test-database";
+import { tileForm } from "../testing/tile-form";
 
 const STAFF = "09120000000";
 const CUSTOMER = "09351234567";
@@ -40,26 +41,6 @@ function tinyBmp(): Buffer {
   file.writeUInt16LE(24, 28);
   Buffer.from([0, 0, 255, 255, 0, 0, 0, 0]).copy(file, 54);
   return file;
-}
-
-function tileForm(
-  picture: Buffer,
-  fileName: string,
-  overrides: Record<string, string> = {},
-): FormData {
-  const fields = {
-    name: "Azure Wave",
-    tileType: "Wall tile",
-    glazeType: "Glossy",
-    width: "30.0",
-    height: "60.0",
-    description: "Test tile",
-    ...overrides,
-  };
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  form.append("imageFile", new Blob([new Uint8Array(picture)]), fileName);
-  return form;
 }
 
 describe("adding and removing tiles", () => {
