@@ -45,11 +45,10 @@ test("cards and the preview ask for each picture at the width they draw it", asy
   await tileCards(page).first().click();
   await page.getByRole("listitem").filter({ hasText: "دیوار و کف حمام" }).first().click();
   await expect(page.locator('[data-preview-page="bathroom"]')).toBeVisible();
+  // The top bar's thumbnail may ask first; the texture asks for at most 6 pixels per centimetre
+  // of the tile's longer side.
+  const textureWidth = Math.min(2200, Math.max(lead.width, lead.height) * 6);
   await expect
-    .poll(() =>
-      asked.find((request) => request.path === lead.imageUrl && request.width !== CARD_BOX),
-    )
-    .toBeTruthy();
-  const texture = asked.filter((request) => request.path === lead.imageUrl).map((r) => r.width);
-  expect(texture).toContain(Math.min(2200, Math.max(lead.width, lead.height) * 6));
+    .poll(() => asked.filter((r) => r.path === lead.imageUrl).map((r) => r.width))
+    .toContain(textureWidth);
 });
