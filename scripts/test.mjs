@@ -14,7 +14,10 @@ const onPostgres = { VELLORA_TEST_POSTGRES_URL: postgres.url };
 const steps = [
   ["typecheck", "npx", ["tsc", "-p", "tsconfig.json"]],
   ["lint", "npx", ["biome", "check", "."]],
-  ["vitest", "npx", ["vitest", "run"]],
+  // Chromium runs alone: beside the Node and jsdom workers its first on-demand module transforms
+  // take long enough on a cold clone to outlast the tests' waits.
+  ["vitest", "npx", ["vitest", "run", "--project", "unit", "--project", "component"]],
+  ["browser tests", "npx", ["vitest", "run", "--project", "browser"]],
   ...(postgres.url
     ? [
         [

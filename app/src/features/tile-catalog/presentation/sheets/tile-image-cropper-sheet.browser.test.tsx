@@ -28,7 +28,7 @@ async function openCropper(
     fileName,
     imageBytes: bytes,
   });
-  await screen.findByText(status, {}, { timeout: 5000 });
+  await screen.findByText(status);
   return { navigator, result };
 }
 

@@ -92,13 +92,10 @@ async function stagePixel(x: number, y: number): Promise<number[]> {
 
 /** Waits until a surface shows its tiled texture, then checks the stage there shows the tile. */
 async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
-  await waitFor(
-    () => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
-      expect(canvas?.dataset.textured).toBe("true");
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+    expect(canvas?.dataset.textured).toBe("true");
+  });
   const pixel = await stagePixel(x, y);
   // The plain surface is a near-white grey; the demo tile is a warm brown.
   expect(pixel[0] - pixel[2]).toBeGreaterThan(30);
