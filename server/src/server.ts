@@ -25,6 +25,8 @@ import { registerLinkPages } from "./http/register-link-pages";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
+import type { MediaStore } from "./media/media-store";
+import { PostgresMediaStore } from "./media/postgres-media-store";
 import { listeningOrigin } from "./startup-lines";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
@@ -114,7 +116,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
   server.addHook("onClose", () => db.destroy());
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
+  const mediaLog = (line: string) => log(`[media] ${line}`);
+  const media: MediaStore =
+    config.pictureStore === "database"
+      ? new PostgresMediaStore(db, mediaLog)
+      : await FolderMediaStore.open(config.mediaDir, mediaLog);
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.

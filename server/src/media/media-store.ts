@@ -1,13 +1,16 @@
 import type { Readable } from "node:stream";
+import type { DatabaseTransaction } from "../db/opened-database";
 
-/** Where tile pictures live; a folder today, an object store could follow behind the same shape. */
+/** Where tile pictures live: a folder, or the catalogue's own PostgreSQL database. */
 export interface MediaStore {
   /**
    * Stores the bytes under a new unique name with this extension and answers the name. A write
    * that fails leaves nothing behind and fails with a `MediaStorageError` when the storage is
-   * full or read-only.
+   * full or read-only. Given the transaction that writes the picture's tile, a store kept in that
+   * database writes within it, so that picture and tile commit or roll back together; a folder
+   * writes the file at once, and the caller removes it when the tile's row fails.
    */
-  write(bytes: Buffer, extension: string): Promise<string>;
+  write(bytes: Buffer, extension: string, transaction?: DatabaseTransaction): Promise<string>;
   /** Removes the file; a file that is already gone is not an error. */
   remove(name: string): Promise<void>;
   /**

@@ -8,7 +8,7 @@ import {
 } from "kysely";
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileTable } from "../db/database-schema";
-import type { OpenedDatabase } from "../db/opened-database";
+import type { DatabaseTransaction, OpenedDatabase } from "../db/opened-database";
 import { nameFilter } from "./name-filter";
 import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
 
@@ -159,11 +159,20 @@ export class KyselyTileStore implements TileStore {
   }
 
   async insert(tile: TileRecord): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto("tiles").values(toRow(tile)).execute();
+    await this.insertWith(async () => tile);
+  }
+
+  async insertWith(
+    make: (transaction: DatabaseTransaction) => Promise<TileRecord>,
+  ): Promise<TileRecord> {
+    const tile = await this.db.transaction().execute(async (trx) => {
+      const made = await make(trx);
+      await trx.insertInto("tiles").values(toRow(made)).execute();
       await bumpVersion(trx);
+      return made;
     });
     this.noteChange();
+    return tile;
   }
 
   async remove(id: string): Promise<TileRecord | undefined> {
@@ -204,7 +213,9 @@ export class KyselyTileStore implements TileStore {
     return new Set(rows.map((r) => r.image_file));
   }
 
-  async insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean> {
+  async insertDemoCatalogue(
+    makeTiles: (transaction: DatabaseTransaction) => Promise<TileRecord[]>,
+  ): Promise<boolean> {
     const seeded = await this.db.transaction().execute(async (trx) => {
       // An instance seeding at the same moment holds this key until it commits; this insert
       // waits for it, then finds the key taken.
@@ -214,7 +225,7 @@ export class KyselyTileStore implements TileStore {
         .onConflict((conflict) => conflict.column("key").doNothing())
         .executeTakeFirst();
       if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-      const tiles = await makeTiles();
+      const tiles = await makeTiles(trx);
       for (let start = 0; start < tiles.length; start += INSERT_BATCH) {
         const batch = tiles.slice(start, start + INSERT_BATCH).map(toRow);
         await trx.insertInto("tiles").values(batch).execute();

@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Clock } from "../core/clock";
+import type { DatabaseTransaction } from "../db/opened-database";
 import type { MediaStore } from "../media/media-store";
 import { DEMO_CATALOGUE } from "./demo-catalogue";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -20,12 +21,12 @@ export async function seedDemoCatalogue(deps: {
   clock: Clock;
 }): Promise<number> {
   const written: string[] = [];
-  const makeTiles = async (): Promise<TileRecord[]> => {
+  const makeTiles = async (transaction: DatabaseTransaction): Promise<TileRecord[]> => {
     const start = deps.clock.now().getTime();
     const records: TileRecord[] = [];
     for (const [index, demo] of DEMO_CATALOGUE.entries()) {
       const bytes = await readFile(join(DEMO_PICTURES_DIR, `${demo.slug}.jpg`));
-      const imageFile = await deps.media.write(bytes, "jpg");
+      const imageFile = await deps.media.write(bytes, "jpg", transaction);
       written.push(imageFile);
       records.push({
         id: randomUUID(),

@@ -1,3 +1,5 @@
+import type { DatabaseTransaction } from "../db/opened-database";
+
 /** A catalogue tile as the service keeps it. */
 export interface TileRecord {
   id: string;
@@ -44,6 +46,11 @@ export interface TileStore {
   find(id: string): Promise<TileRecord | undefined>;
   filterValues(): Promise<TileFilterValues>;
   insert(tile: TileRecord): Promise<void>;
+  /**
+   * Inserts the tile that `make` answers, in one transaction with whatever `make` writes through
+   * the transaction it is handed (the tile's picture, when pictures live in the same database).
+   */
+  insertWith(make: (transaction: DatabaseTransaction) => Promise<TileRecord>): Promise<TileRecord>;
   /** Removes the tile and answers it, or undefined when no tile has that id. */
   remove(id: string): Promise<TileRecord | undefined>;
   /** A number that changes whenever the catalogue changes, here or in another server instance. */
@@ -52,8 +59,11 @@ export interface TileStore {
   imageFiles(): Promise<Set<string>>;
   /**
    * Puts the demo catalogue in once: in one transaction, claims the mark that says it was put in,
-   * then inserts the tiles that `makeTiles` gives. Answers false, without calling `makeTiles`,
-   * when the catalogue was seeded before or another instance is seeding it now.
+   * then inserts the tiles that `makeTiles` gives (which may write their pictures through the
+   * transaction it is handed). Answers false, without calling `makeTiles`, when the catalogue was
+   * seeded before or another instance is seeding it now.
    */
-  insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean>;
+  insertDemoCatalogue(
+    makeTiles: (transaction: DatabaseTransaction) => Promise<TileRecord[]>,
+  ): Promise<boolean>;
 }

@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import type { DatabaseTransaction } from "../db/opened-database";
 import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
 import { Messages } from "../http/messages";
 import { MediaStorageError, type MediaStore } from "../media/media-store";
@@ -73,10 +74,17 @@ function side(form: TileForm, field: "width" | "height"): number {
   return value;
 }
 
-/** Writes the picture, telling the client plainly when the storage is full or read-only. */
-async function storePicture(media: MediaStore, picture: NormalizedPicture): Promise<string> {
+/**
+ * Writes the picture (within the tile's transaction when the store shares the database), telling
+ * the client plainly when the storage is full or read-only.
+ */
+async function storePicture(
+  media: MediaStore,
+  picture: NormalizedPicture,
+  transaction: DatabaseTransaction,
+): Promise<string> {
   try {
-    return await media.write(picture.bytes, picture.extension);
+    return await media.write(picture.bytes, picture.extension, transaction);
   } catch (error) {
     if (!(error instanceof MediaStorageError)) throw error;
     if (error.reason === "full") {
@@ -145,19 +153,24 @@ export async function registerTileWriteRoutes(
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, Messages.fieldRequired("imageFile"));
       const picture = await normalizePicture(form.picture);
-      const imageFile = await storePicture(deps.media, picture);
-      const tile: TileRecord = {
-        id: randomUUID(),
-        ...draft,
-        ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
-        ...(thicknessMm === undefined ? {} : { thicknessMm }),
-        imageFile,
-        createdAt: deps.clock.now(),
+      let imageFile: string | undefined;
+      const makeTile = async (transaction: DatabaseTransaction): Promise<TileRecord> => {
+        imageFile = await storePicture(deps.media, picture, transaction);
+        return {
+          id: randomUUID(),
+          ...draft,
+          ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
+          ...(thicknessMm === undefined ? {} : { thicknessMm }),
+          imageFile,
+          createdAt: deps.clock.now(),
+        };
       };
+      let tile: TileRecord;
       try {
-        await deps.tiles.insert(tile);
+        tile = await deps.tiles.insertWith(makeTile);
       } catch (error) {
-        await deps.media.remove(imageFile);
+        // A picture kept in the database went with the transaction; a file needs removing.
+        if (imageFile) await deps.media.remove(imageFile);
         throw error;
       }
       return reply.code(201).send(tileToJson(tile));
