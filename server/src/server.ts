@@ -3,6 +3,7 @@ import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import { AccountService, STAFF_ROLE } from "./auth/account-service";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { loadAuthSecret } from "./auth/auth-secret";
@@ -11,9 +12,11 @@ import { type CodeSender, createCodeSender } from "./auth/code-sender";
 import { KyselyAuthStore } from "./auth/kysely-auth-store";
 import { OtpService } from "./auth/otp-service";
 import { SessionService } from "./auth/session-service";
+import { SharedRateCounters } from "./auth/shared-rate-counters";
 import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
+import type { DatabaseSchema } from "./db/database-schema";
 import { openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerCachePolicy } from "./http/cache-policy";
@@ -83,6 +86,30 @@ function listeningPort(server: FastifyInstance): number {
   return typeof address === "object" && address ? address.port : 0;
 }
 
+/** How often ended windows of the shared request counters are dropped. */
+const RATE_COUNTER_SWEEP_MS = 60_000;
+
+/**
+ * The per-address request counters of a database that several instances share, with ended
+ * windows dropped now and every minute while the server runs.
+ */
+async function sharedRateCounters(
+  server: FastifyInstance,
+  db: Kysely<DatabaseSchema>,
+  log: (line: string) => void,
+): Promise<SharedRateCounters> {
+  const counters = new SharedRateCounters(db);
+  const sweep = () =>
+    counters.removeExpired().catch((error: Error) => {
+      log(`[auth] ended request counters could not be dropped: ${error.message}`);
+    });
+  await sweep();
+  const timer = setInterval(sweep, RATE_COUNTER_SWEEP_MS);
+  timer.unref();
+  server.addHook("onClose", async () => clearInterval(timer));
+  return counters;
+}
+
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -147,6 +174,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerTileReadRoutes(server, { tiles });
   registerMediaRoutes(server, media, log);
 
+  const rateCounters = config.databaseUrl ? await sharedRateCounters(server, db, log) : undefined;
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);
   await registerAuthRoutes(server, {
@@ -163,6 +191,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     origin: publicOrigin,
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
+    rateLimitStore: rateCounters?.store(),
   });
   await registerTileWriteRoutes(server, {
     tiles,
