@@ -17,7 +17,7 @@ import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
 import type { DatabaseSchema } from "./db/database-schema";
-import { openPostgresDatabase } from "./db/open-postgres-database";
+import { openPostgresConnections, openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerCachePolicy } from "./http/cache-policy";
 import { registerControlCharacterGuard } from "./http/control-characters";
@@ -86,6 +86,19 @@ function listeningPort(server: FastifyInstance): number {
   return typeof address === "object" && address ? address.port : 0;
 }
 
+/** Connections that pictures stream through, beside the catalogue's own. */
+const PICTURE_CONNECTIONS = 4;
+
+function pictureReaders(
+  server: FastifyInstance,
+  url: string,
+  log: (line: string) => void,
+): Kysely<DatabaseSchema> {
+  const readers = openPostgresConnections(url, PICTURE_CONNECTIONS, log);
+  server.addHook("onClose", () => readers.destroy());
+  return readers;
+}
+
 /** How often ended windows of the shared request counters are dropped. */
 const RATE_COUNTER_SWEEP_MS = 60_000;
 
@@ -145,8 +158,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const tiles = new KyselyTileStore(database);
   const mediaLog = (line: string) => log(`[media] ${line}`);
   const media: MediaStore =
-    config.pictureStore === "database"
-      ? new PostgresMediaStore(db, mediaLog)
+    config.pictureStore === "database" && config.databaseUrl
+      ? new PostgresMediaStore(db, pictureReaders(server, config.databaseUrl, log), mediaLog)
       : await FolderMediaStore.open(config.mediaDir, mediaLog);
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   // Another instance may be between writing a picture and its row: with a shared database only

@@ -48,7 +48,7 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
 
     beforeAll(async () => {
       opened = await openTestDatabase(folder);
-      store = new PostgresMediaStore(opened.database.db, () => {});
+      store = new PostgresMediaStore(opened.database.db, opened.database.db, () => {});
     });
     afterAll(async () => {
       await opened.close();

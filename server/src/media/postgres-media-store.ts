@@ -17,10 +17,13 @@ import {
 } from "./picture-names";
 
 /**
- * Bytes read by one query while a picture streams out: one download holds about two of these at
- * a time, however large the picture.
+ * Bytes read by one query while a picture streams out: a download holds at most one of these
+ * (the next is read once the client has taken it), however large the picture. PostgreSQL sends
+ * bytea as hex text, twice as long; pieces this small keep that text among the short-lived
+ * objects the garbage collector clears at once (larger ones let memory under many downloads
+ * grow with the piece size, and gave no more throughput in the media benchmark).
  */
-export const PICTURE_PIECE_BYTES = 256 * 1024;
+export const PICTURE_PIECE_BYTES = 32 * 1024;
 
 const DISK_FULL = "53100";
 const OUT_OF_MEMORY = "53200";
@@ -49,7 +52,10 @@ interface StoredHeader {
 /** Reads `length` bytes from `offset` (0-based), or answers undefined when the picture is gone. */
 type PieceReader = (offset: number, length: number) => Promise<Buffer | undefined>;
 
-/** The bytes from `start` to `end` (inclusive), one bounded query after another as the client takes them. */
+/**
+ * The bytes from `start` to `end` (inclusive), one bounded query after another as the client
+ * takes them: nothing is read ahead.
+ */
 function streamPieces(readPiece: PieceReader, start: number, end: number): Readable {
   async function* pieces() {
     for (let offset = start; offset <= end; offset += PICTURE_PIECE_BYTES) {
@@ -58,7 +64,7 @@ function streamPieces(readPiece: PieceReader, start: number, end: number): Reada
       yield piece;
     }
   }
-  return Readable.from(pieces(), { objectMode: false });
+  return Readable.from(pieces(), { objectMode: false, highWaterMark: 0 });
 }
 
 function openedPicture(header: StoredHeader, readPiece: PieceReader): OpenedPicture {
@@ -79,11 +85,13 @@ function openedPicture(header: StoredHeader, readPiece: PieceReader): OpenedPict
  * Keeps pictures in the catalogue's PostgreSQL database, so that instances on several machines
  * need no shared folder. A picture is written in its tile's transaction and deleted with its
  * tile (by the schema's trigger); it is read a piece at a time with substring(), which on
- * uncompressed out-of-line values reads only the pieces asked for.
+ * uncompressed out-of-line values reads only the pieces asked for, through `readers`: connections
+ * of its own, so that many downloads never make catalogue pages wait for a connection.
  */
 export class PostgresMediaStore implements MediaStore {
   constructor(
     private readonly db: Kysely<DatabaseSchema>,
+    private readonly readers: Kysely<DatabaseSchema>,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -114,14 +122,14 @@ export class PostgresMediaStore implements MediaStore {
 
   async open(name: string): Promise<OpenedPicture | undefined> {
     if (!isStoredPictureName(name)) return undefined;
-    const header = await this.db
+    const header = await this.readers
       .selectFrom("tile_pictures")
       .select(["content_type", "size", "etag", "created_at"])
       .where("file_name", "=", name)
       .executeTakeFirst();
     if (!header) return undefined;
     return openedPicture(header, async (offset, length) => {
-      const row = await this.db
+      const row = await this.readers
         .selectFrom("tile_pictures")
         .select(sql<Buffer>`substring(bytes from ${offset + 1} for ${length})`.as("piece"))
         .where("file_name", "=", name)
@@ -132,7 +140,7 @@ export class PostgresMediaStore implements MediaStore {
 
   async openVariant(name: string, key: string): Promise<OpenedPicture | undefined> {
     if (!isStoredPictureName(name) || !isVariantKey(key)) return undefined;
-    const header = await this.db
+    const header = await this.readers
       .selectFrom("tile_picture_variants")
       .select(["content_type", "size", "etag", "created_at"])
       .where("file_name", "=", name)
@@ -140,7 +148,7 @@ export class PostgresMediaStore implements MediaStore {
       .executeTakeFirst();
     if (!header) return undefined;
     return openedPicture(header, async (offset, length) => {
-      const row = await this.db
+      const row = await this.readers
         .selectFrom("tile_picture_variants")
         .select(sql<Buffer>`substring(bytes from ${offset + 1} for ${length})`.as("piece"))
         .where("file_name", "=", name)
