@@ -33,7 +33,9 @@ export class SharedRateCounters {
     );
     const row = rows[0];
     if (!row) throw new Error("the request counter answered no row");
-    return { current: Number(row.hits), ttl: Math.max(0, Number(row.ttl_ms)) };
+    // A statement that waited for a concurrent one sees that one's later start as its window.
+    const ttl = Math.min(windowMs, Math.max(0, Number(row.ttl_ms)));
+    return { current: Number(row.hits), ttl };
   }
 
   /** Drops the counters whose window has ended; answers how many went. */

@@ -78,16 +78,20 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     });
 
     it("writes a picture within the tile's transaction: a transaction that fails keeps none", async () => {
-      let written = "";
+      const staged = await store.stage(bytes, "jpg");
+      expect(staged.name).toMatch(/\.jpg$/);
+      expect(await store.open(staged.name)).toBeUndefined();
       await expect(
         opened.database.db.transaction().execute(async (trx) => {
-          written = await store.write(bytes, "jpg", trx);
-          expect(await store.open(written)).toBeUndefined();
+          await staged.commit(trx);
+          expect(await store.open(staged.name)).toBeUndefined();
           throw new Error("the tile's row failed");
         }),
       ).rejects.toThrow("the tile's row failed");
-      expect(written).toMatch(/\.jpg$/);
-      expect(await store.open(written)).toBeUndefined();
+      expect(await store.open(staged.name)).toBeUndefined();
+      const committed = await store.stage(bytes, "jpg");
+      await opened.database.db.transaction().execute((trx) => committed.commit(trx));
+      expect((await store.open(committed.name))?.size).toBe(bytes.length);
     });
 
     it("fails a stream whose picture is removed while it is being sent", async () => {

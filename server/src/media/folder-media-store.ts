@@ -5,6 +5,7 @@ import {
   MediaStorageError,
   type MediaStore,
   type OpenedPicture,
+  type StagedPicture,
 } from "./media-store";
 import {
   isStoredPictureName,
@@ -67,6 +68,11 @@ export class FolderMediaStore implements MediaStore {
     const name = newPictureName(extension);
     await this.writeWhole(this.folder, name, bytes);
     return name;
+  }
+
+  async stage(bytes: Buffer, extension: string): Promise<StagedPicture> {
+    const name = await this.write(bytes, extension);
+    return { name, commit: async () => undefined, discard: () => this.remove(name) };
   }
 
   async writeVariant(name: string, key: string, bytes: Buffer): Promise<void> {

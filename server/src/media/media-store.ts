@@ -6,11 +6,16 @@ export interface MediaStore {
   /**
    * Stores the bytes under a new unique name with this extension and answers the name. A write
    * that fails leaves nothing behind and fails with a `MediaStorageError` when the storage is
-   * full or read-only. Given the transaction that writes the picture's tile, a store kept in that
-   * database writes within it, so that picture and tile commit or roll back together; a folder
-   * writes the file at once, and the caller removes it when the tile's row fails.
+   * full or read-only.
    */
-  write(bytes: Buffer, extension: string, transaction?: DatabaseTransaction): Promise<string>;
+  write(bytes: Buffer, extension: string): Promise<string>;
+  /**
+   * Prepares a picture to be stored with the row that names it: its name is known at once, and
+   * `commit` is called within the row's transaction. A store kept in the row's database writes the
+   * picture there, so that both commit or roll back together; a folder writes the file here,
+   * before any transaction waits on it, and `discard` removes it when the row fails.
+   */
+  stage(bytes: Buffer, extension: string): Promise<StagedPicture>;
   /** Removes the file; a file that is already gone is not an error. */
   remove(name: string): Promise<void>;
   /**
@@ -28,6 +33,15 @@ export interface MediaStore {
    * removed are logged and skipped. Answers the names it removed.
    */
   removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]>;
+}
+
+/** A picture on its way into the store with its tile's row. */
+export interface StagedPicture {
+  name: string;
+  /** Stores the picture as part of the transaction; fails as `write` does. */
+  commit(transaction: DatabaseTransaction): Promise<void>;
+  /** Undoes what the staging wrote, once the transaction failed. */
+  discard(): Promise<void>;
 }
 
 /** Inclusive byte positions of a part of a file. */

@@ -7,6 +7,7 @@ import {
   MediaStorageError,
   type MediaStore,
   type OpenedPicture,
+  type StagedPicture,
 } from "./media-store";
 import {
   isStoredPictureName,
@@ -95,15 +96,26 @@ export class PostgresMediaStore implements MediaStore {
     private readonly log: (line: string) => void,
   ) {}
 
-  async write(
-    bytes: Buffer,
-    extension: string,
-    transaction?: DatabaseTransaction,
-  ): Promise<string> {
+  async write(bytes: Buffer, extension: string): Promise<string> {
     const name = newPictureName(extension);
+    await this.insert(this.db, name, bytes);
+    return name;
+  }
+
+  async stage(bytes: Buffer, extension: string): Promise<StagedPicture> {
+    const name = newPictureName(extension);
+    return {
+      name,
+      commit: (transaction) => this.insert(transaction, name, bytes),
+      // The picture went with the transaction it was written in.
+      discard: async () => undefined,
+    };
+  }
+
+  private async insert(db: DatabaseTransaction, name: string, bytes: Buffer): Promise<void> {
     const storedAt = new Date();
     try {
-      await (transaction ?? this.db)
+      await db
         .insertInto("tile_pictures")
         .values({
           file_name: name,
@@ -117,7 +129,6 @@ export class PostgresMediaStore implements MediaStore {
     } catch (error) {
       throw storageError(error);
     }
-    return name;
   }
 
   async open(name: string): Promise<OpenedPicture | undefined> {

@@ -158,21 +158,16 @@ export class KyselyTileStore implements TileStore {
     return rows.map((r) => r[column]);
   }
 
-  async insert(tile: TileRecord): Promise<void> {
-    await this.insertWith(async () => tile);
-  }
-
-  async insertWith(
-    make: (transaction: DatabaseTransaction) => Promise<TileRecord>,
-  ): Promise<TileRecord> {
-    const tile = await this.db.transaction().execute(async (trx) => {
-      const made = await make(trx);
-      await trx.insertInto("tiles").values(toRow(made)).execute();
+  async insert(
+    tile: TileRecord,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await alongside?.(trx);
+      await trx.insertInto("tiles").values(toRow(tile)).execute();
       await bumpVersion(trx);
-      return made;
     });
     this.noteChange();
-    return tile;
   }
 
   async remove(id: string): Promise<TileRecord | undefined> {

@@ -45,12 +45,14 @@ export interface TileStore {
   /** The tile with that id, or undefined when there is none. */
   find(id: string): Promise<TileRecord | undefined>;
   filterValues(): Promise<TileFilterValues>;
-  insert(tile: TileRecord): Promise<void>;
   /**
-   * Inserts the tile that `make` answers, in one transaction with whatever `make` writes through
-   * the transaction it is handed (the tile's picture, when pictures live in the same database).
+   * Inserts the tile; `alongside` writes, through the transaction it is handed, what must commit
+   * or roll back with the row (the tile's picture, when pictures live in the same database).
    */
-  insertWith(make: (transaction: DatabaseTransaction) => Promise<TileRecord>): Promise<TileRecord>;
+  insert(
+    tile: TileRecord,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
+  ): Promise<void>;
   /** Removes the tile and answers it, or undefined when no tile has that id. */
   remove(id: string): Promise<TileRecord | undefined>;
   /** A number that changes whenever the catalogue changes, here or in another server instance. */

@@ -3,11 +3,10 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
-import type { DatabaseTransaction } from "../db/opened-database";
 import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
 import { Messages } from "../http/messages";
 import { MediaStorageError, type MediaStore } from "../media/media-store";
-import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
+import { normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -74,17 +73,10 @@ function side(form: TileForm, field: "width" | "height"): number {
   return value;
 }
 
-/**
- * Writes the picture (within the tile's transaction when the store shares the database), telling
- * the client plainly when the storage is full or read-only.
- */
-async function storePicture(
-  media: MediaStore,
-  picture: NormalizedPicture,
-  transaction: DatabaseTransaction,
-): Promise<string> {
+/** Tells the client plainly when the picture storage is full or read-only. */
+async function tellingStorageFaults<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return await media.write(picture.bytes, picture.extension, transaction);
+    return await work();
   } catch (error) {
     if (!(error instanceof MediaStorageError)) throw error;
     if (error.reason === "full") {
@@ -153,24 +145,21 @@ export async function registerTileWriteRoutes(
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, Messages.fieldRequired("imageFile"));
       const picture = await normalizePicture(form.picture);
-      let imageFile: string | undefined;
-      const makeTile = async (transaction: DatabaseTransaction): Promise<TileRecord> => {
-        imageFile = await storePicture(deps.media, picture, transaction);
-        return {
-          id: randomUUID(),
-          ...draft,
-          ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
-          ...(thicknessMm === undefined ? {} : { thicknessMm }),
-          imageFile,
-          createdAt: deps.clock.now(),
-        };
+      const staged = await tellingStorageFaults(() =>
+        deps.media.stage(picture.bytes, picture.extension),
+      );
+      const tile: TileRecord = {
+        id: randomUUID(),
+        ...draft,
+        ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
+        ...(thicknessMm === undefined ? {} : { thicknessMm }),
+        imageFile: staged.name,
+        createdAt: deps.clock.now(),
       };
-      let tile: TileRecord;
       try {
-        tile = await deps.tiles.insertWith(makeTile);
+        await tellingStorageFaults(() => deps.tiles.insert(tile, staged.commit));
       } catch (error) {
-        // A picture kept in the database went with the transaction; a file needs removing.
-        if (imageFile) await deps.media.remove(imageFile);
+        await staged.discard();
         throw error;
       }
       return reply.code(201).send(tileToJson(tile));
