@@ -46,6 +46,13 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     const bytes = Buffer.alloc(Math.round(PICTURE_PIECE_BYTES * 2.5));
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 8)) % 256;
 
+    /** A picture stored as a tile's upload stores it: staged, then committed in a transaction. */
+    const stored = async (picture: Buffer) => {
+      const staged = await store.stage(picture, "png");
+      await opened.database.db.transaction().execute((trx) => staged.commit(trx));
+      return staged.name;
+    };
+
     beforeAll(async () => {
       opened = await openTestDatabase(folder);
       store = new PostgresMediaStore(opened.database.db, opened.database.db, () => {});
@@ -67,7 +74,7 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
         { start: bytes.length - 1000, end: bytes.length - 1 },
       ],
     ])("streams %s in pieces no larger than one query reads", async (_label, range) => {
-      const name = await store.write(bytes, "png");
+      const name = await stored(bytes);
       const picture = await store.open(name);
       expect(picture?.size).toBe(bytes.length);
       expect(picture?.contentType).toBe("image/png");
@@ -95,7 +102,7 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     });
 
     it("fails a stream whose picture is removed while it is being sent", async () => {
-      const name = await store.write(bytes, "png");
+      const name = await stored(bytes);
       const picture = await store.open(name);
       const stream = picture?.stream() as NodeJS.ReadableStream;
       const first = await new Promise<Buffer>((resolve) => stream.once("data", resolve));
@@ -105,7 +112,7 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     });
 
     it("keeps variants with their picture, removes them with it, and keeps none for a picture gone", async () => {
-      const name = await store.write(bytes, "png");
+      const name = await stored(bytes);
       await store.writeVariant(name, "w256.webp", Buffer.from("variant"));
       await store.writeVariant(name, "w256.webp", Buffer.from("made again elsewhere"));
       const variant = await store.openVariant(name, "w256.webp");
@@ -125,9 +132,9 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     });
 
     it("removes at start only pictures without a tile that are old enough", async () => {
-      const kept = await store.write(bytes, "png");
-      const leftover = await store.write(bytes, "png");
-      const recent = await store.write(bytes, "png");
+      const kept = await stored(bytes);
+      const leftover = await stored(bytes);
+      const recent = await stored(bytes);
       await opened.database.db
         .updateTable("tile_pictures")
         .set({ created_at: new Date(Date.now() - 2 * 60 * 60 * 1000) })

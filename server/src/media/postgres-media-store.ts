@@ -96,12 +96,6 @@ export class PostgresMediaStore implements MediaStore {
     private readonly log: (line: string) => void,
   ) {}
 
-  async write(bytes: Buffer, extension: string): Promise<string> {
-    const name = newPictureName(extension);
-    await this.insert(this.db, name, bytes);
-    return name;
-  }
-
   async stage(bytes: Buffer, extension: string): Promise<StagedPicture> {
     const name = newPictureName(extension);
     return {
