@@ -199,12 +199,24 @@ describe("the name index", () => {
     }
   });
 
-  it("follows removals and additions", async () => {
-    await store.remove("tile-0");
+  it("follows deletions, restores, removals for good and additions", async () => {
+    const change = { by: undefined, at: new Date(Date.UTC(2026, 5, 1)) };
+    const white = async (needle: string) =>
+      (await store.list({ pageNumber: 1, pageSize: 10, name: needle })).items.map((t) => t.id);
+    await store.softDelete("tile-0", change);
     expect((await store.list({ pageNumber: 1, pageSize: 10, name: "سفید" })).totalCount).toBe(0);
-    await store.insert(tile("کاشی سفید نو", 9000));
-    const found = await store.list({ pageNumber: 1, pageSize: 10, name: "سفيد" });
-    expect(found.items.map((t) => t.id)).toEqual(["tile-9000"]);
+    await store.restore("tile-0", new Date(0), change);
+    expect(await white("سفید")).toEqual(["tile-0"]);
+    await store.softDelete("tile-0", change);
+    expect(await store.purgeDeletedBefore(new Date(Date.UTC(2026, 5, 2)), change.at)).toHaveLength(
+      1,
+    );
+    await store.insert(tile("کاشی سفید نو", 9000), change);
+    expect(await white("سفيد")).toEqual(["tile-9000"]);
+    // Every name still in the index is found by a phrase of its own after all that.
+    expect(
+      (await store.list({ pageNumber: 1, pageSize: 10, name: "کاشی سفید نو" })).totalCount,
+    ).toBe(1);
   });
 });
 
