@@ -9,7 +9,14 @@ import { MediaStorageError, type MediaStore } from "../media/media-store";
 import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
-import type { ChangeAuthor, TileEdit, TileRecord, TileStore } from "./tile-store";
+import type {
+  ChangeAuthor,
+  ChangeContext,
+  TileEdit,
+  TileEditResult,
+  TileRecord,
+  TileStore,
+} from "./tile-store";
 
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 const MAX_SIDE_CM = 1000;
@@ -158,6 +165,29 @@ export async function registerTileWriteRoutes(
     }
   }
 
+  /**
+   * Writes the edit, with its new picture when it has one; a new picture that no tile ends up
+   * showing is removed again, and the one it replaced goes once the edit is in.
+   */
+  async function applyEdit(
+    id: string,
+    edit: TileEdit,
+    picture: Buffer | undefined,
+    change: ChangeContext,
+  ): Promise<TileEditResult> {
+    const imageFile = picture ? await storeNewPicture(deps.media, picture) : undefined;
+    let edited: TileEditResult | undefined;
+    try {
+      edited = await deps.tiles.update(id, imageFile ? { ...edit, imageFile } : edit, change);
+    } finally {
+      if (imageFile && !edited) await deps.media.remove(imageFile);
+    }
+    // Deleted by someone else between the look and the edit.
+    if (!edited) throw new HttpError(404, Messages.noSuchTile);
+    if (edited.changed.includes("imageFile")) await removeOldPicture(edited.before.imageFile, id);
+    return edited;
+  }
+
   await server.register(async (scope) => {
     await scope.register(multipart, {
       limits: {
@@ -208,28 +238,7 @@ export async function registerTileWriteRoutes(
       const form = await readForm(request);
       const edit = editedFields(form);
       if (!(await deps.tiles.find(id))) throw new HttpError(404, Messages.noSuchTile);
-      const imageFile = form.picture ? await storeNewPicture(deps.media, form.picture) : undefined;
-      const dropNewPicture = async () => {
-        if (imageFile) await deps.media.remove(imageFile);
-      };
-      let edited: Awaited<ReturnType<TileStore["update"]>>;
-      try {
-        edited = await deps.tiles.update(id, imageFile ? { ...edit, imageFile } : edit, {
-          by,
-          at: deps.clock.now(),
-        });
-      } catch (error) {
-        await dropNewPicture();
-        throw error;
-      }
-      // Deleted by someone else between the look and the edit.
-      if (!edited) {
-        await dropNewPicture();
-        throw new HttpError(404, Messages.noSuchTile);
-      }
-      if (edited.changed.includes("imageFile")) {
-        await removeOldPicture(edited.before.imageFile, id);
-      }
+      const edited = await applyEdit(id, edit, form.picture, { by, at: deps.clock.now() });
       return reply.send(tileToJson(edited.after));
     });
 
