@@ -73,12 +73,18 @@ async function createPostgresNameTable(db: Kysely<unknown>): Promise<void> {
     for each row execute function tile_names_follow()`.execute(db);
 }
 
-/** The catalogue's indexes in page order, which list only the tiles not deleted. */
-const LIVE_ORDER_INDEXES: [string, string[]][] = [
-  ["tiles_created_at", ["created_at", "seq"]],
-  ["tiles_type_order", ["tile_type", "created_at", "seq", "glaze_type", "width", "height"]],
-  ["tiles_glaze_order", ["glaze_type", "created_at", "seq", "width", "height"]],
-  ["tiles_size_order", ["width", "height", "created_at", "seq"]],
+/**
+ * The catalogue's indexes in page order, each ending in the time of deletion: the pages test it
+ * from the index, which then still answers them alone.
+ */
+const ORDER_INDEXES_WITH_DELETION: [string, string[]][] = [
+  ["tiles_created_at", ["created_at", "seq", "deleted_at"]],
+  [
+    "tiles_type_order",
+    ["tile_type", "created_at", "seq", "glaze_type", "width", "height", "deleted_at"],
+  ],
+  ["tiles_glaze_order", ["glaze_type", "created_at", "seq", "width", "height", "deleted_at"]],
+  ["tiles_size_order", ["width", "height", "created_at", "seq", "deleted_at"]],
 ];
 
 /**
@@ -111,9 +117,7 @@ async function keepSqliteNameIndexLive(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger tiles_name_index_show after update of deleted_at on tiles
     when old.deleted_at is not null and new.deleted_at is null begin ${add("new")} end`.execute(db);
   await sql`drop index tiles_name_search`.execute(db);
-  await sql`create index tiles_name_search on tiles (name_search) where deleted_at is null`.execute(
-    db,
-  );
+  await sql`create index tiles_name_search on tiles (name_search, deleted_at)`.execute(db);
 }
 
 /** PostgreSQL's narrow copy of the names, likewise, holds only the tiles not deleted. */
@@ -274,14 +278,9 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
     async up(db: Kysely<unknown>) {
       // A deleted tile stays for a grace period, so that it can be brought back as it was.
       await db.schema.alterTable("tiles").addColumn("deleted_at", "text").execute();
-      for (const [name, columns] of LIVE_ORDER_INDEXES) {
+      for (const [name, columns] of ORDER_INDEXES_WITH_DELETION) {
         await db.schema.dropIndex(name).execute();
-        await db.schema
-          .createIndex(name)
-          .on("tiles")
-          .columns(columns)
-          .where(sql.ref("deleted_at"), "is", null)
-          .execute();
+        await db.schema.createIndex(name).on("tiles").columns(columns).execute();
       }
       await db.schema
         .createIndex("tiles_deleted_at")

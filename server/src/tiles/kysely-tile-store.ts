@@ -3,6 +3,7 @@ import {
   type Insertable,
   type Kysely,
   type Selectable,
+  type SelectQueryBuilder,
   type SqlBool,
   sql,
 } from "kysely";
@@ -139,6 +140,13 @@ function toChange(row: Selectable<TileChangeTable>): TileChange {
   };
 }
 
+async function count(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>): Promise<number> {
+  const counted = await rows
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+    .executeTakeFirst();
+  return Number(counted?.count ?? 0);
+}
+
 async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
   await trx
     .updateTable("catalogue_state")
@@ -162,16 +170,10 @@ export class KyselyTileStore implements TileStore {
     if (name?.matches === 0) return { items: [], totalCount: 0 };
     const filtered = this.filtered(query, name?.where);
     const nameOnly = !query.tileType && !query.glazeType && !query.size;
-    const totalCount =
-      nameOnly && name?.matches !== undefined
-        ? name.matches
-        : Number(
-            (
-              await filtered
-                .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
-                .executeTakeFirst()
-            )?.count ?? 0,
-          );
+    let totalCount: number;
+    if (nameOnly && name?.matches !== undefined) totalCount = name.matches;
+    else if (nameOnly && !name) totalCount = await this.countNotDeleted();
+    else totalCount = await count(filtered);
     const offset = (query.pageNumber - 1) * query.pageSize;
     if (offset >= totalCount) return { items: [], totalCount };
     // The page's keys come from the indexes alone; only its own rows are read in full.
@@ -190,6 +192,16 @@ export class KyselyTileStore implements TileStore {
       .execute();
     const items = rows.map(toRecord);
     return { items, totalCount };
+  }
+
+  /**
+   * All tiles less the deleted ones: engines count a whole table from its pages without reading
+   * each entry, and the deleted ones from their own small index.
+   */
+  private async countNotDeleted(): Promise<number> {
+    const all = await count(this.db.selectFrom("tiles"));
+    const deleted = await count(this.db.selectFrom("tiles").where("deleted_at", "is not", null));
+    return all - deleted;
   }
 
   /** The tiles that pass the query's filters, the name's as given. */
