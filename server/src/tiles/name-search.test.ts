@@ -221,7 +221,7 @@ describe("the name index", () => {
 });
 
 describe("the migration to folded names", () => {
-  it("refolds the names stored before and indexes them", async () => {
+  it("refolds the names stored before and indexes them, deletable and restorable", async () => {
     const db = await engine();
     try {
       const old = db.raw();
@@ -259,6 +259,12 @@ describe("the migration to folded names", () => {
           .orderBy("id")
           .execute();
         expect(stored.map((r) => r.name_search)).toEqual(["کاشی سفید", "نیم براق", "café"]);
+        // A tile stored before deletion was kept leaves the index and comes back to it.
+        const change = { by: undefined, at: new Date(Date.UTC(2026, 0, 1)) };
+        expect(await store.softDelete("old-0", change)).toBeDefined();
+        expect(await ids("کاشی سفید")).toEqual([]);
+        expect(await store.restore("old-0", new Date(0), change)).toBeDefined();
+        expect(await ids("کاشی سفید")).toEqual(["old-0"]);
       } finally {
         await database.db.destroy();
       }
