@@ -115,6 +115,18 @@ describe("KyselyTileStore", () => {
     expect(await store.update("id-missing", { name: "x" }, BY_STAFF)).toBeUndefined();
   });
 
+  it("lets picture edits made at once each replace the picture the other left", async () => {
+    await store.insert(tile("twice", 1), BY_STAFF);
+    const edits = await Promise.all(
+      ["a.png", "b.png"].map((imageFile) => store.update("id-twice", { imageFile }, BY_STAFF)),
+    );
+    // Whichever came second replaced the first one's picture, not the one both started from.
+    const replaced = edits.map((edit) => edit?.before.imageFile).sort();
+    const shown = (await store.find("id-twice"))?.imageFile;
+    expect(replaced).toContain("1.jpg");
+    expect(new Set([...replaced, shown])).toEqual(new Set(["1.jpg", "a.png", "b.png"]));
+  });
+
   it("shares a version lookup between readers, but never past its own change", async () => {
     const before = await store.catalogueVersion();
     versionLookups = 0;
