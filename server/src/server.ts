@@ -2,8 +2,9 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
+import { maskedPhone } from "text-rules/phone-display";
 import { AccountService, STAFF_ROLE } from "./auth/account-service";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { loadAuthSecret } from "./auth/auth-secret";
@@ -31,10 +32,14 @@ import { registerMediaRoutes } from "./media/media-routes";
 import type { MediaStore } from "./media/media-store";
 import { PostgresMediaStore } from "./media/postgres-media-store";
 import { listeningOrigin } from "./startup-lines";
+import { purgeDeletedTiles, schedulePurge } from "./tiles/deleted-tile-purge";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
+import { registerTileChangeRoutes } from "./tiles/tile-change-routes";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
+import type { ChangeAuthor } from "./tiles/tile-store";
 import { registerTileWriteRoutes } from "./tiles/tile-write-routes";
+import { VersionedCache } from "./tiles/versioned-cache";
 
 export interface ServerOptions {
   /** Folder of the built app; the server answers 404 for the app's paths when it is absent. */
@@ -51,9 +56,13 @@ export interface ServerOptions {
   /** Where the server's own lines go (development codes among them); the console by default. */
   log?: (line: string) => void;
   logger?: boolean;
+  /** How often tiles past their grace period are looked for; hourly by default. */
+  purgeIntervalMs?: number;
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 /** Folders that hold only files, and any path whose last part names a file by its extension. */
@@ -154,7 +163,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Where links and the sign-in service's name point: never at the request's own Host header.
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
-  server.addHook("onClose", () => db.destroy());
+  let stopPurge = async (): Promise<void> => undefined;
+  server.addHook("onClose", async () => {
+    await stopPurge();
+    await db.destroy();
+  });
   const tiles = new KyselyTileStore(database);
   const mediaLog = (line: string) => log(`[media] ${line}`);
   const media: MediaStore =
@@ -162,6 +175,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       ? new PostgresMediaStore(db, pictureReaders(server, config.databaseUrl, log), mediaLog)
       : await FolderMediaStore.open(config.mediaDir, mediaLog);
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
+  const deletedTileGraceMs = config.deletedTileGraceDays * DAY_MS;
+  const purge = { tiles, media, clock, graceMs: deletedTileGraceMs, log };
+  await purgeDeletedTiles(purge).catch((error: Error) =>
+    log(`[tiles] removing deleted tiles at start failed: ${error.message}`),
+  );
+  stopPurge = schedulePurge(purge, options.purgeIntervalMs ?? PURGE_INTERVAL_MS);
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
   const orphansBefore = config.databaseUrl
@@ -177,7 +196,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await server.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
-    methods: ["GET", "HEAD", "POST", "DELETE"],
+    methods: ["GET", "HEAD", "POST", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
     exposedHeaders: ["Retry-After"],
     maxAge: 600,
@@ -185,7 +204,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   server.get("/healthz", async () => ({ status: "ok" }));
   registerTileReadRoutes(server, { tiles });
-  registerMediaRoutes(server, media, log);
+  // The pictures of deleted tiles, looked up again whenever the catalogue's version moves.
+  const withdrawn = new VersionedCache<Set<string>>(1);
+  registerMediaRoutes(server, media, log, async (file) => {
+    const version = await tiles.catalogueVersion();
+    return (await withdrawn.get(version, "files", () => tiles.deletedImageFiles())).has(file);
+  });
 
   const rateCounters = config.databaseUrl ? await sharedRateCounters(server, db, log) : undefined;
   const authStore = new KyselyAuthStore(db);
@@ -206,20 +230,26 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     rateLimitPerMinute: config.authRateLimitPerMinute,
     rateLimitStore: rateCounters?.store(),
   });
+  async function requireStaff(request: FastifyRequest): Promise<ChangeAuthor> {
+    const token = bearerToken(request);
+    const signedIn = token ? await sessions.authenticate(token) : undefined;
+    if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
+    const { user } = signedIn;
+    if (!user.roles.includes(STAFF_ROLE)) throw new HttpError(403, Messages.staffOnly);
+    return {
+      userId: user.id,
+      maskedPhone: user.phoneNumber ? maskedPhone(user.phoneNumber) : null,
+    };
+  }
   await registerTileWriteRoutes(server, {
     tiles,
     media,
     clock,
     log,
-    async requireStaff(request) {
-      const token = bearerToken(request);
-      const signedIn = token ? await sessions.authenticate(token) : undefined;
-      if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
-      if (!signedIn.user.roles.includes(STAFF_ROLE)) {
-        throw new HttpError(403, Messages.staffOnly);
-      }
-    },
+    deletedTileGraceMs,
+    requireStaff,
   });
+  registerTileChangeRoutes(server, { tiles, requireStaff });
 
   if (existsSync(options.appDir)) {
     await server.register(fastifyStatic, {

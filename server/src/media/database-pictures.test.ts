@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import sharp from "sharp";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenedDatabase } from "../db/opened-database";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
@@ -12,6 +12,7 @@ import { tileForm } from "../testing/tile-form";
 import { PICTURE_PIECE_BYTES, PostgresMediaStore } from "./postgres-media-store";
 
 const STAFF = "09120000000";
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A PNG of noise, which no encoder shrinks much: several pieces long. */
 async function noisyPicture(width: number, height: number): Promise<Buffer> {
@@ -104,11 +105,12 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
     it("fails a stream whose picture is removed while it is being sent", async () => {
       const name = await stored(bytes);
       const picture = await store.open(name);
-      const stream = picture?.stream() as NodeJS.ReadableStream;
-      const first = await new Promise<Buffer>((resolve) => stream.once("data", resolve));
-      expect(first.length).toBe(PICTURE_PIECE_BYTES);
+      if (!picture) throw new Error("the picture was not stored");
+      const pieces = picture.stream()[Symbol.asyncIterator]();
+      const first = await pieces.next();
+      expect((first.value as Buffer).length).toBe(PICTURE_PIECE_BYTES);
       await store.remove(name);
-      await expect(readAll(stream)).rejects.toThrow(/removed/);
+      await expect(pieces.next()).rejects.toThrow(/removed/);
     });
 
     it("keeps variants with their picture, removes them with it, and keeps none for a picture gone", async () => {
@@ -216,7 +218,10 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
       expect((await sharp(Buffer.from(await variant.arrayBuffer())).metadata()).width).toBe(128);
     });
 
-    it("removes the picture and its variants with the tile", async () => {
+    it("keeps a deleted tile's picture out of sight until the purge removes it with its variants", async () => {
+      await first.close();
+      first = await startTestServer({}, { pictures: "database", purgeIntervalMs: 25 });
+      staffToken = (await signInWithPhone(first.baseUrl, STAFF)).accessToken;
       const tile = await (await upload(tileForm(await noisyPicture(300, 200), "a.png"))).json();
       const second = await another();
       await (await fetch(`${second.baseUrl}${tile.imageUrl}?w=128`)).arrayBuffer();
@@ -229,8 +234,33 @@ describe.skipIf(!TEST_POSTGRES_URL)("pictures kept in PostgreSQL", () => {
       for (const path of [tile.imageUrl, `${tile.imageUrl}?w=128`]) {
         expect((await fetch(`${second.baseUrl}${path}`)).status).toBe(404);
       }
-      expect(await countRows(first.databaseUrl, "tile_pictures")).toBe(0);
+      expect(await countRows(first.databaseUrl, "tile_pictures")).toBe(1);
+
+      first.clock.advance(8 * DAY_MS);
+      await vi.waitFor(
+        async () => expect(await countRows(first.databaseUrl, "tile_pictures")).toBe(0),
+        { timeout: 5000 },
+      );
       expect(await countRows(first.databaseUrl, "tile_picture_variants")).toBe(0);
+    });
+
+    it("replaces the picture of an edited tile, the old one going in the same step", async () => {
+      const tile = await (await upload(tileForm(await noisyPicture(300, 200), "a.png"))).json();
+      const edit = new FormData();
+      edit.append("imageFile", new Blob([new Uint8Array(await noisyPicture(200, 300))]), "b.png");
+      const edited = await fetch(`${first.baseUrl}/api/tiles/${tile.id}`, {
+        method: "PATCH",
+        body: edit,
+        headers: { Authorization: `Bearer ${staffToken}` },
+      });
+      expect(edited.status).toBe(200);
+      const after = await edited.json();
+      expect(after.imageUrl).not.toBe(tile.imageUrl);
+      const second = await another();
+      expect((await fetch(`${second.baseUrl}${tile.imageUrl}`)).status).toBe(404);
+      const served = await fetch(`${second.baseUrl}${after.imageUrl}`);
+      expect((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).height).toBe(300);
+      expect(await countRows(first.databaseUrl, "tile_pictures")).toBe(1);
     });
 
     it.each([

@@ -84,8 +84,9 @@ function openedPicture(header: StoredHeader, readPiece: PieceReader): OpenedPict
 
 /**
  * Keeps pictures in the catalogue's PostgreSQL database, so that instances on several machines
- * need no shared folder. A picture is written in its tile's transaction and deleted with its
- * tile (by the schema's trigger); it is read a piece at a time with substring(), which on
+ * need no shared folder. A picture is written in its tile's transaction, and removed by the
+ * schema's trigger in the statement that removes its tile for good or gives the tile another
+ * picture; it is read a piece at a time with substring(), which on
  * uncompressed out-of-line values reads only the pieces asked for, through `readers`: connections
  * of its own, so that many downloads never make catalogue pages wait for a connection.
  */
