@@ -1,5 +1,8 @@
 import type { Tile } from "../../../domain/entities/tile";
+import { LayingPattern } from "../../../domain/entities/tile-quantity";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { type LaidTile, layTiles } from "./laid-tiles";
+import { type TileVariation, tileFlipAt } from "./tile-variation";
 
 export const TEXTURE_BACKGROUND = "rgb(231 228 222)";
 /** 0xB8F4F0EA: a light grout line, slightly see-through. */
@@ -20,6 +23,25 @@ const MIN_PATTERN_PERIOD = 1 / 16;
 
 export type TextureTile = Pick<Tile, "imageBytes" | "width" | "height">;
 
+/** How the tiles of a texture are laid and grouted. */
+export interface TextureLaying {
+  readonly pattern: LayingPattern;
+  /** Any CSS colour. */
+  readonly jointColor: string;
+  /** The joint's true width; it is never drawn thinner than a pixel. */
+  readonly jointWidthCm: number;
+  /** Turns (and mirrors) the tiles by a seeded random; null lays every tile alike. */
+  readonly variation: TileVariation | null;
+}
+
+/** Straight, with the light 1.8 mm joint, every tile alike. */
+export const PLAIN_LAYING: TextureLaying = Object.freeze({
+  pattern: LayingPattern.straight,
+  jointColor: JOINT_COLOR,
+  jointWidthCm: 0.18,
+  variation: null,
+});
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -31,6 +53,10 @@ export interface Rect {
 export interface TilePieceDraw {
   readonly source: Rect;
   readonly target: Rect;
+  /** Set with natural variation: the source is mirrored in the target left to right… */
+  readonly flipX?: boolean;
+  /** …and top to bottom; both at once turn it by half. */
+  readonly flipY?: boolean;
 }
 
 /**
@@ -54,10 +80,19 @@ export interface SurfaceTexturePlan {
   readonly draws: readonly TilePieceDraw[];
   /** Set instead of `draws` for tiles too small to draw one by one. */
   readonly pattern: TilePatternFill | null;
-  /** Joint lines drawn over the tiles; with a pattern only the outer edges that cut a tile. */
+  /**
+   * Whole tiles of a pattern other than the straight grid, set instead of `draws`; each has a
+   * joint along its outline.
+   */
+  readonly laid: readonly LaidTile[];
+  /**
+   * Joint lines drawn over the tiles; with a pattern fill only the outer edges that cut a tile,
+   * with laid tiles the outer edges.
+   */
   readonly verticalJoints: readonly number[];
   readonly horizontalJoints: readonly number[];
   readonly jointWidth: number;
+  readonly jointColor: string;
 }
 
 /** A piece along one side: its length, and how far into the tile (in cm) it starts. */
@@ -147,6 +182,7 @@ export function planSurfaceTexture(
   tile: Pick<Tile, "width" | "height">,
   pictureWidth: number,
   pictureHeight: number,
+  laying: TextureLaying = PLAIN_LAYING,
 ): SurfaceTexturePlan {
   const { across, down } = tileSpan(surface, tile);
   if (!(across > 0) || !(down > 0)) {
@@ -157,12 +193,67 @@ export function planSurfaceTexture(
     width: Math.max(1, roundHalfAwayFromZero(surface.widthCm * s)),
     height: Math.max(1, roundHalfAwayFromZero(surface.heightCm * s)),
     scale: s,
-    jointWidth: Math.max(1, 0.18 * s),
+    jointWidth: Math.max(1, laying.jointWidthCm * s),
+    jointColor: laying.jointColor,
+    laid: [],
   };
   const pieceCount =
     Math.ceil(surface.widthCm / across + 1) * Math.ceil(surface.heightCm / down + 1);
   if (pieceCount > MAX_TILE_PIECES) return { ...size, ...planPattern(surface, across, down, s) };
-  return { ...size, ...planPieces(surface, across, down, s, pictureWidth, pictureHeight) };
+  if (laying.pattern !== LayingPattern.straight) {
+    const laid = layTiles({
+      surface,
+      pattern: laying.pattern,
+      across,
+      down,
+      scale: s,
+      variation: laying.variation,
+      maxTiles: MAX_TILE_PIECES,
+    });
+    // Too many whole tiles to lay one by one: the straight fill stands in for the pattern.
+    if (!laid) return { ...size, ...planPattern(surface, across, down, s) };
+    return {
+      ...size,
+      columnPieces: [],
+      rowPieces: [],
+      draws: [],
+      pattern: null,
+      laid,
+      verticalJoints: [0, size.width],
+      horizontalJoints: [0, size.height],
+    };
+  }
+  const { places, ...pieces } = planPieces(surface, across, down, s, pictureWidth, pictureHeight);
+  const draws = withVariation(pieces.draws, places, laying.variation, pictureWidth, pictureHeight);
+  return { ...size, ...pieces, draws };
+}
+
+/**
+ * The draws with each tile's picture turned and mirrored as the variation has it: a piece
+ * then shows the part of the flipped picture that falls in it.
+ */
+function withVariation(
+  draws: readonly TilePieceDraw[],
+  places: readonly { column: number; row: number }[],
+  variation: TileVariation | null,
+  pictureWidth: number,
+  pictureHeight: number,
+): readonly TilePieceDraw[] {
+  if (!variation) return draws;
+  return draws.map((draw, i) => {
+    const { flipX, flipY } = tileFlipAt(variation, places[i].column, places[i].row);
+    const { source } = draw;
+    return {
+      target: draw.target,
+      source: {
+        ...source,
+        x: flipX ? pictureWidth - source.x - source.width : source.x,
+        y: flipY ? pictureHeight - source.y - source.height : source.y,
+      },
+      flipX,
+      flipY,
+    };
+  });
 }
 
 function planPieces(
@@ -179,14 +270,18 @@ function planPieces(
   if (isWall || surface.flipTextureV) rows.reverse();
 
   const draws: TilePieceDraw[] = [];
+  /** Each draw's tile on the surface's grid, counted from where the rows and columns start. */
+  const places: { column: number; row: number }[] = [];
   let rowTop = 0;
-  for (const row of rows) {
+  for (const [rowIndex, row] of rows.entries()) {
+    const gridRow = isWall || surface.flipTextureV ? rows.length - 1 - rowIndex : rowIndex;
     // A wall's tile is measured from its bottom edge, a floor's from its top edge.
     const fromTop = isWall ? down - row.skip - row.length : row.skip;
     const sourceTop = (pictureHeight * fromTop) / down;
     const sourceHeight = (pictureHeight * row.length) / down;
     let colLeft = 0;
-    for (const column of columns) {
+    for (const [columnIndex, column] of columns.entries()) {
+      places.push({ column: columnIndex, row: gridRow });
       draws.push({
         source: {
           x: (pictureWidth * column.skip) / across,
@@ -206,6 +301,7 @@ function planPieces(
     columnPieces,
     rowPieces,
     draws,
+    places,
     pattern: null,
     verticalJoints: runningSums(columnPieces).map((cm) => cm * s),
     horizontalJoints: runningSums(rowPieces).map((cm) => cm * s),

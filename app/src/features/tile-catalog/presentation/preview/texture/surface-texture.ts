@@ -1,11 +1,14 @@
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { type LaidTile, laidTileCorners } from "./laid-tiles";
 import {
-  JOINT_COLOR,
+  PLAIN_LAYING,
   planSurfaceTexture,
   type SurfaceTexturePlan,
   TEXTURE_BACKGROUND,
+  type TextureLaying,
   type TextureTile,
   type TilePatternFill,
+  type TilePieceDraw,
   textureScale,
   tileSpan,
 } from "./surface-texture-plan";
@@ -67,12 +70,12 @@ function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBi
   context.fillStyle = TEXTURE_BACKGROUND;
   context.fillRect(0, 0, plan.width, plan.height);
   context.imageSmoothingQuality = "high";
-  for (const { source: s, target: t } of plan.draws) {
-    context.drawImage(picture, s.x, s.y, s.width, s.height, t.x, t.y, t.width, t.height);
-  }
+  for (const draw of plan.draws) paintPiece(context, draw, picture);
+  for (const tile of plan.laid) paintLaidTile(context, tile, picture);
   if (plan.pattern) paintPattern(context, plan, plan.pattern, picture);
-  context.strokeStyle = JOINT_COLOR;
+  context.strokeStyle = plan.jointColor;
   context.lineWidth = plan.jointWidth;
+  if (plan.laid.length > 0) strokeOutlines(context, plan.laid);
   context.beginPath();
   for (const x of plan.verticalJoints) {
     context.moveTo(x, 0);
@@ -83,6 +86,53 @@ function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBi
   for (const y of plan.horizontalJoints) {
     context.moveTo(0, y);
     context.lineTo(plan.width, y);
+  }
+  context.stroke();
+}
+
+function paintPiece(context: Canvas2D, draw: TilePieceDraw, picture: ImageBitmap): void {
+  const { source: s, target: t } = draw;
+  if (!draw.flipX && !draw.flipY) {
+    context.drawImage(picture, s.x, s.y, s.width, s.height, t.x, t.y, t.width, t.height);
+    return;
+  }
+  context.save();
+  context.translate(t.x + t.width / 2, t.y + t.height / 2);
+  context.scale(draw.flipX ? -1 : 1, draw.flipY ? -1 : 1);
+  context.drawImage(
+    picture,
+    s.x,
+    s.y,
+    s.width,
+    s.height,
+    -t.width / 2,
+    -t.height / 2,
+    t.width,
+    t.height,
+  );
+  context.restore();
+}
+
+function paintLaidTile(context: Canvas2D, tile: LaidTile, picture: ImageBitmap): void {
+  context.save();
+  context.translate(tile.center.x, tile.center.y);
+  context.rotate(tile.rotation);
+  if (tile.mirror) context.scale(-1, 1);
+  context.drawImage(picture, -tile.width / 2, -tile.height / 2, tile.width, tile.height);
+  context.restore();
+}
+
+/**
+ * Every laid tile's outline in one path, stroked once: where two tiles meet the joint is drawn
+ * once, so a see-through grout does not darken there.
+ */
+function strokeOutlines(context: Canvas2D, tiles: readonly LaidTile[]): void {
+  context.beginPath();
+  for (const tile of tiles) {
+    const [first, ...rest] = laidTileCorners(tile);
+    context.moveTo(first.x, first.y);
+    for (const corner of rest) context.lineTo(corner.x, corner.y);
+    context.closePath();
   }
   context.stroke();
 }
@@ -102,7 +152,7 @@ function paintPattern(
   cell.drawImage(picture, 0, 0);
   const halfX = Math.min(width / 2, ((plan.jointWidth / 2) * width) / fill.period.x);
   const halfY = Math.min(height / 2, ((plan.jointWidth / 2) * height) / fill.period.y);
-  cell.fillStyle = JOINT_COLOR;
+  cell.fillStyle = plan.jointColor;
   cell.fillRect(0, 0, halfX, height);
   cell.fillRect(width - halfX, 0, halfX, height);
   cell.fillRect(0, 0, width, halfY);
@@ -122,11 +172,12 @@ function paintPattern(
 export async function buildSurfaceTexture(
   surface: TilePreviewSurface,
   tile: TextureTile,
+  laying: TextureLaying = PLAIN_LAYING,
 ): Promise<ImageBitmap> {
   const decoded = await decodeTileImage(tile.imageBytes);
   const turned = await rotateImageQuarterTurns(decoded, surface.textureQuarterTurns);
   const picture = await pictureAtTileSize(turned, surface, tile);
-  const plan = planSurfaceTexture(surface, tile, picture.width, picture.height);
+  const plan = planSurfaceTexture(surface, tile, picture.width, picture.height, laying);
   const context = context2d(plan.width, plan.height);
   paintPlan(context, plan, picture);
   for (const bitmap of new Set([decoded, turned, picture])) bitmap.close();
