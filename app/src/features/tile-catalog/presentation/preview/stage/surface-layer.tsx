@@ -1,5 +1,6 @@
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import type { TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
 import { TilePatternSurface } from "./tile-pattern-surface";
 
@@ -8,13 +9,14 @@ export interface SurfaceLayerProps {
   readonly surface: TilePreviewSurface;
   readonly opacity: number;
   readonly follower: ViewFollower;
+  readonly laying?: TextureLaying;
 }
 
 /** One surface over the room picture: fills the stage, lets touches through, at an opacity. */
-export function SurfaceLayer({ tile, surface, opacity, follower }: SurfaceLayerProps) {
+export function SurfaceLayer({ tile, surface, opacity, follower, laying }: SurfaceLayerProps) {
   return (
     <div style={{ position: "absolute", inset: 0, opacity, pointerEvents: "none" }}>
-      <TilePatternSurface tile={tile} surface={surface} follower={follower} />
+      <TilePatternSurface tile={tile} surface={surface} follower={follower} laying={laying} />
     </div>
   );
 }

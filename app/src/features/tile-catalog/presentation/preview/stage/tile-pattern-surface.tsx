@@ -12,6 +12,7 @@ import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
+import { PLAIN_LAYING, type TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
 import type { ViewTransform } from "./preview-viewport";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
@@ -34,6 +35,7 @@ export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
   readonly follower: ViewFollower;
+  readonly laying?: TextureLaying;
 }
 
 /** The texture painter for loaded resources: the shader when a program came, else the mesh. */
@@ -58,10 +60,15 @@ function releaseResources(resources: SurfaceRenderResources | null): void {
  * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
  * again from the finished texture when it rests (see ViewFollower). All surfaces of the run
  * share one WebGL context for the shader, which is made and compiled once instead of once per
- * surface; its result goes into the surface's own canvas under light and shade. The texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
+ * surface; its result goes into the surface's own canvas under light and shade. The texture itself is rebuilt only when the tile, the surface's tiling or its laying changes, and the previous
  * one stays on screen meanwhile.
  */
-export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfaceProps) {
+export function TilePatternSurface({
+  tile,
+  surface,
+  follower,
+  laying = PLAIN_LAYING,
+}: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
@@ -71,11 +78,11 @@ export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfa
   const texturedTile = useRef("");
 
   useEffect(() => {
-    const next = { tile, surface };
+    const next = { tile, surface, laying };
     if (built.current && !shouldRebuildTexture(built.current, next)) return;
     built.current = next;
     const sequence = ++loadSequence.current;
-    loadResources(surface, tile).then(
+    loadResources(surface, tile, laying).then(
       (loaded) => {
         if (sequence !== loadSequence.current) return releaseResources(loaded);
         texturedTile.current = tile.id;
@@ -86,7 +93,7 @@ export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfa
         if (sequence === loadSequence.current) setResources(null);
       },
     );
-  }, [tile, surface]);
+  }, [tile, surface, laying]);
 
   useEffect(() => {
     const previous = shown.current;

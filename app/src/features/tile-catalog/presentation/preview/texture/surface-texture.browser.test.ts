@@ -5,6 +5,7 @@ import { hueOf, pixelAt, pngOf, redOverBlue } from "../testing/test-pictures";
 import { ProjectiveProgramSlot } from "./projective-program-load";
 import { loadResources } from "./surface-render-resources";
 import { buildSurfaceTexture, decodeTileImage, rotateImageQuarterTurns } from "./surface-texture";
+import { PLAIN_LAYING } from "./surface-texture-plan";
 
 const square: [number, number][] = [
   [0, 0],
@@ -75,7 +76,7 @@ describe("surface texture in Chromium", () => {
   ])("fails to load resources for %s", async (_, imageBytes) => {
     const slot = new ProjectiveProgramSlot(async () => "source");
     const tile = { imageBytes, width: 60, height: 60 };
-    await expect(loadResources(surface({}), tile, slot)).rejects.toThrow();
+    await expect(loadResources(surface({}), tile, PLAIN_LAYING, slot)).rejects.toThrow();
   });
 
   it("loads the texture with the shipped program", async () => {
