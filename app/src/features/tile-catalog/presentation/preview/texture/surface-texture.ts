@@ -14,6 +14,10 @@ import {
 } from "./surface-texture-plan";
 
 type Canvas2D = OffscreenCanvasRenderingContext2D;
+/** Where a plan can be painted: a texture's own canvas, or a shown one (the pattern thumbnails). */
+type PlanCanvas = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+/** The tile's picture, already turned as the surface has it. */
+type TilePicture = ImageBitmap | OffscreenCanvas;
 
 /** The encoded tile picture at full resolution (first frame); fails for bytes it cannot read. */
 export async function decodeTileImage(bytes: Uint8Array): Promise<ImageBitmap> {
@@ -66,7 +70,12 @@ async function pictureAtTileSize(
   });
 }
 
-function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBitmap): void {
+/** Paints the plan in texture pixels under the context's current transform. */
+export function paintPlan(
+  context: PlanCanvas,
+  plan: SurfaceTexturePlan,
+  picture: TilePicture,
+): void {
   context.fillStyle = TEXTURE_BACKGROUND;
   context.fillRect(0, 0, plan.width, plan.height);
   context.imageSmoothingQuality = "high";
@@ -90,7 +99,7 @@ function paintPlan(context: Canvas2D, plan: SurfaceTexturePlan, picture: ImageBi
   context.stroke();
 }
 
-function paintPiece(context: Canvas2D, draw: TilePieceDraw, picture: ImageBitmap): void {
+function paintPiece(context: PlanCanvas, draw: TilePieceDraw, picture: TilePicture): void {
   const { source: s, target: t } = draw;
   if (!draw.flipX && !draw.flipY) {
     context.drawImage(picture, s.x, s.y, s.width, s.height, t.x, t.y, t.width, t.height);
@@ -113,7 +122,7 @@ function paintPiece(context: Canvas2D, draw: TilePieceDraw, picture: ImageBitmap
   context.restore();
 }
 
-function paintLaidTile(context: Canvas2D, tile: LaidTile, picture: ImageBitmap): void {
+function paintLaidTile(context: PlanCanvas, tile: LaidTile, picture: TilePicture): void {
   context.save();
   context.translate(tile.center.x, tile.center.y);
   context.rotate(tile.rotation);
@@ -126,7 +135,7 @@ function paintLaidTile(context: Canvas2D, tile: LaidTile, picture: ImageBitmap):
  * Every laid tile's outline in one path, stroked once: where two tiles meet the joint is drawn
  * once, so a see-through grout does not darken there.
  */
-function strokeOutlines(context: Canvas2D, tiles: readonly LaidTile[]): void {
+function strokeOutlines(context: PlanCanvas, tiles: readonly LaidTile[]): void {
   context.beginPath();
   for (const tile of tiles) {
     const [first, ...rest] = laidTileCorners(tile);
@@ -142,10 +151,10 @@ function strokeOutlines(context: Canvas2D, tiles: readonly LaidTile[]): void {
  * that two neighbours make one whole joint, scaled so that one copy spans exactly one tile.
  */
 function paintPattern(
-  context: Canvas2D,
+  context: PlanCanvas,
   plan: SurfaceTexturePlan,
   fill: TilePatternFill,
-  picture: ImageBitmap,
+  picture: TilePicture,
 ): void {
   const { width, height } = picture;
   const cell = context2d(width, height);
