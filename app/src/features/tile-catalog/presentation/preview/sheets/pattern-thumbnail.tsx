@@ -94,7 +94,6 @@ export function PatternThumbnail({
     <canvas
       ref={canvasRef}
       data-pattern={pattern}
-      aria-hidden="true"
       style={{ width: size, height: size, borderRadius: 10, display: "block" }}
     />
   );
