@@ -74,8 +74,9 @@ export function TilePatternSurface({
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
   const shown = useRef<SurfaceRenderResources | null>(null);
-  /** The id of the tile whose texture is on screen. */
+  /** The id of the tile whose texture is on screen, and how it is laid. */
   const texturedTile = useRef("");
+  const texturedLaying = useRef("");
 
   useEffect(() => {
     const next = { tile, surface, laying };
@@ -86,6 +87,7 @@ export function TilePatternSurface({
       (loaded) => {
         if (sequence !== loadSequence.current) return releaseResources(loaded);
         texturedTile.current = tile.id;
+        texturedLaying.current = `${laying.pattern} ${laying.jointColor} ${laying.jointWidthCm}`;
         setResources(loaded);
       },
       (error: unknown) => {
@@ -124,6 +126,7 @@ export function TilePatternSurface({
     return follower.addPainter((view, size) => {
       paintSurface(layers, size, view);
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
+      canvas.dataset.laying = texturePainter ? texturedLaying.current : "";
     });
   }, [resources, surface, follower]);
 
