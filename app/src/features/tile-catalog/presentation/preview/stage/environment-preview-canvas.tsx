@@ -8,6 +8,7 @@ import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 import { ViewFollower } from "./follow-view";
 import type { PreviewViewport } from "./preview-viewport";
+import { useRoomLightMaps } from "./room-light-maps";
 import { SurfaceLayer } from "./surface-layer";
 import { useViewportSize } from "./use-viewport";
 
@@ -47,6 +48,7 @@ export function EnvironmentPreviewCanvas({
   const surfaces = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const [follower] = useState(() => new ViewFollower(viewport));
+  const lightMaps = useRoomLightMaps(environment);
   useLayoutEffect(() => {
     const [under, drawn, over] = [below.current, surfaces.current, above.current];
     if (!under || !drawn || !over) return;
@@ -90,6 +92,7 @@ export function EnvironmentPreviewCanvas({
             opacity={layerOpacity[surface.projection]}
             follower={follower}
             laying={surfaceLayings?.[index]}
+            lightMaps={lightMaps}
           />
         ))}
       </div>

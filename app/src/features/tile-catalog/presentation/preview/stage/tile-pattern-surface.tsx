@@ -1,7 +1,8 @@
 import { debugLog } from "platform/log/debug-log";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { argbToCss } from "../../../../../config/argb";
 import type { Tile } from "../../../domain/entities/tile";
+import { glazeSheen } from "../../../domain/preview/glaze-sheen";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
 import { ProjectionClipper } from "../geometry/projection-clipper";
@@ -9,12 +10,14 @@ import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
 import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
+import { hasRoomLight, type RoomLight, RoomLightPainter } from "../painters/room-light";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
 import { PLAIN_LAYING, type TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
 import type { ViewTransform } from "./preview-viewport";
+import type { RoomLightMaps } from "./room-light-maps";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
@@ -35,6 +38,8 @@ export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
   readonly follower: ViewFollower;
+  /** The room's light maps, once loaded; without a shading map the procedural light stays. */
+  readonly lightMaps: RoomLightMaps | null;
   readonly laying?: TextureLaying;
 }
 
@@ -42,10 +47,18 @@ export interface TilePatternSurfaceProps {
 function texturePainterFor(
   resources: SurfaceRenderResources,
   surface: TilePreviewSurface,
+  light: RoomLight | null,
 ): SurfacePainter {
   return resources.program
-    ? new ProjectedTilePainter(resources.texture, resources.program, surface)
-    : new FlatProjectedTilePainter(resources.texture, surface);
+    ? new ProjectedTilePainter(resources.texture, resources.program, surface, light)
+    : new FlatProjectedTilePainter(resources.texture, surface, light);
+}
+
+/** The room's maps with the strength the tile's glaze mirrors them by. */
+function roomLightFor(maps: RoomLightMaps | null, glaze: string): RoomLight | null {
+  if (!maps) return null;
+  const light = { shading: maps.shading, specular: maps.specular, sheen: glazeSheen(glaze) };
+  return hasRoomLight(light) ? light : null;
 }
 
 function releaseResources(resources: SurfaceRenderResources | null): void {
@@ -60,13 +73,17 @@ function releaseResources(resources: SurfaceRenderResources | null): void {
  * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
  * again from the finished texture when it rests (see ViewFollower). All surfaces of the run
  * share one WebGL context for the shader, which is made and compiled once instead of once per
- * surface; its result goes into the surface's own canvas under light and shade. The texture itself is rebuilt only when the tile, the surface's tiling or its laying changes, and the previous
- * one stays on screen meanwhile.
+ * surface; its result goes into the surface's own canvas under light and shade. Where the room
+ * has a shading map, the map lights the surface instead of the procedural light and shade, and
+ * its specular map adds the lights' reflection as strongly as the tile's glaze mirrors them.
+ * The texture itself is rebuilt only when the tile, the surface's tiling or its laying
+ * changes, and the previous one stays on screen meanwhile.
  */
 export function TilePatternSurface({
   tile,
   surface,
   follower,
+  lightMaps,
   laying = PLAIN_LAYING,
 }: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -77,6 +94,7 @@ export function TilePatternSurface({
   /** The id of the tile whose texture is on screen, and how it is laid. */
   const texturedTile = useRef("");
   const texturedLaying = useRef("");
+  const light = useMemo(() => roomLightFor(lightMaps, tile.glazeType), [lightMaps, tile.glazeType]);
 
   useEffect(() => {
     const next = { tile, surface, laying };
@@ -116,19 +134,21 @@ export function TilePatternSurface({
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const texturePainter = resources ? texturePainterFor(resources, surface) : null;
+    const texturePainter = resources ? texturePainterFor(resources, surface, light) : null;
     const layers: SurfaceLayers = {
       canvas,
       clipper: new ProjectionClipper(surface),
       texturePainter,
-      light: new SurfaceLightPainter(surface),
+      // The texture painters light the texture themselves; the plain surface is lit here.
+      roomLight: light && !texturePainter ? new RoomLightPainter(surface, light) : null,
+      light: light?.shading ? null : new SurfaceLightPainter(surface),
     };
     return follower.addPainter((view, size) => {
       paintSurface(layers, size, view);
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
       canvas.dataset.laying = texturePainter ? texturedLaying.current : "";
     });
-  }, [resources, surface, follower]);
+  }, [resources, surface, follower, light]);
 
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
   return <canvas ref={canvasRef} data-surface={surface.label} style={fill} />;
@@ -138,7 +158,9 @@ interface SurfaceLayers {
   readonly canvas: HTMLCanvasElement;
   readonly clipper: ProjectionClipper;
   readonly texturePainter: SurfacePainter | null;
-  readonly light: SurfaceLightPainter;
+  readonly roomLight: RoomLightPainter | null;
+  /** The procedural light and shade; none where the room's shading map lights the surface. */
+  readonly light: SurfaceLightPainter | null;
 }
 
 function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): void {
@@ -149,7 +171,7 @@ function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): v
 }
 
 function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform): void {
-  const { canvas, clipper, texturePainter, light } = layers;
+  const { canvas, clipper, texturePainter, roomLight, light } = layers;
   if (size.width <= 0 || size.height <= 0) return;
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(size.width * ratio);
@@ -168,8 +190,11 @@ function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform)
   // The texture in perspective: drawn by the run's one WebGL context (or as a mesh), then
   // light and shade over it in the same canvas, so every surface keeps its own layering.
   texturePainter?.paint(context, size, scale);
-  light.paint(context, size);
-  paintShade(context, clipper.surface.projection, size);
+  roomLight?.paint(context, size);
+  if (light) {
+    light.paint(context, size);
+    paintShade(context, clipper.surface.projection, size);
+  }
   context.restore();
   // Lets tests and benchmarks see when the tiled texture (not just the plain surface) is shown.
   canvas.dataset.textured = String(texturePainter !== null);
@@ -179,6 +204,7 @@ function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform)
       ? "shader"
       : "mesh";
   canvas.dataset.drawnScale = String(scale);
+  canvas.dataset.light = light ? "procedural" : "map";
 }
 
 function paintShade(
