@@ -154,12 +154,14 @@ async function timeLayingTextures(
   const timings: LayingTiming[] = [];
   for (const [laying, tile, textureLaying] of cases) {
     const scene = await useCase.call("bathroom", tile);
+    const build = () =>
+      Promise.all(scene.surfaces.map((s) => buildSurfaceTexture(s, tile, textureLaying)));
+    // One untimed build first, so that no case pays for what the one before it left warm.
+    for (const texture of await build()) texture.close();
     let slowest = 0;
     for (let run = 0; run < TEXTURE_RUNS; run++) {
       const started = performance.now();
-      const textures = await Promise.all(
-        scene.surfaces.map((s) => buildSurfaceTexture(s, tile, textureLaying)),
-      );
+      const textures = await build();
       slowest = Math.max(slowest, performance.now() - started);
       for (const texture of textures) texture.close();
     }
