@@ -5,6 +5,7 @@ import { surfaceWithQuad } from "../testing/surface-fixtures";
 import {
   type LaidPattern,
   type LaidTile,
+  laidPatternCell,
   laidTileCorners,
   layTiles,
   type Point,
@@ -23,6 +24,7 @@ const square: [number, number][] = [
   [0, 1],
 ];
 const surface = (fields: Partial<TilePreviewSurface>) => surfaceWithQuad(square, fields);
+const withPattern = (pattern: LayingPattern): TextureLaying => ({ ...PLAIN_LAYING, pattern });
 
 function lay(
   pattern: LaidPattern,
@@ -218,8 +220,6 @@ describe("where each pattern puts its joints", () => {
 });
 
 describe("the texture plan with a pattern", () => {
-  const withPattern = (pattern: LayingPattern): TextureLaying => ({ ...PLAIN_LAYING, pattern });
-
   it.each([
     ["bathroom main wall", { widthCm: 240, heightCm: 176.90885045 }, { width: 30, height: 60 }],
     [
@@ -271,7 +271,8 @@ describe("the texture plan with a pattern", () => {
       Math.max(1, Math.round(cm * 4.4)),
       withPattern(pattern),
     );
-    expect(plan.draws.length + plan.laid.length).toBeLessThanOrEqual(MAX_TILE_PIECES);
+    const repeated = plan.pattern?.tiles?.length ?? 0;
+    expect(plan.draws.length + plan.laid.length + repeated).toBeLessThanOrEqual(MAX_TILE_PIECES);
     expect([plan.width, plan.height]).toEqual([2200, 1320]);
   });
 
@@ -289,4 +290,72 @@ describe("the texture plan with a pattern", () => {
     expect(plan.jointWidth).toBeCloseTo(px, 9);
     expect(plan.jointColor).toBe("#45474a");
   });
+});
+
+describe("the repeat that fills a surface of tiles too many to lay", () => {
+  const mod = (value: number, period: number) => ((value % period) + period) % period;
+  const covering = (tiles: readonly LaidTile[], point: Point) =>
+    tiles.filter((tile) => inside(point, laidTileCorners(tile), 1e-7));
+
+  it.each(
+    surfaces.flatMap(([name, fields]) =>
+      (["halfOffset", "thirdOffset", "checkerboard", "herringbone"] as const).map(
+        (pattern) => [pattern, name, fields] as const,
+      ),
+    ),
+  )("repeats %s on the %s exactly as its tiles lie", (pattern, _, fields) => {
+    const [across, down] = pattern === "checkerboard" ? [12, 12] : [7.5, 15];
+    const whole = surface(fields);
+    const cell = laidPatternCell(whole, pattern, across, down, 1);
+    const tiles = lay(pattern, fields, across, down);
+    expect(cell.rotation).toBe(0);
+    const repeat = cell.tiles ?? [];
+    expect(repeat.length).toBeLessThanOrEqual(16);
+    let checked = 0;
+    for (const point of samplePoints(whole.widthCm, whole.heightCm)) {
+      const inCell = {
+        x: mod(point.x - cell.origin.x, cell.period.x),
+        y: mod(point.y - cell.origin.y, cell.period.y),
+      };
+      const [laid] = covering(tiles, point);
+      const [repeated, ...more] = covering(repeat, inCell);
+      if (!laid || !repeated) continue;
+      checked++;
+      expect(more).toEqual([]);
+      // The tile under the point, moved by whole repeats, is the repeat's tile under it.
+      expect(laid.center.x - point.x).toBeCloseTo(repeated.center.x - inCell.x, 6);
+      expect(laid.center.y - point.y).toBeCloseTo(repeated.center.y - inCell.y, 6);
+      expect(Math.cos(laid.rotation - repeated.rotation)).toBeCloseTo(1, 9);
+    }
+    expect(checked).toBeGreaterThan(1000);
+  });
+
+  it("turns the straight grid by an eighth for a diagonal, from where its tiles start", () => {
+    const cell = laidPatternCell(surface({ widthCm: 240, heightCm: 150 }), "diagonal", 2, 2, 6);
+    expect(cell).toEqual({
+      origin: { x: -0, y: 900 },
+      period: { x: 12, y: 12 },
+      rotation: Math.PI / 4,
+      tiles: null,
+    });
+  });
+
+  it.each(["halfOffset", "thirdOffset", "diagonal", "herringbone", "checkerboard"] as const)(
+    "fills a large wall of 1 cm tiles laid %s with the pattern's repeat",
+    (pattern) => {
+      const width = pattern === "herringbone" ? 2 : 1;
+      const plan = planSurfaceTexture(
+        surface({ widthCm: 500, heightCm: 300 }),
+        { width, height: 1 },
+        4,
+        4,
+        withPattern(pattern),
+      );
+      expect(plan.laid).toEqual([]);
+      expect(plan.pattern).not.toBeNull();
+      expect(plan.pattern?.rotation).toBe(pattern === "diagonal" ? Math.PI / 4 : 0);
+      expect((plan.pattern?.tiles?.length ?? 0) > 0).toBe(pattern !== "diagonal");
+      expect(plan.verticalJoints).toEqual([0, 2200]);
+    },
+  );
 });

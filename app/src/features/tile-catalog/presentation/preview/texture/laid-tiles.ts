@@ -225,22 +225,33 @@ export interface LayTilesInput {
  * starts where the surface's rows start (the bottom of a wall or of a floor with flipTextureV,
  * else the top) at its left edge, moved by the surface's place on a shared grid.
  */
-export function layTiles(input: LayTilesInput): LaidTile[] | null {
-  const { surface, pattern, across, down, scale } = input;
-  const fromBottom = surface.projection !== "floor" || surface.flipTextureV;
-  const vSign = fromBottom ? -1 : 1;
-  const turned = pattern === LayingPattern.diagonal || pattern === LayingPattern.herringbone;
+function isLaidFromBottom(surface: TilePreviewSurface): boolean {
+  return surface.projection !== "floor" || surface.flipTextureV;
+}
+
+function frameOf(surface: TilePreviewSurface, pattern: LaidPattern): Frame {
+  const vSign = isLaidFromBottom(surface) ? -1 : 1;
   // Herringbone is turned so that its zigzag runs across the surface.
   const angle =
-    pattern === LayingPattern.diagonal ? EIGHTH_TURN : turned ? -vSign * EIGHTH_TURN : 0;
-  const frame: Frame = {
+    pattern === LayingPattern.diagonal
+      ? EIGHTH_TURN
+      : pattern === LayingPattern.herringbone
+        ? -vSign * EIGHTH_TURN
+        : 0;
+  return {
     origin: {
       x: -surface.gridOffsetCm.x,
-      y: fromBottom ? surface.heightCm + surface.gridOffsetCm.y : -surface.gridOffsetCm.y,
+      y: vSign < 0 ? surface.heightCm + surface.gridOffsetCm.y : -surface.gridOffsetCm.y,
     },
     angle,
     vSign,
   };
+}
+
+export function layTiles(input: LayTilesInput): LaidTile[] | null {
+  const { surface, pattern, across, down, scale } = input;
+  const frame = frameOf(surface, pattern);
+  const { angle } = frame;
   const bounds = boundsOf(frame, surface.widthCm, surface.heightCm);
   const layout =
     pattern === LayingPattern.herringbone
@@ -284,4 +295,73 @@ export function layTiles(input: LayTilesInput): LaidTile[] | null {
     });
   }
   return laid;
+}
+
+/**
+ * One repeat of a pattern, for tiles too many to lay one by one: `tiles` (in texture pixels
+ * from the cell's top-left) fill a cell of `period`, which repeats from `origin`, turned by
+ * `rotation` about it. Without `tiles` the cell is one upright tile, the picture itself.
+ */
+export interface LaidPatternCell {
+  readonly origin: Point;
+  readonly period: Point;
+  readonly rotation: number;
+  readonly tiles: readonly LaidTile[] | null;
+}
+
+/** The smallest upright rectangle the pattern repeats by, in cm, on the texture's own axes. */
+function periodOf(pattern: Exclude<LaidPattern, "diagonal">, across: number, down: number): Point {
+  switch (pattern) {
+    case LayingPattern.halfOffset:
+      return { x: across, y: 2 * down };
+    case LayingPattern.thirdOffset:
+      return { x: across, y: 3 * down };
+    case LayingPattern.checkerboard:
+      return { x: 2 * across, y: 2 * down };
+    case LayingPattern.herringbone:
+      // The pair's steps (s, s) and (l, −l), turned by an eighth, lie along the axes.
+      return { x: Math.SQRT2 * Math.min(across, down), y: Math.SQRT2 * Math.max(across, down) };
+  }
+}
+
+/**
+ * The repeat of a pattern on the surface, anchored where its tiles would start: a diagonal is
+ * the straight grid turned by an eighth; the others have an upright repeat of a few tiles.
+ */
+export function laidPatternCell(
+  surface: TilePreviewSurface,
+  pattern: LaidPattern,
+  across: number,
+  down: number,
+  scale: number,
+): LaidPatternCell {
+  const frame = frameOf(surface, pattern);
+  const origin = { x: frame.origin.x * scale, y: frame.origin.y * scale };
+  if (pattern === LayingPattern.diagonal) {
+    return {
+      origin,
+      period: { x: across * scale, y: down * scale },
+      rotation: frame.angle,
+      tiles: null,
+    };
+  }
+  const period = periodOf(pattern, across, down);
+  const cell = { ...surface, widthCm: period.x, heightCm: period.y, gridOffsetCm: { x: 0, y: 0 } };
+  const tiles = layTiles({
+    surface: cell,
+    pattern,
+    across,
+    down,
+    scale,
+    variation: null,
+    maxTiles: 256,
+  });
+  if (!tiles) throw new Error(`The repeat of ${pattern} holds more tiles than it can.`);
+  // The cell is laid the way the surface is, so its corners are pattern origins too.
+  return {
+    origin,
+    period: { x: period.x * scale, y: period.y * scale },
+    rotation: 0,
+    tiles,
+  };
 }

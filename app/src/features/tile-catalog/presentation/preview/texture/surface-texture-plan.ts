@@ -1,7 +1,7 @@
 import type { Tile } from "../../../domain/entities/tile";
 import { LayingPattern } from "../../../domain/entities/tile-quantity";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
-import { type LaidTile, layTiles } from "./laid-tiles";
+import { type LaidPattern, type LaidTile, laidPatternCell, layTiles } from "./laid-tiles";
 import { type TileVariation, tileFlipAt } from "./tile-variation";
 
 export const TEXTURE_BACKGROUND = "rgb(231 228 222)";
@@ -66,6 +66,13 @@ export interface TilePieceDraw {
 export interface TilePatternFill {
   readonly origin: { readonly x: number; readonly y: number };
   readonly period: { readonly x: number; readonly y: number };
+  /** A pattern's turn about `origin`, clockwise (a diagonal's eighth); 0 when left out. */
+  readonly rotation?: number;
+  /**
+   * A pattern's repeat of several tiles, in texture pixels from its top-left, in place of the
+   * single upright tile; each has a joint along its outline.
+   */
+  readonly tiles?: readonly LaidTile[];
 }
 
 export interface SurfaceTexturePlan {
@@ -199,30 +206,27 @@ export function planSurfaceTexture(
   };
   const pieceCount =
     Math.ceil(surface.widthCm / across + 1) * Math.ceil(surface.heightCm / down + 1);
-  if (pieceCount > MAX_TILE_PIECES) return { ...size, ...planPattern(surface, across, down, s) };
   if (laying.pattern !== LayingPattern.straight) {
-    const laid = layTiles({
-      surface,
-      pattern: laying.pattern,
-      across,
-      down,
-      scale: s,
-      variation: laying.variation,
-      maxTiles: MAX_TILE_PIECES,
-    });
-    // Too many whole tiles to lay one by one: the straight fill stands in for the pattern.
-    if (!laid) return { ...size, ...planPattern(surface, across, down, s) };
-    return {
-      ...size,
-      columnPieces: [],
-      rowPieces: [],
-      draws: [],
-      pattern: null,
-      laid,
-      verticalJoints: [0, size.width],
-      horizontalJoints: [0, size.height],
-    };
+    const laid =
+      pieceCount > MAX_TILE_PIECES
+        ? null
+        : layTiles({
+            surface,
+            pattern: laying.pattern,
+            across,
+            down,
+            scale: s,
+            variation: laying.variation,
+            maxTiles: MAX_TILE_PIECES,
+          });
+    const outerJoints = { verticalJoints: [0, size.width], horizontalJoints: [0, size.height] };
+    const none = { columnPieces: [], rowPieces: [], draws: [] };
+    if (laid) return { ...size, ...none, ...outerJoints, pattern: null, laid };
+    // Too many to lay one by one: the pattern's repeat fills the surface, every tile alike.
+    const pattern = planLaidPattern(surface, laying.pattern, across, down, s);
+    return { ...size, ...none, ...outerJoints, pattern };
   }
+  if (pieceCount > MAX_TILE_PIECES) return { ...size, ...planPattern(surface, across, down, s) };
   const { places, ...pieces } = planPieces(surface, across, down, s, pictureWidth, pictureHeight);
   const draws = withVariation(pieces.draws, places, laying.variation, pictureWidth, pictureHeight);
   return { ...size, ...pieces, draws };
@@ -339,6 +343,25 @@ function planPattern(surface: TilePreviewSurface, across: number, down: number, 
     },
     verticalJoints,
     horizontalJoints,
+  };
+}
+
+function planLaidPattern(
+  surface: TilePreviewSurface,
+  pattern: LaidPattern,
+  across: number,
+  down: number,
+  s: number,
+): TilePatternFill {
+  const cell = laidPatternCell(surface, pattern, across, down, s);
+  return {
+    origin: cell.origin,
+    period: {
+      x: Math.max(MIN_PATTERN_PERIOD, cell.period.x),
+      y: Math.max(MIN_PATTERN_PERIOD, cell.period.y),
+    },
+    rotation: cell.rotation,
+    ...(cell.tiles && { tiles: cell.tiles }),
   };
 }
 

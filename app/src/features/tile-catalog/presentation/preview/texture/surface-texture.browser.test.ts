@@ -234,3 +234,48 @@ describe("laying patterns and grout in Chromium", () => {
     expect(red / total).toBeGreaterThan(0.85);
   });
 });
+
+describe("small tiles in a pattern in Chromium", () => {
+  async function redTile(width: number, height: number) {
+    const imageBytes = await pngOf(60, 120, (c) => {
+      c.fillStyle = "#ff0000";
+      c.fillRect(0, 0, 60, 120);
+    });
+    return { imageBytes, width, height };
+  }
+
+  function rowAt(texture: ImageBitmap, y: number): number[][] {
+    const canvas = new OffscreenCanvas(texture.width, texture.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(texture, 0, 0);
+    const data = context.getImageData(300, y, 200, 1).data;
+    return Array.from({ length: 200 }, (_, i) => [...data.slice(i * 4, i * 4 + 4)]);
+  }
+
+  /** Where a row crosses joints: the light grout lifts the red tile's green channel. */
+  const jointColumns = (texture: ImageBitmap, y: number) =>
+    rowAt(texture, y).flatMap((pixel, i) => (pixel[1] > 60 ? [300 + i] : []));
+
+  it("keeps a herringbone of 2 × 4 cm tiles, too many to lay one by one, as herringbone", async () => {
+    const facade = surface({ widthCm: 240, heightCm: 276.92307692307696 });
+    const tile = await redTile(2, 4);
+    const herringbone = await buildSurfaceTexture(facade, tile, {
+      ...PLAIN_LAYING,
+      pattern: "herringbone",
+    });
+    const straight = await buildSurfaceTexture(facade, tile);
+    expect([herringbone.width, herringbone.height]).toEqual([1440, 1662]);
+    // The straight grid's joints run down through a row of tiles; herringbone's run slantwise,
+    // so two lines a few pixels apart cross them at other places.
+    const [a, b] = [jointColumns(straight, 800), jointColumns(straight, 803)];
+    expect(a.length).toBeGreaterThan(10);
+    expect(b).toEqual(a);
+    const [c, d] = [jointColumns(herringbone, 800), jointColumns(herringbone, 803)];
+    expect(c.length).toBeGreaterThan(10);
+    expect(d).not.toEqual(c);
+    // Joints in between, the tile's red everywhere else: most of a row is red.
+    const reds = rowAt(herringbone, 700).filter((pixel) => hueOf(pixel) === "red");
+    expect(reds.length).toBeGreaterThan(120);
+  });
+});

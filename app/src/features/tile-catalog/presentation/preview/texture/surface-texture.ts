@@ -156,6 +156,23 @@ function paintPattern(
   fill: TilePatternFill,
   picture: TilePicture,
 ): void {
+  const cell = fill.tiles
+    ? patternRepeat(plan, fill, fill.tiles, picture)
+    : tileCell(plan, fill, picture);
+  const pattern = context.createPattern(cell.canvas, "repeat");
+  if (!pattern) throw new Error("The tile pattern could not be made.");
+  pattern.setTransform(
+    new DOMMatrix()
+      .translate(fill.origin.x, fill.origin.y)
+      .rotate(((fill.rotation ?? 0) * 180) / Math.PI)
+      .scale(fill.period.x / cell.canvas.width, fill.period.y / cell.canvas.height),
+  );
+  context.fillStyle = pattern;
+  context.fillRect(0, 0, plan.width, plan.height);
+}
+
+/** One tile's picture with half a joint along each edge, at the picture's own size. */
+function tileCell(plan: SurfaceTexturePlan, fill: TilePatternFill, picture: TilePicture): Canvas2D {
   const { width, height } = picture;
   const cell = context2d(width, height);
   cell.drawImage(picture, 0, 0);
@@ -166,15 +183,33 @@ function paintPattern(
   cell.fillRect(width - halfX, 0, halfX, height);
   cell.fillRect(0, 0, width, halfY);
   cell.fillRect(0, height - halfY, width, halfY);
-  const pattern = context.createPattern(cell.canvas, "repeat");
-  if (!pattern) throw new Error("The tile pattern could not be made.");
-  pattern.setTransform(
-    new DOMMatrix()
-      .translate(fill.origin.x, fill.origin.y)
-      .scale(fill.period.x / width, fill.period.y / height),
+  return cell;
+}
+
+/**
+ * A pattern's repeat drawn at texture scale (a pixel at least): its tiles, cut by the cell's
+ * edges where they run on into the next repeat, and their joints.
+ */
+function patternRepeat(
+  plan: SurfaceTexturePlan,
+  fill: TilePatternFill,
+  tiles: readonly LaidTile[],
+  picture: TilePicture,
+): Canvas2D {
+  const cell = context2d(
+    Math.max(1, Math.round(fill.period.x)),
+    Math.max(1, Math.round(fill.period.y)),
   );
-  context.fillStyle = pattern;
-  context.fillRect(0, 0, plan.width, plan.height);
+  cell.scale(cell.canvas.width / fill.period.x, cell.canvas.height / fill.period.y);
+  cell.fillStyle = TEXTURE_BACKGROUND;
+  cell.fillRect(0, 0, fill.period.x, fill.period.y);
+  cell.imageSmoothingQuality = "high";
+  for (const tile of tiles) paintLaidTile(cell, tile, picture);
+  cell.strokeStyle = plan.jointColor;
+  // Tiles of a few pixels keep most of their face, as the single tile's cell keeps half of it.
+  cell.lineWidth = Math.min(plan.jointWidth, Math.min(fill.period.x, fill.period.y) / 4);
+  strokeOutlines(cell, tiles);
+  return cell;
 }
 
 /** The surface seen straight on at real proportions, tiled edge to edge with grout joints. */
