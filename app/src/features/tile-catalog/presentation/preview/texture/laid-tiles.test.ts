@@ -10,7 +10,9 @@ import {
   layTiles,
   type Point,
 } from "./laid-tiles";
+import straightPlans from "./straight-plans.fixture.json";
 import {
+  JOINT_COLOR,
   MAX_TILE_PIECES,
   PLAIN_LAYING,
   planSurfaceTexture,
@@ -220,24 +222,28 @@ describe("where each pattern puts its joints", () => {
 });
 
 describe("the texture plan with a pattern", () => {
-  it.each([
-    ["bathroom main wall", { widthCm: 240, heightCm: 176.90885045 }, { width: 30, height: 60 }],
-    [
-      "floor with a cut row",
-      { projection: "floor" as const, widthCm: 240, heightCm: 150 },
-      { width: 60, height: 60 },
-    ],
-    [
-      "shared grid",
-      { widthCm: 150, heightCm: 120, gridOffsetCm: { x: 80, y: 15 } },
-      { width: 60, height: 60 },
-    ],
-    ["tiny tiles", { widthCm: 240, heightCm: 276.92307692307696 }, { width: 0.5, height: 0.5 }],
-  ])("straight lays the %s exactly as the plain plan", (_, fields, tile) => {
-    const plain = planSurfaceTexture(surface(fields), tile, 300, 600);
-    const straight = planSurfaceTexture(surface(fields), tile, 300, 600, withPattern("straight"));
-    expect(straight).toEqual(plain);
-    expect(plain.laid).toEqual([]);
+  // Recorded from the straight grid's plan: a change here changes every preview shown so far.
+  it.each(straightPlans)("lays the $name straight exactly as recorded", (recorded) => {
+    const [pictureWidth, pictureHeight] = recorded.picture;
+    const plan = planSurfaceTexture(
+      surface(recorded.surface as Partial<TilePreviewSurface>),
+      recorded.tile,
+      pictureWidth,
+      pictureHeight,
+      withPattern("straight"),
+    );
+    const { laid, jointColor, ...drawn } = plan;
+    expect(drawn).toEqual(recorded.plan);
+    expect(laid).toEqual([]);
+    expect(jointColor).toBe(JOINT_COLOR);
+    expect(
+      planSurfaceTexture(
+        surface(recorded.surface as Partial<TilePreviewSurface>),
+        recorded.tile,
+        pictureWidth,
+        pictureHeight,
+      ),
+    ).toEqual(plan);
   });
 
   it("draws a laid pattern's whole tiles with the outer edges as joints", () => {
