@@ -53,12 +53,12 @@ describe("naturalLookOf", () => {
     expect(naturalLookOf(tile(fields))).toBe(look);
   });
 
-  it("mirrors stone and marble but not wood, and varies only natural looks unless switched off", () => {
+  it("mirrors stone but not marble or wood, and varies only natural looks unless switched off", () => {
     expect([
       lookAllowsMirror("stone"),
       lookAllowsMirror("marble"),
       lookAllowsMirror("wood"),
-    ]).toEqual([true, true, false]);
+    ]).toEqual([true, false, false]);
     const marble = tile({ name: "Marble" });
     expect(showsVariation(DEFAULT_LAYING, marble)).toBe(true);
     expect(showsVariation({ ...DEFAULT_LAYING, variation: false }, marble)).toBe(false);

@@ -139,9 +139,12 @@ export function naturalLookOf(
   return null;
 }
 
-/** Stone and marble have no grain direction, so their tiles may also be mirrored; wood's saw marks do. */
+/**
+ * Whether a look's tiles may also be mirrored. A vein of marble or a grain of wood meeting its
+ * own reflection across a joint shows the trick at once; a stone's even speckle does not.
+ */
 export function lookAllowsMirror(look: NaturalLook): boolean {
-  return look !== "wood";
+  return look === "stone";
 }
 
 /** Whether a surface of `tile` shows natural variation under `laying`. */
