@@ -1,13 +1,11 @@
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join, resolve } from "node:path";
 import { ConfigError, loadServerConfig } from "./config/server-config";
 import { createServer } from "./server";
+import { SERVER_ROOT } from "./server-root";
 import { startupLines } from "./startup-lines";
 
 // The build keeps the one before it beside the app's folder, under the same name with "-previous".
-const appDir = resolve(
-  process.env.APP_DIR?.trim() || fileURLToPath(new URL("../../app/dist", import.meta.url)),
-);
+const appDir = resolve(process.env.APP_DIR?.trim() || join(SERVER_ROOT, "..", "app", "dist"));
 
 try {
   const config = loadServerConfig(process.env);

@@ -1,12 +1,27 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { FastifyInstance } from "fastify";
 import type { CodeSender } from "../auth/code-sender";
-import { loadServerConfig } from "../config/server-config";
-import { createServer } from "../server";
+import { SERVER_ROOT } from "../server-root";
 import { TestClock } from "./test-clock";
 import { createScratchDatabase } from "./test-database";
+
+type ServerModule = typeof import("../server");
+type ConfigModule = typeof import("../config/server-config");
+
+/**
+ * The server under test: its sources, or, when the test runner sets VELLORA_TEST_BUILT_SERVER
+ * after the build, the JavaScript in server/dist that production runs.
+ */
+async function serverModules(): Promise<[ServerModule, ConfigModule]> {
+  if (process.env.VELLORA_TEST_BUILT_SERVER !== "1") {
+    return Promise.all([import("../server"), import("../config/server-config")]);
+  }
+  const built = (name: string) => pathToFileURL(join(SERVER_ROOT, "dist", `${name}.js`)).href;
+  return Promise.all([import(built("server")), import(built("server-config"))]);
+}
 
 export interface TestServer {
   baseUrl: string;
@@ -30,6 +45,7 @@ export async function startTestServer(
     codeSender?: CodeSender;
   } = {},
 ): Promise<TestServer> {
+  const [{ createServer }, { loadServerConfig }] = await serverModules();
   const shared = options.shareWith;
   const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
   const scratch = shared ? undefined : await createScratchDatabase();
