@@ -21,8 +21,12 @@ import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerGracefulClose } from "./http/graceful-close";
 import { errorBody, Messages, requestLanguage } from "./http/messages";
+import { registerMetrics, ServerMetrics } from "./http/metrics";
+import { registerReadiness } from "./http/readiness";
 import { registerLinkPages } from "./http/register-link-pages";
+import { type LogStream, loggerOptions, registerRequestId } from "./http/request-log";
 import { registerSecurityHeaders } from "./http/security-headers";
+import { countMediaFailures } from "./media/count-media-failures";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
 import { listeningOrigin } from "./startup-lines";
@@ -43,9 +47,13 @@ export interface ServerOptions {
   clock?: Clock;
   /** Replaces the configured code sender (tests use one that records what it sends). */
   codeSender?: CodeSender;
-  /** Where the server's own lines go (development codes among them); the console by default. */
+  /**
+   * Where the server's own lines go (development codes among them): the console in development,
+   * the JSON log (as warnings) in production.
+   */
   log?: (line: string) => void;
-  logger?: boolean;
+  /** Where the JSON log lines (one per request) go; standard output by default. */
+  logStream?: LogStream;
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
@@ -85,7 +93,6 @@ function listeningPort(server: FastifyInstance): number {
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
   const codeSender = options.codeSender ?? createCodeSender(config);
   if (config.mode === "production" && !codeSender) {
     throw new ConfigError(
@@ -93,7 +100,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     );
   }
   const server = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(config.logLevel, options.logStream),
     trustProxy: trustProxy(config.trustedProxies),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -103,6 +110,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 4) },
   });
   server.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs);
+  const log =
+    options.log ??
+    (config.mode === "production"
+      ? (line: string) => server.log.warn(line)
+      : (line: string) => console.log(line));
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
@@ -113,8 +125,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
   server.addHook("onClose", () => db.destroy());
+  const metrics = new ServerMetrics(database.poolStats);
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
+  const media = countMediaFailures(
+    await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`)),
+    (operation) => metrics.pictureStoreFailed(operation),
+  );
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
@@ -123,6 +139,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     : undefined;
   await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
+  registerRequestId(server);
+  registerMetrics(server, metrics, config.metricsAllow);
   registerErrorHandler(server, log);
   registerControlCharacterGuard(server);
   registerGracefulClose(server);
@@ -133,11 +151,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
     methods: ["GET", "HEAD", "POST", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
-    exposedHeaders: ["Retry-After"],
+    exposedHeaders: ["Retry-After", "X-Request-Id"],
     maxAge: 600,
   });
 
   server.get("/healthz", async () => ({ status: "ok" }));
+  registerReadiness(server, database, log);
   registerTileReadRoutes(server, { tiles });
   registerMediaRoutes(server, media, log);
 
@@ -152,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       sender: codeSender,
       log,
       serviceCaps: { perMinute: config.codeMessagesPerMinute, perHour: config.codeMessagesPerHour },
+      onCodeOutcome: (outcome) => metrics.codeOutcome(outcome),
     }),
     sessions,
     origin: publicOrigin,

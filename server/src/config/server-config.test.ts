@@ -49,7 +49,15 @@ describe("loadServerConfig", () => {
       keepAliveTimeoutMs: 72_000,
       codeMessagesPerMinute: 20,
       codeMessagesPerHour: 200,
+      shutdownTimeoutMs: 25_000,
+      logLevel: "info",
+      metricsAllow: ["127.0.0.0/8", "::1"],
     });
+    expect(loadServerConfig({ LOG_LEVEL: " Warn " }).logLevel).toBe("warn");
+    expect(loadServerConfig({ METRICS_ALLOW: "10.0.0.0/8, fd00::1" }).metricsAllow).toEqual([
+      "10.0.0.0/8",
+      "fd00::1",
+    ]);
     expect(loadServerConfig({ REQUEST_TIMEOUT_SECONDS: "0.5" }).requestTimeoutMs).toBe(500);
   });
 
@@ -65,6 +73,9 @@ describe("loadServerConfig", () => {
     [{ SINGLE_DEVICE_LOGIN: "maybe" }, /SINGLE_DEVICE_LOGIN/],
     [{ DATABASE_URL: "mysql://db/vellora", AUTH_SECRET: "s" }, /postgres/],
     [{ DATABASE_URL: "postgres://db/vellora" }, /AUTH_SECRET/],
+    [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+    [{ METRICS_ALLOW: "127.0.0.1, prometheus.internal" }, /METRICS_ALLOW/],
+    [{ SHUTDOWN_TIMEOUT_SECONDS: "never" }, /SHUTDOWN_TIMEOUT_SECONDS/],
   ])("refuses %j", (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

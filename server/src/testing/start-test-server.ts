@@ -32,6 +32,8 @@ export interface TestServer {
   server: FastifyInstance;
   /** The server's own log lines. */
   logLines: string[];
+  /** The JSON log's records (one per request at the default level), parsed. */
+  logRecords: Record<string, unknown>[];
   close(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startTestServer(
   const clock = new TestClock();
   const appDir = options.appDir ?? join(dataDir, "no-app");
   const logLines: string[] = [];
+  const logRecords: Record<string, unknown>[] = [];
   const server = await createServer({
     appDir,
     previousAppDir: options.previousAppDir,
@@ -69,6 +72,7 @@ export async function startTestServer(
     clock,
     codeSender: options.codeSender,
     log: (line) => logLines.push(line),
+    logStream: { write: (line) => logRecords.push(JSON.parse(line)) },
   });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const address = server.server.address();
@@ -80,6 +84,7 @@ export async function startTestServer(
     dataDir,
     server,
     logLines,
+    logRecords,
     async close() {
       await server.close();
       if (shared) return;
