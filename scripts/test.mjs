@@ -20,7 +20,7 @@ const builtServer = { VELLORA_TEST_BUILT_SERVER: "1" };
 const serverIntegrationTests = readdirSync("server/src", { recursive: true })
   .map((file) => join("server/src", file))
   .filter((file) => file.endsWith(".test.ts"))
-  .filter((file) => readFileSync(file, "utf8").includes("startTestServer("));
+  .filter((file) => /startTestServer\(|startServerProcess\(/.test(readFileSync(file, "utf8")));
 const builtServerRun = ["vitest", "run", "--project", "unit", ...serverIntegrationTests];
 
 const steps = [
