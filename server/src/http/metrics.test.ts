@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import Fastify from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { migrateToLatest } from "../db/migrations";
 import { openSqliteDatabase } from "../db/open-sqlite-database";
 import { countMediaFailures, type MediaOperation } from "../media/count-media-failures";
 import type { MediaStore } from "../media/media-store";
@@ -151,12 +150,10 @@ describe("/readyz", () => {
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
 
-  async function readiness(prepare: (file: string) => Promise<void>) {
+  async function readiness() {
     const folder = mkdtempSync(join(tmpdir(), "vellora-readyz-"));
     folders.push(folder);
-    const file = join(folder, "vellora.sqlite");
-    await prepare(file);
-    const database = await openSqliteDatabase(file, { readers: 1 });
+    const database = await openSqliteDatabase(join(folder, "vellora.sqlite"), { readers: 1 });
     const server = Fastify();
     const lines: string[] = [];
     registerReadiness(server, database, (line) => lines.push(line));
@@ -164,7 +161,7 @@ describe("/readyz", () => {
   }
 
   it("is ready over a reachable, migrated database", async () => {
-    const { server, database } = await readiness(async () => undefined);
+    const { server, database } = await readiness();
     const answer = await server.inject("/readyz");
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ status: "ready" });
@@ -173,7 +170,7 @@ describe("/readyz", () => {
   });
 
   it("answers 503 once the database is gone, and logs why", async () => {
-    const { server, database, lines } = await readiness(async () => undefined);
+    const { server, database, lines } = await readiness();
     await database.db.destroy();
     const answer = await server.inject("/readyz");
     expect(answer.statusCode).toBe(503);
@@ -182,7 +179,7 @@ describe("/readyz", () => {
   });
 
   it("answers 503 while a migration this server knows has not run", async () => {
-    const { server, database } = await readiness(async () => undefined);
+    const { server, database } = await readiness();
     // A database another instance left behind at an older schema: the newest step undone.
     await database.db
       .deleteFrom("kysely_migration" as never)
