@@ -30,10 +30,13 @@ function routeOf(request: FastifyRequest): string {
 
 /**
  * One line per request, written when its answer is out: id, method, route, status and time. The
- * framework's own line at the start of each request is dropped.
+ * framework's own lines at the start of each request and on listening are dropped.
  */
 class RequestLog extends LogController {
   override incomingRequest(): void {}
+
+  /** The server says where it listens itself, in lines for people during development. */
+  override serverListening(): void {}
 
   override requestCompleted(
     error: Error | null | undefined,
