@@ -197,6 +197,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await server.register(fastifyStatic, {
       // Looked up on every request, so a build that replaces the folder is served at once.
       root: options.previousAppDir ? [options.appDir, options.previousAppDir] : options.appDir,
+      // The previous build's folder appears only with the second build.
+      suppressWarning: true,
       prefix: "/",
       wildcard: true,
       // The build writes .br and .gz beside every text file; browsers that take them get them.
