@@ -57,6 +57,8 @@ export interface ServerOptions {
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+/** How long a stopping server keeps the database for handlers whose connections were cut. */
+const HANDLERS_FINISH_MS = 10_000;
 const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 /** Folders that hold only files, and any path whose last part names a file by its extension. */
@@ -124,7 +126,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Where links and the sign-in service's name point: never at the request's own Host header.
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
-  server.addHook("onClose", () => db.destroy());
   const metrics = new ServerMetrics(database.poolStats);
   const tiles = new KyselyTileStore(database);
   const media = countMediaFailures(
@@ -143,7 +144,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerMetrics(server, metrics, config.metricsAllow);
   registerErrorHandler(server, log);
   registerControlCharacterGuard(server);
-  registerGracefulClose(server);
+  const gracefulClose = registerGracefulClose(server);
+  server.addHook("onClose", async () => {
+    await gracefulClose.handlersFinished(HANDLERS_FINISH_MS);
+    await db.destroy();
+  });
   registerSecurityHeaders(server, config.connectSources);
   registerCachePolicy(server);
   await server.register(cors, {
