@@ -50,7 +50,8 @@ VOLUME /data
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s --start-period=30s --retries=3 \
   CMD ["node", "-e", "fetch(`http://127.0.0.1:${process.env.PORT}/healthz`).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
-# SIGTERM lets requests in flight finish (SHUTDOWN_TIMEOUT_SECONDS, 25 s by default): give the
-# container longer than that to stop (docker stop -t 30, stop_grace_period in compose).
+# SIGTERM lets requests in flight finish (SHUTDOWN_TIMEOUT_SECONDS, 20 s by default, and up to
+# 10 s more for work whose connection was cut): give the container 30 s to stop (docker stop -t
+# 30, stop_grace_period in compose).
 STOPSIGNAL SIGTERM
 CMD ["node", "--enable-source-maps", "server/dist/main.js"]

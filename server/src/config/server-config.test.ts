@@ -49,7 +49,7 @@ describe("loadServerConfig", () => {
       keepAliveTimeoutMs: 72_000,
       codeMessagesPerMinute: 20,
       codeMessagesPerHour: 200,
-      shutdownTimeoutMs: 25_000,
+      shutdownTimeoutMs: 20_000,
       logLevel: "info",
       metricsAllow: ["127.0.0.0/8", "::1"],
     });

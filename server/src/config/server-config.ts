@@ -193,7 +193,7 @@ export function loadServerConfig(env: Env): ServerConfig {
     connectionTimeoutMs: seconds(env, "CONNECTION_TIMEOUT_SECONDS", 90),
     keepAliveTimeoutMs: seconds(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
     metricsAllow: addressesAndNetworks(env, "METRICS_ALLOW", ["127.0.0.0/8", "::1"]),
-    shutdownTimeoutMs: seconds(env, "SHUTDOWN_TIMEOUT_SECONDS", 25),
+    shutdownTimeoutMs: seconds(env, "SHUTDOWN_TIMEOUT_SECONDS", 20),
     logLevel: logLevel(env),
   };
 }
