@@ -74,8 +74,10 @@ export function loggerOptions(
         paths: [
           "req.headers.authorization",
           "req.headers.cookie",
+          "req.body",
+          "body",
           "*.password",
-          "*.code",
+          "*.otpCode",
           "*.refreshToken",
           "*.accessToken",
         ],
