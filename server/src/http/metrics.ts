@@ -5,6 +5,7 @@ import type { DatabasePoolStats } from "../db/opened-database";
 import type { MediaOperation } from "../media/count-media-failures";
 import { addressList } from "./address-list";
 import { errorBody, Messages, requestLanguage } from "./messages";
+import { routeOf } from "./request-log";
 
 /** Request times in seconds: catalogue pages take milliseconds, uploads seconds. */
 const DURATION_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30];
@@ -99,8 +100,7 @@ export function registerMetrics(
 ): void {
   const mayRead = addressList(allowed);
   server.addHook("onResponse", async (request, reply) => {
-    const route = request.routeOptions.url ?? "(no route)";
-    metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    metrics.request(request.method, routeOf(request), reply.statusCode, reply.elapsedTime / 1000);
   });
   server.get("/metrics", async (request, reply) => {
     // Refused as a path that does not exist, never with the app's page.

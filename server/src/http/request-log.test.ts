@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CodeSender } from "../auth/code-sender";
 import { maskPhoneNumber } from "../core/mask-phone-number";
@@ -88,6 +89,25 @@ describe("the request log", () => {
     const answered = response.headers.get("x-request-id");
     expect(answered).toMatch(/^[0-9a-f-]{36}$/);
     expect(requestLines()[0].requestId).toBe(answered);
+  });
+
+  it("writes a line for a request whose client left before the answer", async () => {
+    running = await startTestServer();
+    const { port } = new URL(running.baseUrl);
+    const socket = connect(Number(port), "127.0.0.1");
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(
+      `POST ${SEND} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    while (!running.logRecords.some((record) => record.msg === "request aborted")) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(running.logRecords.find((r) => r.msg === "request aborted")).toMatchObject({
+      method: "POST",
+      route: SEND,
+    });
   });
 
   it("writes no request lines below LOG_LEVEL", async () => {

@@ -24,7 +24,7 @@ export function requestId(request: IncomingMessage): string {
 }
 
 /** The route's pattern (`/api/tiles/:id`), never the path itself with its ids and query. */
-function routeOf(request: FastifyRequest): string {
+export function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? "(no route)";
 }
 
@@ -90,9 +90,15 @@ export function loggerOptions(
   };
 }
 
-/** Answers every request with its id, so a client or proxy can name it when it reports one. */
+/**
+ * Answers every request with its id, so a client or proxy can name it when it reports one, and
+ * logs the requests whose client left before the answer (they have no answer to log).
+ */
 export function registerRequestId(server: FastifyInstance): void {
   server.addHook("onRequest", async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  server.addHook("onRequestAbort", async (request) => {
+    request.log.info({ method: request.method, route: routeOf(request) }, "request aborted");
   });
 }
