@@ -51,6 +51,8 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
   /** The least severe log lines written: `info` writes one line per request. */
   logLevel: LogLevel;
+  /** Days a deleted tile can be brought back before it and its picture are removed for good. */
+  deletedTileGraceDays: number;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -195,5 +197,6 @@ export function loadServerConfig(env: Env): ServerConfig {
     metricsAllow: addressesAndNetworks(env, "METRICS_ALLOW", ["127.0.0.0/8", "::1"]),
     shutdownTimeoutMs: seconds(env, "SHUTDOWN_TIMEOUT_SECONDS", 20),
     logLevel: logLevel(env),
+    deletedTileGraceDays: positiveNumber(env, "DELETED_TILE_GRACE_DAYS", 7),
   };
 }

@@ -45,6 +45,9 @@ export async function startTestServer(
     appDir?: string;
     previousAppDir?: string;
     codeSender?: CodeSender;
+    purgeIntervalMs?: number;
+    /** The clock to run on, e.g. a restarted server's, which keeps the time it had reached. */
+    clock?: TestClock;
   } = {},
 ): Promise<TestServer> {
   const [{ createServer }, { loadServerConfig }] = await serverModules();
@@ -61,7 +64,7 @@ export async function startTestServer(
       : {}),
     ...env,
   });
-  const clock = new TestClock();
+  const clock = options.clock ?? new TestClock();
   const appDir = options.appDir ?? join(dataDir, "no-app");
   const logLines: string[] = [];
   const logRecords: Record<string, unknown>[] = [];
@@ -71,6 +74,7 @@ export async function startTestServer(
     config,
     clock,
     codeSender: options.codeSender,
+    purgeIntervalMs: options.purgeIntervalMs,
     log: (line) => logLines.push(line),
     logStream: { write: (line) => logRecords.push(JSON.parse(line)) },
   });
