@@ -6,6 +6,7 @@ import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
 import type { TileImageHydrator } from "./tile-preview-controller";
 
 export interface PreviewFlowContext {
@@ -52,6 +53,7 @@ export interface PreviewOpening {
   readonly tiles: readonly Tile[];
   readonly surfaceTiles?: readonly (Tile | null)[];
   readonly cabinetColor?: number;
+  readonly surfaceLayings?: readonly SurfaceLaying[];
 }
 
 /** Shows the preview page of `opening`, with its link, until it is closed. */
@@ -74,6 +76,7 @@ export async function previewPageFor(
     space: opening.spaceType,
     surfaceTileIds: (opening.surfaceTiles ?? []).map((t) => t?.id ?? null),
     cabinetColor: opening.cabinetColor ?? null,
+    surfaceLayings: opening.surfaceLayings ?? [],
   });
   const content = (
     <TilePreviewPage
@@ -84,6 +87,7 @@ export async function previewPageFor(
       imageLoader={context.imageLoader ?? TileImageLoader}
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
+      initialSurfaceLayings={opening.surfaceLayings}
     />
   );
   return { content, url };
