@@ -1,5 +1,6 @@
 // Moves the tile pictures of a media folder into the PostgreSQL database, with the server's own
-// settings: `npm run media:to-db [folder]` (the folder defaults to MEDIA_DIR, or DATA_DIR's).
+// settings: `npm run media:to-db [-- folder]` after the build (the folder defaults to MEDIA_DIR,
+// or DATA_DIR's).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { ConfigError, loadServerConfig } from "./config/server-config";

@@ -25,8 +25,12 @@ import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerGracefulClose } from "./http/graceful-close";
 import { errorBody, Messages, requestLanguage } from "./http/messages";
+import { registerMetrics, ServerMetrics } from "./http/metrics";
+import { registerReadiness } from "./http/readiness";
 import { registerLinkPages } from "./http/register-link-pages";
+import { type LogStream, loggerOptions, registerRequestId } from "./http/request-log";
 import { registerSecurityHeaders } from "./http/security-headers";
+import { countMediaFailures } from "./media/count-media-failures";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
 import type { MediaStore } from "./media/media-store";
@@ -53,14 +57,20 @@ export interface ServerOptions {
   clock?: Clock;
   /** Replaces the configured code sender (tests use one that records what it sends). */
   codeSender?: CodeSender;
-  /** Where the server's own lines go (development codes among them); the console by default. */
+  /**
+   * Where the server's own lines go (development codes among them): the console in development,
+   * the JSON log (as warnings) in production.
+   */
   log?: (line: string) => void;
-  logger?: boolean;
+  /** Where the JSON log lines (one per request) go; standard output by default. */
+  logStream?: LogStream;
   /** How often tiles past their grace period are looked for; hourly by default. */
   purgeIntervalMs?: number;
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+/** How long a stopping server keeps the database for handlers whose connections were cut. */
+const HANDLERS_FINISH_MS = 10_000;
 const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 60_000;
@@ -95,18 +105,8 @@ function listeningPort(server: FastifyInstance): number {
   return typeof address === "object" && address ? address.port : 0;
 }
 
-/** Connections that pictures stream through, beside the catalogue's own. */
+/** Connections that pictures kept in the database stream through, beside the catalogue's own. */
 const PICTURE_CONNECTIONS = 4;
-
-function pictureReaders(
-  server: FastifyInstance,
-  url: string,
-  log: (line: string) => void,
-): Kysely<DatabaseSchema> {
-  const readers = openPostgresConnections(url, PICTURE_CONNECTIONS, log);
-  server.addHook("onClose", () => readers.destroy());
-  return readers;
-}
 
 /** How often ended windows of the shared request counters are dropped. */
 const RATE_COUNTER_SWEEP_MS = 60_000;
@@ -136,7 +136,6 @@ async function sharedRateCounters(
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
   const codeSender = options.codeSender ?? createCodeSender(config);
   if (config.mode === "production" && !codeSender) {
     throw new ConfigError(
@@ -144,7 +143,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     );
   }
   const server = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(config.logLevel, options.logStream),
     trustProxy: trustProxy(config.trustedProxies),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -154,6 +153,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 4) },
   });
   server.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs);
+  const log =
+    options.log ??
+    (config.mode === "production"
+      ? (line: string) => server.log.warn(line)
+      : (line: string) => console.log(line));
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
@@ -163,17 +167,25 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Where links and the sign-in service's name point: never at the request's own Host header.
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
+  const metrics = new ServerMetrics(database.poolStats);
+  const gracefulClose = registerGracefulClose(server);
+  // Pictures kept in the database stream through connections of their own.
+  const pictureReaders =
+    config.pictureStore === "database" && config.databaseUrl
+      ? openPostgresConnections(config.databaseUrl, PICTURE_CONNECTIONS, log)
+      : undefined;
   let stopPurge = async (): Promise<void> => undefined;
   server.addHook("onClose", async () => {
     await stopPurge();
+    await gracefulClose.handlersFinished(HANDLERS_FINISH_MS);
+    await pictureReaders?.destroy();
     await db.destroy();
   });
   const tiles = new KyselyTileStore(database);
-  const mediaLog = (line: string) => log(`[media] ${line}`);
-  const media: MediaStore =
-    config.pictureStore === "database" && config.databaseUrl
-      ? new PostgresMediaStore(db, pictureReaders(server, config.databaseUrl, log), mediaLog)
-      : await FolderMediaStore.open(config.mediaDir, mediaLog);
+  const store: MediaStore = pictureReaders
+    ? new PostgresMediaStore(db, pictureReaders, (line) => log(`[media] ${line}`))
+    : await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
+  const media = countMediaFailures(store, (operation) => metrics.pictureStoreFailed(operation));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   const deletedTileGraceMs = config.deletedTileGraceDays * DAY_MS;
   const purge = { tiles, media, clock, graceMs: deletedTileGraceMs, log };
@@ -188,9 +200,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     : undefined;
   await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
+  registerRequestId(server);
+  registerMetrics(server, metrics, config.metricsAllow);
   registerErrorHandler(server, log);
   registerControlCharacterGuard(server);
-  registerGracefulClose(server);
   registerSecurityHeaders(server, config.connectSources);
   registerCachePolicy(server);
   await server.register(cors, {
@@ -198,11 +211,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
     methods: ["GET", "HEAD", "POST", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
-    exposedHeaders: ["Retry-After"],
+    exposedHeaders: ["Retry-After", "X-Request-Id"],
     maxAge: 600,
   });
 
   server.get("/healthz", async () => ({ status: "ok" }));
+  registerReadiness(server, database, log);
   registerTileReadRoutes(server, { tiles });
   // The pictures of deleted tiles, looked up again whenever the catalogue's version moves.
   const withdrawn = new VersionedCache<Set<string>>(1);
@@ -223,6 +237,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       sender: codeSender,
       log,
       serviceCaps: { perMinute: config.codeMessagesPerMinute, perHour: config.codeMessagesPerHour },
+      onCodeOutcome: (outcome) => metrics.codeOutcome(outcome),
     }),
     sessions,
     origin: publicOrigin,
@@ -255,6 +270,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await server.register(fastifyStatic, {
       // Looked up on every request, so a build that replaces the folder is served at once.
       root: options.previousAppDir ? [options.appDir, options.previousAppDir] : options.appDir,
+      // The previous build's folder appears only with the second build.
+      suppressWarning: true,
       prefix: "/",
       wildcard: true,
       // The build writes .br and .gz beside every text file; browsers that take them get them.

@@ -5,18 +5,24 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_ROOT } from "../server-root";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
 import { TEST_POSTGRES_URL } from "../testing/test-database";
 import { tileForm } from "../testing/tile-form";
 
 const run = promisify(execFile);
-const COMMAND = ["--import", "tsx", "server/src/media-to-db.ts"];
+/** The command as built for production when the test runner says so, its sources otherwise. */
+const COMMAND =
+  process.env.VELLORA_TEST_BUILT_SERVER === "1"
+    ? ["--enable-source-maps", join(SERVER_ROOT, "dist", "media-to-db.js")]
+    : ["--import", "tsx", join(SERVER_ROOT, "src", "media-to-db.ts")];
 
 /** Runs the move command as an operator would, with the server's settings. */
 async function moveCommand(env: Record<string, string>, folder?: string) {
   try {
     const { stdout } = await run(process.execPath, [...COMMAND, ...(folder ? [folder] : [])], {
+      cwd: join(SERVER_ROOT, ".."),
       env: { PATH: process.env.PATH ?? "", ...env },
     });
     return { code: 0, output: stdout };
