@@ -20,11 +20,11 @@ import {
 /**
  * Bytes read by one query while a picture streams out: a download holds at most one of these
  * (the next is read once the client has taken it), however large the picture. PostgreSQL sends
- * bytea as hex text, twice as long; pieces this small keep that text among the short-lived
- * objects the garbage collector clears at once (larger ones let memory under many downloads
- * grow with the piece size, and gave no more throughput in the media benchmark).
+ * bytea as hex text, twice as long, and under many downloads the server's memory grows with the
+ * garbage those texts leave: in the media benchmark, larger pieces served faster but took memory
+ * close to its budget, smaller ones served much slower.
  */
-export const PICTURE_PIECE_BYTES = 32 * 1024;
+export const PICTURE_PIECE_BYTES = 24 * 1024;
 
 const DISK_FULL = "53100";
 const OUT_OF_MEMORY = "53200";
