@@ -1,0 +1,188 @@
+import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import {
+  type BoxSize,
+  boundsOf,
+  type Point,
+  ProjectionGeometry,
+} from "../geometry/projection-geometry";
+import { projectiveUniforms } from "../painters/projected-tile-painter";
+import { type ProjectiveDraw, ProjectiveRenderer } from "../painters/projective-renderer";
+import { hasRoomLight, type RoomLight } from "../painters/room-light";
+import { layerGradient, lightLayersFor } from "../painters/surface-light-painter";
+import { visibleCanvasRect } from "../painters/surface-painter";
+import { shadeGradient } from "../painters/surface-shade";
+import type { ProjectiveProgram } from "../texture/projective-program-load";
+import type { ViewTransform } from "./preview-viewport";
+
+/** One surface as the stage draws it. */
+export interface StageSurface {
+  readonly surface: TilePreviewSurface;
+  readonly opacity: number;
+  /** Null while the texture loads or when it failed: the plain surface shows. */
+  readonly texture: ImageBitmap | null;
+  /** The id of the tile whose texture this is. */
+  readonly tileId: string;
+  readonly light: RoomLight | null;
+  /** Where tests and benchmarks read what is drawn for this surface (`data-textured` and so on). */
+  readonly marker: HTMLElement;
+}
+
+const NO_TEXTURE_FLOATS: readonly number[] = new Array(14).fill(0);
+
+/**
+ * Every surface of a scene drawn on one shown WebGL canvas, in scene order, each inside its quad
+ * with its light and shade and at its opacity, in one pass. Surfaces come and change as their
+ * textures load; all the changes of one update are drawn together.
+ */
+export class OneCanvasStage {
+  private readonly surfaces = new Map<number, StageSurface>();
+  private view: ViewTransform = { scale: 1, x: 0, y: 0 };
+  private size: BoxSize = { width: 0, height: 0 };
+  private drawQueued = false;
+
+  private constructor(
+    private readonly renderer: ProjectiveRenderer,
+    private readonly program: ProjectiveProgram,
+  ) {}
+
+  /** Null when the canvas has no WebGL2 or the program does not compile there. */
+  static create(canvas: HTMLCanvasElement, program: ProjectiveProgram): OneCanvasStage | null {
+    const renderer = ProjectiveRenderer.forCanvas(canvas);
+    if (!renderer) return null;
+    if (!renderer.canRun(program.source)) {
+      renderer.dispose();
+      return null;
+    }
+    return new OneCanvasStage(renderer, program);
+  }
+
+  /** For the view follower: the whole stage drawn at this view. */
+  readonly paint = (view: ViewTransform, size: BoxSize): void => {
+    this.view = view;
+    this.size = size;
+    this.draw();
+  };
+
+  /** Shows or updates the surface at this index of the scene. */
+  set(index: number, surface: StageSurface): void {
+    this.surfaces.set(index, surface);
+    this.queueDraw();
+  }
+
+  delete(index: number): void {
+    if (this.surfaces.delete(index)) this.queueDraw();
+  }
+
+  dispose(): void {
+    this.surfaces.clear();
+    this.renderer.dispose();
+  }
+
+  private queueDraw(): void {
+    if (this.drawQueued) return;
+    this.drawQueued = true;
+    queueMicrotask(() => {
+      this.drawQueued = false;
+      this.draw();
+    });
+  }
+
+  private draw(): void {
+    const { size, view } = this;
+    if (size.width <= 0 || size.height <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    const boxToCanvas = new DOMMatrix([
+      ratio * view.scale,
+      0,
+      0,
+      ratio * view.scale,
+      ratio * view.x,
+      ratio * view.y,
+    ]);
+    const ordered = [...this.surfaces.entries()].sort(([a], [b]) => a - b).map(([, s]) => s);
+    const draws = ordered.flatMap((s) => {
+      const draw = this.surfaceDraw(s, boxToCanvas, width, height);
+      return draw ? [draw] : [];
+    });
+    this.renderer.renderStage(this.program.source, width, height, draws);
+    for (const s of ordered) markDrawn(s, view.scale);
+  }
+
+  private surfaceDraw(
+    { surface, opacity, texture, light }: StageSurface,
+    boxToCanvas: DOMMatrix,
+    width: number,
+    height: number,
+  ): ProjectiveDraw | null {
+    const { size } = this;
+    const quad = ProjectionGeometry.quadFor(surface, size);
+    const bounds = boundsOf(quad);
+    if (!visibleCanvasRect(boxToCanvas, bounds, width, height)) return null;
+    // One canvas pixel around the quad, for its anti-aliased edge.
+    const pad = 1 / Math.hypot(boxToCanvas.a, boxToCanvas.b);
+    const left = bounds.left - pad;
+    const top = bounds.top - pad;
+    const right = bounds.left + bounds.width + pad;
+    const bottom = bounds.top + bounds.height + pad;
+    const lit = hasRoomLight(light) ? light : null;
+    return {
+      fragmentSource: this.program.source,
+      texture,
+      floats: texture
+        ? projectiveUniforms(surface, quad, texture.width, texture.height)
+        : NO_TEXTURE_FLOATS,
+      boxToCanvas,
+      outline: [
+        { x: left, y: top },
+        { x: right, y: top },
+        { x: right, y: bottom },
+        { x: left, y: bottom },
+      ],
+      target: { x: 0, y: 0, width, height },
+      light: lit ? { room: lit, box: size } : null,
+      stage: {
+        plain: texture === null,
+        opacity,
+        edges: insideEdges(quad.map((p) => boxToCanvas.transformPoint(p))),
+        // The room's shading map, where there is one, stands for the procedural light and shade.
+        gradients: light?.shading
+          ? []
+          : [
+              ...lightLayersFor(surface.projection).map((layer) => layerGradient(layer, bounds)),
+              shadeGradient(surface.projection, size),
+            ],
+      },
+    };
+  }
+}
+
+/** Each edge of a convex quad as (a, b, c): a x + b y + c is the distance inside that edge. */
+export function insideEdges(quad: readonly Point[]): [number, number, number][] {
+  const centre = {
+    x: quad.reduce((sum, p) => sum + p.x, 0) / quad.length,
+    y: quad.reduce((sum, p) => sum + p.y, 0) / quad.length,
+  };
+  return quad.map((p, i) => {
+    const q = quad[(i + 1) % quad.length];
+    const length = Math.hypot(q.x - p.x, q.y - p.y);
+    // A corner repeated makes no edge: it cuts nothing away.
+    if (length < 1e-9) return [0, 0, 1];
+    let a = -(q.y - p.y) / length;
+    let b = (q.x - p.x) / length;
+    if (a * (centre.x - p.x) + b * (centre.y - p.y) < 0) {
+      a = -a;
+      b = -b;
+    }
+    return [a, b, -(a * p.x + b * p.y)];
+  });
+}
+
+function markDrawn({ marker, texture, tileId, light }: StageSurface, scale: number): void {
+  marker.dataset.textured = String(texture !== null);
+  marker.dataset.painter = texture ? "shader" : "none";
+  marker.dataset.tile = texture ? tileId : "";
+  marker.dataset.drawnScale = String(scale);
+  marker.dataset.light = light?.shading ? "map" : "procedural";
+}
