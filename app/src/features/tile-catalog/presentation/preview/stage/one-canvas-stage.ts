@@ -120,12 +120,7 @@ export class OneCanvasStage {
     const quad = ProjectionGeometry.quadFor(surface, size);
     const bounds = boundsOf(quad);
     if (!visibleCanvasRect(boxToCanvas, bounds, width, height)) return null;
-    // One canvas pixel around the quad, for its anti-aliased edge.
-    const pad = 1 / Math.hypot(boxToCanvas.a, boxToCanvas.b);
-    const left = bounds.left - pad;
-    const top = bounds.top - pad;
-    const right = bounds.left + bounds.width + pad;
-    const bottom = bounds.top + bounds.height + pad;
+    const edges = insideEdges(quad.map((p) => boxToCanvas.transformPoint(p)));
     const lit = hasRoomLight(light) ? light : null;
     return {
       fragmentSource: this.program.source,
@@ -134,18 +129,15 @@ export class OneCanvasStage {
         ? projectiveUniforms(surface, quad, texture.width, texture.height)
         : NO_TEXTURE_FLOATS,
       boxToCanvas,
-      outline: [
-        { x: left, y: top },
-        { x: right, y: top },
-        { x: right, y: bottom },
-        { x: left, y: bottom },
-      ],
+      // The quad itself, grown by a canvas pixel for its anti-aliased edge: no fragment is
+      // shaded outside it only to be thrown away.
+      outline: grownQuad(quad, 1 / Math.hypot(boxToCanvas.a, boxToCanvas.b)),
       target: { x: 0, y: 0, width, height },
       light: lit ? { room: lit, box: size } : null,
       stage: {
         plain: texture === null,
         opacity,
-        edges: insideEdges(quad.map((p) => boxToCanvas.transformPoint(p))),
+        edges,
         // The room's shading map, where there is one, stands for the procedural light and shade.
         gradients: light?.shading
           ? []
@@ -156,6 +148,21 @@ export class OneCanvasStage {
       },
     };
   }
+}
+
+/** The convex quad with every corner moved `distance` away from its centre along both edges. */
+function grownQuad(quad: readonly Point[], distance: number): Point[] {
+  const centre = {
+    x: quad.reduce((sum, p) => sum + p.x, 0) / quad.length,
+    y: quad.reduce((sum, p) => sum + p.y, 0) / quad.length,
+  };
+  return quad.map((p) => {
+    const dx = p.x - centre.x;
+    const dy = p.y - centre.y;
+    const length = Math.hypot(dx, dy) || 1;
+    // Two pixels along the diagonal keep a sharp corner's edges at least a pixel out.
+    return { x: p.x + (dx / length) * distance * 2, y: p.y + (dy / length) * distance * 2 };
+  });
 }
 
 /** Each edge of a convex quad as (a, b, c): a x + b y + c is the distance inside that edge. */
