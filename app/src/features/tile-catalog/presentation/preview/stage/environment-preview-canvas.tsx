@@ -51,10 +51,10 @@ export function EnvironmentPreviewCanvas({
   const below = useRef<HTMLDivElement>(null);
   const surfaces = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
-  const stageCanvas = useRef<HTMLCanvasElement>(null);
+  const stageHost = useRef<HTMLDivElement>(null);
   const [follower] = useState(() => new ViewFollower(viewport));
   const lightMaps = useRoomLightMaps(environment);
-  const drawing = useOneCanvasStage(stageCanvas, follower);
+  const drawing = useOneCanvasStage(stageHost, follower);
   useLayoutEffect(() => {
     const [under, drawn, over] = [below.current, surfaces.current, above.current];
     if (!under || !drawn || !over) return;
@@ -90,7 +90,7 @@ export function EnvironmentPreviewCanvas({
       </div>
       {/* The surfaces' drawing, moved as it is by the compositor while the view moves. */}
       <div ref={surfaces} data-surfaces="" style={contentLayer}>
-        {drawing !== "own-canvas" && <canvas ref={stageCanvas} data-stage-canvas="" style={fill} />}
+        {drawing !== "own-canvas" && <div ref={stageHost} style={fill} />}
         {scene.surfaces.map((surface, index) => (
           <SurfaceLayer
             key={surface.label}
@@ -126,18 +126,16 @@ export function EnvironmentPreviewCanvas({
 }
 
 /**
- * The stage's one WebGL canvas for all surfaces, once the program has loaded and compiled there;
- * "own-canvas" when it cannot be had, or when the canvas loses its context, so that every
- * surface paints a 2D canvas of its own instead.
+ * The stage's one WebGL canvas for all surfaces, placed in `host` once the program has loaded
+ * and compiled there; "own-canvas" when it cannot be had, or when the canvas loses its context,
+ * so that every surface paints a 2D canvas of its own instead.
  */
 function useOneCanvasStage(
-  canvas: React.RefObject<HTMLCanvasElement | null>,
+  host: React.RefObject<HTMLDivElement | null>,
   follower: ViewFollower,
 ): SurfaceDrawing {
   const [drawing, setDrawing] = useState<SurfaceDrawing>("pending");
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
     let shown = true;
     let stage: OneCanvasStage | null = null;
     let unpaint = () => {};
@@ -145,19 +143,23 @@ function useOneCanvasStage(
       event.preventDefault();
       setDrawing("own-canvas");
     };
-    element.addEventListener("webglcontextlost", lose);
     void projectiveProgramLoad.load().then((program) => {
-      if (!shown) return;
-      stage = program ? OneCanvasStage.create(element, program) : null;
-      if (stage) unpaint = follower.addPainter(stage.paint);
+      const element = host.current;
+      if (!shown || !element) return;
+      stage = program ? OneCanvasStage.create(program) : null;
+      if (stage) {
+        element.append(stage.canvas);
+        stage.canvas.addEventListener("webglcontextlost", lose);
+        unpaint = follower.addPainter(stage.paint);
+      }
       setDrawing(stage ?? "own-canvas");
     });
     return () => {
       shown = false;
-      element.removeEventListener("webglcontextlost", lose);
       unpaint();
+      stage?.canvas.removeEventListener("webglcontextlost", lose);
       stage?.dispose();
     };
-  }, [canvas, follower]);
+  }, [host, follower]);
   return drawing;
 }

@@ -29,6 +29,38 @@ export interface StageSurface {
 
 const NO_TEXTURE_FLOATS: readonly number[] = new Array(14).fill(0);
 
+interface StageCanvas {
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: ProjectiveRenderer;
+  inUse: boolean;
+}
+
+/**
+ * The run's stage canvas and its WebGL2 context, kept from one preview to the next: making a
+ * context and compiling the program for it is much of what a first picture waits for. Undefined
+ * until first made or after its context was lost; null where the canvas has no WebGL2.
+ */
+let runCanvas: StageCanvas | null | undefined;
+
+function makeStageCanvas(): StageCanvas | null {
+  const canvas = document.createElement("canvas");
+  canvas.dataset.stageCanvas = "";
+  canvas.style.cssText = "position:absolute;inset:0;width:100%;height:100%";
+  const renderer = ProjectiveRenderer.forCanvas(canvas);
+  if (!renderer) return null;
+  const made: StageCanvas = { canvas, renderer, inUse: false };
+  canvas.addEventListener("webglcontextlost", () => {
+    if (runCanvas === made) runCanvas = undefined;
+  });
+  return made;
+}
+
+/** Makes the run's stage canvas and compiles the program there, ahead of the first preview. */
+export function prepareStageCanvas(program: ProjectiveProgram): void {
+  if (runCanvas === undefined) runCanvas = makeStageCanvas();
+  runCanvas?.renderer.canRun(program.source);
+}
+
 /**
  * Every surface of a scene drawn on one shown WebGL canvas, in scene order, each inside its quad
  * with its light and shade and at its opacity, in one pass. Surfaces come and change as their
@@ -38,28 +70,48 @@ export class OneCanvasStage {
   private readonly surfaces = new Map<number, StageSurface>();
   private view: ViewTransform = { scale: 1, x: 0, y: 0 };
   private size: BoxSize = { width: 0, height: 0 };
+  private moving = false;
   private drawQueued = false;
 
   private constructor(
-    private readonly renderer: ProjectiveRenderer,
+    private readonly stageCanvas: StageCanvas,
     private readonly program: ProjectiveProgram,
   ) {}
 
-  /** Null when the canvas has no WebGL2 or the program does not compile there. */
-  static create(canvas: HTMLCanvasElement, program: ProjectiveProgram): OneCanvasStage | null {
-    const renderer = ProjectiveRenderer.forCanvas(canvas);
-    if (!renderer) return null;
-    if (!renderer.canRun(program.source)) {
-      renderer.dispose();
+  /**
+   * A stage on the run's canvas (or on a canvas of its own while another stage shows that one),
+   * for the caller to place; null without WebGL2 or when the program does not compile there.
+   */
+  static create(program: ProjectiveProgram): OneCanvasStage | null {
+    if (runCanvas === undefined) runCanvas = makeStageCanvas();
+    const stageCanvas = runCanvas && !runCanvas.inUse ? runCanvas : makeStageCanvas();
+    if (!stageCanvas?.renderer.canRun(program.source)) {
+      if (stageCanvas && stageCanvas !== runCanvas) stageCanvas.renderer.dispose();
       return null;
     }
-    return new OneCanvasStage(renderer, program);
+    stageCanvas.inUse = true;
+    return new OneCanvasStage(stageCanvas, program);
   }
 
-  /** For the view follower: the whole stage drawn at this view. */
-  readonly paint = (view: ViewTransform, size: BoxSize): void => {
+  /** The shown canvas; it signals a lost context with "webglcontextlost". */
+  get canvas(): HTMLCanvasElement {
+    return this.stageCanvas.canvas;
+  }
+
+  private get renderer(): ProjectiveRenderer {
+    return this.stageCanvas.renderer;
+  }
+
+  /**
+   * For the view follower: the whole stage drawn at this view. While the view moves it is drawn
+   * at one canvas pixel per CSS pixel: it shows only until the view rests, and at the device's
+   * pixel ratio each such drawing would cost the GPU several times more fragments, right when
+   * every frame counts.
+   */
+  readonly paint = (view: ViewTransform, size: BoxSize, moving: boolean): void => {
     this.view = view;
     this.size = size;
+    this.moving = moving;
     this.draw();
   };
 
@@ -73,9 +125,16 @@ export class OneCanvasStage {
     if (this.surfaces.delete(index)) this.queueDraw();
   }
 
+  /** Takes the canvas off the page; the run's canvas is cleared and kept for the next stage. */
   dispose(): void {
     this.surfaces.clear();
-    this.renderer.dispose();
+    this.canvas.remove();
+    if (this.stageCanvas !== runCanvas) {
+      this.renderer.dispose();
+      return;
+    }
+    this.renderer.renderStage(this.program.source, this.canvas.width, this.canvas.height, []);
+    this.stageCanvas.inUse = false;
   }
 
   private queueDraw(): void {
@@ -90,7 +149,8 @@ export class OneCanvasStage {
   private draw(): void {
     const { size, view } = this;
     if (size.width <= 0 || size.height <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
+    const deviceRatio = window.devicePixelRatio || 1;
+    const ratio = this.moving ? Math.min(1, deviceRatio) : deviceRatio;
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
     const boxToCanvas = new DOMMatrix([
