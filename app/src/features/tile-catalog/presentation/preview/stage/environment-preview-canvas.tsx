@@ -3,6 +3,7 @@ import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
+import type { TextureLaying } from "../texture/surface-texture-plan";
 import { assetUrl } from "./asset-url";
 import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
@@ -23,6 +24,8 @@ const layerOpacity: Readonly<Record<TileSurfaceProjection, number>> = {
 
 export interface EnvironmentPreviewCanvasProps {
   readonly surfaceTiles: readonly Tile[];
+  /** Per surface, how its tiles are laid; the plain straight laying where left out. */
+  readonly surfaceLayings?: readonly TextureLaying[];
   readonly scene: TilePreviewScene;
   readonly environment: EnvironmentPreviewConfig;
   readonly cabinetColor: number | null;
@@ -43,6 +46,7 @@ const contentLayer = {
  */
 export function EnvironmentPreviewCanvas({
   surfaceTiles,
+  surfaceLayings,
   scene,
   environment,
   cabinetColor,
@@ -100,6 +104,7 @@ export function EnvironmentPreviewCanvas({
             opacity={layerOpacity[surface.projection]}
             drawing={drawing}
             follower={follower}
+            laying={surfaceLayings?.[index]}
             lightMaps={lightMaps}
           />
         ))}

@@ -20,8 +20,9 @@ export interface StageSurface {
   readonly opacity: number;
   /** Null while the texture loads or when it failed: the plain surface shows. */
   readonly texture: ImageBitmap | null;
-  /** The id of the tile whose texture this is. */
+  /** The id of the tile whose texture this is, and how that texture lays it. */
   readonly tileId: string;
+  readonly layingKey: string;
   readonly light: RoomLight | null;
   /** Where tests and benchmarks read what is drawn for this surface (`data-textured` and so on). */
   readonly marker: HTMLElement;
@@ -246,10 +247,14 @@ export function insideEdges(quad: readonly Point[]): [number, number, number][] 
   });
 }
 
-function markDrawn({ marker, texture, tileId, light }: StageSurface, scale: number): void {
+function markDrawn(
+  { marker, texture, tileId, layingKey, light }: StageSurface,
+  scale: number,
+): void {
   marker.dataset.textured = String(texture !== null);
   marker.dataset.painter = texture ? "shader" : "none";
   marker.dataset.tile = texture ? tileId : "";
+  marker.dataset.laying = texture ? layingKey : "";
   marker.dataset.drawnScale = String(scale);
   marker.dataset.light = light?.shading ? "map" : "procedural";
 }

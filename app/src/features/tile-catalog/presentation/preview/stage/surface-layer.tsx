@@ -1,5 +1,6 @@
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import type { TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
 import type { RoomLightMaps } from "./room-light-maps";
 import { type SurfaceDrawing, TilePatternSurface } from "./tile-pattern-surface";
@@ -12,6 +13,7 @@ export interface SurfaceLayerProps {
   readonly drawing: SurfaceDrawing;
   readonly follower: ViewFollower;
   readonly lightMaps: RoomLightMaps | null;
+  readonly laying?: TextureLaying;
 }
 
 /**
