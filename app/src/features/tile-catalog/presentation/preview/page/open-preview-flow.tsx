@@ -8,6 +8,7 @@ import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
+import { texturePictureWidth } from "../texture/surface-texture-plan";
 import type { TileImageHydrator } from "./tile-preview-controller";
 
 export interface PreviewFlowContext {
@@ -43,12 +44,33 @@ function preparePreviewPage(): void {
 }
 
 /**
+ * Starts downloading the lead tile's picture at once, while the user still chooses a space, and
+ * answers the preview's first ask for it with that download. A failed download fails that ask,
+ * as it would have done itself.
+ */
+function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrator {
+  const width = texturePictureWidth(tile);
+  let early: Promise<Tile> | null = loader.hydrate(tile, width);
+  // Its failure is the preview's to show, when it asks.
+  early.catch(() => undefined);
+  return {
+    hydrate(asked, pixelWidth) {
+      if (!early || asked !== tile || pixelWidth !== width)
+        return loader.hydrate(asked, pixelWidth);
+      const download = early;
+      early = null;
+      return download;
+    },
+  };
+}
+
+/**
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
  * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
  * first use (unless the catalogue loaded them ahead): the small sheet first, so that it opens at
  * once, and the preview page while the user chooses. Once the sheet is up, the page's WebGL
- * context is made and its program compiled, which can hold the page for a moment, so that the
- * first picture does not wait for them.
+ * context is made and its program compiled, which can hold the page for a moment, and the tile's
+ * picture is downloaded, so that the first picture does not wait for them.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
   const sheet = await loadScreenCodeOrAsk(context.navigator, loadSpaceSheet);
@@ -58,12 +80,13 @@ export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): 
     heightFraction: 0.85,
   });
   requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
+  const imageLoader = hydratingAhead(context.imageLoader ?? TileImageLoader, tile);
   const spaceType = await choice;
   if (!spaceType || !context.isMounted()) return;
   // A page that failed to load while the sheet was open says so here, with a retry.
   const page = await loadScreenCodeOrAsk(context.navigator, loadPreviewPage);
   if (!page || !context.isMounted()) return;
-  await openPreview({ tile, spaceType, tiles: context.allTiles }, context);
+  await openPreview({ tile, spaceType, tiles: context.allTiles }, { ...context, imageLoader });
 }
 
 export interface PreviewOpening {

@@ -13,7 +13,7 @@ import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
-import { PLAIN_LAYING } from "../texture/surface-texture-plan";
+import { PLAIN_LAYING, texturePictureWidth } from "../texture/surface-texture-plan";
 import { openPreview, openPreviewFlow } from "./open-preview-flow";
 
 const useCase = new GenerateTilePreviewUseCase();
@@ -308,6 +308,32 @@ describe("the cabinet colour picker in Chromium", () => {
     const { result } = renderPicker(0xff3366cc);
     fireEvent.click(await screen.findByText("انصراف"));
     expect(await result).toBeUndefined();
+  });
+});
+
+describe("opening the preview in Chromium", () => {
+  it("downloads the lead tile's picture while the space is chosen, and only once", async () => {
+    const tiles = await demoTiles();
+    const hydrate = vi.fn(async (t: Tile) => t);
+    const navigator = new Navigator(<div>catalogue</div>);
+    renderApp(navigator);
+    const flow = openPreviewFlow(tiles[0], {
+      navigator,
+      previewUseCase: useCase,
+      allTiles: tiles,
+      imageLoader: { hydrate },
+      isMounted: () => true,
+    });
+    const option = await screen.findByText("حمام");
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(hydrate).toHaveBeenCalledWith(tiles[0], texturePictureWidth(tiles[0]));
+    fireEvent.click(option);
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-surface][data-textured="true"]')).toHaveLength(3),
+    );
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    act(() => navigator.pop());
+    await flow;
   });
 });
 
