@@ -33,12 +33,7 @@ export interface EnvironmentPreviewCanvasProps {
 }
 
 const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
-const contentLayer = {
-  ...fill,
-  transformOrigin: "0 0",
-  pointerEvents: "none",
-  willChange: "transform",
-} as const;
+const contentLayer = { ...fill, transformOrigin: "0 0", pointerEvents: "none" } as const;
 
 /**
  * The composed room, bottom to top: photograph, a soft top-to-bottom darkening, the tiled
