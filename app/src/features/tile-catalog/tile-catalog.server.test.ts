@@ -8,11 +8,7 @@ import { TileRepositoryImpl } from "./data/repositories/tile-repository-impl";
 import type { AddTileParams } from "./domain/entities/add-tile-params";
 import { TileFilterCriteria } from "./domain/entities/tile-filter-criteria";
 import { TileServerAccessDeniedException } from "./domain/errors/tile-catalog-exception";
-import { AddTileUseCase } from "./domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "./domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "./domain/use-cases/get-tile-filter-options-use-case";
-import { GetTilesUseCase } from "./domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "./domain/use-cases/search-tiles-use-case";
+import { createTileCatalogUseCases } from "./presentation/controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "./presentation/controllers/tile-catalog-controller";
 
 const STAFF_PHONE = "09120000000";
@@ -42,13 +38,7 @@ function catalogue(accessToken?: string): TileCatalogController {
     connectivityProbe: { hasInternetConnection: async () => true },
   });
   const repository = new TileRepositoryImpl(dataSource);
-  return new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  return new TileCatalogController(createTileCatalogUseCases(repository));
 }
 
 async function loadEverything(controller: TileCatalogController): Promise<void> {

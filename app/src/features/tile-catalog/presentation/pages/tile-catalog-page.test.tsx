@@ -10,20 +10,20 @@ import { Navigator } from "platform/navigation/navigator";
 import { Temporal } from "temporal-polyfill";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { renderWithTheme } from "../../../../testing/render-with-theme";
-import type { Tile } from "../../domain/entities/tile";
+import { Tile } from "../../domain/entities/tile";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import type { TilePage } from "../../domain/entities/tile-page";
 import type { TilePageRequest } from "../../domain/entities/tile-page-request";
-import { TileServerAccessDeniedException } from "../../domain/errors/tile-catalog-exception";
+import {
+  TileNotFoundException,
+  TileServerAccessDeniedException,
+} from "../../domain/errors/tile-catalog-exception";
 import { GenerateTilePreviewUseCase } from "../../domain/preview/generate-tile-preview-use-case";
 import type { TileRepository } from "../../domain/repositories/tile-repository";
-import { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
-import { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
 import { makeTile } from "../../testing/tile-fixtures";
+import { createTileCatalogUseCases } from "../controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "../controllers/tile-catalog-controller";
 import { DELETE_TILE_TOOLTIP } from "../widgets/tile-card";
 import { TileCatalogPage } from "./tile-catalog-page";
@@ -34,6 +34,7 @@ import { FILTER_TEXTS } from "./tile-filter-page";
 class FakeRepository implements TileRepository {
   calls: string[] = [];
   deleteFailure: Error | null = null;
+  restoreFailure: Error | null = null;
   loadFailure: Error | null = null;
   options: TileFilterOptions = { sizes: [], tileTypes: ["کف"], glazeTypes: [] };
 
@@ -54,20 +55,25 @@ class FakeRepository implements TileRepository {
   async addTile(): Promise<Tile> {
     throw new Error("not used here");
   }
+  async updateTile(id: string, changes: TileChanges): Promise<Tile> {
+    this.calls.push(`updateTile:${id}:${JSON.stringify(changes)}`);
+    const tile = this.tiles.find((candidate) => candidate.id === id);
+    if (!tile) throw new TileNotFoundException();
+    return new Tile({ ...tile, ...changes });
+  }
   async deleteTile(id: string) {
     this.calls.push(`deleteTile:${id}`);
     if (this.deleteFailure) throw this.deleteFailure;
   }
+  async restoreTile(id: string): Promise<Tile | null> {
+    this.calls.push(`restoreTile:${id}`);
+    if (this.restoreFailure) throw this.restoreFailure;
+    return this.tiles.find((tile) => tile.id === id) ?? null;
+  }
 }
 
 function controllerOver(repository: FakeRepository) {
-  return new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  return new TileCatalogController(createTileCatalogUseCases(repository));
 }
 
 const TILES = [makeTile({ id: "t1", name: "Onyx" }), makeTile({ id: "t2", name: "Sahel" })];
