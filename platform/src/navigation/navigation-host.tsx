@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
@@ -60,6 +61,17 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
           // keeps its full stop at its end inside a right-to-left screen, and the other way round.
           message={<bdi>{snackBar.message}</bdi>}
           autoHideDuration={snackBar.durationMs}
+          action={
+            snackBar.action && (
+              <Button
+                color="inherit"
+                onClick={() => navigator.pressSnackBarAction(snackBar.id)}
+                sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
+              >
+                {snackBar.action.label}
+              </Button>
+            )
+          }
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           onClose={(_, reason) => {
             if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);

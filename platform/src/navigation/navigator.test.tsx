@@ -44,6 +44,45 @@ describe("snack bars", () => {
     expect(navigator.currentSnackBar?.message).toBe("deleted");
   });
 
+  it("with an action stay their whole duration, and pressing it hides them and acts once", async () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    const onPress = vi.fn();
+    act(() => {
+      navigator.showSnackBar("deleted", { action: { label: "undo", onPress }, durationMs: 8000 });
+    });
+    act(() => vi.advanceTimersByTime(7900));
+    const button = screen.getByRole("button", { name: "undo" });
+    act(() => button.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(navigator.currentSnackBar).toBeNull();
+    act(() => button.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("with an action go by themselves after their duration without acting", () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    const onPress = vi.fn();
+    act(() => {
+      navigator.showSnackBar("deleted", { action: { label: "undo", onPress }, durationMs: 8000 });
+    });
+    act(() => vi.advanceTimersByTime(8100));
+    expect(navigator.currentSnackBar).toBeNull();
+    expect(screen.queryByRole("button", { name: "undo" })).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("without an action show no button", () => {
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => void navigator.showSnackBar("saved"));
+    expect(screen.getByText("saved")).toBeInTheDocument();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("go when the page that raised them is replaced", () => {
     const navigator = new Navigator(<p>home</p>);
     void navigator.push(<p>first</p>);

@@ -16,6 +16,7 @@ import { Listenable } from "../listenable/listenable";
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
  *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
  *   navigator.showSnackBar("Wrong code.", { ownerId: route.id }); // also goes when that route closes
+ *   navigator.showSnackBar("Deleted.", { action: { label: "Undo", onPress: undo }, durationMs: 8000 });
  *
  * A screen action that waits checks `useMounted()` before it touches the screen again.
  * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
@@ -78,17 +79,27 @@ export type LocationRestorer = (url: string) => Promise<boolean> | boolean;
 const DEPTH_KEY = "navDepth";
 const SNACK_BAR_MS = 4000;
 
+/** A button on a snack bar; pressing it hides the snack bar and runs `onPress`. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackBar {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
   /** The route whose message this is; it goes when that route closes. */
   readonly ownerId: number | undefined;
+  readonly action: SnackBarAction | undefined;
 }
 
 export interface SnackBarOptions {
   /** The route that raised the message; none for messages about the app as a whole. */
   ownerId?: number;
+  action?: SnackBarAction;
+  /** How long it stays; 4 s by default. */
+  durationMs?: number;
 }
 
 function depthOf(state: unknown): number {
@@ -235,9 +246,23 @@ export class Navigator extends Listenable {
   /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen; returns its id. */
   showSnackBar(message: string, options: SnackBarOptions = {}): number {
     const id = this.nextId++;
-    this.snackBar = { id, message, durationMs: SNACK_BAR_MS, ownerId: options.ownerId };
+    this.snackBar = {
+      id,
+      message,
+      durationMs: options.durationMs ?? SNACK_BAR_MS,
+      ownerId: options.ownerId,
+      action: options.action,
+    };
     this.notifyListeners();
     return id;
+  }
+
+  /** The host calls this when the action of snack bar `id` is pressed: it hides, then acts. */
+  pressSnackBarAction(id: number): void {
+    const action = this.snackBar?.id === id ? this.snackBar.action : undefined;
+    if (!action) return;
+    this.hideSnackBar(id);
+    action.onPress();
   }
 
   /** Hides the snack bar `id` when it is still the one shown. */
