@@ -25,7 +25,8 @@ import type { TileRepository } from "../../domain/repositories/tile-repository";
 import { makeTile } from "../../testing/tile-fixtures";
 import { createTileCatalogUseCases } from "../controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "../controllers/tile-catalog-controller";
-import { DELETE_TILE_TOOLTIP } from "../widgets/tile-card";
+import { ADD_TILE_TEXTS } from "../sheets/add-tile-sheet-texts";
+import { TILE_MENU_TEXTS, tileMenuLabel } from "../widgets/tile-card-menu";
 import { TileCatalogPage } from "./tile-catalog-page";
 import { CATALOG_TEXTS } from "./tile-catalog-texts";
 import { FILTER_TEXTS } from "./tile-filter-page";
@@ -59,7 +60,8 @@ class FakeRepository implements TileRepository {
     this.calls.push(`updateTile:${id}:${JSON.stringify(changes)}`);
     const tile = this.tiles.find((candidate) => candidate.id === id);
     if (!tile) throw new TileNotFoundException();
-    return new Tile({ ...tile, ...changes });
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new Tile({ ...tile, ...Object.fromEntries(given) });
   }
   async deleteTile(id: string) {
     this.calls.push(`deleteTile:${id}`);
@@ -130,11 +132,28 @@ afterAll(() => {
 const deletes = (repository: FakeRepository) =>
   repository.calls.filter((c) => c.startsWith("deleteTile"));
 
+async function chooseFromCardMenu(tileName: string, item: string) {
+  await userEvent.click(await screen.findByRole("button", { name: tileMenuLabel(tileName) }));
+  await userEvent.click(await screen.findByRole("menuitem", { name: item }));
+}
+
+async function confirmDelete(tileName: string) {
+  await chooseFromCardMenu(tileName, TILE_MENU_TEXTS.delete);
+  await userEvent.click(
+    within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
+  );
+}
+
+const cardNames = () => screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+
 describe("TileCatalogPage over the catalogue controller", () => {
-  it("gives a guest the guest drawer with ورود, and no add or delete buttons", async () => {
+  it("gives a guest the guest drawer with ورود, and no add, edit or delete", async () => {
     open(controllerOver(new FakeRepository(TILES)));
     expect(await screen.findByText("Onyx")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: tileMenuLabel("Onyx") }));
+    expect(screen.getAllByRole("menuitem")).toHaveLength(1);
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
     expect(screen.queryByRole("button", { name: CATALOG_TEXTS.addTile })).toBeNull();
     const drawer = await openDrawer();
     expect(drawer.getByText(CATALOG_TEXTS.guest)).toBeInTheDocument();
@@ -143,7 +162,14 @@ describe("TileCatalogPage over the catalogue controller", () => {
 
   it("shows a signed-in user without a phone number as signed in, with no phone line", async () => {
     open(controllerOver(new FakeRepository(TILES)), { signedIn: true, phone: "  " });
-    expect(await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP })).toHaveLength(2);
+    await chooseFromCardMenu("Sahel", TILE_MENU_TEXTS.edit);
+    expect(
+      await screen.findByRole("heading", { name: ADD_TILE_TEXTS.editTitle }),
+    ).toBeInTheDocument();
+    act(() => void history.back());
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: ADD_TILE_TEXTS.editTitle })).toBeNull(),
+    );
     expect(screen.getByRole("button", { name: CATALOG_TEXTS.addTile })).toBeInTheDocument();
     const drawer = await openDrawer();
     expect(drawer.getByText(CATALOG_TEXTS.signedIn)).toBeInTheDocument();
@@ -168,9 +194,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
   it("sends nothing when the delete dialog is cancelled", async () => {
     const repository = new FakeRepository(TILES);
     open(controllerOver(repository), { signedIn: true });
-    await userEvent.click(
-      (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
-    );
+    await chooseFromCardMenu("Onyx", TILE_MENU_TEXTS.delete);
     const dialog = within(await screen.findByRole("dialog"));
     expect(screen.getByRole("dialog")).toHaveTextContent("سرامیک «Onyx» حذف شود؟");
     // The name may be Latin: it is set apart for direction inside the Persian question.
@@ -184,26 +208,60 @@ describe("TileCatalogPage over the catalogue controller", () => {
   it("deletes after yes, and shows the controller's message when a delete fails", async () => {
     const repository = new FakeRepository(TILES);
     open(controllerOver(repository), { signedIn: true });
-    await userEvent.click(
-      (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[1]!,
-    );
-    await userEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
-    );
+    await confirmDelete("Sahel");
     expect(await screen.findByText("سرامیک «Sahel» حذف شد.")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("Sahel")).toBeNull());
 
     repository.deleteFailure = new TileServerAccessDeniedException();
-    await userEvent.click(await screen.findByRole("button", { name: DELETE_TILE_TOOLTIP }));
-    await userEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
-    );
+    await confirmDelete("Onyx");
     expect(
       await screen.findByText(new TileServerAccessDeniedException().message),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByText("Onyx")).toBeInTheDocument();
     expect(deletes(repository)).toEqual(["deleteTile:t2", "deleteTile:t1"]);
+  });
+
+  it("offers to bring a deleted tile back, and puts it back in its place", async () => {
+    const repository = new FakeRepository([...TILES, makeTile({ id: "t3", name: "Kavir" })]);
+    open(controllerOver(repository), { signedIn: true });
+    await confirmDelete("Sahel");
+    expect(await screen.findByText("سرامیک «Sahel» حذف شد.")).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx", "Kavir"]));
+    await userEvent.click(screen.getByRole("button", { name: CATALOG_TEXTS.undoDelete }));
+    expect(await screen.findByText("سرامیک «Sahel» بازگردانده شد.")).toBeInTheDocument();
+    expect(cardNames()).toEqual(["Onyx", "Sahel", "Kavir"]);
+    expect(repository.calls.filter((c) => c.startsWith("restoreTile"))).toEqual(["restoreTile:t2"]);
+  });
+
+  it("says so in Persian when the deleted tile cannot be brought back", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
+    await confirmDelete("Onyx");
+    repository.restoreFailure = new TileServerAccessDeniedException();
+    await userEvent.click(await screen.findByRole("button", { name: CATALOG_TEXTS.undoDelete }));
+    expect(
+      await screen.findByText(new TileServerAccessDeniedException().message),
+    ).toBeInTheDocument();
+    expect(cardNames()).toEqual(["Sahel"]);
+  });
+
+  it("edits a tile's name from its card menu, sending the name alone, and shows it in place", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
+    await chooseFromCardMenu("Onyx", TILE_MENU_TEXTS.edit);
+    const name = await screen.findByRole("textbox", { name: ADD_TILE_TEXTS.nameLabel });
+    expect(name).toHaveValue("Onyx");
+    const save = screen.getByRole("button", { name: ADD_TILE_TEXTS.noChanges });
+    expect(save).toBeDisabled();
+    await userEvent.clear(name);
+    await userEvent.type(name, "Onyx Gold");
+    await userEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.saveChanges }));
+    expect(await screen.findByText(CATALOG_TEXTS.edited)).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx Gold", "Sahel"]));
+    expect(repository.calls.filter((c) => c.startsWith("updateTile"))).toEqual([
+      'updateTile:t1:{"name":"Onyx Gold"}',
+    ]);
   });
 
   it("shows the search field's close button only for a query that is not blank", async () => {

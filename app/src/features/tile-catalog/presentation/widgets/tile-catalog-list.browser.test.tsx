@@ -5,6 +5,8 @@ import { AppTheme } from "../../../../config/app-theme";
 import { makeTile } from "../../testing/tile-fixtures";
 import { TileCatalogList } from "./tile-catalog-list";
 
+const NO_CARD_ACTIONS = { onCalculate: () => {}, onEdit: () => {}, onDelete: () => {} };
+
 afterEach(() => cleanup());
 
 function renderList(count: number) {
@@ -23,10 +25,10 @@ function renderList(count: number) {
           tiles={tiles}
           isLoadingMore={false}
           furtherPageFailures={0}
-          canDelete={false}
-          isDeletingTile={() => false}
+          canManage={false}
+          busyLabelOf={() => undefined}
           onTap={() => {}}
-          onDelete={() => {}}
+          cardActions={NO_CARD_ACTIONS}
           onNearEnd={() => {}}
           scrollKey={`browser-list-${count}`}
           resultsId={1}

@@ -7,6 +7,8 @@ import type { Tile } from "../../domain/entities/tile";
 import { makeTile } from "../../testing/tile-fixtures";
 import { TileCatalogList } from "./tile-catalog-list";
 
+const NO_CARD_ACTIONS = { onCalculate: () => {}, onEdit: () => {}, onDelete: () => {} };
+
 const tilesNamed = (...names: string[]) => names.map((name) => makeTile({ id: name, name }));
 
 function listOf(
@@ -20,10 +22,10 @@ function listOf(
       tiles={tiles}
       isLoadingMore={isLoadingMore}
       furtherPageFailures={furtherPageFailures}
-      canDelete={false}
-      isDeletingTile={() => false}
+      canManage={false}
+      busyLabelOf={() => undefined}
       onTap={() => {}}
-      onDelete={() => {}}
+      cardActions={NO_CARD_ACTIONS}
       onNearEnd={onNearEnd}
       scrollKey="test-list"
       resultsId={1}
