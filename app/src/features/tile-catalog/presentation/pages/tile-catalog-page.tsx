@@ -184,11 +184,13 @@ export function TileCatalogPage({
     [controller, isMounted, navigator, showSnackBar, needsNetwork, restoreTile],
   );
 
+  /** The edit sheet on `tile`, from its card or its preview; the edited tile once saved. */
   const editTile = useCallback(
-    async (tile: Tile) => {
-      if (needsNetwork()) return;
+    async (tile: Tile): Promise<Tile | undefined> => {
+      if (needsNetwork()) return undefined;
       const edited = await showEditTileSheet(navigator, controller, tile);
       if (edited) showSnackBar(CATALOG_TEXTS.edited);
+      return edited;
     },
     [controller, navigator, showSnackBar, needsNetwork],
   );
@@ -220,8 +222,9 @@ export function TileCatalogPage({
         previewUseCase,
         allTiles: controller.allTiles,
         isMounted,
+        editTile: isSignedIn ? editTile : undefined,
       }),
-    [controller, isMounted, navigator, previewUseCase],
+    [controller, isMounted, navigator, previewUseCase, isSignedIn, editTile],
   );
 
   const openAuthFlow = async () => {

@@ -7,6 +7,7 @@ import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import type { TileImageHydrator } from "./tile-preview-controller";
+import type { TileEditor } from "./tile-preview-page";
 
 export interface PreviewFlowContext {
   readonly navigator: Navigator;
@@ -17,6 +18,8 @@ export interface PreviewFlowContext {
   readonly imageLoader?: TileImageHydrator;
   /** The catalogue screen's "still shown" check. */
   readonly isMounted: () => boolean;
+  /** Given for staff: the preview offers to edit its tile. */
+  readonly editTile?: TileEditor;
 }
 
 /**
@@ -57,7 +60,7 @@ export interface PreviewOpening {
 /** Shows the preview page of `opening`, with its link, until it is closed. */
 export async function openPreview(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<void> {
   const { content, url } = await previewPageFor(opening, context);
   await context.navigator.push(content, { url });
@@ -66,7 +69,7 @@ export async function openPreview(
 /** The preview page of `opening` and its link, its code loaded. */
 export async function previewPageFor(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<{ content: ReactNode; url: string }> {
   const { TilePreviewPage } = await import("./tile-preview-page");
   const url = previewLink({
@@ -84,6 +87,7 @@ export async function previewPageFor(
       imageLoader={context.imageLoader ?? TileImageLoader}
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
+      editTile={context.editTile}
     />
   );
   return { content, url };

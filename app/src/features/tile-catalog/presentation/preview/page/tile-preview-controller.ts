@@ -1,7 +1,7 @@
 import { Listenable } from "platform/listenable/listenable";
 import { debugLog } from "platform/log/debug-log";
 import type { PreviewLinkState } from "../../../../../core/routing/app-link";
-import type { Tile } from "../../../domain/entities/tile";
+import { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
@@ -102,6 +102,33 @@ export class TilePreviewController extends Listenable {
   /** The screen is gone: results that arrive later are dropped. */
   dispose(): void {
     this.shown = false;
+  }
+
+  /**
+   * The lead tile was edited. New texts show at once, on the picture already in hand; a new
+   * picture or size lays the tile again, so the scene is built anew.
+   */
+  async showEditedTile(edited: Tile): Promise<void> {
+    const lead = this._leadTile;
+    if (edited.id !== lead.id || !this.shown) return;
+    const laidTheSame =
+      edited.imageUrl === lead.imageUrl &&
+      edited.width === lead.width &&
+      edited.height === lead.height;
+    if (!laidTheSame || !this._isReady) {
+      this._leadTile = edited;
+      this._isReady = false;
+      this._loadError = null;
+      this.notifyListeners();
+      await this.loadScene();
+      return;
+    }
+    const shown = new Tile({ ...edited, imageBytes: lead.imageBytes });
+    this._leadTile = shown;
+    this._surfaceTiles = Object.freeze(
+      this._surfaceTiles.map((tile) => (tile.id === shown.id ? shown : tile)),
+    );
+    this.notifyListeners();
   }
 
   /** Tries the load again after a failure; the screen shows its progress meanwhile. */
