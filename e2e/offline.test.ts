@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  chooseFromCardMenu,
   enterCatalogue,
   searchField,
   shoot,
@@ -131,7 +132,7 @@ test.describe("the installed app", () => {
     await enterCatalogue(page);
     await signInFromDrawer(page, "09121112255");
     await context.setOffline(true);
-    await tileCards(page).first().getByRole("button", { name: "حذف سرامیک" }).click();
+    await chooseFromCardMenu(page, tileCards(page).first(), "حذف سرامیک");
     await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

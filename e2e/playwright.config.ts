@@ -42,7 +42,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
-      STAFF_PHONES: "09120000000,09120000001,09120000002,09120000003,09120000004",
+      STAFF_PHONES:
+        "09120000000,09120000001,09120000002,09120000003,09120000004,09120000005,09120000006",
     },
     stdout: "pipe",
     timeout: 60_000,
