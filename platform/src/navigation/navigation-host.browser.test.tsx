@@ -375,4 +375,19 @@ describe("NavigationHost snack bar action", () => {
     expect(box.top).toBeLessThan(message.bottom);
     expect(box.bottom).toBeGreaterThan(message.top);
   });
+
+  it("reports how far up it reaches, taller when its text and button take two lines", async () => {
+    const navigator = mount();
+    act(() => void navigator.showSnackBar("حذف شد."));
+    await waitFor(() => expect(navigator.snackBarRoom).not.toBeNull());
+    const oneLine = navigator.snackBarRoom ?? 0;
+    const bar = document.querySelector(".MuiSnackbar-root");
+    expect(oneLine).toBeCloseTo(window.innerHeight - (bar?.getBoundingClientRect().top ?? 0), 0);
+    act(() => {
+      navigator.showSnackBar(`سرامیک «${"کاشی بسیار بلند ".repeat(6)}» حذف شد.`, {
+        action: { label: "بازگردانی", onPress: () => {} },
+      });
+    });
+    await waitFor(() => expect(navigator.snackBarRoom ?? 0).toBeGreaterThan(oneLine + 20));
+  });
 });

@@ -14,7 +14,7 @@ import {
   rememberModalOpener,
 } from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
-import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
+import type { HistoryHost, Navigator, RouteEntry, SnackBar } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
 import { usePageFocus } from "./use-page-focus";
 
@@ -53,32 +53,53 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
           covered={route.kind === "page" && index < topPageIndex}
         />
       ))}
-      {snackBar && (
-        <Snackbar
-          key={snackBar.id}
-          open
-          // The text may come from elsewhere (a service's answer): isolated, a Latin message
-          // keeps its full stop at its end inside a right-to-left screen, and the other way round.
-          message={<bdi>{snackBar.message}</bdi>}
-          autoHideDuration={snackBar.durationMs}
-          action={
-            snackBar.action && (
-              <Button
-                color="inherit"
-                onClick={() => navigator.pressSnackBarAction(snackBar.id)}
-                sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
-              >
-                {snackBar.action.label}
-              </Button>
-            )
-          }
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_, reason) => {
-            if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);
-          }}
-        />
-      )}
+      {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} navigator={navigator} />}
     </NavigatorContext.Provider>
+  );
+}
+
+/** The snack bar, which reports how much of the screen's bottom it takes as it is laid out. */
+function SnackBarView({ snackBar, navigator }: { snackBar: SnackBar; navigator: Navigator }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    // Its own box, not the one its growing-in transform draws, plus its distance from the edge.
+    const report = () => {
+      const bottom = Number.parseFloat(getComputedStyle(element).bottom) || 0;
+      navigator.reportSnackBarRoom(snackBar.id, element.offsetHeight + bottom);
+    };
+    report();
+    // A document without layout (a test's DOM stand-in) has no resize observer.
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [navigator, snackBar.id]);
+  return (
+    <Snackbar
+      ref={root}
+      open
+      // The text may come from elsewhere (a service's answer): isolated, a Latin message
+      // keeps its full stop at its end inside a right-to-left screen, and the other way round.
+      message={<bdi>{snackBar.message}</bdi>}
+      autoHideDuration={snackBar.durationMs}
+      action={
+        snackBar.action && (
+          <Button
+            color="inherit"
+            onClick={() => navigator.pressSnackBarAction(snackBar.id)}
+            sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
+          >
+            {snackBar.action.label}
+          </Button>
+        )
+      }
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);
+      }}
+    />
   );
 }
 

@@ -122,6 +122,8 @@ export class Navigator extends Listenable {
   private awaitingBack = false;
   private host: HistoryHost | null = null;
   private snackBar: SnackBar | null = null;
+  /** How much of the screen's bottom a snack bar was measured to take, by its id. */
+  private measuredSnackBar: { readonly id: number; readonly room: number } | null = null;
   /** Set while entries are closed because the user went back: history is already there. */
   private followingHistory = false;
   private homeUrl: string | undefined;
@@ -165,6 +167,22 @@ export class Navigator extends Listenable {
 
   get currentSnackBar(): SnackBar | null {
     return this.snackBar;
+  }
+
+  /**
+   * How far up from the screen's bottom edge the shown snack bar reaches, once laid out: floating
+   * buttons move above it. Null while none shows or before it is measured.
+   */
+  get snackBarRoom(): number | null {
+    const measured = this.measuredSnackBar;
+    return measured && measured.id === this.snackBar?.id ? measured.room : null;
+  }
+
+  /** The host reports the laid-out snack bar's reach from the bottom edge. */
+  reportSnackBarRoom(id: number, room: number): void {
+    if (this.snackBar?.id !== id || this.snackBarRoom === room) return;
+    this.measuredSnackBar = { id, room };
+    this.notifyListeners();
   }
 
   canPop(): boolean {

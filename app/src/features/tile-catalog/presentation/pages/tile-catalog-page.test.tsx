@@ -230,7 +230,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     await waitFor(() => expect(cardNames()).toEqual(["Onyx", "Kavir"]));
     await userEvent.click(screen.getByRole("button", { name: CATALOG_TEXTS.undoDelete }));
     expect(await screen.findByText("سرامیک «Sahel» بازگردانده شد.")).toBeInTheDocument();
-    expect(cardNames()).toEqual(["Onyx", "Sahel", "Kavir"]);
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx", "Sahel", "Kavir"]));
     expect(repository.calls.filter((c) => c.startsWith("restoreTile"))).toEqual(["restoreTile:t2"]);
   });
 
@@ -243,7 +243,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     expect(
       await screen.findByText(new TileServerAccessDeniedException().message),
     ).toBeInTheDocument();
-    expect(cardNames()).toEqual(["Sahel"]);
+    await waitFor(() => expect(cardNames()).toEqual(["Sahel"]));
   });
 
   it("edits a tile's name from its card menu, sending the name alone, and shows it in place", async () => {
