@@ -137,8 +137,9 @@ export class RemoteTileDataSource {
   /** The deleted tile back in the catalogue, or null once the server no longer keeps it. */
   async restoreTile(id: string): Promise<TileModel | null> {
     const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}/restore`);
+    // No body, so no body type: a client left alone may call the nothing a form.
     const response = await this.sendForStatus(
-      { method: "POST", url: url.href },
+      { method: "POST", url: url.href, headers: { "Content-Type": false } },
       { missingIsNull: true },
     );
     return response ? this.mapTileModel(readJsonBody(response), null) : null;
