@@ -392,6 +392,8 @@ describe("RemoteTileDataSource.restoreTile", () => {
     answer({ id: "a/b", name: "Onyx", width: 60, height: 60, imageUrl: "/media/tiles/x.png" });
     const tile = await dataSource().restoreTile(" a/b ");
     expect(received.map((r) => [r.method, r.url])).toEqual([["POST", "/api/tiles/a%2Fb/restore"]]);
+    // Bodiless: a declared form type would have the service refuse it as a body it cannot read.
+    expect(received[0].headers["content-type"]).toBeUndefined();
     expect(tile?.toEntity()).toMatchObject({ id: "a/b", imageUrl: `${origin}/media/tiles/x.png` });
   });
 
