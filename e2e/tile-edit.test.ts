@@ -35,8 +35,8 @@ async function fullyShownCard(page: Page): Promise<Locator> {
   throw new Error("no card is shown whole");
 }
 
-async function editName(page: Page, card: Locator, from: string, to: string) {
-  await chooseFromCardMenu(page, card, "ویرایش");
+/** In the open edit sheet: the name from `from` to `to`, saved. */
+async function saveName(page: Page, from: string, to: string) {
   const sheet = sheetWithHeading(page, "ویرایش کاشی");
   const name = sheet.getByLabel("نام کاشی");
   await expect(name).toHaveValue(from);
@@ -45,6 +45,11 @@ async function editName(page: Page, card: Locator, from: string, to: string) {
   await sheet.getByRole("button", { name: "ذخیرهٔ تغییرات" }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText("تغییرات ذخیره شد.")).toBeVisible();
+}
+
+async function editName(page: Page, card: Locator, from: string, to: string) {
+  await chooseFromCardMenu(page, card, "ویرایش");
+  await saveName(page, from, to);
 }
 
 test("staff rename a tile from its card menu and see it in place, the list not moving", async ({
@@ -88,7 +93,18 @@ test("staff rename a tile from its card menu and see it in place, the list not m
   const items = ((await found.json()) as { items: { name: string }[] }).items;
   expect(items.map((item) => item.name)).toEqual([renamed]);
 
-  await editName(page, tileCards(page).filter({ has: edited }), renamed, name);
+  // The preview's top bar offers the edit too, and shows it at once, as the card behind does.
+  const again = `${renamed} نو`;
+  await edited.click();
+  await page.getByRole("listitem").filter({ hasText: "دیوار و کف حمام" }).first().click();
+  await expect(page.getByRole("heading", { level: 1, name: renamed })).toBeVisible();
+  await page.getByRole("button", { name: "ویرایش", exact: true }).click();
+  await saveName(page, renamed, again);
+  await expect(page.getByRole("heading", { level: 1, name: again })).toBeVisible();
+  await page.goBack();
+  await expect(tileCard(page, again)).toBeVisible();
+
+  await editName(page, tileCards(page).filter({ has: tileCard(page, again) }), again, name);
   await expect(tileCard(page, name)).toBeVisible();
 });
 
