@@ -5,6 +5,7 @@ import {
   listScrollTop,
   openApp,
   sheetWithHeading,
+  shoot,
   signInFromDrawer,
   tileCard,
   tileCards,
@@ -68,13 +69,28 @@ test("staff rename a tile from its card menu and see it in place, the list not m
   const offset = await listScrollTop(page);
   const place = await card.boundingBox();
 
+  // The card's menu button is a whole touch target and says whose options it opens.
+  const more = card.getByRole("button", { name: `گزینه‌های ${name}` });
+  const moreBox = await more.boundingBox();
+  expect(moreBox?.width).toBeGreaterThanOrEqual(48);
+  expect(moreBox?.height).toBeGreaterThanOrEqual(48);
+
+  await more.click();
+  await expect(page.getByRole("menuitem")).toHaveText([
+    "محاسبهٔ مقدار کاشی",
+    "ویرایش",
+    "حذف سرامیک",
+  ]);
+  await shoot(page, "catalogue-card-menu");
+  await page.getByRole("menuitem", { name: "ویرایش" }).click();
+
   // The type field offers the catalogue's types as they are typed.
-  await chooseFromCardMenu(page, card, "ویرایش");
   const sheet = sheetWithHeading(page, "ویرایش کاشی");
   const type = sheet.getByRole("combobox", { name: "نوع کاشی" });
   const typeWas = await type.inputValue();
   await type.fill("پرس");
   await expect(page.getByRole("option", { name: "پرسلان" })).toBeVisible();
+  await shoot(page, "edit-tile-sheet-suggestions");
   await type.fill(typeWas);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
@@ -123,6 +139,7 @@ test("staff undo a delete from the snack bar and the tile is back where it was",
   await expect(page.getByText(`سرامیک «${victim}» حذف شد.`)).toBeVisible();
   await expect(tileCard(page, victim)).toHaveCount(0);
   const undo = page.getByRole("button", { name: "بازگردانی" });
+  await shoot(page, "catalogue-undo-delete");
   // A touch target of its own, once the snack bar has grown into place.
   await expect.poll(async () => (await undo.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   expect((await undo.boundingBox())?.width).toBeGreaterThanOrEqual(48);
