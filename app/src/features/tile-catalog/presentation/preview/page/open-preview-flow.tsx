@@ -6,6 +6,7 @@ import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
 import type { TileImageHydrator } from "./tile-preview-controller";
 import type { TileEditor } from "./tile-preview-page";
 
@@ -55,6 +56,7 @@ export interface PreviewOpening {
   readonly tiles: readonly Tile[];
   readonly surfaceTiles?: readonly (Tile | null)[];
   readonly cabinetColor?: number;
+  readonly surfaceLayings?: readonly SurfaceLaying[];
 }
 
 /** Shows the preview page of `opening`, with its link, until it is closed. */
@@ -77,6 +79,7 @@ export async function previewPageFor(
     space: opening.spaceType,
     surfaceTileIds: (opening.surfaceTiles ?? []).map((t) => t?.id ?? null),
     cabinetColor: opening.cabinetColor ?? null,
+    surfaceLayings: opening.surfaceLayings ?? [],
   });
   const content = (
     <TilePreviewPage
@@ -87,6 +90,7 @@ export async function previewPageFor(
       imageLoader={context.imageLoader ?? TileImageLoader}
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
+      initialSurfaceLayings={opening.surfaceLayings}
       editTile={context.editTile}
     />
   );
