@@ -130,16 +130,35 @@ describe("TilePreviewController", () => {
   it.each([
     ["a new picture", { imageUrl: "http://x/lead-2.png" }],
     ["a new size", { width: 120 }],
-  ])("lays the tile again for %s", async (_, change) => {
+  ])("lays the tile again for %s, keeping another surface's tile", async (_, change) => {
     const hydrate = vi.fn(async (t: Tile) => withBytes(t));
-    const { controller, lead } = controllerFor("bathroom", hydrate);
+    const { controller, lead, other } = controllerFor("bathroom", hydrate);
     await controller.loadScene();
+    await controller.selectTileForSurface(2, actions({ pickTile: async () => other }));
     hydrate.mockClear();
+    const states: boolean[] = [];
+    controller.subscribe(() => states.push(controller.isReady));
     await controller.showEditedTile(makeTile({ ...lead, ...change }));
     expect(hydrate).toHaveBeenCalledWith(expect.objectContaining(change), expect.any(Number));
-    expect(controller.isReady).toBe(true);
+    // The room stays on screen while the tile is laid again.
+    expect(states).toEqual([true]);
     expect(controller.leadTile).toMatchObject(change);
-    expect(controller.surfaceTiles.every((t) => t === controller.leadTile)).toBe(true);
+    expect(controller.surfaceTiles.map((t) => t.id)).toEqual(["lead", "lead", "other"]);
+    expect(controller.surfaceTiles[0]).toBe(controller.leadTile);
+  });
+
+  it("shows the failure with a retry when the edited tile's new picture cannot be had", async () => {
+    let fail = false;
+    const { controller, lead } = controllerFor("bathroom", async (t) => {
+      if (fail) throw new Error("offline");
+      return withBytes(t);
+    });
+    await controller.loadScene();
+    fail = true;
+    await controller.showEditedTile(makeTile({ ...lead, imageUrl: "http://x/lead-2.png" }));
+    expect(controller.isReady).toBe(false);
+    expect(String(controller.loadError)).toContain("offline");
+    expect(controller.leadTile.imageUrl).toBe("http://x/lead-2.png");
   });
 
   it("ignores an edit of another tile", async () => {
