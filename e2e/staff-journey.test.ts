@@ -67,8 +67,11 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
   // A guest's card menu offers the calculator alone.
   await cardMenuButton(tileCards(page).first()).click();
   await expect(page.getByRole("menuitem")).toHaveText(["محاسبهٔ مقدار کاشی"]);
-  await page.keyboard.press("Escape");
+  // Back closes the menu like a sheet, and stays in the app.
+  await page.goBack();
   await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(addTileButton(page)).toHaveCount(0);
+  await expect(tileCards(page).first()).toBeVisible();
 
   // The catalogue is still the bottom of the app.
   await page.goBack();

@@ -5,7 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
 import {
   focusedElement,
@@ -17,6 +17,9 @@ import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-c
 import type { HistoryHost, Navigator, RouteEntry, SnackBar } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
 import { usePageFocus } from "./use-page-focus";
+
+// Menus come with the screens that open them, not with the first screen.
+const Menu = lazy(() => import("@mui/material/Menu"));
 
 interface NavigationHostProps {
   navigator: Navigator;
@@ -152,6 +155,22 @@ function RouteView({
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
+    );
+  } else if (route.kind === "menu") {
+    view = (
+      <Suspense fallback={null}>
+        <Menu
+          open={!route.leaving}
+          anchorEl={route.anchor}
+          onClose={dismiss}
+          // Below the button, lined up with its left edge.
+          anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          slotProps={{ transition: { onExited }, paper: routeMark }}
+        >
+          {route.content}
+        </Menu>
+      </Suspense>
     );
   } else if (route.kind === "dialog") {
     view = (

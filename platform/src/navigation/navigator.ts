@@ -14,6 +14,7 @@ import { Listenable } from "../listenable/listenable";
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
+ *   const item = await navigator.showMenu<string>(button, items); // a menu beside the button
  *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
  *   navigator.showSnackBar("Wrong code.", { ownerId: route.id }); // also goes when that route closes
  *   navigator.showSnackBar("Deleted.", { action: { label: "Undo", onPress: undo }, durationMs: 8000 });
@@ -21,7 +22,7 @@ import { Listenable } from "../listenable/listenable";
  * A screen action that waits checks `useMounted()` before it touches the screen again.
  * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
  */
-export type RouteKind = "page" | "sheet" | "dialog" | "drawer";
+export type RouteKind = "page" | "sheet" | "dialog" | "drawer" | "menu";
 
 export interface SheetOptions {
   /** Share of the viewport's height the sheet may take at most (0–1); default 0.9. */
@@ -54,6 +55,8 @@ export interface RouteEntry {
   readonly leaving: boolean;
   /** The entry's link; entries without one show the link of what lies beneath them. */
   readonly url?: string;
+  /** The element a menu opens beside. */
+  readonly anchor?: Element;
 }
 
 /** The parts of `window.history` and `window` the navigator relies on. */
@@ -206,6 +209,14 @@ export class Navigator extends Listenable {
     return this.open<T>("drawer", content, {}, true);
   }
 
+  /**
+   * A menu beside `anchor`, its items `content` (menu items that close their route with their
+   * result); a tap outside or the back gesture closes it with none.
+   */
+  showMenu<T>(anchor: Element, content: ReactNode): Promise<T | undefined> {
+    return this.open<T>("menu", content, {}, true, undefined, anchor);
+  }
+
   /** Closes the top entry with `result`; false when only home is left. */
   pop(result?: unknown): boolean {
     const top = this.stack.at(-1);
@@ -303,6 +314,7 @@ export class Navigator extends Listenable {
     sheet: SheetOptions,
     isDismissible: boolean,
     url?: string,
+    anchor?: Element,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(
@@ -312,6 +324,7 @@ export class Navigator extends Listenable {
         isDismissible,
         (result) => resolve(result as T | undefined),
         url,
+        anchor,
       );
       this.stack.push(entry);
       this.notifyListeners();
@@ -326,6 +339,7 @@ export class Navigator extends Listenable {
     isDismissible: boolean,
     complete: (result: unknown) => void,
     url?: string,
+    anchor?: Element,
   ): LiveEntry {
     return {
       id: this.nextId++,
@@ -334,6 +348,7 @@ export class Navigator extends Listenable {
       isDismissible,
       leaving: false,
       url,
+      anchor,
       sheet: {
         heightFraction: sheet.heightFraction ?? 0.9,
         fullHeight: sheet.fullHeight ?? false,

@@ -151,7 +151,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
     open(controllerOver(new FakeRepository(TILES)));
     expect(await screen.findByText("Onyx")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: tileMenuLabel("Onyx") }));
-    expect(screen.getAllByRole("menuitem")).toHaveLength(1);
+    expect(await screen.findAllByRole("menuitem")).toHaveLength(1);
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
     expect(screen.queryByRole("button", { name: CATALOG_TEXTS.addTile })).toBeNull();

@@ -5,9 +5,9 @@ import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import { useId, useRef, useState } from "react";
+import MenuItem, { type MenuItemProps } from "@mui/material/MenuItem";
+import { useNavigator, useRoute } from "platform/navigation/navigation-context";
+import type { ReactNode } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { QUANTITY_TEXTS } from "../preview/sheets/tile-quantity-texts";
 
@@ -28,7 +28,12 @@ export interface TileCardActions {
   readonly onDelete: (tile: Tile) => void;
 }
 
-/** The card's "more" button and its menu: the quantity calculator, and for staff edit and delete. */
+type Choice = keyof TileCardActions;
+
+/**
+ * The card's "more" button. Its menu opens as a screen of the navigator, so the back gesture
+ * closes it as it closes a sheet: the quantity calculator, and for staff edit and delete.
+ */
 export function TileCardMenu({
   tile,
   actions,
@@ -38,57 +43,62 @@ export function TileCardMenu({
   actions: TileCardActions;
   canManage: boolean;
 }) {
-  const button = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
-  const menuId = useId();
-  const choose = (action: (tile: Tile) => void) => () => {
-    setOpen(false);
-    action(tile);
+  const navigator = useNavigator();
+  const open = async (button: HTMLElement) => {
+    const choice = await navigator.showMenu<Choice>(button, menuItems(canManage));
+    if (choice) actions[choice](tile);
   };
   return (
-    <>
-      <IconButton
-        ref={button}
-        aria-label={tileMenuLabel(tile.name)}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-controls={open ? menuId : undefined}
-        onClick={() => setOpen(true)}
-        sx={{ pointerEvents: "auto", my: "-10px", zIndex: 1 }}
-      >
-        <MoreVertRounded />
-      </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={button.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
-        transformOrigin={{ vertical: "top", horizontal: "left" }}
-      >
-        <MenuItem onClick={choose(actions.onCalculate)} sx={{ minHeight: 48 }}>
-          <ListItemIcon>
-            <CalculateOutlined />
-          </ListItemIcon>
-          <ListItemText>{QUANTITY_TEXTS.title}</ListItemText>
-        </MenuItem>
-        {canManage && (
-          <MenuItem onClick={choose(actions.onEdit)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <EditOutlined />
-            </ListItemIcon>
-            <ListItemText>{TILE_MENU_TEXTS.edit}</ListItemText>
-          </MenuItem>
-        )}
-        {canManage && (
-          <MenuItem onClick={choose(actions.onDelete)} sx={{ minHeight: 48, color: "error.main" }}>
-            <ListItemIcon sx={{ color: "inherit" }}>
-              <DeleteOutlineRounded />
-            </ListItemIcon>
-            <ListItemText>{TILE_MENU_TEXTS.delete}</ListItemText>
-          </MenuItem>
-        )}
-      </Menu>
-    </>
+    <IconButton
+      aria-label={tileMenuLabel(tile.name)}
+      aria-haspopup="menu"
+      onClick={(event) => void open(event.currentTarget)}
+      sx={{ pointerEvents: "auto", my: "-10px", zIndex: 1 }}
+    >
+      <MoreVertRounded />
+    </IconButton>
+  );
+}
+
+/** The items as the menu's own children, so that it moves the focus to the first. */
+function menuItems(canManage: boolean): ReactNode[] {
+  const items = [
+    <ChoiceItem key="calculate" choice="onCalculate" icon={<CalculateOutlined />}>
+      {QUANTITY_TEXTS.title}
+    </ChoiceItem>,
+  ];
+  if (!canManage) return items;
+  return [
+    ...items,
+    <ChoiceItem key="edit" choice="onEdit" icon={<EditOutlined />}>
+      {TILE_MENU_TEXTS.edit}
+    </ChoiceItem>,
+    <ChoiceItem key="delete" choice="onDelete" icon={<DeleteOutlineRounded />} danger>
+      {TILE_MENU_TEXTS.delete}
+    </ChoiceItem>,
+  ];
+}
+
+function ChoiceItem({
+  choice,
+  icon,
+  danger = false,
+  children,
+  ...item
+}: Omit<MenuItemProps, "onClick"> & {
+  choice: Choice;
+  icon: ReactNode;
+  danger?: boolean;
+}) {
+  const route = useRoute();
+  return (
+    <MenuItem
+      {...item}
+      onClick={() => route.close(choice)}
+      sx={{ minHeight: 48, color: danger ? "error.main" : undefined }}
+    >
+      <ListItemIcon sx={{ color: danger ? "inherit" : undefined }}>{icon}</ListItemIcon>
+      <ListItemText>{children}</ListItemText>
+    </MenuItem>
   );
 }

@@ -1,6 +1,8 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { NavigationHost } from "platform/navigation/navigation-host";
+import { Navigator } from "platform/navigation/navigator";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithTheme } from "../../../../testing/render-with-theme";
 import { makeTile } from "../../testing/tile-fixtures";
@@ -12,7 +14,8 @@ import { TILE_MENU_TEXTS, tileMenuLabel } from "./tile-card-menu";
 function renderCard(props: Partial<Parameters<typeof TileCard>[0]> = {}) {
   const onTap = vi.fn();
   const actions = { onCalculate: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
-  renderWithTheme(
+  // The card's menu opens as a screen of the navigator: the card is its home.
+  const navigator = new Navigator(
     <TileCard
       tile={makeTile({ name: "Onyx", width: 60, height: 120 })}
       onTap={onTap}
@@ -22,7 +25,8 @@ function renderCard(props: Partial<Parameters<typeof TileCard>[0]> = {}) {
       {...props}
     />,
   );
-  return { onTap, actions };
+  renderWithTheme(<NavigationHost navigator={navigator} />);
+  return { onTap, actions, navigator };
 }
 
 const menuButton = () => screen.getByRole("button", { name: tileMenuLabel("Onyx") });
@@ -62,7 +66,7 @@ describe("TileCard", () => {
     renderCard({ canManage });
     expect(menuButton()).toHaveAttribute("aria-haspopup", "menu");
     await userEvent.click(menuButton());
-    const offered = screen.getAllByRole("menuitem").map((item) => item.textContent);
+    const offered = (await screen.findAllByRole("menuitem")).map((item) => item.textContent);
     expect(offered).toEqual(items);
   });
 
@@ -75,7 +79,7 @@ describe("TileCard", () => {
     async (item, action) => {
       const { onTap, actions } = renderCard({ canManage: true });
       await userEvent.click(menuButton());
-      await userEvent.click(screen.getByRole("menuitem", { name: item }));
+      await userEvent.click(await screen.findByRole("menuitem", { name: item }));
       expect(actions[action]).toHaveBeenCalledTimes(1);
       expect(actions[action]).toHaveBeenCalledWith(expect.objectContaining({ name: "Onyx" }));
       expect(onTap).not.toHaveBeenCalled();
@@ -84,6 +88,15 @@ describe("TileCard", () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("closes its menu on back, choosing nothing", async () => {
+    const { actions } = renderCard({ canManage: true });
+    await userEvent.click(menuButton());
+    expect(await screen.findByRole("menu")).toBeInTheDocument();
+    history.back();
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(Object.values(actions).every((action) => action.mock.calls.length === 0)).toBe(true);
+  });
 
   it("shows the small indicator in place of the menu while the server works on the tile", () => {
     renderCard({ canManage: true, busyLabel: "در حال حذف" });

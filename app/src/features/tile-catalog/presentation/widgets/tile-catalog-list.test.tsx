@@ -1,5 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { fireEvent, render, screen } from "@testing-library/react";
+import { NavigatorContext } from "platform/navigation/navigation-context";
+import { Navigator } from "platform/navigation/navigator";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../../../config/app-theme";
@@ -37,8 +39,11 @@ function listOf(
 /** Renders the list so that a rerender updates it in place, as the catalogue screen does. */
 function renderList(ui: ReactNode) {
   return render(ui, {
+    // The cards' menus open through the navigator.
     wrapper: ({ children }) => (
-      <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+      <NavigatorContext.Provider value={new Navigator(null)}>
+        <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+      </NavigatorContext.Provider>
     ),
   });
 }
