@@ -10,13 +10,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
-import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { SurfaceLayingSheet } from "../sheets/surface-laying-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
+import { prepareStageCanvas } from "../stage/one-canvas-stage";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
@@ -40,13 +40,13 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /**
- * Fetches the perspective program, makes the run's WebGL context and compiles the program there,
- * so that the first picture does not wait for them; once per run, failures kept as the slot
- * keeps them (the surfaces then draw the mesh).
+ * Fetches the perspective program, makes the run's stage canvas with its WebGL context and
+ * compiles the program there, so that the first picture does not wait for them; once per run,
+ * failures kept as the slot keeps them (the surfaces then draw the mesh).
  */
 export async function prepareProjectiveProgram(): Promise<void> {
   const program = await projectiveProgramLoad.load();
-  if (program) projectiveRenderer()?.canRun(program.source);
+  if (program) prepareStageCanvas(program);
 }
 
 /** While the scene loads or after it failed: the top bar, and the state in the middle. */
