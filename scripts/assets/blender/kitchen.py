@@ -51,7 +51,8 @@ def build(scene, builder, materials, layout):
     x0, x1 = room_left, room_right
     # Base run: plinth, carcass, painted fronts with chrome bar handles, oak worktop.
     builder.box("plinth", x0, x1, 0, 10, 0.2, PLINTH_DEPTH_CM, m.dark_metal)
-    builder.box("carcass", x0, x1, 10, 86, 0.2, 58, m.cabinet_paint)
+    # Fronts and carcasses take the cabinet colour the customer picks.
+    builder.cabinet_fronts.append(builder.box("carcass", x0, x1, 10, 86, 0.2, 58, m.cabinet_paint))
     doors = _split(x0 + 1, x1 - 1, 60)
     for i, (a, b) in enumerate(doors):
         front = builder.box(f"base front {i}", a + 0.2, b - 0.2, 10.5, 85.5, 58, 60,
@@ -76,7 +77,8 @@ def build(scene, builder, materials, layout):
                      m.walnut, axis="z")
     # Wall run above the splashback.
     top = splash_top
-    builder.box("wall carcass", x0, x1, top, top + 75, 0.2, 33, m.cabinet_paint)
+    builder.cabinet_fronts.append(
+        builder.box("wall carcass", x0, x1, top, top + 75, 0.2, 33, m.cabinet_paint))
     for i, (a, b) in enumerate(_split(x0 + 1, x1 - 1, 60)):
         front = builder.box(f"wall front {i}", a + 0.2, b - 0.2, top + 0.5, top + 74.5, 33, 35,
                             m.cabinet_paint, bevel=0.3)

@@ -11,8 +11,11 @@ const DIFFUSE_GAIN = 0.1;
 const GLOSSY_GAIN = 0.05;
 /** The share of tiled pixels at most as lit as the light a tile picture shows as it is. */
 const SHADING_REFERENCE_QUANTILE = 0.7;
-/** The glossy light that mirrors the brightest lamp at full strength. */
-const SPECULAR_REFERENCE_QUANTILE = 0.998;
+/**
+ * How much of the light a glaze mirrors, over the angles a room is seen at: with the tile lit as
+ * the shading map says, the mirror image of a lamp adds this share of the lamp's light.
+ */
+const GLAZE_REFLECTANCE = 0.08;
 /** The plain glazed surface the back picture shows under the tiles. */
 const PLAIN_TILE = [226, 224, 219];
 
@@ -213,7 +216,8 @@ export interface LightMaps {
 
 /**
  * The shading map: the light on the tiles over the light a tile picture shows as it is, ×128;
- * the specular map: the lamps' mirror image on a glossy tile, ×255 at the brightest.
+ * the specular map: the mirror image of the lamps, windows and sky in a glaze, in the same light,
+ * ×255.
  */
 export async function lightMaps(renders: string, name: RoomName): Promise<LightMaps> {
   const diffuse = await readLinear(join(renders, `${name}-diffuse-0001.png`), DIFFUSE_GAIN);
@@ -223,21 +227,15 @@ export async function lightMaps(renders: string, name: RoomName): Promise<LightM
   const tiles = mask.values.map((v) => (v > 0.5 ? 1 : 0));
   const light = maskedBlur(diffuse.values, tiles, width, height, 2);
   const shine = maskedBlur(glossy.values, tiles, width, height, 1);
-  const lit: number[] = [];
-  const shining: number[] = [];
-  tiles.forEach((t, i) => {
-    if (t) {
-      lit.push(light[i]);
-      shining.push(shine[i]);
-    }
-  });
+  const lit = Array.from(light.filter((_, i) => tiles[i] === 1));
   const reference = quantile(lit, SHADING_REFERENCE_QUANTILE);
-  const brightest = Math.max(1e-6, quantile(shining, SPECULAR_REFERENCE_QUANTILE));
   const shading = new Uint8Array(width * height);
   const specular = new Uint8Array(width * height);
   for (let i = 0; i < shading.length; i++) {
     shading[i] = tiles[i] ? Math.round(Math.min(255, (128 * light[i]) / reference)) : 128;
-    specular[i] = tiles[i] ? Math.round(Math.min(255, (255 * shine[i]) / brightest)) : 0;
+    specular[i] = tiles[i]
+      ? Math.round(Math.min(255, (255 * GLAZE_REFLECTANCE * shine[i]) / reference))
+      : 0;
   }
   return { shading, specular, width, height };
 }
