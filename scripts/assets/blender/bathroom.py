@@ -64,6 +64,9 @@ def build(scene, builder, materials, layout):
     builder.area_light("ceiling light", (120, ROOM_HEIGHT_CM - 2.5, 95), (48, 48), 40)
     builder.area_light("window light", (room_width + 30, 170, 120), (100, 120), 250,
                        colour=(0.82, 0.9, 1.0), facing="left")
+    # Daylight from the doorway behind the camera: glossy tiles on the back wall mirror it.
+    builder.area_light("doorway light", (130, 150, camera.eye[2] + 70), (90, 180), 120,
+                       colour=(0.9, 0.93, 1.0), facing="back")
     scene_world(scene)
     probes = {"vanity": (cx - 30, 60, 40), "mirror": (cx, 160, 2.5), "towel": (4.5, 100, 28),
               "basin": (cx, 86, 30)}

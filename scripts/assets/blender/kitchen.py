@@ -88,7 +88,8 @@ def build(scene, builder, materials, layout):
     builder.box("light rail", x0, x1, top - 2, top, 26, 33, m.brushed)
     builder.area_light("under-cabinet light", ((x0 + x1) / 2, top - 2.5, 28),
                        (x1 - x0 - 20, 3), 160, colour=(1.0, 0.9, 0.78))
-    builder.area_light("ceiling light", ((x0 + x1) / 2, ROOM_HEIGHT_CM - 1, 140), (120, 60), 300)
+    # A long ceiling panel along the run: a glossy floor mirrors it near the camera.
+    builder.area_light("ceiling light", ((x0 + x1) / 2, ROOM_HEIGHT_CM - 1, 60), (200, 50), 300)
     set_world(scene, (0.7, 0.75, 0.8), 0.3)
     probes = {"base front": (doors[1][0] + 10, 40, 60), "worktop": (splash_width * 0.5, 89, 50),
               "handle": ((doors[2][0] + doors[2][1]) / 2, 80.7, 62.3),

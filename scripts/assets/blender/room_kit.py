@@ -312,9 +312,10 @@ class Builder:
         data.color = colour
         light = bpy.data.objects.new(name, data)
         light.location = to_blender(*centre)
-        light.rotation_euler = {"down": (0, 0, 0), "back": (-math.pi / 2, 0, 0),
-                                "up": (math.pi, 0, 0), "right": (0, math.pi / 2, 0),
-                                "left": (0, -math.pi / 2, 0)}[facing]
+        # Which way the light shines; an area light shines along its local −Z.
+        light.rotation_euler = {"down": (0, 0, 0), "back": (math.pi / 2, 0, 0),
+                                "up": (math.pi, 0, 0), "right": (0, -math.pi / 2, 0),
+                                "left": (0, math.pi / 2, 0)}[facing]
         return self._link(light, "light")
 
     def point_light(self, name, centre, power, radius_cm=3.0, colour=(1.0, 0.85, 0.68)):

@@ -85,9 +85,9 @@ export class SurfaceMapping {
     return Math.hypot(tb.x - ta.x, tb.y - ta.y) / this.plan.scale / step;
   }
 
-  /** Whether the texture shows a joint at a texture point. */
-  isJoint(t: Point): boolean {
-    const half = this.plan.jointWidth / 2;
+  /** Whether a texture point lies on a joint, drawn at least `minCm` wide. */
+  isJoint(t: Point, minCm = 0): boolean {
+    const half = Math.max(this.plan.jointWidth, minCm * this.plan.scale) / 2;
     const near = (joints: readonly number[], v: number) =>
       joints.some((j) => Math.abs(j - v) <= half);
     return near(this.plan.verticalJoints, t.x) || near(this.plan.horizontalJoints, t.y);
@@ -122,7 +122,8 @@ export class SurfaceMapping {
 }
 
 function tileColour(tile: SampleTile, mapping: SurfaceMapping, t: Point): [number, number, number] {
-  if (mapping.isJoint(t)) return GROUT;
+  // Joints a little wider than the preview draws them, so that none falls between two pixels.
+  if (mapping.isJoint(t, 0.8)) return GROUT;
   const x = t.x / mapping.plan.scale;
   const y = t.y / mapping.plan.scale;
   const col = Math.floor(x / tile.widthCm);
