@@ -13,7 +13,7 @@ FACADE_WIDTH_CM = 240.0
 def build(scene, builder, materials, layout):
     import bpy
     import render_rooms
-    from room_kit import set_world, to_blender
+    from room_kit import set_world
 
     width, height = layout["imageSize"]["width"], layout["imageSize"]["height"]
     facade = layout["mainFacade"]
@@ -71,8 +71,7 @@ def build(scene, builder, materials, layout):
                                                pz + r * math.sin(a) * 0.7),
                            (10 - (j % 3), 12, 9), m.leaf, segments=16)
     builder.quad("mat", [(leaf_l - 6, 0.3, 8), (leaf_r + 6, 0.3, 8), (leaf_r + 6, 0.3, 58),
-                         (leaf_l - 6, 0.3, 58)], m.rubber)
-    builder.fixtures.append(builder.room.pop())
+                         (leaf_l - 6, 0.3, 58)], m.rubber, kind="fixture")
     # Daylight: the sun from the upper left, low clouds' soft sky.
     sun = bpy.data.lights.new("sun", "SUN")
     sun.energy = 3.5
@@ -83,7 +82,6 @@ def build(scene, builder, materials, layout):
     scene.collection.objects.link(sun_obj)
     builder.lights.append(sun_obj)
     set_world(scene, (0.55, 0.7, 0.95), 1.0)
-    del to_blender
     probes = {"door": ((leaf_l + leaf_r) / 2, 100, -12), "pot": (28, 20, 60),
               "lamp": (leaf_l - 30, 190, 14), "plant": (212, 70, 42)}
     return render_rooms.Room(camera, surfaces, probes, exposure=-0.3)

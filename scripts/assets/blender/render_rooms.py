@@ -67,7 +67,5 @@ class Room:
         self.exposure = exposure
 
 
-room_kit.Room = Room
-
 if __name__ == "__main__":
     main()
