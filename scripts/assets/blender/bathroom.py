@@ -59,10 +59,12 @@ def build(scene, builder, materials, layout):
     builder.cylinder("shower head", (room_width - 45, 200, 14), 10, 1.5, m.chrome)
     builder.cylinder("shower arm", (room_width - 45, 201.5, 2), 1, 24, m.chrome, axis="z")
     # Light: a ceiling panel and daylight from the window.
-    builder.box("lamp", 95, 145, ROOM_HEIGHT_CM - 2, ROOM_HEIGHT_CM, 70, 120,
-                materials.emission("lamp glow", (1.0, 0.95, 0.88), 6.0), kind="room")
+    builder.lamp_shade(builder.box("lamp", 95, 145, ROOM_HEIGHT_CM - 2, ROOM_HEIGHT_CM, 70, 120,
+                                   materials.emission("lamp glow", (1.0, 0.95, 0.88), 6.0),
+                                   kind="room"))
     builder.area_light("ceiling light", (120, ROOM_HEIGHT_CM - 2.5, 95), (48, 48), 40)
-    builder.area_light("window light", (room_width + 30, 170, 120), (100, 120), 250,
+    # Daylight from the window, as a soft light in its opening.
+    builder.area_light("window light", (room_width - 1, 170, 120), (100, 110), 200,
                        colour=(0.82, 0.9, 1.0), facing="left")
     # Daylight from the doorway behind the camera: glossy tiles on the back wall mirror it.
     builder.area_light("doorway light", (130, 150, camera.eye[2] + 70), (90, 180), 120,
@@ -94,4 +96,4 @@ def _right_wall_with_window(builder, materials, x, depth_front):
 
 def scene_world(scene):
     from room_kit import set_world
-    set_world(scene, (0.75, 0.82, 0.95), 0.6)
+    set_world(scene, (0, 0, 0), 0)

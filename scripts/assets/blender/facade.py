@@ -37,8 +37,11 @@ def build(scene, builder, materials, layout):
     # The door stands in an opening in the facade: the facade's tiles are built around it.
     leaf_l, leaf_r, leaf_top = 72.0, 168.0, 212.0
     wide = 2000
-    builder.quad("ground", [(-wide, 0, -5), (wide, 0, -5), (wide, 0, 800), (-wide, 0, 800)],
-                 m.concrete)
+    ground = builder.quad("ground", [(-wide, 0, -5), (wide, 0, -5), (wide, 0, 800),
+                                     (-wide, 0, 800)], m.concrete)
+    # The street reflects light onto the facade but casts no shadow on it: only what stands in
+    # front of the tiles darkens them in the overlay.
+    ground.visible_shadow = False
     builder.quad("wall left", [(-wide, 600, 0), (0, 600, 0), (0, 0, 0), (-wide, 0, 0)], m.plaster)
     builder.quad("wall right", [(240, 600, 0), (wide, 600, 0), (wide, 0, 0), (240, 0, 0)],
                  m.plaster)
@@ -58,8 +61,9 @@ def build(scene, builder, materials, layout):
     builder.box("threshold", leaf_l - 4, leaf_r + 4, 0, 2, -16, 4, m.concrete, bevel=0.5)
     for i, lx in enumerate((leaf_l - 30, leaf_r + 30)):
         builder.box(f"lamp back {i}", lx - 5, lx + 5, 178, 202, 0.2, 2, m.dark_metal, bevel=0.5)
-        builder.box(f"lamp {i}", lx - 6, lx + 6, 180, 200, 2, 14,
-                    materials.emission(f"lamp glass {i}", (1.0, 0.82, 0.6), 4.0), bevel=0.8)
+        builder.lamp_shade(builder.box(f"lamp {i}", lx - 6, lx + 6, 180, 200, 2, 14,
+                                       materials.emission(f"lamp glass {i}", (1.0, 0.82, 0.6),
+                                                          4.0), bevel=0.8))
         builder.point_light(f"lamp light {i}", (lx, 190, 9), 3, radius_cm=5)
     for i, (px, pz) in enumerate(((28, 42), (212, 42))):
         builder.cylinder(f"pot {i}", (px, 22, pz), 19, 44, m.terracotta, radius2=15)

@@ -90,7 +90,7 @@ def build(scene, builder, materials, layout):
                        (x1 - x0 - 20, 3), 160, colour=(1.0, 0.9, 0.78))
     # A long ceiling panel along the run: a glossy floor mirrors it near the camera.
     builder.area_light("ceiling light", ((x0 + x1) / 2, ROOM_HEIGHT_CM - 1, 60), (200, 50), 300)
-    set_world(scene, (0.7, 0.75, 0.8), 0.3)
+    set_world(scene, (0, 0, 0), 0)
     probes = {"base front": (doors[1][0] + 10, 40, 60), "worktop": (splash_width * 0.5, 89, 50),
               "handle": ((doors[2][0] + doors[2][1]) / 2, 80.7, 62.3),
               "tap": (sx, WORKTOP_CM + 10, 6)}

@@ -26,7 +26,7 @@ QUALITY = {
     # samples of the picture, of the light maps, and the picture's scale in percent
     "draft": (16, 16, 25),
     "check": (48, 48, 50),
-    "final": (128, 128, 100),
+    "final": (112, 128, 100),
 }
 
 

@@ -54,11 +54,12 @@ def build(scene, builder, materials, layout):
     builder.box("mirror", cx - 30, cx + 30, 150, 200, 0.2, 1.0, m.mirror, bevel=0.2)
     # A pendant lamp and a recessed spot.
     builder.cylinder("pendant cord", (130, ROOM_HEIGHT_CM - 30, 80), 0.3, 60, m.dark_metal)
-    builder.sphere("pendant", (130, ROOM_HEIGHT_CM - 62, 80), (12, 12, 12),
-                   materials.emission("pendant glow", (1.0, 0.86, 0.7), 9.0), kind="room")
+    builder.lamp_shade(builder.sphere("pendant", (130, ROOM_HEIGHT_CM - 62, 80), (12, 12, 12),
+                                      materials.emission("pendant glow", (1.0, 0.86, 0.7), 9.0),
+                                      kind="room"))
     builder.point_light("pendant light", (130, ROOM_HEIGHT_CM - 62, 80), 70, radius_cm=12)
     builder.area_light("spot", (200, ROOM_HEIGHT_CM - 1, 40), (20, 20), 25, shape="DISK")
-    set_world(scene, (0.7, 0.75, 0.8), 0.2)
+    set_world(scene, (0, 0, 0), 0)
     probes = {"bowl": (cx, 33, 40), "flush plate": (cx + 6, 108, 1.5), "basin": (bx - 18, 80, 70),
               "roll": (bx - 7, 70, 112)}
     return render_rooms.Room(camera, surfaces, probes, exposure=0.0)

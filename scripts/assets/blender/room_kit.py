@@ -318,6 +318,12 @@ class Builder:
                                 "left": (0, math.pi / 2, 0)}[facing]
         return self._link(light, "light")
 
+    @staticmethod
+    def lamp_shade(obj):
+        """A glowing shade around a light: the light shines through it, so it casts no shadow."""
+        obj.visible_shadow = False
+        return obj
+
     def point_light(self, name, centre, power, radius_cm=3.0, colour=(1.0, 0.85, 0.68)):
         data = bpy.data.lights.new(name, "POINT")
         data.energy = power
