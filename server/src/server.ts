@@ -2,7 +2,8 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { maskedPhone } from "text-rules/phone-display";
 import { AccountService, STAFF_ROLE } from "./auth/account-service";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { loadAuthSecret } from "./auth/auth-secret";
@@ -26,10 +27,14 @@ import { registerSecurityHeaders } from "./http/security-headers";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
 import { listeningOrigin } from "./startup-lines";
+import { purgeDeletedTiles, schedulePurge } from "./tiles/deleted-tile-purge";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
+import { registerTileChangeRoutes } from "./tiles/tile-change-routes";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
+import type { ChangeAuthor } from "./tiles/tile-store";
 import { registerTileWriteRoutes } from "./tiles/tile-write-routes";
+import { VersionedCache } from "./tiles/versioned-cache";
 
 export interface ServerOptions {
   /** Folder of the built app; the server answers 404 for the app's paths when it is absent. */
@@ -46,9 +51,13 @@ export interface ServerOptions {
   /** Where the server's own lines go (development codes among them); the console by default. */
   log?: (line: string) => void;
   logger?: boolean;
+  /** How often tiles past their grace period are looked for; hourly by default. */
+  purgeIntervalMs?: number;
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 /** Folders that hold only files, and any path whose last part names a file by its extension. */
@@ -112,10 +121,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Where links and the sign-in service's name point: never at the request's own Host header.
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
-  server.addHook("onClose", () => db.destroy());
+  let stopPurge = async (): Promise<void> => undefined;
+  server.addHook("onClose", async () => {
+    await stopPurge();
+    await db.destroy();
+  });
   const tiles = new KyselyTileStore(database);
   const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
+  const deletedTileGraceMs = config.deletedTileGraceDays * DAY_MS;
+  const purge = { tiles, media, clock, graceMs: deletedTileGraceMs, log };
+  await purgeDeletedTiles(purge).catch((error: Error) =>
+    log(`[tiles] removing deleted tiles at start failed: ${error.message}`),
+  );
+  stopPurge = schedulePurge(purge, options.purgeIntervalMs ?? PURGE_INTERVAL_MS);
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
   const orphansBefore = config.databaseUrl
@@ -131,7 +150,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await server.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
-    methods: ["GET", "HEAD", "POST", "DELETE"],
+    methods: ["GET", "HEAD", "POST", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
     exposedHeaders: ["Retry-After"],
     maxAge: 600,
@@ -139,7 +158,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   server.get("/healthz", async () => ({ status: "ok" }));
   registerTileReadRoutes(server, { tiles });
-  registerMediaRoutes(server, media, log);
+  // The pictures of deleted tiles, looked up again whenever the catalogue's version moves.
+  const withdrawn = new VersionedCache<Set<string>>(1);
+  registerMediaRoutes(server, media, log, async (file) => {
+    const version = await tiles.catalogueVersion();
+    return (await withdrawn.get(version, "files", () => tiles.deletedImageFiles())).has(file);
+  });
 
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);
@@ -158,20 +182,26 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
   });
+  async function requireStaff(request: FastifyRequest): Promise<ChangeAuthor> {
+    const token = bearerToken(request);
+    const signedIn = token ? await sessions.authenticate(token) : undefined;
+    if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
+    const { user } = signedIn;
+    if (!user.roles.includes(STAFF_ROLE)) throw new HttpError(403, Messages.staffOnly);
+    return {
+      userId: user.id,
+      maskedPhone: user.phoneNumber ? maskedPhone(user.phoneNumber) : null,
+    };
+  }
   await registerTileWriteRoutes(server, {
     tiles,
     media,
     clock,
     log,
-    async requireStaff(request) {
-      const token = bearerToken(request);
-      const signedIn = token ? await sessions.authenticate(token) : undefined;
-      if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
-      if (!signedIn.user.roles.includes(STAFF_ROLE)) {
-        throw new HttpError(403, Messages.staffOnly);
-      }
-    },
+    deletedTileGraceMs,
+    requireStaff,
   });
+  registerTileChangeRoutes(server, { tiles, requireStaff });
 
   if (existsSync(options.appDir)) {
     await server.register(fastifyStatic, {

@@ -49,8 +49,10 @@ describe("loadServerConfig", () => {
       keepAliveTimeoutMs: 72_000,
       codeMessagesPerMinute: 20,
       codeMessagesPerHour: 200,
+      deletedTileGraceDays: 7,
     });
     expect(loadServerConfig({ REQUEST_TIMEOUT_SECONDS: "0.5" }).requestTimeoutMs).toBe(500);
+    expect(loadServerConfig({ DELETED_TILE_GRACE_DAYS: "1.5" }).deletedTileGraceDays).toBe(1.5);
   });
 
   it.each([
@@ -63,6 +65,7 @@ describe("loadServerConfig", () => {
     [{ PORT: "70000" }, /PORT/],
     [{ ACCESS_TOKEN_MINUTES: "-5" }, /ACCESS_TOKEN_MINUTES/],
     [{ SINGLE_DEVICE_LOGIN: "maybe" }, /SINGLE_DEVICE_LOGIN/],
+    [{ DELETED_TILE_GRACE_DAYS: "0" }, /DELETED_TILE_GRACE_DAYS/],
     [{ DATABASE_URL: "mysql://db/vellora", AUTH_SECRET: "s" }, /postgres/],
     [{ DATABASE_URL: "postgres://db/vellora" }, /AUTH_SECRET/],
   ])("refuses %j", (env, message) => {

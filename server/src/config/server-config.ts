@@ -45,6 +45,8 @@ export interface ServerConfig {
   connectionTimeoutMs: number;
   /** Milliseconds an idle kept-alive connection stays open for the client's next request. */
   keepAliveTimeoutMs: number;
+  /** Days a deleted tile can be brought back before it and its picture are removed for good. */
+  deletedTileGraceDays: number;
 }
 
 export class ConfigError extends Error {}
@@ -164,5 +166,6 @@ export function loadServerConfig(env: Env): ServerConfig {
     requestTimeoutMs: seconds(env, "REQUEST_TIMEOUT_SECONDS", 120),
     connectionTimeoutMs: seconds(env, "CONNECTION_TIMEOUT_SECONDS", 90),
     keepAliveTimeoutMs: seconds(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
+    deletedTileGraceDays: positiveNumber(env, "DELETED_TILE_GRACE_DAYS", 7),
   };
 }

@@ -28,6 +28,9 @@ export async function startTestServer(
     appDir?: string;
     previousAppDir?: string;
     codeSender?: CodeSender;
+    purgeIntervalMs?: number;
+    /** The clock to run on, e.g. a restarted server's, which keeps the time it had reached. */
+    clock?: TestClock;
   } = {},
 ): Promise<TestServer> {
   const shared = options.shareWith;
@@ -43,7 +46,7 @@ export async function startTestServer(
       : {}),
     ...env,
   });
-  const clock = new TestClock();
+  const clock = options.clock ?? new TestClock();
   const appDir = options.appDir ?? join(dataDir, "no-app");
   const logLines: string[] = [];
   const server = await createServer({
@@ -52,6 +55,7 @@ export async function startTestServer(
     config,
     clock,
     codeSender: options.codeSender,
+    purgeIntervalMs: options.purgeIntervalMs,
     log: (line) => logLines.push(line),
   });
   await server.listen({ port: 0, host: "127.0.0.1" });
