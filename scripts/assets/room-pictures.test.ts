@@ -101,8 +101,10 @@ describe("room pictures", () => {
           continue;
         }
         expect([meta.width, meta.height]).toEqual([room.width, room.height]);
-        const stats = await sharp(bytes).ensureAlpha().stats();
-        expect(stats.channels[3].min).toBe(kind === "alpha" ? 0 : 255);
+        const stats = await sharp(bytes).stats();
+        if (kind === "alpha") expect(stats.channels[3].min).toBe(0);
+        // Opaque: no alpha at all, or one that is full everywhere.
+        else expect(stats.channels.length === 3 || stats.channels[3].min === 255).toBe(true);
       }
     },
   );

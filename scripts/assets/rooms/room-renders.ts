@@ -207,6 +207,14 @@ export function denoise(
   return out;
 }
 
+/**
+ * Light up to the reference as it is, brighter light eased towards twice the reference, so that a
+ * wall beside a lamp keeps its tile's pattern instead of turning white.
+ */
+export function shoulder(ratio: number): number {
+  return ratio <= 1 ? ratio : 1 + (ratio - 1) / ratio;
+}
+
 export interface LightMaps {
   shading: Uint8Array;
   specular: Uint8Array;
@@ -232,7 +240,7 @@ export async function lightMaps(renders: string, name: RoomName): Promise<LightM
   const shading = new Uint8Array(width * height);
   const specular = new Uint8Array(width * height);
   for (let i = 0; i < shading.length; i++) {
-    shading[i] = tiles[i] ? Math.round(Math.min(255, (128 * light[i]) / reference)) : 128;
+    shading[i] = tiles[i] ? Math.round(Math.min(255, 128 * shoulder(light[i] / reference))) : 128;
     specular[i] = tiles[i]
       ? Math.round(Math.min(255, (255 * GLAZE_REFLECTANCE * shine[i]) / reference))
       : 0;
