@@ -18,6 +18,8 @@ const SURFACE_KEYS: Record<RoomName, string[]> = {
   bathroom: ["mainWall", "sideWall", "floor"],
 };
 const GRID = { width: GRID_TILE.widthCm, height: GRID_TILE.heightCm };
+/** Points on the kitchen's cabinet fronts, which the cabinet picture shows instead of the overlay. */
+const CABINET_FRONTS = ["base front"];
 
 interface Fit {
   imageSize: { width: number; height: number };
@@ -124,7 +126,9 @@ describe("room pictures", () => {
 
   it.each(
     ROOM_NAMES.flatMap((name) =>
-      Object.keys(fitOf(name).fixtures).map((key) => [name, key] as const),
+      Object.keys(fitOf(name).fixtures)
+        .filter((key) => !CABINET_FRONTS.includes(key))
+        .map((key) => [name, key] as const),
     ),
   )("%s: the overlay covers the %s where the room's camera shows it", async (name, key) => {
     const overlay = await pixels(`overlay-${name}.png`);
@@ -154,8 +158,8 @@ describe("room pictures", () => {
           0.0722 * linear(cabinet.data[i + 2]);
       } else if (a > 0) partial++;
     }
-    expect(opaque).toBeGreaterThan(cabinet.width * cabinet.height * 0.1);
-    expect(luminance / opaque).toBeGreaterThanOrEqual(0.6);
+    expect(opaque).toBeGreaterThan(cabinet.width * cabinet.height * 0.15);
+    expect(luminance / opaque).toBeGreaterThanOrEqual(0.8);
     expect(partial).toBeLessThan(opaque * 0.02);
     for (const p of [...gridIn(scenes.kit, 0), ...gridIn(scenes.kit, 1)]) {
       expect(alphaAt(cabinet, p)).toBe(0);

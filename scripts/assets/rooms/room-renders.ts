@@ -335,7 +335,7 @@ async function cabinetPicture(
     0.0722 * linear(picture[i * 4 + 2]);
   const inside: number[] = [];
   for (let i = 0; i < width * height; i++) if (mask[i] > 100) inside.push(lum(i));
-  const white = Math.max(1e-6, quantile(inside, 0.9));
+  const white = Math.max(1e-6, quantile(inside, 0.8));
   const out = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     if (mask[i] <= 100) continue;
