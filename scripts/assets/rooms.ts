@@ -66,6 +66,8 @@ export async function generateRoomPictures(
       );
       written.push(...(await shipRoomRenders(work, room, images, fitsDir)));
     }
+    // The fits are committed: in the repository's own JSON format.
+    execFileSync("npx", ["biome", "format", "--write", fitsDir], { stdio: "ignore" });
     return written;
   } finally {
     await rm(work, { recursive: true, force: true });
