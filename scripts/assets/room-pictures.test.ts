@@ -119,7 +119,8 @@ describe("room pictures", () => {
     const room = scenes[name];
     const overlay = await pixels(`overlay-${name}.png`);
     const samples = gridIn(room, index);
-    const clear = samples.filter((p) => alphaAt(overlay, p) < 128).length / samples.length;
+    // A shadow on the tiles darkens them but lets them show; a fixture covers them.
+    const clear = samples.filter((p) => alphaAt(overlay, p) < 250).length / samples.length;
     const main = index === 0 || room.scene.surfaces[index].projection === "floor";
     expect(clear).toBeGreaterThanOrEqual(main ? 0.5 : 0.3);
   });

@@ -1,5 +1,6 @@
-"""The entrance of a building in daylight: a tiled facade, a tiled frame around a recessed oak
-door with a glass panel, two wall lamps, two potted plants and a tiled entrance floor."""
+"""The entrance of a building in daylight: a tiled facade, a tiled frame around a recessed walnut
+door with a glass panel, two wall lamps, two potted plants and a tiled entrance floor, left bare so
+that its tiles show."""
 
 import math
 
@@ -74,8 +75,6 @@ def build(scene, builder, materials, layout):
             builder.sphere(f"leaves {i}-{j}", (px + r * math.cos(a), 62 + (j % 5) * 11,
                                                pz + r * math.sin(a) * 0.7),
                            (10 - (j % 3), 12, 9), m.leaf, segments=16)
-    builder.quad("mat", [(leaf_l - 6, 0.3, 8), (leaf_r + 6, 0.3, 8), (leaf_r + 6, 0.3, 58),
-                         (leaf_l - 6, 0.3, 58)], m.rubber, kind="fixture")
     # Daylight: the sun from the upper left, low clouds' soft sky.
     sun = bpy.data.lights.new("sun", "SUN")
     sun.energy = 3.5
