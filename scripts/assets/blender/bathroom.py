@@ -64,15 +64,15 @@ def build(scene, builder, materials, layout):
                                    kind="room"))
     builder.area_light("ceiling light", (120, ROOM_HEIGHT_CM - 2.5, 95), (48, 48), 40)
     # Daylight from the window, as a soft light in its opening.
-    builder.area_light("window light", (room_width - 1, 170, 120), (100, 110), 200,
+    builder.area_light("window light", (room_width - 1, 170, 120), (100, 110), 120,
                        colour=(0.82, 0.9, 1.0), facing="left")
     # Daylight from the doorway behind the camera: glossy tiles on the back wall mirror it.
-    builder.area_light("doorway light", (130, 150, camera.eye[2] + 70), (90, 180), 120,
+    builder.area_light("doorway light", (130, 150, camera.eye[2] + 70), (90, 180), 60,
                        colour=(0.9, 0.93, 1.0), facing="back")
     scene_world(scene)
     probes = {"vanity": (cx - 30, 60, 40), "mirror": (cx, 160, 2.5), "towel": (4.5, 100, 28),
               "basin": (cx, 86, 30)}
-    return render_rooms.Room(camera, surfaces, probes, exposure=0.0)
+    return render_rooms.Room(camera, surfaces, probes, exposure=-2.0)
 
 
 def _right_wall_with_window(builder, materials, x, depth_front):
