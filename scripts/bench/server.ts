@@ -164,7 +164,7 @@ function freshPages(count: number, seed: number, short: boolean): string[] {
 async function startServer(dataDir: string, databaseUrl: string | undefined) {
   const port = await freePort();
   const database = databaseUrl ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "benchmark only" } : {};
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const child = spawn(process.execPath, ["--enable-source-maps", "server/dist/main.js"], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -312,6 +312,16 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
  * Brings the database up to the newest schema (or, for tests of a step, up to the named one);
  * fails loudly when a step fails.
  */
+/** Names of the migrations this server knows that the database has not run (all run: none). */
+export async function pendingMigrations(
+  db: Kysely<DatabaseSchema>,
+  engine: Engine,
+): Promise<string[]> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
+  const known = await new Migrator({ db, provider }).getMigrations();
+  return known.filter((migration) => migration.executedAt === undefined).map((m) => m.name);
+}
+
 export async function migrateToLatest(
   db: Kysely<DatabaseSchema>,
   engine: Engine,

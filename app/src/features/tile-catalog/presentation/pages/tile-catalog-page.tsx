@@ -33,7 +33,7 @@ import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
 import { catalogueLink } from "../../../../core/routing/app-link";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
-import { openPreviewFlow } from "../preview/page/open-preview-flow";
+import { openPreviewFlow, preloadPreviewCode } from "../preview/page/open-preview-flow";
 import { showAddTileSheet } from "../sheets/add-tile-sheet";
 import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
@@ -44,6 +44,9 @@ import { TileCatalogList } from "../widgets/tile-catalog-list";
 import type { TileCatalogServices } from "./tile-catalog-services";
 import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
 import { TileFilterPage } from "./tile-filter-page";
+
+/** The preview's code loads once the catalogue is idle, or after this long at the latest. */
+const PRELOAD_FALLBACK_MS = 3000;
 
 export interface TileCatalogPageProps
   extends Pick<TileCatalogServices, "controller" | "previewUseCase"> {
@@ -158,6 +161,15 @@ export function TileCatalogPage({
     },
     [controller, isMounted, navigator, showSnackBar, needsNetwork],
   );
+
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(preloadPreviewCode, PRELOAD_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadPreviewCode, { timeout: PRELOAD_FALLBACK_MS });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const startPreviewFlow = useCallback(
     (tile: Tile) =>

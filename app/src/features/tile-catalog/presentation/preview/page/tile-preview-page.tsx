@@ -10,12 +10,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
-import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { SurfaceLayingSheet } from "../sheets/surface-laying-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
+import { prepareStageCanvas } from "../stage/one-canvas-stage";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
@@ -36,13 +37,13 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /**
- * Fetches the perspective program, makes the run's WebGL context and compiles the program there,
- * so that the first picture does not wait for them; once per run, failures kept as the slot
- * keeps them (the surfaces then draw the mesh).
+ * Fetches the perspective program, makes the run's stage canvas with its WebGL context and
+ * compiles the program there, so that the first picture does not wait for them; once per run,
+ * failures kept as the slot keeps them (the surfaces then draw the mesh).
  */
 export async function prepareProjectiveProgram(): Promise<void> {
   const program = await projectiveProgramLoad.load();
-  if (program) projectiveRenderer()?.canRun(program.source);
+  if (program) prepareStageCanvas(program);
 }
 
 /** While the scene loads or after it failed: the top bar, and the state in the middle. */
@@ -132,14 +133,19 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     url: new URL(link, window.location.origin).href,
   };
   const openCalculator = () => {
-    const surfaces = (controller.scene?.surfaces ?? []).map((s) => ({
+    const surfaces = (controller.scene?.surfaces ?? []).map((s, i) => ({
       label: s.label,
       widthCm: s.widthCm,
       heightCm: s.heightCm,
+      pattern: controller.surfaceLayings[i]?.pattern,
     }));
     void navigator.showSheet(<TileQuantitySheet tile={controller.leadTile} surfaces={surfaces} />, {
       heightFraction: 0.9,
     });
+  };
+
+  const openLaying = () => {
+    void navigator.showSheet(<SurfaceLayingSheet state={controller} />, { heightFraction: 0.62 });
   };
 
   const scene = controller.scene;
@@ -176,6 +182,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         scene={scene}
         leadTile={controller.leadTile}
         surfaceTiles={controller.surfaceTiles}
+        surfaceLayings={controller.textureLayings}
         environment={controller.environment}
         maxWidth={stageMaxWidth(screenWidth)}
         supportsPerSurfaceSelection={controller.supportsPerSurfaceSelection}
@@ -197,6 +204,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
           })
         }
         onOpenCalculator={openCalculator}
+        onOpenLaying={openLaying}
       />
     );
   }
