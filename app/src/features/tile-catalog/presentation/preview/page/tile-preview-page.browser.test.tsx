@@ -95,7 +95,7 @@ async function stagePixel(x: number, y: number): Promise<number[]> {
 /**
  * Waits until a surface shows its tiled texture, then checks the stage there shows the tile: at
  * a point where no fixture of the room stands in front of it (the bathroom's vanity and mirror
- * stand in the middle of its main wall).
+ * stand in the middle of its main wall, the facade's door in the middle of the facade).
  */
 async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
   await waitFor(() => {
@@ -168,7 +168,7 @@ describe("the preview flow in Chromium", () => {
 
   it("shows no controls below the facade", async () => {
     await openSpace("facade", await demoTiles());
-    await surfacePixel("بدنه نما", 0.5, 0.4);
+    await surfacePixel("بدنه نما", 0.06, 0.3);
     expect(screen.queryByRole("list", { name: "سطوح" })).toBeNull();
     expect(document.querySelectorAll("[data-kitchen-card]")).toHaveLength(0);
   });
