@@ -10,6 +10,7 @@ import type { PreviewSpaceType } from "../../../domain/preview/preview-space-typ
 import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
 import { texturePictureWidth } from "../texture/surface-texture-plan";
 import type { TileImageHydrator } from "./tile-preview-controller";
+import type { TileEditor } from "./tile-preview-page";
 
 export interface PreviewFlowContext {
   readonly navigator: Navigator;
@@ -20,6 +21,8 @@ export interface PreviewFlowContext {
   readonly imageLoader?: TileImageHydrator;
   /** The catalogue screen's "still shown" check. */
   readonly isMounted: () => boolean;
+  /** Given for staff: the preview offers to edit its tile. */
+  readonly editTile?: TileEditor;
 }
 
 const loadSpaceSheet = () => import("../sheets/space-selector-sheet");
@@ -101,7 +104,7 @@ export interface PreviewOpening {
 /** Shows the preview page of `opening`, with its link, until it is closed. */
 export async function openPreview(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<void> {
   const { content, url } = await previewPageFor(opening, context);
   await context.navigator.push(content, { url });
@@ -110,7 +113,7 @@ export async function openPreview(
 /** The preview page of `opening` and its link, its code loaded. */
 export async function previewPageFor(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<{ content: ReactNode; url: string }> {
   const { TilePreviewPage } = await import("./tile-preview-page");
   const url = previewLink({
@@ -130,6 +133,7 @@ export async function previewPageFor(
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
       initialSurfaceLayings={opening.surfaceLayings}
+      editTile={context.editTile}
     />
   );
   return { content, url };

@@ -28,8 +28,11 @@ import {
   type TilePreviewControllerArgs,
 } from "./tile-preview-controller";
 
-/** The page takes just what its controller is made from. */
-export type TilePreviewPageProps = TilePreviewControllerArgs;
+/** Opens the edit sheet on a tile; the edited tile once saved, else undefined. */
+export type TileEditor = (tile: Tile) => Promise<Tile | undefined>;
+
+/** What the controller is made from, and for staff the way to edit the tile. */
+export type TilePreviewPageProps = TilePreviewControllerArgs & { readonly editTile?: TileEditor };
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
@@ -50,15 +53,17 @@ export async function prepareProjectiveProgram(): Promise<void> {
 function PreviewWaitingScreen({
   tile,
   onBack,
+  onEdit,
   children,
 }: {
   tile: Tile;
   onBack: () => void;
+  onEdit: (() => void) | undefined;
   children: React.ReactNode;
 }) {
   return (
     <Box sx={{ minHeight: 0, display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
-      <PreviewTopBar tile={tile} onBack={onBack} />
+      <PreviewTopBar tile={tile} onBack={onBack} onEdit={onEdit} />
       <Box
         sx={{
           flex: 1,
@@ -144,6 +149,15 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     });
   };
 
+  const { editTile } = props;
+  const edit = editTile
+    ? async () => {
+        const edited = await editTile(controller.leadTile);
+        if (edited && isMounted()) await controller.showEditedTile(edited);
+      }
+    : undefined;
+  const onEdit = edit && (() => void edit());
+
   const openLaying = () => {
     void navigator.showSheet(<SurfaceLayingSheet state={controller} />, { heightFraction: 0.62 });
   };
@@ -153,7 +167,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   let content: React.ReactNode;
   if (controller.loadError) {
     content = (
-      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close} onEdit={onEdit}>
         <Typography
           role="alert"
           sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
@@ -172,7 +186,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     );
   } else if (!controller.isReady || !scene) {
     content = (
-      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close} onEdit={onEdit}>
         <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
       </PreviewWaitingScreen>
     );
@@ -191,6 +205,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
         onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
         onBack={close}
+        onEdit={onEdit}
         isMakingPicture={isMakingPicture}
         onShare={(frame) =>
           void makePicture(async () =>
