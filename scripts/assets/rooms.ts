@@ -41,7 +41,14 @@ export async function generateRoomPictures(
   const work = await mkdtemp(join(tmpdir(), "room-renders-"));
   try {
     const layouts = join(work, "layouts.json");
-    await writeFile(layouts, JSON.stringify(roomLayouts()));
+    // The scene scripts read each room's surfaces beside its imageSize, as the layouts have them.
+    const flat = Object.fromEntries(
+      Object.entries(roomLayouts()).map(([name, { imageSize, surfaces }]) => [
+        name,
+        { imageSize, ...surfaces },
+      ]),
+    );
+    await writeFile(layouts, JSON.stringify(flat));
     const written: string[] = [];
     for (const room of rooms) {
       console.log(`Rendering the ${room} with Cycles…`);
@@ -50,6 +57,8 @@ export async function generateRoomPictures(
         [
           "-b",
           "--factory-startup",
+          "--python-exit-code",
+          "1",
           "-P",
           renderScript,
           "--",
