@@ -1,7 +1,8 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
-import { Navigator } from "platform/navigation/navigator";
+import { type HistoryHost, Navigator } from "platform/navigation/navigator";
+import { memoryHistory } from "platform/navigation/testing/memory-history";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
@@ -55,11 +56,11 @@ async function demoTiles(): Promise<Tile[]> {
   ];
 }
 
-function renderApp(navigator: Navigator) {
+function renderApp(navigator: Navigator, historyHost?: HistoryHost) {
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <div dir="rtl">
-        <NavigationHost navigator={navigator} />
+        <NavigationHost navigator={navigator} historyHost={historyHost} />
       </div>
     </ThemeProvider>,
   );
@@ -268,7 +269,7 @@ describe("the preview flow in Chromium", () => {
 describe("the cabinet colour picker in Chromium", () => {
   function renderPicker(initialColor: number) {
     const navigator = new Navigator(<div />);
-    renderApp(navigator);
+    renderApp(navigator, memoryHistory());
     const result = navigator.showSheet<number>(
       <KitchenCabinetColorPickerSheet initialColor={initialColor} />,
     );
