@@ -10,7 +10,7 @@ const messages: Readonly<Record<OwnRoomStorageFailure, string>> = {
 export class OwnRoomStorageException extends Error {
   constructor(
     readonly failure: OwnRoomStorageFailure,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(messages[failure]);
     this.name = "OwnRoomStorageException";
