@@ -3,7 +3,11 @@ import { debugLog } from "platform/log/debug-log";
 import type { PreviewLinkState } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
-import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import {
+  OWN_ROOM,
+  type PreviewSceneKind,
+  type PreviewSpaceType,
+} from "../../../domain/preview/preview-space-type";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { INITIAL_CABINET_COLOR } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
@@ -23,9 +27,21 @@ export interface PreviewScreenActions {
   showSnackBar(message: string): void;
 }
 
+/** A room the customer photographed, shown in place of a sample room. */
+export interface PreviewRoom {
+  /** Its pictures: the photo behind, what stands in front over the tiles. */
+  readonly environment: EnvironmentPreviewConfig;
+  /** Its marked surfaces with `tile` laid on them. */
+  buildScene(tile: Tile): TilePreviewScene;
+  /** Told of the tiles laid, whenever one changes, so the room can remember them. */
+  onSurfaceTilesChanged(surfaceTiles: readonly Tile[]): void;
+}
+
 export interface TilePreviewControllerArgs {
   readonly tile: Tile;
+  /** Ignored when `room` is given: the scene is then the room's own. */
   readonly spaceType: PreviewSpaceType;
+  readonly room?: PreviewRoom;
   readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   readonly tiles: readonly Tile[];
   readonly imageLoader: TileImageHydrator;
@@ -36,7 +52,7 @@ export interface TilePreviewControllerArgs {
 
 /** The preview screen's state: loading, ready with a scene, or failed. */
 export class TilePreviewController extends Listenable {
-  readonly spaceType: PreviewSpaceType;
+  readonly spaceType: PreviewSceneKind;
   readonly environment: EnvironmentPreviewConfig;
   /** The tiles offered for each surface, as the catalogue held them when the screen opened. */
   readonly tiles: readonly Tile[];
@@ -50,11 +66,15 @@ export class TilePreviewController extends Listenable {
   private readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   private readonly imageLoader: TileImageHydrator;
   private readonly initialSurfaceTiles: readonly (Tile | null)[];
+  private readonly sampleSpace: PreviewSpaceType;
+  private readonly room: PreviewRoom | null;
 
   constructor(args: TilePreviewControllerArgs) {
     super();
-    this.spaceType = args.spaceType;
-    this.environment = environmentFor(args.spaceType);
+    this.sampleSpace = args.spaceType;
+    this.room = args.room ?? null;
+    this.spaceType = this.room ? OWN_ROOM : args.spaceType;
+    this.environment = this.room?.environment ?? environmentFor(args.spaceType);
     this._leadTile = args.tile;
     this.tiles = Object.freeze([...args.tiles]);
     this.previewUseCase = args.previewUseCase;
@@ -81,12 +101,16 @@ export class TilePreviewController extends Listenable {
   get loadError(): unknown {
     return this._loadError;
   }
-  /** What the preview's link holds: the tiles laid per surface and the cabinet colour. */
-  get linkState(): PreviewLinkState {
+  /**
+   * What the preview's link holds: the tiles laid per surface and the cabinet colour. A room of
+   * the customer's own lives on this device only and has no link.
+   */
+  get linkState(): PreviewLinkState | null {
+    if (this.room) return null;
     const surfaceTiles = this._isReady ? this._surfaceTiles : this.initialSurfaceTiles;
     return {
       tileId: this._leadTile.id,
-      space: this.spaceType,
+      space: this.sampleSpace,
       surfaceTileIds: surfaceTiles.map((tile) => tile?.id ?? null),
       cabinetColor: this._cabinetColor === INITIAL_CABINET_COLOR ? null : this._cabinetColor,
     };
@@ -119,7 +143,9 @@ export class TilePreviewController extends Listenable {
         texturePictureWidth(this._leadTile),
       );
       const [scene, chosen] = await Promise.all([
-        this.previewUseCase.call(this.spaceType, hydrated),
+        this.room
+          ? this.room.buildScene(hydrated)
+          : this.previewUseCase.call(this.sampleSpace, hydrated),
         Promise.all(this.initialSurfaceTiles.map((tile) => this.hydrateChoice(tile))),
       ]);
       if (!this.shown) return;
@@ -167,6 +193,7 @@ export class TilePreviewController extends Listenable {
     this._surfaceTiles = Object.freeze(
       this._surfaceTiles.map((t, i) => (i === index ? hydrated : t)),
     );
+    this.room?.onSurfaceTilesChanged(this._surfaceTiles);
     this.notifyListeners();
   }
 

@@ -1,0 +1,57 @@
+import type { OwnRoom } from "../domain/own-room";
+import { isSurfaceSized } from "../domain/own-room";
+import { estimateShading } from "../domain/shading-estimate";
+import { fitWithin } from "./room-photo";
+
+/** The light is estimated on a copy of the photo this large: shadows are broad, detail is not. */
+const SHADING_SIDE = 512;
+
+function canvas2d(width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("No 2D canvas to draw the room's pictures into.");
+  return { canvas, context };
+}
+
+/** What stands in front: the photo's own pixels where the mask is painted, clear elsewhere. */
+export async function frontPicture(photo: ImageBitmap, mask: ImageBitmap | null): Promise<Blob> {
+  const { canvas, context } = canvas2d(photo.width, photo.height);
+  if (mask) {
+    context.drawImage(mask, 0, 0, photo.width, photo.height);
+    context.globalCompositeOperation = "source-in";
+    context.drawImage(photo, 0, 0);
+  }
+  return canvas.convertToBlob({ type: "image/png" });
+}
+
+/**
+ * The shading map of the room's surfaces, from the photo's own brightness, at a reduced size
+ * (it is stretched over the photo when drawn): grey, 128 where the light is as usual.
+ */
+export async function shadingPicture(
+  room: OwnRoom,
+  photo: ImageBitmap,
+  mask: ImageBitmap | null,
+): Promise<Blob> {
+  const { width, height } = fitWithin(photo.width, photo.height, SHADING_SIDE);
+  const { canvas, context } = canvas2d(width, height);
+  let front: Uint8ClampedArray | null = null;
+  if (mask) {
+    context.drawImage(mask, 0, 0, width, height);
+    const alpha = context.getImageData(0, 0, width, height).data;
+    front = new Uint8ClampedArray(width * height);
+    for (let i = 0; i < front.length; i++) front[i] = alpha[i * 4 + 3];
+    context.clearRect(0, 0, width, height);
+  }
+  context.drawImage(photo, 0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  const quads = room.surfaces.filter(isSurfaceSized).map((surface) => surface.quad);
+  const map = estimateShading(pixels, quads, front);
+  const out = context.createImageData(width, height);
+  for (let i = 0; i < map.data.length; i++) {
+    const v = map.data[i];
+    out.data.set([v, v, v, 255], i * 4);
+  }
+  context.putImageData(out, 0, 0);
+  return canvas.convertToBlob({ type: "image/png" });
+}
