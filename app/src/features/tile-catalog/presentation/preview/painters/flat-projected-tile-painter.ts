@@ -1,6 +1,7 @@
 import { argbToCss } from "../../../../../config/argb";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { BoxSize, Point } from "../geometry/projection-geometry";
+import { hasRoomLight, paintRoomLight, type RoomLight } from "./room-light";
 import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-painter";
 import { buildTextureMesh, meshGridSize, type TextureMesh } from "./texture-mesh";
 
@@ -14,24 +15,30 @@ const SEAM_OVERLAP_PX = 1;
 /** A sharp corner's mitre is cut at this many times the overlap. */
 const MAX_MITRE = 4;
 
-/** Maps the texture onto the quad as a grid of textured triangles, for when no shader runs. */
+/**
+ * Maps the texture onto the quad as a grid of textured triangles, for when no shader runs, lit
+ * by the room's maps when `light` has any.
+ */
 export class FlatProjectedTilePainter implements SurfacePainter {
   constructor(
     readonly texture: ImageBitmap,
     readonly surface: TilePreviewSurface,
+    readonly light: RoomLight | null = null,
   ) {}
 
   paint(context: CanvasRenderingContext2D, size: BoxSize, viewScale = 1): void {
-    paintInsideQuad(context, this.surface, size, (bounds, quad) =>
-      drawTextureMesh(context, this.texture, this.surface, quad, bounds, viewScale),
-    );
+    paintInsideQuad(context, this.surface, size, (bounds, quad) => {
+      drawTextureMesh(context, this.texture, this.surface, quad, bounds, viewScale);
+      if (hasRoomLight(this.light)) paintRoomLight(context, this.light, size, bounds);
+    });
   }
 
   shouldRepaint(oldPainter: SurfacePainter): boolean {
     return (
       !(oldPainter instanceof FlatProjectedTilePainter) ||
       oldPainter.texture !== this.texture ||
-      oldPainter.surface !== this.surface
+      oldPainter.surface !== this.surface ||
+      oldPainter.light !== this.light
     );
   }
 }

@@ -7,7 +7,13 @@ import {
 } from "../texture/projective-program-load";
 import { drawTextureMesh } from "./flat-projected-tile-painter";
 import { type ProjectiveRenderer, projectiveRenderer } from "./projective-renderer";
-import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-painter";
+import { hasRoomLight, paintRoomLight, type RoomLight } from "./room-light";
+import {
+  type Bounds,
+  paintInsideQuad,
+  type SurfacePainter,
+  visibleCanvasRect,
+} from "./surface-painter";
 
 /** The fourteen float uniforms the fragment program reads, in order. */
 export function projectiveUniforms(
@@ -27,15 +33,17 @@ export function projectiveUniforms(
 }
 
 /**
- * Maps the texture onto the quad in perspective with the fragment program. Without WebGL2, or
- * when the program does not compile (remembered as a failed load for the rest of the run), it
- * draws the triangle mesh instead.
+ * Maps the texture onto the quad in perspective with the fragment program, lit by the room's
+ * maps when `light` has any. Without WebGL2, or when the program does not compile (remembered
+ * as a failed load for the rest of the run), it draws the triangle mesh instead and lights that
+ * on the 2D canvas.
  */
 export class ProjectedTilePainter implements SurfacePainter {
   constructor(
     readonly texture: ImageBitmap,
     readonly program: ProjectiveProgram,
     readonly surface: TilePreviewSurface,
+    readonly light: RoomLight | null = null,
     /** For painting into a 2D context; the run's offscreen renderer unless one is given. */
     private readonly offscreen?: ProjectiveRenderer | null,
     private readonly programSlot: ProjectiveProgramSlot = projectiveProgramLoad,
@@ -56,8 +64,12 @@ export class ProjectedTilePainter implements SurfacePainter {
     const shader = renderer?.canRun(this.program.source) ?? false;
     if (!shader && renderer) this.programSlot.markFailed();
     paintInsideQuad(context, this.surface, size, (bounds, quad) => {
-      if (shader && renderer) this.drawWithShader(context, renderer, quad, bounds);
-      else drawTextureMesh(context, this.texture, this.surface, quad, bounds, viewScale);
+      if (shader && renderer) {
+        this.drawWithShader(context, renderer, quad, bounds, size);
+        return;
+      }
+      drawTextureMesh(context, this.texture, this.surface, quad, bounds, viewScale);
+      if (hasRoomLight(this.light)) paintRoomLight(context, this.light, size, bounds);
     });
   }
 
@@ -66,7 +78,8 @@ export class ProjectedTilePainter implements SurfacePainter {
       !(oldPainter instanceof ProjectedTilePainter) ||
       oldPainter.texture !== this.texture ||
       oldPainter.program !== this.program ||
-      oldPainter.surface !== this.surface
+      oldPainter.surface !== this.surface ||
+      oldPainter.light !== this.light
     );
   }
 
@@ -75,6 +88,7 @@ export class ProjectedTilePainter implements SurfacePainter {
     renderer: ProjectiveRenderer,
     quad: ReturnType<typeof ProjectionGeometry.quadFor>,
     bounds: Bounds,
+    box: BoxSize,
   ): void {
     const transform = context.getTransform();
     const target = visibleCanvasRect(
@@ -96,6 +110,7 @@ export class ProjectedTilePainter implements SurfacePainter {
         { x: bounds.left, y: bounds.top + bounds.height },
       ],
       target,
+      light: hasRoomLight(this.light) ? { room: this.light, box } : null,
     });
     if (!drawn) return;
     const { x, y, width, height } = target;
@@ -104,25 +119,4 @@ export class ProjectedTilePainter implements SurfacePainter {
     context.drawImage(renderer.canvas, 0, 0, width, height, x, y, width, height);
     context.restore();
   }
-}
-
-/** The bounds in canvas pixels, widened to whole pixels and cut to the canvas; null if off it. */
-function visibleCanvasRect(
-  m: DOMMatrix,
-  b: Bounds,
-  canvasWidth: number,
-  canvasHeight: number,
-): { x: number; y: number; width: number; height: number } | null {
-  const corners = [
-    [b.left, b.top],
-    [b.left + b.width, b.top],
-    [b.left, b.top + b.height],
-    [b.left + b.width, b.top + b.height],
-  ].map(([x, y]) => ({ x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f }));
-  const left = Math.max(0, Math.floor(Math.min(...corners.map((c) => c.x))));
-  const top = Math.max(0, Math.floor(Math.min(...corners.map((c) => c.y))));
-  const right = Math.min(canvasWidth, Math.ceil(Math.max(...corners.map((c) => c.x))));
-  const bottom = Math.min(canvasHeight, Math.ceil(Math.max(...corners.map((c) => c.y))));
-  if (right <= left || bottom <= top) return null;
-  return { x: left, y: top, width: right - left, height: bottom - top };
 }

@@ -1,8 +1,11 @@
+import type { BoxSize } from "../geometry/projection-geometry";
+import type { RoomLight, RoomPicture } from "./room-light";
+
 /**
  * A WebGL2 context that runs the perspective shader. The run shares one offscreen context among
  * all surfaces, so the context is made and the program compiled once; painters copy what it
- * drew into their 2D canvas. Textures are uploaded once per surface texture and kept until
- * released.
+ * drew into their 2D canvas. Textures (surface textures and the room's light maps) are
+ * uploaded once per picture and kept until released.
  */
 
 const VERTEX_SOURCE = `#version 300 es
@@ -29,6 +32,8 @@ export interface ProjectiveDraw {
   readonly outline: readonly { x: number; y: number }[];
   /** Where that lands, in whole canvas pixels. */
   readonly target: { x: number; y: number; width: number; height: number };
+  /** The room's maps, which cover the whole box, or nothing for the texture as it is. */
+  readonly light?: { readonly room: RoomLight; readonly box: BoxSize } | null;
 }
 
 interface CompiledProgram {
@@ -38,18 +43,40 @@ interface CompiledProgram {
   readonly sampler: WebGLUniformLocation | null;
   readonly boxToCanvas: WebGLUniformLocation | null;
   readonly target: WebGLUniformLocation | null;
+  readonly shading: WebGLUniformLocation | null;
+  readonly specular: WebGLUniformLocation | null;
+  readonly light: WebGLUniformLocation | null;
 }
+
+/** Texture units: the surface texture, then the two maps. */
+const SHADING_UNIT = 1;
+const SPECULAR_UNIT = 2;
 
 export class ProjectiveRenderer {
   private readonly programs = new Map<string, CompiledProgram | null>();
-  private readonly textures = new WeakMap<ImageBitmap, WebGLTexture>();
+  private readonly textures = new WeakMap<TexImageSource, WebGLTexture>();
   private readonly buffer: WebGLBuffer;
+  /** Bound to a map's unit when there is no map, so that no unit is left empty. */
+  private readonly noMap: WebGLTexture;
 
   private constructor(
     readonly canvas: OffscreenCanvas,
     private readonly gl: WebGL2RenderingContext,
   ) {
     this.buffer = gl.createBuffer();
+    this.noMap = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, this.noMap);
+    gl.texImage2D(
+      gl.TEXTURE_2D,
+      0,
+      gl.RGBA,
+      1,
+      1,
+      0,
+      gl.RGBA,
+      gl.UNSIGNED_BYTE,
+      new Uint8Array([0, 0, 0, 255]),
+    );
   }
 
   /** An offscreen renderer that grows to whatever it is asked to draw. */
@@ -94,16 +121,33 @@ export class ProjectiveRenderer {
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, this.textureFor(draw.texture));
     gl.uniform1i(compiled.sampler, 0);
+    this.bindLight(compiled, draw.light ?? null);
     gl.drawArrays(gl.TRIANGLE_FAN, 0, draw.outline.length);
     return true;
   }
 
-  /** Frees the GL copy of a texture that is no longer shown. */
-  release(texture: ImageBitmap): void {
+  /** Frees the GL copy of a texture or map that is no longer shown. */
+  release(texture: RoomPicture): void {
     const glTexture = this.textures.get(texture);
     if (!glTexture) return;
     this.gl.deleteTexture(glTexture);
     this.textures.delete(texture);
+  }
+
+  private bindLight(compiled: CompiledProgram, light: ProjectiveDraw["light"]): void {
+    const { gl } = this;
+    const shading = light?.room.shading ?? null;
+    const specular = light?.room.specular ?? null;
+    gl.activeTexture(gl.TEXTURE0 + SHADING_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, shading ? this.textureFor(shading) : this.noMap);
+    gl.uniform1i(compiled.shading, SHADING_UNIT);
+    gl.activeTexture(gl.TEXTURE0 + SPECULAR_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, specular ? this.textureFor(specular) : this.noMap);
+    gl.uniform1i(compiled.specular, SPECULAR_UNIT);
+    gl.activeTexture(gl.TEXTURE0);
+    const sheen = specular && light ? light.room.sheen : 0;
+    const box = light?.box ?? { width: 1, height: 1 };
+    gl.uniform4f(compiled.light, shading ? 1 : 0, sheen, 1 / box.width, 1 / box.height);
   }
 
   private ensureCanvasSize(width: number, height: number): void {
@@ -112,7 +156,7 @@ export class ProjectiveRenderer {
     if (this.canvas.height < height) this.canvas.height = height;
   }
 
-  private textureFor(image: ImageBitmap): WebGLTexture {
+  private textureFor(image: TexImageSource): WebGLTexture {
     const known = this.textures.get(image);
     if (known) return known;
     const { gl } = this;
@@ -161,6 +205,9 @@ export class ProjectiveRenderer {
       sampler: gl.getUniformLocation(program, "uTexture"),
       boxToCanvas: gl.getUniformLocation(program, "uBoxToCanvas"),
       target: gl.getUniformLocation(program, "uTarget"),
+      shading: gl.getUniformLocation(program, "uShading"),
+      specular: gl.getUniformLocation(program, "uSpecular"),
+      light: gl.getUniformLocation(program, "uLight"),
     };
   }
 }
@@ -173,7 +220,7 @@ export function projectiveRenderer(): ProjectiveRenderer | null {
   return shared;
 }
 
-/** Frees a texture's copy in the offscreen renderer, without creating that renderer. */
-export function releaseFromOffscreenRenderer(texture: ImageBitmap): void {
+/** Frees a texture's or map's copy in the offscreen renderer, without creating that renderer. */
+export function releaseFromOffscreenRenderer(texture: RoomPicture): void {
   shared?.release(texture);
 }

@@ -37,3 +37,24 @@ export function paintInsideQuad(
     context.restore();
   }
 }
+
+/** The bounds in canvas pixels, widened to whole pixels and cut to the canvas; null if off it. */
+export function visibleCanvasRect(
+  m: DOMMatrix,
+  b: Bounds,
+  canvasWidth: number,
+  canvasHeight: number,
+): { x: number; y: number; width: number; height: number } | null {
+  const corners = [
+    [b.left, b.top],
+    [b.left + b.width, b.top],
+    [b.left, b.top + b.height],
+    [b.left + b.width, b.top + b.height],
+  ].map(([x, y]) => ({ x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f }));
+  const left = Math.max(0, Math.floor(Math.min(...corners.map((c) => c.x))));
+  const top = Math.max(0, Math.floor(Math.min(...corners.map((c) => c.y))));
+  const right = Math.min(canvasWidth, Math.ceil(Math.max(...corners.map((c) => c.x))));
+  const bottom = Math.min(canvasHeight, Math.ceil(Math.max(...corners.map((c) => c.y))));
+  if (right <= left || bottom <= top) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
-import { hueOf, quadrants } from "../testing/test-pictures";
+import { hueOf, pngOf, quadrants } from "../testing/test-pictures";
 import { ProjectiveProgramSlot } from "../texture/projective-program-load";
 import { FlatProjectedTilePainter } from "./flat-projected-tile-painter";
 import { ProjectedTilePainter } from "./projected-tile-painter";
 import { projectiveRenderer } from "./projective-renderer";
+import { type RoomLight, RoomLightPainter } from "./room-light";
 import { SurfaceLightPainter } from "./surface-light-painter";
-import type { SurfacePainter } from "./surface-painter";
+import { paintInsideQuad, type SurfacePainter } from "./surface-painter";
 
 const BOX = { width: 200, height: 150 };
 const corners: [number, number][] = [
@@ -53,6 +54,24 @@ function insideQuad(u: number, v: number, surface: TilePreviewSurface, view = ne
     .multiply(view)
     .transformPoint({ x: x * BOX.width, y: y * BOX.height });
   return [Math.round(p.x), Math.round(p.y)] as const;
+}
+
+/** Inside a convex quad (corners in order) and at least `margin` from each of its edges. */
+function deepInside(quad: { x: number; y: number }[], x: number, y: number, margin: number) {
+  return quad.every((p, i) => {
+    const q = quad[(i + 1) % 4];
+    const length = Math.hypot(q.x - p.x, q.y - p.y);
+    return ((q.x - p.x) * (y - p.y) - (q.y - p.y) * (x - p.x)) / length >= margin;
+  });
+}
+
+/** The surface's quad in canvas pixels of `paintOnCanvas`, through the view. */
+function canvasQuad(surface: TilePreviewSurface, view = new DOMMatrix()) {
+  const { topLeft, topRight, bottomRight, bottomLeft } = surface.quad;
+  const toCanvas = new DOMMatrix().scale(2).multiply(view);
+  return [topLeft, topRight, bottomRight, bottomLeft].map((p) =>
+    toCanvas.transformPoint({ x: p.x * BOX.width, y: p.y * BOX.height }),
+  );
 }
 
 describe("surface painters in Chromium", () => {
@@ -131,7 +150,14 @@ describe("surface painters in Chromium", () => {
     const slot = new ProjectiveProgramSlot(async () => "not a shader");
     const program = await slot.load();
     if (!program) throw new Error("expected a loaded program");
-    const painter = new ProjectedTilePainter(texture, program, surface, projectiveRenderer(), slot);
+    const painter = new ProjectedTilePainter(
+      texture,
+      program,
+      surface,
+      null,
+      projectiveRenderer(),
+      slot,
+    );
     expect(painter.usesShader).toBe(false);
     const image = paintOnCanvas(painter);
     expect(hueOf(rgbAt(image, ...insideQuad(0.25, 0.25, surface)))).toBe("red");
@@ -203,15 +229,6 @@ describe("surface painters in Chromium", () => {
     return lightest;
   }
 
-  /** Inside a convex quad (corners in order) and at least `margin` from each of its edges. */
-  function deepInside(quad: { x: number; y: number }[], x: number, y: number, margin: number) {
-    return quad.every((p, i) => {
-      const q = quad[(i + 1) % 4];
-      const length = Math.hypot(q.x - p.x, q.y - p.y);
-      return ((q.x - p.x) * (y - p.y) - (q.y - p.y) * (x - p.x)) / length >= margin;
-    });
-  }
-
   it.each([
     [
       "a strongly receding floor",
@@ -246,4 +263,228 @@ describe("surface painters in Chromium", () => {
       );
     },
   );
+});
+
+/** Quadrants of mid tones, so that both darkening and doubling show in every channel. */
+async function midToneTexture(): Promise<ImageBitmap> {
+  const png = await pngOf(240, 240, (c) => {
+    const fills: [string, number, number][] = [
+      ["rgb(200 120 60)", 0, 0],
+      ["rgb(60 140 200)", 120, 0],
+      ["rgb(100 100 100)", 120, 120],
+      ["rgb(170 180 40)", 0, 120],
+    ];
+    for (const [color, x, y] of fills) {
+      c.fillStyle = color;
+      c.fillRect(x, y, 120, 120);
+    }
+  });
+  return createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+}
+
+/** A grey-scale map at half the box's size, smooth, so that filtering barely moves a value. */
+async function greyMap(paint: (c: OffscreenCanvasRenderingContext2D) => void) {
+  const png = await pngOf(BOX.width / 2, BOX.height / 2, paint);
+  return createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+}
+
+/** Lamp light at the top falling to a shadow at the bottom, darker still towards the left. */
+const shadingMap = () =>
+  greyMap((c) => {
+    const down = c.createLinearGradient(0, 0, 0, BOX.height / 2);
+    down.addColorStop(0, "rgb(250 250 250)");
+    down.addColorStop(1, "rgb(40 40 40)");
+    c.fillStyle = down;
+    c.fillRect(0, 0, BOX.width / 2, BOX.height / 2);
+    const across = c.createLinearGradient(0, 0, BOX.width / 2, 0);
+    across.addColorStop(0, "rgb(0 0 0 / 0.5)");
+    across.addColorStop(1, "rgb(0 0 0 / 0)");
+    c.fillStyle = across;
+    c.fillRect(0, 0, BOX.width / 2, BOX.height / 2);
+  });
+
+/** A lamp's reflection: bright in the middle, none at the edges. */
+const specularMap = () =>
+  greyMap((c) => {
+    const glow = c.createRadialGradient(50, 35, 0, 50, 35, 45);
+    glow.addColorStop(0, "rgb(180 180 180)");
+    glow.addColorStop(1, "rgb(0 0 0)");
+    c.fillStyle = glow;
+    c.fillRect(0, 0, BOX.width / 2, BOX.height / 2);
+  });
+
+/** A map's value at every canvas pixel, stretched over the box through the same view. */
+function mapOnCanvas(map: ImageBitmap, view: DOMMatrix): Uint8ClampedArray {
+  const context = new OffscreenCanvas(400, 300).getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  context.setTransform(new DOMMatrix().scale(2).multiply(view));
+  context.drawImage(map, 0, 0, BOX.width, BOX.height);
+  return context.getImageData(0, 0, 400, 300).data;
+}
+
+/** The plain surface, as the stage fills it while the texture loads, then the room's light. */
+function plainSurfacePainter(surface: TilePreviewSurface, light: RoomLight | null): SurfacePainter {
+  return {
+    paint(context, size) {
+      paintInsideQuad(context, surface, size, (b) => {
+        context.fillStyle = "#f6f6f6";
+        context.fillRect(b.left, b.top, b.width, b.height);
+      });
+      if (light) new RoomLightPainter(surface, light).paint(context, size);
+    },
+    shouldRepaint: () => true,
+  };
+}
+
+type PainterFor = (
+  texture: ImageBitmap,
+  surface: TilePreviewSurface,
+  light: RoomLight | null,
+) => Promise<SurfacePainter>;
+
+const painters: [string, PainterFor][] = [
+  [
+    "the shader painter",
+    async (texture, surface, light) =>
+      new ProjectedTilePainter(texture, await shippedProgram(), surface, light),
+  ],
+  [
+    "the shader painter's mesh fallback",
+    async (texture, surface, light) => {
+      const slot = new ProjectiveProgramSlot(async () => "not a shader");
+      const program = await slot.load();
+      if (!program) throw new Error("expected a loaded program");
+      return new ProjectedTilePainter(texture, program, surface, light, projectiveRenderer(), slot);
+    },
+  ],
+  [
+    "the mesh painter",
+    async (texture, surface, light) => new FlatProjectedTilePainter(texture, surface, light),
+  ],
+  ["the plain surface's light", async (_, surface, light) => plainSurfacePainter(surface, light)],
+];
+
+describe("surface painters with the room's light maps in Chromium", () => {
+  const views: [string, DOMMatrix][] = [
+    ["at rest", new DOMMatrix()],
+    ["zoomed and panned", new DOMMatrix().translate(-60, -30).scale(1.8)],
+  ];
+  const cases = painters.flatMap(([name, make]) =>
+    views.flatMap(([viewName, view]) =>
+      [0, 0.6, 1].map((sheen) => [name, viewName, sheen, make, view] as const),
+    ),
+  );
+
+  it.each(cases)(
+    "%s, %s, with a sheen of %d: the texture times the shading map plus the specular",
+    async (_, __, sheen, make, view) => {
+      const texture = await midToneTexture();
+      const surface = surfaceWithQuad(corners);
+      const light = { shading: await shadingMap(), specular: await specularMap(), sheen };
+      const unlit = paintOnCanvas(await make(texture, surface, null), view);
+      const lit = paintOnCanvas(await make(texture, surface, light), view);
+      const shading = mapOnCanvas(light.shading, view);
+      const specular = mapOnCanvas(light.specular, view);
+      let compared = 0;
+      let total = 0;
+      let far = 0;
+      let changed = 0;
+      const quad = canvasQuad(surface, view);
+      for (let i = 0; i < lit.data.length; i += 4) {
+        // Only well inside the surface: its anti-aliased edge mixes lit and unlit pixels.
+        const [x, y] = [(i / 4) % 400, Math.floor(i / 4 / 400)];
+        if (!deepInside(quad, x + 0.5, y + 0.5, 2)) continue;
+        compared++;
+        for (let c = 0; c < 3; c++) {
+          const expected = Math.min(
+            255,
+            (unlit.data[i + c] * shading[i] * 2) / 255 + specular[i] * sheen,
+          );
+          const diff = Math.abs(lit.data[i + c] - expected);
+          total += diff;
+          if (diff > 6) far++;
+          if (Math.abs(lit.data[i + c] - unlit.data[i + c]) > 8) changed++;
+        }
+      }
+      expect(compared).toBeGreaterThan(20000);
+      // The maps change most pixels a lot, so a painter that ignored them could not pass.
+      expect(changed / (compared * 3)).toBeGreaterThan(0.5);
+      // The 2D canvas rounds to whole values after the multiply, the doubling and the specular,
+      // a few values too high at most; the shader is within one or two.
+      expect(total / (compared * 3)).toBeLessThan(2);
+      expect(far / (compared * 3)).toBeLessThan(0.01);
+    },
+  );
+
+  it.each(painters)("%s: a neutral map (128) leaves the texture as it is", async (_, make) => {
+    const texture = await midToneTexture();
+    const surface = surfaceWithQuad(corners);
+    const neutral = await greyMap((c) => {
+      c.fillStyle = "rgb(128 128 128)";
+      c.fillRect(0, 0, BOX.width / 2, BOX.height / 2);
+    });
+    const unlit = paintOnCanvas(await make(texture, surface, null));
+    const lit = paintOnCanvas(
+      await make(texture, surface, { shading: neutral, specular: null, sheen: 1 }),
+    );
+    let largest = 0;
+    const quad = canvasQuad(surface);
+    for (let i = 0; i < lit.data.length; i += 4) {
+      if (!deepInside(quad, ((i / 4) % 400) + 0.5, Math.floor(i / 4 / 400) + 0.5, 2)) continue;
+      for (let c = 0; c < 3; c++) {
+        largest = Math.max(largest, Math.abs(lit.data[i + c] - unlit.data[i + c]));
+      }
+    }
+    // 128 / 255 × 2 is 1.004: a channel of 200 may come out as 201, or one more from rounding.
+    expect(largest).toBeLessThanOrEqual(2);
+  });
+
+  it.each(painters)(
+    "%s: without a shading map and with a matte glaze, exactly today's pixels",
+    async (_, make) => {
+      const texture = await midToneTexture();
+      const surface = surfaceWithQuad(corners);
+      const matte = { shading: null, specular: await specularMap(), sheen: 0 };
+      const without = paintOnCanvas(await make(texture, surface, null));
+      for (const light of [matte, { shading: null, specular: null, sheen: 1 }]) {
+        const painted = paintOnCanvas(await make(texture, surface, light));
+        expect(painted.data).toEqual(without.data);
+      }
+    },
+  );
+
+  it("leaves everything outside the quad untouched when lit", async () => {
+    const texture = await midToneTexture();
+    const surface = surfaceWithQuad(corners);
+    const light = { shading: await shadingMap(), specular: await specularMap(), sheen: 1 };
+    for (const [, make] of painters) {
+      const image = paintOnCanvas(await make(texture, surface, light));
+      for (const [x, y] of [
+        [5, 5],
+        [395, 295],
+        [200, 20],
+      ]) {
+        expect(rgbAt(image, x, y)[3]).toBe(0);
+      }
+    }
+  });
+
+  it("repaints when the light is another object", async () => {
+    const texture = await quadrantTexture();
+    const program = await shippedProgram();
+    const surface = surfaceWithQuad(corners);
+    const light = { shading: await shadingMap(), specular: null, sheen: 1 };
+    const shader = new ProjectedTilePainter(texture, program, surface, light);
+    expect(new ProjectedTilePainter(texture, program, surface, light).shouldRepaint(shader)).toBe(
+      false,
+    );
+    expect(
+      new ProjectedTilePainter(texture, program, surface, { ...light }).shouldRepaint(shader),
+    ).toBe(true);
+    const mesh = new FlatProjectedTilePainter(texture, surface, light);
+    expect(new FlatProjectedTilePainter(texture, surface, null).shouldRepaint(mesh)).toBe(true);
+    const plain = new RoomLightPainter(surface, light);
+    expect(new RoomLightPainter(surface, light).shouldRepaint(plain)).toBe(false);
+    expect(new RoomLightPainter(surface, { ...light }).shouldRepaint(plain)).toBe(true);
+  });
 });

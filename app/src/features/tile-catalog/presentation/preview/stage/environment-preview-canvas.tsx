@@ -7,6 +7,7 @@ import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 import { ViewFollower } from "./follow-view";
 import type { PreviewViewport } from "./preview-viewport";
+import { useRoomLightMaps } from "./room-light-maps";
 import { SurfaceLayer } from "./surface-layer";
 import { useViewportSize } from "./use-viewport";
 
@@ -43,6 +44,7 @@ export function EnvironmentPreviewCanvas({
   const surfaces = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const [follower] = useState(() => new ViewFollower(viewport));
+  const lightMaps = useRoomLightMaps(environment);
   useLayoutEffect(() => {
     const [under, drawn, over] = [below.current, surfaces.current, above.current];
     if (!under || !drawn || !over) return;
@@ -85,6 +87,7 @@ export function EnvironmentPreviewCanvas({
             surface={surface}
             opacity={layerOpacity[surface.projection]}
             follower={follower}
+            lightMaps={lightMaps}
           />
         ))}
       </div>

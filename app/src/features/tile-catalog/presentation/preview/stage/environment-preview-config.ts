@@ -7,6 +7,13 @@ export interface EnvironmentPreviewConfig {
   readonly vignetteCenter: { readonly x: number; readonly y: number };
   readonly overlayAsset: string;
   readonly cabinetAsset: string | null;
+  /**
+   * The room's grey-scale light maps in the back picture's frame ("assets/images/shading-…png",
+   * "assets/images/specular-…png"); without a shading map the surfaces take the procedural light
+   * and shade.
+   */
+  readonly shadingAsset: string | null;
+  readonly specularAsset: string | null;
 }
 
 const configs: Readonly<Record<PreviewSpaceType, EnvironmentPreviewConfig>> = {
@@ -15,24 +22,32 @@ const configs: Readonly<Record<PreviewSpaceType, EnvironmentPreviewConfig>> = {
     vignetteCenter: { x: 0, y: -0.18 },
     overlayAsset: "assets/images/overlay-facade.png",
     cabinetAsset: null,
+    shadingAsset: null,
+    specularAsset: null,
   },
   kitchen: {
     backgroundAsset: "assets/images/back-kit.png",
     vignetteCenter: { x: 0, y: -0.12 },
     overlayAsset: "assets/images/overlay-kit.png",
     cabinetAsset: "assets/images/cabinet-kit.png",
+    shadingAsset: null,
+    specularAsset: null,
   },
   restroom: {
     backgroundAsset: "assets/images/back-wc.png",
     vignetteCenter: { x: 0, y: -0.18 },
     overlayAsset: "assets/images/overlay-wc.png",
     cabinetAsset: null,
+    shadingAsset: null,
+    specularAsset: null,
   },
   bathroom: {
     backgroundAsset: "assets/images/back-bathroom.png",
     vignetteCenter: { x: 0.1, y: -0.22 },
     overlayAsset: "assets/images/overlay-bathroom.png",
     cabinetAsset: null,
+    shadingAsset: null,
+    specularAsset: null,
   },
 };
 

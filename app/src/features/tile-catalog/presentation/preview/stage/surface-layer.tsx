@@ -1,6 +1,7 @@
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { ViewFollower } from "./follow-view";
+import type { RoomLightMaps } from "./room-light-maps";
 import { TilePatternSurface } from "./tile-pattern-surface";
 
 export interface SurfaceLayerProps {
@@ -8,13 +9,14 @@ export interface SurfaceLayerProps {
   readonly surface: TilePreviewSurface;
   readonly opacity: number;
   readonly follower: ViewFollower;
+  readonly lightMaps: RoomLightMaps | null;
 }
 
 /** One surface over the room picture: fills the stage, lets touches through, at an opacity. */
-export function SurfaceLayer({ tile, surface, opacity, follower }: SurfaceLayerProps) {
+export function SurfaceLayer({ tile, surface, opacity, follower, lightMaps }: SurfaceLayerProps) {
   return (
     <div style={{ position: "absolute", inset: 0, opacity, pointerEvents: "none" }}>
-      <TilePatternSurface tile={tile} surface={surface} follower={follower} />
+      <TilePatternSurface tile={tile} surface={surface} follower={follower} lightMaps={lightMaps} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { debugLog } from "platform/log/debug-log";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { argbToCss } from "../../../../../config/argb";
 import type { Tile } from "../../../domain/entities/tile";
+import { glazeSheen } from "../../../domain/preview/glaze-sheen";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
 import { ProjectionClipper } from "../geometry/projection-clipper";
@@ -9,11 +10,13 @@ import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
 import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
+import { hasRoomLight, type RoomLight, RoomLightPainter } from "../painters/room-light";
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
 import type { ViewFollower } from "./follow-view";
 import type { ViewTransform } from "./preview-viewport";
+import type { RoomLightMaps } from "./room-light-maps";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
@@ -34,16 +37,26 @@ export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
   readonly follower: ViewFollower;
+  /** The room's light maps, once loaded; without a shading map the procedural light stays. */
+  readonly lightMaps: RoomLightMaps | null;
 }
 
 /** The texture painter for loaded resources: the shader when a program came, else the mesh. */
 function texturePainterFor(
   resources: SurfaceRenderResources,
   surface: TilePreviewSurface,
+  light: RoomLight | null,
 ): SurfacePainter {
   return resources.program
-    ? new ProjectedTilePainter(resources.texture, resources.program, surface)
-    : new FlatProjectedTilePainter(resources.texture, surface);
+    ? new ProjectedTilePainter(resources.texture, resources.program, surface, light)
+    : new FlatProjectedTilePainter(resources.texture, surface, light);
+}
+
+/** The room's maps with the strength the tile's glaze mirrors them by. */
+function roomLightFor(maps: RoomLightMaps | null, glaze: string): RoomLight | null {
+  if (!maps) return null;
+  const light = { shading: maps.shading, specular: maps.specular, sheen: glazeSheen(glaze) };
+  return hasRoomLight(light) ? light : null;
 }
 
 function releaseResources(resources: SurfaceRenderResources | null): void {
@@ -58,10 +71,18 @@ function releaseResources(resources: SurfaceRenderResources | null): void {
  * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
  * again from the finished texture when it rests (see ViewFollower). All surfaces of the run
  * share one WebGL context for the shader, which is made and compiled once instead of once per
- * surface; its result goes into the surface's own canvas under light and shade. The texture itself is rebuilt only when the tile or the surface's tiling changes, and the previous
- * one stays on screen meanwhile.
+ * surface; its result goes into the surface's own canvas under light and shade. Where the room
+ * has a shading map, the map lights the surface instead of the procedural light and shade, and
+ * its specular map adds the lights' reflection as strongly as the tile's glaze mirrors them.
+ * The texture itself is rebuilt only when the tile or the surface's tiling changes, and the
+ * previous one stays on screen meanwhile.
  */
-export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfaceProps) {
+export function TilePatternSurface({
+  tile,
+  surface,
+  follower,
+  lightMaps,
+}: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
@@ -69,6 +90,7 @@ export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfa
   const shown = useRef<SurfaceRenderResources | null>(null);
   /** The id of the tile whose texture is on screen. */
   const texturedTile = useRef("");
+  const light = useMemo(() => roomLightFor(lightMaps, tile.glazeType), [lightMaps, tile.glazeType]);
 
   useEffect(() => {
     const next = { tile, surface };
@@ -107,18 +129,20 @@ export function TilePatternSurface({ tile, surface, follower }: TilePatternSurfa
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const texturePainter = resources ? texturePainterFor(resources, surface) : null;
+    const texturePainter = resources ? texturePainterFor(resources, surface, light) : null;
     const layers: SurfaceLayers = {
       canvas,
       clipper: new ProjectionClipper(surface),
       texturePainter,
-      light: new SurfaceLightPainter(surface),
+      // The texture painters light the texture themselves; the plain surface is lit here.
+      roomLight: light && !texturePainter ? new RoomLightPainter(surface, light) : null,
+      light: light?.shading ? null : new SurfaceLightPainter(surface),
     };
     return follower.addPainter((view, size) => {
       paintSurface(layers, size, view);
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
     });
-  }, [resources, surface, follower]);
+  }, [resources, surface, follower, light]);
 
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
   return <canvas ref={canvasRef} data-surface={surface.label} style={fill} />;
@@ -128,7 +152,9 @@ interface SurfaceLayers {
   readonly canvas: HTMLCanvasElement;
   readonly clipper: ProjectionClipper;
   readonly texturePainter: SurfacePainter | null;
-  readonly light: SurfaceLightPainter;
+  readonly roomLight: RoomLightPainter | null;
+  /** The procedural light and shade; none where the room's shading map lights the surface. */
+  readonly light: SurfaceLightPainter | null;
 }
 
 function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): void {
@@ -139,7 +165,7 @@ function fitToStage(canvas: HTMLCanvasElement, width: number, height: number): v
 }
 
 function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform): void {
-  const { canvas, clipper, texturePainter, light } = layers;
+  const { canvas, clipper, texturePainter, roomLight, light } = layers;
   if (size.width <= 0 || size.height <= 0) return;
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(size.width * ratio);
@@ -158,8 +184,11 @@ function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform)
   // The texture in perspective: drawn by the run's one WebGL context (or as a mesh), then
   // light and shade over it in the same canvas, so every surface keeps its own layering.
   texturePainter?.paint(context, size, scale);
-  light.paint(context, size);
-  paintShade(context, clipper.surface.projection, size);
+  roomLight?.paint(context, size);
+  if (light) {
+    light.paint(context, size);
+    paintShade(context, clipper.surface.projection, size);
+  }
   context.restore();
   // Lets tests and benchmarks see when the tiled texture (not just the plain surface) is shown.
   canvas.dataset.textured = String(texturePainter !== null);
@@ -169,6 +198,7 @@ function paintSurface(layers: SurfaceLayers, size: BoxSize, view: ViewTransform)
       ? "shader"
       : "mesh";
   canvas.dataset.drawnScale = String(scale);
+  canvas.dataset.light = light ? "procedural" : "map";
 }
 
 function paintShade(
