@@ -39,8 +39,8 @@ export interface PreviewRoom {
 
 export interface TilePreviewControllerArgs {
   readonly tile: Tile;
-  /** Ignored when `room` is given: the scene is then the room's own. */
-  readonly spaceType: PreviewSpaceType;
+  /** A sample room, or OWN_ROOM with the customer's `room`. */
+  readonly spaceType: PreviewSceneKind;
   readonly room?: PreviewRoom;
   readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   readonly tiles: readonly Tile[];
@@ -48,6 +48,12 @@ export interface TilePreviewControllerArgs {
   /** Per surface, a tile to lay there in place of the lead one (a link's choices). */
   readonly initialSurfaceTiles?: readonly (Tile | null)[];
   readonly initialCabinetColor?: number;
+}
+
+function environmentOf(args: TilePreviewControllerArgs): EnvironmentPreviewConfig {
+  if (args.room) return args.room.environment;
+  if (args.spaceType === OWN_ROOM) throw new Error("A room of the customer's own needs its room.");
+  return environmentFor(args.spaceType);
 }
 
 /** The preview screen's state: loading, ready with a scene, or failed. */
@@ -66,15 +72,15 @@ export class TilePreviewController extends Listenable {
   private readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   private readonly imageLoader: TileImageHydrator;
   private readonly initialSurfaceTiles: readonly (Tile | null)[];
-  private readonly sampleSpace: PreviewSpaceType;
+  private readonly sampleSpace: PreviewSpaceType | null;
   private readonly room: PreviewRoom | null;
 
   constructor(args: TilePreviewControllerArgs) {
     super();
-    this.sampleSpace = args.spaceType;
     this.room = args.room ?? null;
-    this.spaceType = this.room ? OWN_ROOM : args.spaceType;
-    this.environment = this.room?.environment ?? environmentFor(args.spaceType);
+    this.sampleSpace = args.spaceType === OWN_ROOM ? null : args.spaceType;
+    this.spaceType = args.spaceType;
+    this.environment = environmentOf(args);
     this._leadTile = args.tile;
     this.tiles = Object.freeze([...args.tiles]);
     this.previewUseCase = args.previewUseCase;
@@ -106,7 +112,7 @@ export class TilePreviewController extends Listenable {
    * the customer's own lives on this device only and has no link.
    */
   get linkState(): PreviewLinkState | null {
-    if (this.room) return null;
+    if (!this.sampleSpace) return null;
     const surfaceTiles = this._isReady ? this._surfaceTiles : this.initialSurfaceTiles;
     return {
       tileId: this._leadTile.id,
@@ -143,9 +149,7 @@ export class TilePreviewController extends Listenable {
         texturePictureWidth(this._leadTile),
       );
       const [scene, chosen] = await Promise.all([
-        this.room
-          ? this.room.buildScene(hydrated)
-          : this.previewUseCase.call(this.sampleSpace, hydrated),
+        this.sceneFor(hydrated),
         Promise.all(this.initialSurfaceTiles.map((tile) => this.hydrateChoice(tile))),
       ]);
       if (!this.shown) return;
@@ -161,6 +165,12 @@ export class TilePreviewController extends Listenable {
       this._loadError = error;
     }
     this.notifyListeners();
+  }
+
+  private async sceneFor(tile: Tile): Promise<TilePreviewScene> {
+    if (this.room) return this.room.buildScene(tile);
+    if (!this.sampleSpace) throw new Error("A room of the customer's own needs its room.");
+    return this.previewUseCase.call(this.sampleSpace, tile);
   }
 
   /** A surface's tile from a link; one whose picture cannot be had gives way to the lead tile. */
