@@ -289,6 +289,15 @@ function paint(
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   drawOutlines(context, view, props);
   if (gesture.kind === "corner") drawLoupe(context, view, props, front, gesture, canvas);
+  // Where the handles are on screen, for tests and tools that drive the editor as a finger would.
+  const selected = props.surfaces.find((s) => s.id === props.selectedId);
+  canvas.dataset.handles = selected
+    ? quadCorners(selected.quad)
+        .map((p) => toScreen(view, { x: p.x * props.photo.width, y: p.y * props.photo.height }))
+        .map((p) => `${Math.round(p.x)},${Math.round(p.y)}`)
+        .join(" ")
+    : "";
+  canvas.dataset.loupe = String(gesture.kind === "corner");
 }
 
 /** The margin, the photo, the live tiles and what stands in front, at `view`. */
