@@ -338,8 +338,11 @@ export function OwnRoomEditorPage({
       </Box>
       <Box
         sx={{
+          bgcolor: "background.default",
+          color: "onSurface",
+          borderRadius: "20px 20px 0 0",
           px: 1.5,
-          pt: 1,
+          pt: 1.5,
           pb: 1.5,
           display: "flex",
           flexDirection: "column",
@@ -349,20 +352,18 @@ export function OwnRoomEditorPage({
         }}
       >
         {problem ? (
-          <Typography role="alert" sx={{ color: "rgb(255 150 140)", fontSize: 14 }}>
+          <Typography role="alert" sx={{ color: "error.main", fontSize: 14 }}>
             {problem}
           </Typography>
         ) : (
-          <Typography sx={{ color: "rgb(255 255 255 / 0.7)", fontSize: 13 }}>{hint}</Typography>
+          <Typography variant="bodySmall">{hint}</Typography>
         )}
         <ToggleButtonGroup
           exclusive
           value={mode}
           onChange={(_, value: EditorMode | null) => value && setMode(value)}
-          sx={{
-            "& .MuiToggleButton-root": { color: "#fff", minHeight: 44, flex: 1 },
-            "& .Mui-selected": { bgcolor: "rgb(255 255 255 / 0.18) !important" },
-          }}
+          color="primary"
+          sx={{ "& .MuiToggleButton-root": { minHeight: 44, flex: 1 } }}
         >
           <ToggleButton value="corners">{OwnRoomTexts.modeCorners}</ToggleButton>
           <ToggleButton value="brush">{OwnRoomTexts.modeBrush}</ToggleButton>
@@ -370,7 +371,7 @@ export function OwnRoomEditorPage({
         </ToggleButtonGroup>
         {mode !== "corners" && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 1 }}>
-            <Typography id="brush-size" sx={{ color: "#fff", fontSize: 14, flex: "none" }}>
+            <Typography id="brush-size" sx={{ fontSize: 14, flex: "none" }}>
               {OwnRoomTexts.brushSize}
             </Typography>
             <Slider
@@ -397,28 +398,23 @@ export function OwnRoomEditorPage({
                   setMode("corners");
                 }}
                 aria-pressed={surface.id === selectedId}
-                sx={{
-                  minHeight: 40,
-                  color: "#fff",
-                  bgcolor:
-                    surface.id === selectedId
-                      ? "rgb(255 214 90 / 0.35)"
-                      : "rgb(255 255 255 / 0.12)",
-                }}
+                color={surface.id === selectedId ? "primary" : "default"}
+                variant={surface.id === selectedId ? "filled" : "outlined"}
+                sx={{ minHeight: 40 }}
               />
             </Box>
           ))}
           <Button
             startIcon={<AddRounded />}
             onClick={() => addSurface("floor")}
-            sx={{ minHeight: 40, color: "#fff" }}
+            sx={{ minHeight: 40 }}
           >
             {OwnRoomTexts.addFloor}
           </Button>
           <Button
             startIcon={<AddRounded />}
             onClick={() => addSurface("wall")}
-            sx={{ minHeight: 40, color: "#fff" }}
+            sx={{ minHeight: 40 }}
           >
             {OwnRoomTexts.addWall}
           </Button>
@@ -456,13 +452,6 @@ interface SurfaceFieldsProps {
   readonly onRemove: () => void;
 }
 
-const darkField = {
-  "& .MuiInputBase-root": { color: "#fff" },
-  "& .MuiInputLabel-root": { color: "rgb(255 255 255 / 0.7)" },
-  "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgb(255 255 255 / 0.35)" },
-  "& .MuiFormHelperText-root": { color: "rgb(255 255 255 / 0.7)" },
-} as const;
-
 /** The name and real size of one surface; a floor may have its depth estimated instead. */
 function SurfaceFields({ surface, onChange, onEstimate, onRemove }: SurfaceFieldsProps) {
   const [width, setWidth] = useState(lengthText(surface.widthCm));
@@ -486,12 +475,12 @@ function SurfaceFields({ surface, onChange, onEstimate, onRemove }: SurfaceField
           size="small"
           value={surface.name}
           onChange={(event) => onChange((s) => ({ ...s, name: event.target.value }))}
-          sx={{ ...darkField, flex: 1 }}
+          sx={{ flex: 1 }}
         />
         <IconButton
           aria-label={OwnRoomTexts.removeSurface}
           onClick={onRemove}
-          sx={{ color: "#fff", width: 48, height: 48 }}
+          sx={{ width: 48, height: 48 }}
         >
           <DeleteOutlineRounded />
         </IconButton>
@@ -508,7 +497,7 @@ function SurfaceFields({ surface, onChange, onEstimate, onRemove }: SurfaceField
             setWidth(event.target.value);
             onChange((s) => ({ ...s, widthCm: parseLengthCm(event.target.value) }));
           }}
-          sx={{ ...darkField, flex: 1 }}
+          sx={{ flex: 1 }}
         />
         <TextField
           label={isFloor ? OwnRoomTexts.depthCm : OwnRoomTexts.heightCm}
@@ -523,19 +512,16 @@ function SurfaceFields({ surface, onChange, onEstimate, onRemove }: SurfaceField
             shownHeight.current = value;
             onChange((s) => ({ ...s, heightCm: value, heightEstimated: false }));
           }}
-          sx={{ ...darkField, flex: 1 }}
+          sx={{ flex: 1 }}
         />
       </Box>
       {isFloor && (
-        <Button
-          onClick={onEstimate}
-          sx={{ alignSelf: "flex-start", minHeight: 44, color: "rgb(255 214 90)" }}
-        >
+        <Button onClick={onEstimate} sx={{ alignSelf: "flex-start", minHeight: 44 }}>
           {OwnRoomTexts.estimateDepth}
         </Button>
       )}
       {surface.heightEstimated && (
-        <Typography data-estimate-note="" sx={{ color: "rgb(255 214 90)", fontSize: 13 }}>
+        <Typography data-estimate-note="" variant="bodySmall" sx={{ color: "tertiary" }}>
           {OwnRoomTexts.estimateNote}
         </Typography>
       )}
