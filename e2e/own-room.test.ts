@@ -101,8 +101,9 @@ async function pickFloorTile(page: Page): Promise<string> {
   return (await floor.getAttribute("data-tile")) ?? "";
 }
 
-test("a room of one's own: photo, floor, mask, two tiles, kept across a reload, then deleted", async ({
+test("a room of one's own: photo, floor, mask, two tiles, kept across an offline reload, then deleted", async ({
   page,
+  context,
 }) => {
   await openApp(page);
   await enterCatalogue(page);
@@ -187,6 +188,9 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across a reload, 
   expect(second).not.toBe(first);
   await page.screenshot({ path: `${SHOTS}/own-room-preview.png` });
 
+  // Once the app is on the device, the room and its tiles open without the network.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
   await page.reload();
   await expect(tileCards(page).first()).toBeVisible();
   await openMyRooms(page);
@@ -196,6 +200,7 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across a reload, 
   await room.getByRole("button").first().click();
   await expect(await floorTiled(page)).toHaveAttribute("data-tile", second);
   await page.goBack();
+  await context.setOffline(false);
 
   await room.getByRole("button", { name: "حذف" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "حذف" }).click();
