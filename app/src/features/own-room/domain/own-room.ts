@@ -31,8 +31,6 @@ export interface OwnRoom {
   readonly surfaces: readonly OwnRoomSurface[];
   /** The tile last laid on each surface, by surface id. */
   readonly tileIds: Readonly<Record<string, string>>;
-  /** The tile the room was last shown with, for surfaces that have no choice of their own. */
-  readonly leadTileId: string | null;
 }
 
 /** A surface is ready to be tiled once both of its sizes are known. */

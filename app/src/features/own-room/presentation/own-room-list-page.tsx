@@ -109,10 +109,9 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
         createdAt: new Date().toISOString(),
         photoWidth: prepared.width,
         photoHeight: prepared.height,
-        focalPx: null,
+        focalPx: prepared.focalPx,
         surfaces: [],
         tileIds: {},
-        leadTileId: null,
       };
       await store.create(room, {
         photo: prepared.photo,

@@ -1,3 +1,6 @@
+import { jpegFocalLength35mm } from "platform/image/exif-focal-length";
+import { focalPxFrom35mm } from "../domain/floor-depth-estimate";
+
 /** The longest side a room's photo is kept at. */
 export const MAX_PHOTO_SIDE = 2048;
 const THUMBNAIL_SIDE = 320;
@@ -7,6 +10,8 @@ export interface PreparedPhoto {
   readonly thumbnail: Blob;
   readonly width: number;
   readonly height: number;
+  /** The lens's focal length in pixels of the kept photo, when the photo's Exif gave it. */
+  readonly focalPx: number | null;
 }
 
 /** The size of `width × height` shrunk, never grown, so that its longer side is at most `side`. */
@@ -29,8 +34,8 @@ async function encodeJpeg(source: ImageBitmap, width: number, height: number): P
 
 /**
  * A photo as a room keeps it: turned upright as its Exif orientation says, shrunk to at most
- * 2,048 px on its longer side, as a JPEG, with a small thumbnail for the list. Undefined when the
- * file is no picture the browser can read.
+ * 2,048 px on its longer side, as a JPEG, with a small thumbnail for the list, and the lens it
+ * was taken with when its Exif says. Undefined when the file is no picture the browser can read.
  */
 export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefined> {
   let bitmap: ImageBitmap;
@@ -47,7 +52,9 @@ export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefine
       encodeJpeg(bitmap, size.width, size.height),
       encodeJpeg(bitmap, small.width, small.height),
     ]);
-    return { photo, thumbnail, ...size };
+    const focal35mm = jpegFocalLength35mm(new Uint8Array(await file.arrayBuffer()));
+    const focalPx = focal35mm ? focalPxFrom35mm(focal35mm, size) : null;
+    return { photo, thumbnail, ...size, focalPx };
   } finally {
     bitmap.close();
   }

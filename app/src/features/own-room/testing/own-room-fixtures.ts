@@ -24,7 +24,6 @@ export function ownRoom(overrides: Partial<OwnRoom> = {}): OwnRoom {
     focalPx: null,
     surfaces: [floorSurface()],
     tileIds: {},
-    leadTileId: null,
     ...overrides,
   };
 }
