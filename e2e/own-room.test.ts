@@ -90,6 +90,42 @@ async function floorTiled(page: Page): Promise<Locator> {
   return floor;
 }
 
+/**
+ * The mean brightness of the drawn floor in its lower rows, left (under the photo's shadow) and
+ * right (in the light), from the floor's own canvas.
+ */
+async function floorBrightness(floor: Locator): Promise<{ left: number; right: number }> {
+  return floor.evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext("2d");
+    const data =
+      context?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
+    const row = (y: number) => {
+      const xs: number[] = [];
+      for (let x = 0; x < canvas.width; x++)
+        if (data[(y * canvas.width + x) * 4 + 3] > 250) xs.push(x);
+      return xs;
+    };
+    const y = Math.round(canvas.height * 0.95);
+    const drawn = row(y);
+    const [from, to] = [drawn[0] ?? 0, drawn.at(-1) ?? 0];
+    const mean = (a: number, b: number) => {
+      let sum = 0;
+      let count = 0;
+      for (let x = Math.round(a); x < b; x++) {
+        const i = (y * canvas.width + x) * 4;
+        sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+        count++;
+      }
+      return sum / Math.max(1, count);
+    };
+    const span = to - from;
+    return {
+      left: mean(from + span * 0.05, from + span * 0.2),
+      right: mean(from + span * 0.6, from + span * 0.9),
+    };
+  });
+}
+
 async function pickFloorTile(page: Page): Promise<string> {
   const floor = await floorTiled(page);
   const before = await floor.getAttribute("data-tile");
@@ -106,6 +142,8 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   context,
 }) => {
   await openApp(page);
+  // The service worker keeps what the app fetches from here on.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await enterCatalogue(page);
   await openMyRooms(page);
   await expect(page.getByText("هنوز اتاقی نساخته‌اید")).toBeVisible();
@@ -153,7 +191,18 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   await expect(editor).not.toHaveAttribute("data-handles", "");
   // Drag the near corners out past the photo's bottom edge, where a floor runs out of the frame.
   const [, , bottomRight, bottomLeft] = await handles(editor);
-  await drag(page, bottomLeft, { x: bottomLeft.x - 20, y: bottomLeft.y + 30 });
+  // The loupe shows while a handle moves, and goes when it is let go.
+  await page.mouse.move(bottomLeft.x, bottomLeft.y);
+  await page.mouse.down();
+  await page.mouse.move(bottomLeft.x - 10, bottomLeft.y + 15);
+  await expect(editor).toHaveAttribute("data-loupe", "true");
+  await page.mouse.up();
+  await expect(editor).toHaveAttribute("data-loupe", "false");
+  await drag(
+    page,
+    { x: bottomLeft.x - 10, y: bottomLeft.y + 15 },
+    { x: bottomLeft.x - 20, y: bottomLeft.y + 30 },
+  );
   await drag(page, bottomRight, { x: bottomRight.x + 20, y: bottomRight.y + 30 });
   expect((await handles(editor))[3].y).toBeGreaterThan(bottomLeft.y + 20);
   await expect(page.getByRole("alert")).toHaveCount(0);
@@ -183,13 +232,15 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   await page.getByRole("button", { name: "دیدن کاشی‌ها" }).click();
   const floor = await floorTiled(page);
   await expect(floor).toHaveAttribute("data-light", "map");
+  // The photo's shadow over the left of the floor stays on the new tiles.
+  const { left, right } = await floorBrightness(floor);
+  expect(left).toBeLessThan(right * 0.8);
   const first = await pickFloorTile(page);
   const second = await pickFloorTile(page);
   expect(second).not.toBe(first);
   await page.screenshot({ path: `${SHOTS}/own-room-preview.png` });
 
-  // Once the app is on the device, the room and its tiles open without the network.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // With the app and the tiles seen on the device, the room and its tiles open without the network.
   await context.setOffline(true);
   await page.reload();
   await expect(tileCards(page).first()).toBeVisible();

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { quadFromCorners } from "./quad-editor";
-import { estimateShading, NEUTRAL_SHADE, type RgbaPixels } from "./shading-estimate";
+import {
+  estimateShading,
+  NEUTRAL_SHADE,
+  type RgbaPixels,
+  specularFromShading,
+} from "./shading-estimate";
 
 const W = 120;
 const H = 90;
@@ -88,5 +93,30 @@ describe("the shading estimated from the photo", () => {
     const withoutMask = estimateShading(photo, [floor], null);
     expect(Math.abs(at(withMask, 65, 60) - NEUTRAL_SHADE)).toBeLessThanOrEqual(4);
     expect(at(withoutMask, 65, 60)).toBeLessThan(100);
+  });
+});
+
+describe("the sheen estimated from the photo", () => {
+  it("is nothing over an evenly lit surface and rises where the light is brighter than usual", () => {
+    expect(
+      specularFromShading(
+        estimateShading(
+          picture(() => 150),
+          [floor],
+          null,
+        ),
+      ).data.every((v) => v === 0),
+    ).toBe(true);
+    // A lamp's glow in the middle of the floor.
+    const glow = (x: number, y: number) => Math.hypot(x - 60, y - 60) < 12;
+    const shading = estimateShading(
+      picture((x, y) => (glow(x, y) ? 250 : 140)),
+      [floor],
+      null,
+    );
+    const specular = specularFromShading(shading);
+    expect(at(specular, 60, 60)).toBeGreaterThan(20);
+    expect(at(specular, 15, 80)).toBe(0);
+    expect(at(specular, 60, 5)).toBe(0);
   });
 });

@@ -131,3 +131,13 @@ export function estimateShading(
   }
   return { width, height, data: map };
 }
+
+/**
+ * Where the photo shows more light than usual on a surface (a lamp, a window's glow), as a
+ * glossy tile would mirror it: how far the shading rises above 128, and nothing elsewhere.
+ */
+export function specularFromShading(shading: GreyImage): GreyImage {
+  const data = new Uint8ClampedArray(shading.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = Math.max(0, shading.data[i] - NEUTRAL_SHADE);
+  return { width: shading.width, height: shading.height, data };
+}

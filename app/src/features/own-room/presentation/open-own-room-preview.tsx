@@ -10,7 +10,7 @@ import type { EnvironmentPreviewConfig } from "../../tile-catalog/presentation/p
 import type { OwnRoomStore } from "../data/own-room-store";
 import type { OwnRoom } from "../domain/own-room";
 import { ownRoomScene, tiledSurfaces } from "../domain/own-room-scene";
-import { frontPicture, shadingPicture } from "./room-pictures";
+import { frontPicture, lightPictures } from "./room-pictures";
 
 export interface OwnRoomPreviewContext {
   readonly navigator: Navigator;
@@ -22,7 +22,10 @@ export interface OwnRoomPreviewContext {
   readonly tiles: readonly Tile[];
 }
 
-/** The room's photo behind, what stands in front over the tiles, the photo's light over them. */
+/**
+ * The room's photo behind, what stands in front over the tiles, and the photo's light and sheen
+ * over them.
+ */
 async function roomEnvironment(
   room: OwnRoom,
   store: OwnRoomStore,
@@ -32,12 +35,14 @@ async function roomEnvironment(
   const photo = await createImageBitmap(photoBlob);
   const mask = maskBlob ? await createImageBitmap(maskBlob) : null;
   try {
-    const [front, shading] = await Promise.all([
+    const [front, light] = await Promise.all([
       frontPicture(photo, mask),
-      shadingPicture(room, photo, mask),
+      lightPictures(room, photo, mask),
     ]);
-    const urls = [photoBlob, front, shading].map((blob) => URL.createObjectURL(blob));
-    const [backgroundAsset, overlayAsset, shadingAsset] = urls;
+    const urls = [photoBlob, front, light.shading, light.specular].map((blob) =>
+      URL.createObjectURL(blob),
+    );
+    const [backgroundAsset, overlayAsset, shadingAsset, specularAsset] = urls;
     return {
       environment: {
         backgroundAsset,
@@ -45,7 +50,7 @@ async function roomEnvironment(
         overlayAsset,
         cabinetAsset: null,
         shadingAsset,
-        specularAsset: null,
+        specularAsset,
       },
       urls,
     };

@@ -51,6 +51,8 @@ export interface OwnRoomEditorPageProps {
   readonly tile: Tile | null;
   /** Opens the room's preview once it is saved. */
   readonly onShowTiles: (room: OwnRoom) => Promise<void>;
+  /** Told, as the editor closes, of the saving of what was left unsaved (at once when nothing was). */
+  readonly onLeave?: (saving: Promise<void>) => void;
 }
 
 let surfaceSequence = 0;
@@ -84,6 +86,15 @@ function maskBlob(mask: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
+/** The room's record, and its mask when one was painted since the last save. */
+async function saveRoom(
+  store: OwnRoomStore,
+  room: OwnRoom,
+  paintedMask: HTMLCanvasElement | null,
+): Promise<void> {
+  await store.update(room, paintedMask ? await maskBlob(paintedMask) : undefined);
+}
+
 function previewSurfaceOf(surface: OwnRoomSurface, tile: Tile): TilePreviewSurface {
   return surfaceBuilder.buildSurface(
     surface.quad,
@@ -101,6 +112,7 @@ export function OwnRoomEditorPage({
   store,
   tile,
   onShowTiles,
+  onLeave,
 }: OwnRoomEditorPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -117,6 +129,25 @@ export function OwnRoomEditorPage({
   const [busy, setBusy] = useState(false);
   const [texture, setTexture] = useState<ImageBitmap | null>(null);
   useUnsavedInput(dirty || maskDirty);
+
+  // Leaving the editor, by its back button or the phone's back gesture, keeps what was marked.
+  const leaving = useRef({ room, dirty, maskDirty, mask, onLeave });
+  leaving.current = { room, dirty, maskDirty, mask, onLeave };
+  useEffect(
+    () => () => {
+      const last = leaving.current;
+      const saving =
+        (last.dirty || last.maskDirty) && last.mask
+          ? saveRoom(store, last.room, last.maskDirty ? last.mask : null).catch(
+              (error: unknown) => {
+                navigator.showSnackBar(error instanceof Error ? error.message : String(error));
+              },
+            )
+          : Promise.resolve();
+      last.onLeave?.(saving);
+    },
+    [store, navigator],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -235,7 +266,7 @@ export function OwnRoomEditorPage({
     if (!mask) return null;
     setBusy(true);
     try {
-      await store.update(room, maskDirty ? await maskBlob(mask) : undefined);
+      await saveRoom(store, room, maskDirty ? mask : null);
       if (!isMounted()) return null;
       setDirty(false);
       setMaskDirty(false);

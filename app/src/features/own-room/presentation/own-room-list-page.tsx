@@ -81,14 +81,19 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
 
   const openEditor = async (room: OwnRoom) => {
     const marked = await leadTile;
+    let saving: Promise<void> = Promise.resolve();
     await navigator.push(
       <OwnRoomEditorPage
         room={room}
         store={store}
         tile={marked}
         onShowTiles={(saved) => openOwnRoomPreview(saved, context)}
+        onLeave={(pending) => {
+          saving = pending;
+        }}
       />,
     );
+    await saving;
     if (isMounted()) await reload();
   };
 

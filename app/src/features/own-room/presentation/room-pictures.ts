@@ -1,6 +1,6 @@
 import type { OwnRoom } from "../domain/own-room";
 import { isSurfaceSized } from "../domain/own-room";
-import { estimateShading } from "../domain/shading-estimate";
+import { estimateShading, type GreyImage, specularFromShading } from "../domain/shading-estimate";
 import { fitWithin } from "./room-photo";
 
 /** The light is estimated on a copy of the photo this large: shadows are broad, detail is not. */
@@ -24,17 +24,34 @@ export async function frontPicture(photo: ImageBitmap, mask: ImageBitmap | null)
   return canvas.convertToBlob({ type: "image/png" });
 }
 
+export interface LightPictures {
+  readonly shading: Blob;
+  readonly specular: Blob;
+}
+
+async function greyPicture(map: GreyImage): Promise<Blob> {
+  const { canvas, context } = canvas2d(map.width, map.height);
+  const out = context.createImageData(map.width, map.height);
+  for (let i = 0; i < map.data.length; i++) {
+    const v = map.data[i];
+    out.data.set([v, v, v, 255], i * 4);
+  }
+  context.putImageData(out, 0, 0);
+  return canvas.convertToBlob({ type: "image/png" });
+}
+
 /**
- * The shading map of the room's surfaces, from the photo's own brightness, at a reduced size
- * (it is stretched over the photo when drawn): grey, 128 where the light is as usual.
+ * The light maps of the room's surfaces, from the photo's own brightness, at a reduced size
+ * (they are stretched over the photo when drawn): the shading, 128 where the light is as usual,
+ * and the sheen a glossy tile would take where the light is brighter.
  */
-export async function shadingPicture(
+export async function lightPictures(
   room: OwnRoom,
   photo: ImageBitmap,
   mask: ImageBitmap | null,
-): Promise<Blob> {
+): Promise<LightPictures> {
   const { width, height } = fitWithin(photo.width, photo.height, SHADING_SIDE);
-  const { canvas, context } = canvas2d(width, height);
+  const { context } = canvas2d(width, height);
   let front: Uint8ClampedArray | null = null;
   if (mask) {
     context.drawImage(mask, 0, 0, width, height);
@@ -46,12 +63,10 @@ export async function shadingPicture(
   context.drawImage(photo, 0, 0, width, height);
   const pixels = context.getImageData(0, 0, width, height);
   const quads = room.surfaces.filter(isSurfaceSized).map((surface) => surface.quad);
-  const map = estimateShading(pixels, quads, front);
-  const out = context.createImageData(width, height);
-  for (let i = 0; i < map.data.length; i++) {
-    const v = map.data[i];
-    out.data.set([v, v, v, 255], i * 4);
-  }
-  context.putImageData(out, 0, 0);
-  return canvas.convertToBlob({ type: "image/png" });
+  const shading = estimateShading(pixels, quads, front);
+  const [shadingBlob, specularBlob] = await Promise.all([
+    greyPicture(shading),
+    greyPicture(specularFromShading(shading)),
+  ]);
+  return { shading: shadingBlob, specular: specularBlob };
 }
