@@ -36,6 +36,23 @@ async function handles(editor: Locator): Promise<{ x: number; y: number }[]> {
   });
 }
 
+/** Two fingers on the screen, moved apart from `center` by `from` to `to` pixels each, as a pinch. */
+async function pinch(page: Page, center: { x: number; y: number }, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: center.x - spread, y: center.y, id: 0, radiusX: 8, radiusY: 8 },
+    { x: center.x + spread, y: center.y, id: 1, radiusX: 8, radiusY: 8 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(from) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const spread = from + ((to - from) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(spread) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -213,6 +230,17 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   await expect(page.getByRole("alert")).toContainText("از روی هم گذشته‌اند");
   await drag(page, (await handles(editor))[0], topLeft);
   await expect(page.getByRole("alert")).toHaveCount(0);
+
+  // Two fingers zoom the photo while marking: the handles move apart on screen, and back.
+  const before = await handles(editor);
+  const frame = await editor.boundingBox();
+  const center = { x: (frame?.x ?? 0) + (frame?.width ?? 0) / 2, y: (frame?.y ?? 0) + 60 };
+  await pinch(page, center, 30, 90);
+  const zoomed = await handles(editor);
+  expect(zoomed[1].x - zoomed[0].x).toBeGreaterThan((before[1].x - before[0].x) * 1.8);
+  await pinch(page, center, 90, 30);
+  const back = await handles(editor);
+  expect(Math.abs(back[1].x - back[0].x - (before[1].x - before[0].x))).toBeLessThan(4);
 
   await page.getByRole("textbox", { name: "عرض (سانتی‌متر)" }).fill("۲۴۰");
   await page.getByRole("button", { name: "برآورد عمق از روی عکس" }).click();
