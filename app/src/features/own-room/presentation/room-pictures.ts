@@ -13,14 +13,16 @@ function canvas2d(width: number, height: number) {
   return { canvas, context };
 }
 
-/** What stands in front: the photo's own pixels where the mask is painted, clear elsewhere. */
+/**
+ * What stands in front: the photo's own pixels where the mask is painted, clear elsewhere. With
+ * no mask, one clear pixel (it is stretched over the room), not a photo-sized empty picture.
+ */
 export async function frontPicture(photo: ImageBitmap, mask: ImageBitmap | null): Promise<Blob> {
+  if (!mask) return canvas2d(1, 1).canvas.convertToBlob({ type: "image/png" });
   const { canvas, context } = canvas2d(photo.width, photo.height);
-  if (mask) {
-    context.drawImage(mask, 0, 0, photo.width, photo.height);
-    context.globalCompositeOperation = "source-in";
-    context.drawImage(photo, 0, 0);
-  }
+  context.drawImage(mask, 0, 0, photo.width, photo.height);
+  context.globalCompositeOperation = "source-in";
+  context.drawImage(photo, 0, 0);
   return canvas.convertToBlob({ type: "image/png" });
 }
 
