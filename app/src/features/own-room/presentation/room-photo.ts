@@ -23,14 +23,21 @@ export function fitWithin(width: number, height: number, side: number) {
   };
 }
 
-async function encodeJpeg(source: ImageBitmap, width: number, height: number): Promise<Blob> {
+/**
+ * `source` drawn shrunk into a canvas of `width × height`. Drawn rather than resized by
+ * createImageBitmap, which in Chromium turns an Exif-turned bitmap's sides back.
+ */
+function shrink(source: CanvasImageSource, width: number, height: number): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext("2d");
   if (!context) throw new Error("No 2D canvas to draw the photo into.");
   context.imageSmoothingQuality = "high";
   context.drawImage(source, 0, 0, width, height);
-  return canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+  return canvas;
 }
+
+const encodeJpeg = (canvas: OffscreenCanvas) =>
+  canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
 
 /**
  * A photo as a room keeps it: turned upright as its Exif orientation says, shrunk to at most
@@ -48,10 +55,10 @@ export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefine
   try {
     const size = fitWithin(bitmap.width, bitmap.height, MAX_PHOTO_SIDE);
     const small = fitWithin(bitmap.width, bitmap.height, THUMBNAIL_SIDE);
-    const [photo, thumbnail] = await Promise.all([
-      encodeJpeg(bitmap, size.width, size.height),
-      encodeJpeg(bitmap, small.width, small.height),
-    ]);
+    const kept = await shrink(bitmap, size.width, size.height);
+    // The thumbnail comes from the kept photo, a sixth of the pixels of a 12-megapixel one.
+    const thumbnailBitmap = await shrink(kept, small.width, small.height);
+    const [photo, thumbnail] = await Promise.all([encodeJpeg(kept), encodeJpeg(thumbnailBitmap)]);
     const focal35mm = jpegFocalLength35mm(new Uint8Array(await file.arrayBuffer()));
     const focalPx = focal35mm ? focalPxFrom35mm(focal35mm, size) : null;
     return { photo, thumbnail, ...size, focalPx };
