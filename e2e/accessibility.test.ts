@@ -125,6 +125,12 @@ async function walkCatalogue(page: Page, mode: string, firstTile: string) {
   await expectAccessible(page, `tile picker (${mode})`);
   await page.goBack();
   await expect(picker).toHaveCount(0);
+  await page.getByRole("button", { name: "چیدمان و بندکشی" }).click();
+  const laying = sheetWithHeading(page, "چیدمان و بندکشی");
+  await expect(laying).toBeVisible();
+  await expectAccessible(page, `laying sheet (${mode})`);
+  await page.goBack();
+  await expect(laying).toHaveCount(0);
   await page.goBack();
   await expect(previewFrame(page)).toHaveCount(0);
 

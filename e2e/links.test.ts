@@ -69,6 +69,39 @@ test.describe("links to the app's screens", () => {
     await expect(surfaces.nth(2)).toContainText(other.name);
   });
 
+  test("a preview link lays its surfaces as it says, and a reload after a change keeps it", async ({
+    page,
+  }) => {
+    const [lead] = await demoTiles(page);
+    const laying = (label: string) =>
+      page.locator(`canvas[data-surface="${label}"][data-textured="true"]`);
+    await page.goto(
+      `/tiles/${encodeURIComponent(lead.id)}/preview/bathroom?p2=diagonal&g2=black&w2=5&p0=zigzag`,
+    );
+    await expect(laying("کف حمام")).toHaveAttribute("data-laying", "diagonal rgb(28, 28, 29) 0.5");
+    await expect(laying("دیوار اصلی")).toHaveAttribute("data-laying", /^straight /);
+
+    await page.getByRole("button", { name: "چیدمان و بندکشی" }).click();
+    const sheet = page.getByRole("dialog");
+    await sheet.getByRole("button", { name: "دیوار جانبی" }).click();
+    await sheet.getByRole("button", { name: "آجری یک‌سوم" }).click();
+    await sheet.getByRole("button", { name: "کرم" }).click();
+    await page.goBack();
+    await expect(laying("دیوار جانبی")).toHaveAttribute(
+      "data-laying",
+      "thirdOffset rgb(216, 200, 170) 0.18",
+    );
+    expect(new URL(page.url()).search).toBe("?p1=thirdOffset&g1=beige&p2=diagonal&g2=black&w2=5");
+
+    await page.reload();
+    await expect(laying("دیوار جانبی")).toHaveAttribute(
+      "data-laying",
+      "thirdOffset rgb(216, 200, 170) 0.18",
+    );
+    await expect(laying("کف حمام")).toHaveAttribute("data-laying", "diagonal rgb(28, 28, 29) 0.5");
+    await expect(laying("دیوار اصلی")).toHaveAttribute("data-laying", /^straight /);
+  });
+
   test("the address follows the screens from the intro on", async ({ page }) => {
     const [lead] = await demoTiles(page);
     await openApp(page);

@@ -27,7 +27,7 @@ export class OwnServer {
   }
 
   async start() {
-    this.process = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
+    this.process = spawn("node", ["--enable-source-maps", "server/dist/main.js"], {
       cwd: join(import.meta.dirname, ".."),
       env: {
         ...process.env,

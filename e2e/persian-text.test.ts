@@ -60,6 +60,10 @@ test("the screens a guest and the sign-in show are in standard Persian spelling"
   await expect(page.getByRole("slider", { name: "فام" })).toBeVisible();
   found.colours = await misspeltOnScreen(page);
   await page.goBack();
+  await page.getByRole("button", { name: "چیدمان و بندکشی" }).click();
+  await expect(page.getByRole("group", { name: "نوع چیدمان" })).toBeVisible();
+  found.laying = await misspeltOnScreen(page);
+  await page.goBack();
   await page.goBack();
 
   await menuButton(page).click();
@@ -75,6 +79,7 @@ test("the screens a guest and the sign-in show are in standard Persian spelling"
     spaces: [],
     preview: [],
     colours: [],
+    laying: [],
     drawer: [],
     signIn: [],
   });

@@ -33,7 +33,8 @@ export default defineConfig({
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
-    command: "node --import tsx server/src/main.ts",
+    // The server as production runs it: `npm run build` builds it with the app.
+    command: "node --enable-source-maps server/dist/main.js",
     cwd: join(import.meta.dirname, ".."),
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
@@ -42,6 +43,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
+      // Request lines would bury the journeys' own output.
+      LOG_LEVEL: "warn",
       STAFF_PHONES: "09120000000,09120000001,09120000002,09120000003,09120000004",
     },
     stdout: "pipe",

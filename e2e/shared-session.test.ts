@@ -26,7 +26,7 @@ let serverUrl = "";
 test.beforeAll(async () => {
   const port = await freePort();
   serverUrl = `http://127.0.0.1:${port}`;
-  serverProcess = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
+  serverProcess = spawn("node", ["--enable-source-maps", "server/dist/main.js"], {
     cwd: join(import.meta.dirname, ".."),
     env: {
       ...process.env,

@@ -1,7 +1,10 @@
 // The whole test run: typecheck, lint, unit, component, server and browser tests, the server
-// tests once more on PostgreSQL, then the end-to-end journeys against the built app. Stops at the
-// first failing step.
+// tests once more on PostgreSQL, then the build, the server's integration tests against the built
+// server (on SQLite and PostgreSQL) and the end-to-end journeys against the built app. Stops at
+// the first failing step.
 import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 import { startTestPostgres } from "./postgres.mjs";
 
@@ -10,6 +13,15 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const postgres = await startTestPostgres();
 if (postgres.skipped) console.log(`\nServer tests on PostgreSQL skipped: ${postgres.skipped}.`);
 const onPostgres = { VELLORA_TEST_POSTGRES_URL: postgres.url };
+const builtServer = { VELLORA_TEST_BUILT_SERVER: "1" };
+
+// The tests that start the real server; the rest test modules of the sources, which the built
+// server's run would only repeat.
+const serverIntegrationTests = readdirSync("server/src", { recursive: true })
+  .map((file) => join("server/src", file))
+  .filter((file) => file.endsWith(".test.ts"))
+  .filter((file) => /startTestServer\(|startServerProcess\(/.test(readFileSync(file, "utf8")));
+const builtServerRun = ["vitest", "run", "--project", "unit", ...serverIntegrationTests];
 
 const steps = [
   ["typecheck", "npx", ["tsc", "-p", "tsconfig.json"]],
@@ -29,6 +41,10 @@ const steps = [
       ]
     : []),
   ["build", "npm", ["run", "build"]],
+  ["built server", "npx", builtServerRun, builtServer],
+  ...(postgres.url
+    ? [["built server on PostgreSQL", "npx", builtServerRun, { ...builtServer, ...onPostgres }]]
+    : []),
   ["e2e", "npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"]],
 ];
 

@@ -116,6 +116,16 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
       budget: `≤ ${SCENE_TEXTURES_BUDGET_MS} ms`,
       withinBudget: ms <= SCENE_TEXTURES_BUDGET_MS,
     }));
+    const [peer] = result.layingTexturesMs;
+    for (const { laying, ms } of result.layingTexturesMs) {
+      figures.push({
+        name: `preview: every bathroom texture laid ${laying}, 1024 × 1024 tile picture (${(ms / peer.ms).toFixed(2)} × the straight grid's ${peer.ms.toFixed(1)} ms)`,
+        value: ms,
+        unit: "ms",
+        budget: `≤ ${SCENE_TEXTURES_BUDGET_MS} ms`,
+        withinBudget: ms <= SCENE_TEXTURES_BUDGET_MS,
+      });
+    }
     for (const [painter, run] of [
       ["shader", result.shader],
       ["mesh", result.mesh],

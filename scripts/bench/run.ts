@@ -13,6 +13,7 @@ import { runPictureVariantsBenchmark } from "./picture-variants";
 import { runPreviewBenchmark } from "./preview";
 import { runPreviewStartBenchmark } from "./preview-start";
 import { runServerBenchmark } from "./server";
+import { runServerStartBenchmark } from "./server-start";
 import { runStartBenchmark } from "./start";
 
 const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
@@ -21,6 +22,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["catalogue, 1,000 tiles by touch flicks (Chromium, phone)", runCatalogueBenchmark],
   ["audits (Lighthouse, mobile)", runLighthouseBenchmark],
   ["catalogue entry (Chromium, phone, Lighthouse's mobile throttling)", runCatalogueEntryBenchmark],
+  ["server start-up (process start to listening)", runServerStartBenchmark],
   ["server", runServerBenchmark],
   ["tile pictures (server)", runMediaBenchmark],
   ["tile pictures at shown width (Chromium, phone, mobile network)", runPictureVariantsBenchmark],
@@ -55,7 +57,7 @@ function table(rows: [string, BenchFigure][]): string {
   );
 }
 
-console.log("Building the app…");
+console.log("Building the app and the server…");
 execFileSync("npm", ["run", "build"], { stdio: "ignore" });
 
 const rows: [string, BenchFigure][] = [];

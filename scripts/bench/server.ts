@@ -55,7 +55,13 @@ const GLAZES = [...new Set(DEMO_CATALOGUE.map((tile) => tile.glazeType))];
 const DESCRIPTIONS = DEMO_CATALOGUE.map((tile) => tile.description);
 const SIZE_CHOICES = [...new Set(DEMO_CATALOGUE.map((tile) => `${tile.width}x${tile.height}`))];
 
-/** Names as a maker gives them: two or three words of the demo catalogue and a model number. */
+/** One tile in this many lies deleted within its grace period, as staff's corrections leave them. */
+const DELETED_EVERY = 100;
+
+/**
+ * Names as a maker gives them: two or three words of the demo catalogue and a model number; a
+ * few tiles deleted, which no answer may count.
+ */
 function catalogueRows(from: number, to: number, next: () => number) {
   const start = Date.UTC(2020, 0, 1);
   return Array.from({ length: to - from }, (_, k) => {
@@ -74,6 +80,7 @@ function catalogueRows(from: number, to: number, next: () => number) {
       description: pick(next, DESCRIPTIONS),
       image_file: `${i}.jpg`,
       created_at: new Date(start + i * 60_000).toISOString(),
+      deleted_at: i % DELETED_EVERY === DELETED_EVERY - 1 ? new Date(start).toISOString() : null,
     };
   });
 }
@@ -157,7 +164,7 @@ function freshPages(count: number, seed: number, short: boolean): string[] {
 async function startServer(dataDir: string, databaseUrl: string | undefined) {
   const port = await freePort();
   const database = databaseUrl ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "benchmark only" } : {};
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const child = spawn(process.execPath, ["--enable-source-maps", "server/dist/main.js"], {
     cwd: ROOT,
     env: {
       ...process.env,

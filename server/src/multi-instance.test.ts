@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getJson, postJson, type SessionJson } from "./testing/auth-requests";
 import { startTestServer, type TestServer } from "./testing/start-test-server";
-import { tileForm } from "./testing/tile-form";
+import { tileEditForm, tileForm } from "./testing/tile-form";
 
 const STAFF = "09120000000";
 
@@ -98,5 +98,53 @@ describe("two server instances over one database and one media folder", () => {
         .subarray(1, 4)
         .toString(),
     ).toBe("PNG");
+  });
+
+  it("shows on one instance an edit, a delete and a restore made through the other, at once", async () => {
+    const { accessToken } = await signInAcross();
+    const staff = { Authorization: `Bearer ${accessToken}` };
+    const picture = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: "#a06020" },
+    })
+      .png()
+      .toBuffer();
+    const tile = await (
+      await fetch(`${first.baseUrl}/api/tiles`, {
+        method: "POST",
+        body: tileForm(picture, "amber.png", { name: "Amber" }),
+        headers: staff,
+      })
+    ).json();
+    const seenOnSecond = async () => ({
+      page: (await getJson(second.baseUrl, "/api/tiles?name=amb")).body.items,
+      tile: (await getJson(second.baseUrl, `/api/tiles/${tile.id}`)).body,
+      picture: (await fetch(`${second.baseUrl}${tile.imageUrl}`)).status,
+    });
+    // The second instance's answers are cached before each change.
+    expect((await seenOnSecond()).page).toEqual([tile]);
+
+    const edited = await fetch(`${first.baseUrl}/api/tiles/${tile.id}`, {
+      method: "PATCH",
+      body: tileEditForm({ name: "Amber Glow", tilesPerBox: "8" }),
+      headers: staff,
+    });
+    const after = await edited.json();
+    expect(after).toMatchObject({ name: "Amber Glow", tilesPerBox: 8 });
+    expect(await seenOnSecond()).toEqual({ page: [after], tile: after, picture: 200 });
+
+    const deleted = await fetch(`${first.baseUrl}/api/tiles/${tile.id}`, {
+      method: "DELETE",
+      headers: staff,
+    });
+    expect(deleted.status).toBe(204);
+    const gone = await seenOnSecond();
+    expect([gone.page, gone.tile.error, gone.picture]).toEqual([[], "not_found", 404]);
+
+    const restored = await fetch(`${first.baseUrl}/api/tiles/${tile.id}/restore`, {
+      method: "POST",
+      headers: staff,
+    });
+    expect(await restored.json()).toEqual(after);
+    expect(await seenOnSecond()).toEqual({ page: [after], tile: after, picture: 200 });
   });
 });

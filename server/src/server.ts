@@ -2,7 +2,8 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { maskedPhone } from "text-rules/phone-display";
 import { AccountService, STAFF_ROLE } from "./auth/account-service";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { loadAuthSecret } from "./auth/auth-secret";
@@ -21,15 +22,23 @@ import { registerControlCharacterGuard } from "./http/control-characters";
 import { registerErrorHandler } from "./http/error-handler";
 import { registerGracefulClose } from "./http/graceful-close";
 import { errorBody, Messages, requestLanguage } from "./http/messages";
+import { registerMetrics, ServerMetrics } from "./http/metrics";
+import { registerReadiness } from "./http/readiness";
 import { registerLinkPages } from "./http/register-link-pages";
+import { type LogStream, loggerOptions, registerRequestId } from "./http/request-log";
 import { registerSecurityHeaders } from "./http/security-headers";
+import { countMediaFailures } from "./media/count-media-failures";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
 import { listeningOrigin } from "./startup-lines";
+import { purgeDeletedTiles, schedulePurge } from "./tiles/deleted-tile-purge";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
 import { seedDemoCatalogue } from "./tiles/seed-demo-catalogue";
+import { registerTileChangeRoutes } from "./tiles/tile-change-routes";
 import { registerTileReadRoutes } from "./tiles/tile-read-routes";
+import type { ChangeAuthor } from "./tiles/tile-store";
 import { registerTileWriteRoutes } from "./tiles/tile-write-routes";
+import { VersionedCache } from "./tiles/versioned-cache";
 
 export interface ServerOptions {
   /** Folder of the built app; the server answers 404 for the app's paths when it is absent. */
@@ -43,12 +52,22 @@ export interface ServerOptions {
   clock?: Clock;
   /** Replaces the configured code sender (tests use one that records what it sends). */
   codeSender?: CodeSender;
-  /** Where the server's own lines go (development codes among them); the console by default. */
+  /**
+   * Where the server's own lines go (development codes among them): the console in development,
+   * the JSON log (as warnings) in production.
+   */
   log?: (line: string) => void;
-  logger?: boolean;
+  /** Where the JSON log lines (one per request) go; standard output by default. */
+  logStream?: LogStream;
+  /** How often tiles past their grace period are looked for; hourly by default. */
+  purgeIntervalMs?: number;
 }
 
 const SHARED_ORPHAN_AGE_MS = 60 * 60 * 1000;
+/** How long a stopping server keeps the database for handlers whose connections were cut. */
+const HANDLERS_FINISH_MS = 10_000;
+const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = /^\/(api|auth|media)(\/|$)/;
 /** Folders that hold only files, and any path whose last part names a file by its extension. */
@@ -85,7 +104,6 @@ function listeningPort(server: FastifyInstance): number {
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
   const codeSender = options.codeSender ?? createCodeSender(config);
   if (config.mode === "production" && !codeSender) {
     throw new ConfigError(
@@ -93,7 +111,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     );
   }
   const server = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(config.logLevel, options.logStream),
     trustProxy: trustProxy(config.trustedProxies),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -103,6 +121,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 4) },
   });
   server.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs);
+  const log =
+    options.log ??
+    (config.mode === "production"
+      ? (line: string) => server.log.warn(line)
+      : (line: string) => console.log(line));
 
   mkdirSync(config.dataDir, { recursive: true });
   const database = config.databaseUrl
@@ -112,10 +135,26 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Where links and the sign-in service's name point: never at the request's own Host header.
   const publicOrigin = () =>
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
-  server.addHook("onClose", () => db.destroy());
+  const metrics = new ServerMetrics(database.poolStats);
+  const gracefulClose = registerGracefulClose(server);
+  let stopPurge = async (): Promise<void> => undefined;
+  server.addHook("onClose", async () => {
+    await stopPurge();
+    await gracefulClose.handlersFinished(HANDLERS_FINISH_MS);
+    await db.destroy();
+  });
   const tiles = new KyselyTileStore(database);
-  const media = await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
+  const media = countMediaFailures(
+    await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`)),
+    (operation) => metrics.pictureStoreFailed(operation),
+  );
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
+  const deletedTileGraceMs = config.deletedTileGraceDays * DAY_MS;
+  const purge = { tiles, media, clock, graceMs: deletedTileGraceMs, log };
+  await purgeDeletedTiles(purge).catch((error: Error) =>
+    log(`[tiles] removing deleted tiles at start failed: ${error.message}`),
+  );
+  stopPurge = schedulePurge(purge, options.purgeIntervalMs ?? PURGE_INTERVAL_MS);
   // Another instance may be between writing a picture and its row: with a shared database only
   // files old enough to be leftovers go.
   const orphansBefore = config.databaseUrl
@@ -123,23 +162,30 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     : undefined;
   await media.removeAllExcept(await tiles.imageFiles(), orphansBefore);
 
+  registerRequestId(server);
+  registerMetrics(server, metrics, config.metricsAllow);
   registerErrorHandler(server, log);
   registerControlCharacterGuard(server);
-  registerGracefulClose(server);
   registerSecurityHeaders(server, config.connectSources);
   registerCachePolicy(server);
   await server.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
-    methods: ["GET", "HEAD", "POST", "DELETE"],
+    methods: ["GET", "HEAD", "POST", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
-    exposedHeaders: ["Retry-After"],
+    exposedHeaders: ["Retry-After", "X-Request-Id"],
     maxAge: 600,
   });
 
   server.get("/healthz", async () => ({ status: "ok" }));
+  registerReadiness(server, database, log);
   registerTileReadRoutes(server, { tiles });
-  registerMediaRoutes(server, media, log);
+  // The pictures of deleted tiles, looked up again whenever the catalogue's version moves.
+  const withdrawn = new VersionedCache<Set<string>>(1);
+  registerMediaRoutes(server, media, log, async (file) => {
+    const version = await tiles.catalogueVersion();
+    return (await withdrawn.get(version, "files", () => tiles.deletedImageFiles())).has(file);
+  });
 
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);
@@ -152,31 +198,40 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       sender: codeSender,
       log,
       serviceCaps: { perMinute: config.codeMessagesPerMinute, perHour: config.codeMessagesPerHour },
+      onCodeOutcome: (outcome) => metrics.codeOutcome(outcome),
     }),
     sessions,
     origin: publicOrigin,
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
   });
+  async function requireStaff(request: FastifyRequest): Promise<ChangeAuthor> {
+    const token = bearerToken(request);
+    const signedIn = token ? await sessions.authenticate(token) : undefined;
+    if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
+    const { user } = signedIn;
+    if (!user.roles.includes(STAFF_ROLE)) throw new HttpError(403, Messages.staffOnly);
+    return {
+      userId: user.id,
+      maskedPhone: user.phoneNumber ? maskedPhone(user.phoneNumber) : null,
+    };
+  }
   await registerTileWriteRoutes(server, {
     tiles,
     media,
     clock,
     log,
-    async requireStaff(request) {
-      const token = bearerToken(request);
-      const signedIn = token ? await sessions.authenticate(token) : undefined;
-      if (!signedIn) throw new HttpError(401, Messages.notSignedIn);
-      if (!signedIn.user.roles.includes(STAFF_ROLE)) {
-        throw new HttpError(403, Messages.staffOnly);
-      }
-    },
+    deletedTileGraceMs,
+    requireStaff,
   });
+  registerTileChangeRoutes(server, { tiles, requireStaff });
 
   if (existsSync(options.appDir)) {
     await server.register(fastifyStatic, {
       // Looked up on every request, so a build that replaces the folder is served at once.
       root: options.previousAppDir ? [options.appDir, options.previousAppDir] : options.appDir,
+      // The previous build's folder appears only with the second build.
+      suppressWarning: true,
       prefix: "/",
       wildcard: true,
       // The build writes .br and .gz beside every text file; browsers that take them get them.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localizeDigits, toPersianDigits } from "./localized-digits";
-import { nationalPhoneForm, phoneForDisplay } from "./phone-display";
+import { maskedPhone, nationalPhoneForm, phoneForDisplay } from "./phone-display";
 
 describe("nationalPhoneForm", () => {
   it.each([
@@ -35,5 +35,17 @@ describe("phoneForDisplay", () => {
   it("writes counts in Persian digits", () => {
     expect(toPersianDigits(2)).toBe("۲");
     expect(toPersianDigits(1250)).toBe("۱۲۵۰");
+  });
+});
+
+describe("maskedPhone", () => {
+  it.each([
+    ["989121234567", "0912***4567"],
+    ["۰۹۱۲۱۲۳۴۵۶۷", "0912***4567"],
+    ["+447911123456", "+4479****3456"],
+    ["12345", "***45"],
+    ["not a number", ""],
+  ])("%j is shown as %j", (input, expected) => {
+    expect(maskedPhone(input)).toBe(expected);
   });
 });

@@ -14,6 +14,11 @@ import {
 import { TilePreviewPage } from "app/features/tile-catalog/presentation/preview/page/tile-preview-page";
 import { projectiveProgramLoad } from "app/features/tile-catalog/presentation/preview/texture/projective-program-load";
 import { buildSurfaceTexture } from "app/features/tile-catalog/presentation/preview/texture/surface-texture";
+import {
+  PLAIN_LAYING,
+  type TextureLaying,
+} from "app/features/tile-catalog/presentation/preview/texture/surface-texture-plan";
+import { variationSeed } from "app/features/tile-catalog/presentation/preview/texture/tile-variation";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { createRoot } from "react-dom/client";
@@ -22,6 +27,8 @@ import { Temporal } from "temporal-polyfill";
 export interface PreviewBenchResult {
   /** Per space: the slowest of the runs' times to build every texture of the scene. */
   readonly sceneTexturesMs: Record<PreviewSpaceType, number>;
+  /** Per laying, the slowest of the runs' times to build every texture of the bathroom. */
+  readonly layingTexturesMs: readonly LayingTiming[];
   /** The run's first opening: code, fonts, WebGL context and program all cold. */
   readonly cold: PainterRun;
   readonly shader: PainterRun;
@@ -30,6 +37,11 @@ export interface PreviewBenchResult {
 
 export interface PainterRun {
   readonly firstCompleteFrameMs: number;
+}
+
+export interface LayingTiming {
+  readonly laying: string;
+  readonly ms: number;
 }
 
 const TEXTURE_RUNS = 3;
@@ -53,14 +65,14 @@ async function tilePicture(): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-function demoTile(imageBytes: Uint8Array): Tile {
+function demoTile(imageBytes: Uint8Array, width = 60, height = 60): Tile {
   return new Tile({
     id: "bench",
     name: "Bench tile",
     tileType: "",
     glazeType: "",
-    width: 60,
-    height: 60,
+    width,
+    height,
     description: "",
     imageBytes,
     imageUrl: null,
@@ -84,6 +96,78 @@ async function timeSceneTextures(useCase: GenerateTilePreviewUseCase, tile: Tile
     result[space] = slowest;
   }
   return result;
+}
+
+/**
+ * Every bathroom texture laid each way a customer may pick, with common tile sizes for each:
+ * the straight grid first, as the peer the others are read against.
+ */
+async function timeLayingTextures(
+  useCase: GenerateTilePreviewUseCase,
+  imageBytes: Uint8Array,
+): Promise<LayingTiming[]> {
+  const varied = (laying: Partial<TextureLaying>): TextureLaying => ({
+    ...PLAIN_LAYING,
+    ...laying,
+    variation: { seed: variationSeed("bench", "bathroom"), mirror: true },
+  });
+  const cases: [string, Tile, TextureLaying][] = [
+    ["straight, 60 × 60 cm", demoTile(imageBytes), PLAIN_LAYING],
+    ["straight with natural variation, 60 × 60 cm", demoTile(imageBytes), varied({})],
+    [
+      "half offset, 30 × 60 cm",
+      demoTile(imageBytes, 60, 30),
+      { ...PLAIN_LAYING, pattern: "halfOffset" },
+    ],
+    [
+      "third offset, 20 × 120 cm planks",
+      demoTile(imageBytes, 120, 20),
+      { ...PLAIN_LAYING, pattern: "thirdOffset" },
+    ],
+    ["diagonal, 60 × 60 cm", demoTile(imageBytes), { ...PLAIN_LAYING, pattern: "diagonal" }],
+    [
+      "diagonal, 10 × 10 cm",
+      demoTile(imageBytes, 10, 10),
+      { ...PLAIN_LAYING, pattern: "diagonal" },
+    ],
+    [
+      "checkerboard, 30 × 30 cm, 3 mm anthracite grout",
+      demoTile(imageBytes, 30, 30),
+      {
+        ...PLAIN_LAYING,
+        pattern: "checkerboard",
+        jointColor: "rgb(69, 71, 74)",
+        jointWidthCm: 0.3,
+      },
+    ],
+    [
+      "herringbone, 20 × 120 cm planks with natural variation",
+      demoTile(imageBytes, 20, 120),
+      varied({ pattern: "herringbone" }),
+    ],
+    [
+      "herringbone, 7.5 × 15 cm",
+      demoTile(imageBytes, 7.5, 15),
+      { ...PLAIN_LAYING, pattern: "herringbone" },
+    ],
+  ];
+  const timings: LayingTiming[] = [];
+  for (const [laying, tile, textureLaying] of cases) {
+    const scene = await useCase.call("bathroom", tile);
+    const build = () =>
+      Promise.all(scene.surfaces.map((s) => buildSurfaceTexture(s, tile, textureLaying)));
+    // One untimed build first, so that no case pays for what the one before it left warm.
+    for (const texture of await build()) texture.close();
+    let slowest = 0;
+    for (let run = 0; run < TEXTURE_RUNS; run++) {
+      const started = performance.now();
+      const textures = await build();
+      slowest = Math.max(slowest, performance.now() - started);
+      for (const texture of textures) texture.close();
+    }
+    timings.push({ laying, ms: slowest });
+  }
+  return timings;
 }
 
 async function waitForTexturedSurfaces(): Promise<void> {
@@ -127,8 +211,10 @@ async function runPainter(
 
 async function runPreviewBench(): Promise<PreviewBenchResult> {
   const useCase = new GenerateTilePreviewUseCase();
-  const tile = demoTile(await tilePicture());
+  const picture = await tilePicture();
+  const tile = demoTile(picture);
   const sceneTexturesMs = await timeSceneTextures(useCase, tile);
+  const layingTexturesMs = await timeLayingTextures(useCase, picture);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root");
   // The first opening is reported apart: it also pays for loading the code and fonts.
@@ -137,7 +223,7 @@ async function runPreviewBench(): Promise<PreviewBenchResult> {
   // Every later surface now takes the triangle mesh, as after a failed program load.
   projectiveProgramLoad.markFailed();
   const mesh = await runPainter(useCase, tile, root);
-  return { sceneTexturesMs, cold, shader, mesh };
+  return { sceneTexturesMs, layingTexturesMs, cold, shader, mesh };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
+import { maskPhoneNumber } from "../core/mask-phone-number";
 import { Messages, type ServerMessage } from "../http/messages";
 import { hashCode, sameHash } from "./auth-secret";
 import type { AuthStore } from "./auth-store";
@@ -21,6 +22,9 @@ function tooManyRequests(
   });
 }
 
+/** What became of a request for a code: sent (or, in development, handed back), or refused. */
+export type CodeOutcome = "sent" | "cooldown" | "number_cap" | "service_cap" | "not_delivered";
+
 export interface OtpServiceDeps {
   store: AuthStore;
   clock: Clock;
@@ -30,6 +34,8 @@ export interface OtpServiceDeps {
   log: (line: string) => void;
   /** Codes the whole service may send, to all numbers together, per minute and per hour. */
   serviceCaps: { perMinute: number; perHour: number };
+  /** Told of every request for a code, for the service's metrics. */
+  onCodeOutcome?: (outcome: CodeOutcome) => void;
 }
 
 /** Sends one-time sign-in codes and checks them; a code is only ever stored as a keyed hash. */
@@ -45,9 +51,11 @@ export class OtpService {
       ? recent[0].createdAt.getTime() + OTP_POLICY.resendCooldownSeconds * 1000
       : 0;
     if (cooldownEnds > now.getTime()) {
+      this.report("cooldown");
       throw tooManyRequests(Messages.codeCooldown, cooldownEnds - now.getTime());
     }
     if (recent.length >= OTP_POLICY.maxCodesPerHour) {
+      this.report("number_cap");
       const oldest = recent[recent.length - 1].createdAt.getTime();
       throw tooManyRequests(
         (_seconds, minutes) => Messages.tooManyCodes(minutes),
@@ -71,16 +79,25 @@ export class OtpService {
     });
     if (!sender) {
       this.deps.log(`[auth] development sign-in code for ${phoneNumber}: ${code}`);
+      this.report("sent");
       return code;
     }
     try {
       await sender.send({ phoneNumber, code, signature });
     } catch (error) {
       await store.deleteOtp(id);
-      this.deps.log(`[auth] sending a code to ${phoneNumber} failed: ${(error as Error).message}`);
+      this.report("not_delivered");
+      this.deps.log(
+        `[auth] sending a code to ${maskPhoneNumber(phoneNumber)} failed: ${(error as Error).message}`,
+      );
       throw new HttpError(502, Messages.codeNotSent);
     }
+    this.report("sent");
     return undefined;
+  }
+
+  private report(outcome: CodeOutcome): void {
+    this.deps.onCodeOutcome?.(outcome);
   }
 
   /**
@@ -95,6 +112,7 @@ export class OtpService {
     ]) {
       const times = await this.deps.store.otpTimesSince(new Date(now.getTime() - windowMs), cap);
       if (times.length < cap) continue;
+      this.report("service_cap");
       this.deps.log(
         `[auth] the service's cap of ${cap} codes per ${windowMs / MINUTE_MS} minutes was reached`,
       );

@@ -49,8 +49,18 @@ describe("loadServerConfig", () => {
       keepAliveTimeoutMs: 72_000,
       codeMessagesPerMinute: 20,
       codeMessagesPerHour: 200,
+      shutdownTimeoutMs: 20_000,
+      logLevel: "info",
+      metricsAllow: ["127.0.0.0/8", "::1"],
+      deletedTileGraceDays: 7,
     });
+    expect(loadServerConfig({ LOG_LEVEL: " Warn " }).logLevel).toBe("warn");
+    expect(loadServerConfig({ METRICS_ALLOW: "10.0.0.0/8, fd00::1" }).metricsAllow).toEqual([
+      "10.0.0.0/8",
+      "fd00::1",
+    ]);
     expect(loadServerConfig({ REQUEST_TIMEOUT_SECONDS: "0.5" }).requestTimeoutMs).toBe(500);
+    expect(loadServerConfig({ DELETED_TILE_GRACE_DAYS: "1.5" }).deletedTileGraceDays).toBe(1.5);
   });
 
   it.each([
@@ -63,8 +73,12 @@ describe("loadServerConfig", () => {
     [{ PORT: "70000" }, /PORT/],
     [{ ACCESS_TOKEN_MINUTES: "-5" }, /ACCESS_TOKEN_MINUTES/],
     [{ SINGLE_DEVICE_LOGIN: "maybe" }, /SINGLE_DEVICE_LOGIN/],
+    [{ DELETED_TILE_GRACE_DAYS: "0" }, /DELETED_TILE_GRACE_DAYS/],
     [{ DATABASE_URL: "mysql://db/vellora", AUTH_SECRET: "s" }, /postgres/],
     [{ DATABASE_URL: "postgres://db/vellora" }, /AUTH_SECRET/],
+    [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+    [{ METRICS_ALLOW: "127.0.0.1, prometheus.internal" }, /METRICS_ALLOW/],
+    [{ SHUTDOWN_TIMEOUT_SECONDS: "never" }, /SHUTDOWN_TIMEOUT_SECONDS/],
   ])("refuses %j", (env, message) => {
     expect(() => loadServerConfig(env)).toThrow(message);
   });

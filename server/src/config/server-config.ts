@@ -45,7 +45,18 @@ export interface ServerConfig {
   connectionTimeoutMs: number;
   /** Milliseconds an idle kept-alive connection stays open for the client's next request. */
   keepAliveTimeoutMs: number;
+  /** Client addresses and networks that may read `/metrics`. */
+  metricsAllow: string[];
+  /** Milliseconds a stopping server waits for requests in flight before it cuts them off. */
+  shutdownTimeoutMs: number;
+  /** The least severe log lines written: `info` writes one line per request. */
+  logLevel: LogLevel;
+  /** Days a deleted tile can be brought back before it and its picture are removed for good. */
+  deletedTileGraceDays: number;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {}
 
@@ -100,6 +111,25 @@ function trustedProxies(env: Env): string[] | number | false {
     throw new ConfigError(
       `TRUSTED_PROXIES must be a number of proxy hops or addresses and networks (10.0.0.0/8), not "${wrong}".`,
     );
+  }
+  return entries;
+}
+
+function logLevel(env: Env): LogLevel {
+  const text = optional(env, "LOG_LEVEL")?.toLowerCase() ?? "info";
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level)
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${text}".`);
+  return level;
+}
+
+function addressesAndNetworks(env: Env, key: string, fallback: string[]): string[] {
+  const text = optional(env, key);
+  if (!text) return fallback;
+  const entries = list(text);
+  const wrong = entries.find((entry) => !isAddressOrNetwork(entry));
+  if (wrong) {
+    throw new ConfigError(`${key} must list addresses and networks (10.0.0.0/8), not "${wrong}".`);
   }
   return entries;
 }
@@ -164,5 +194,9 @@ export function loadServerConfig(env: Env): ServerConfig {
     requestTimeoutMs: seconds(env, "REQUEST_TIMEOUT_SECONDS", 120),
     connectionTimeoutMs: seconds(env, "CONNECTION_TIMEOUT_SECONDS", 90),
     keepAliveTimeoutMs: seconds(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
+    metricsAllow: addressesAndNetworks(env, "METRICS_ALLOW", ["127.0.0.0/8", "::1"]),
+    shutdownTimeoutMs: seconds(env, "SHUTDOWN_TIMEOUT_SECONDS", 20),
+    logLevel: logLevel(env),
+    deletedTileGraceDays: positiveNumber(env, "DELETED_TILE_GRACE_DAYS", 7),
   };
 }

@@ -19,6 +19,26 @@ export interface TileTable {
   created_at: string;
   /** Insertion order, breaking ties between tiles created in the same millisecond. */
   seq: Generated<number>;
+  /** When the tile was deleted: it is kept, unseen, for the grace period and then removed. */
+  deleted_at: string | null;
+}
+
+/** One change to the catalogue: who made it, to which tile, which fields, and when. */
+export interface TileChangeTable {
+  /** Order of the changes; the log is read newest first by it. */
+  seq: Generated<number>;
+  tile_id: string;
+  /** The tile's name after the change (for a removal, the name it had). */
+  tile_name: string;
+  /** add, edit, delete, restore or purge. */
+  action: string;
+  /** JSON array of the fields an edit changed; empty for the other actions. */
+  fields: string;
+  /** The member of staff; null for the server's own removals after the grace period. */
+  user_id: string | null;
+  /** The staff member's phone number, masked; never the whole number. */
+  user_phone: string | null;
+  changed_at: string;
 }
 
 /** SQLite's trigram index of the folded names (an FTS5 table over tiles, by seq). */
@@ -85,6 +105,7 @@ export interface CatalogueStateTable {
 export interface DatabaseSchema {
   catalogue_state: CatalogueStateTable;
   tiles: TileTable;
+  tile_changes: TileChangeTable;
   tiles_name_index: TileNameIndexTable;
   tile_names: TileNamesTable;
   meta: MetaTable;

@@ -74,6 +74,75 @@ async function createPostgresNameTable(db: Kysely<unknown>): Promise<void> {
 }
 
 /**
+ * The catalogue's indexes in page order, each ending in the time of deletion: the pages test it
+ * from the index, which then still answers them alone.
+ */
+const ORDER_INDEXES_WITH_DELETION: [string, string[]][] = [
+  ["tiles_created_at", ["created_at", "seq", "deleted_at"]],
+  [
+    "tiles_type_order",
+    ["tile_type", "created_at", "seq", "glaze_type", "width", "height", "deleted_at"],
+  ],
+  ["tiles_glaze_order", ["glaze_type", "created_at", "seq", "width", "height", "deleted_at"]],
+  ["tiles_size_order", ["width", "height", "created_at", "seq", "deleted_at"]],
+];
+
+/**
+ * SQLite's name index holds only the tiles not deleted: a delete takes the name out, a restore
+ * puts it back, and removing a row for good touches the index only when the name was in it
+ * (an external-content index must never be told to drop what it does not hold).
+ */
+async function keepSqliteNameIndexLive(db: Kysely<unknown>): Promise<void> {
+  for (const trigger of ["insert", "delete", "update"]) {
+    await sql`drop trigger ${sql.raw(`tiles_name_index_${trigger}`)}`.execute(db);
+  }
+  const drop = (row: "old") =>
+    sql`insert into tiles_name_index(tiles_name_index, rowid, name_search)
+      values ('delete', ${sql.raw(row)}.seq, ${sql.raw(row)}.name_search);`;
+  const add = (row: "new") =>
+    sql`insert into tiles_name_index(rowid, name_search)
+      values (${sql.raw(row)}.seq, ${sql.raw(row)}.name_search);`;
+  await sql`create trigger tiles_name_index_insert after insert on tiles
+    when new.deleted_at is null begin ${add("new")} end`.execute(db);
+  await sql`create trigger tiles_name_index_delete after delete on tiles
+    when old.deleted_at is null begin ${drop("old")} end`.execute(db);
+  await sql`create trigger tiles_name_index_update after update of name_search on tiles
+    when old.deleted_at is null and new.deleted_at is null begin ${drop("old")} ${add("new")} end`.execute(
+    db,
+  );
+  await sql`create trigger tiles_name_index_hide after update of deleted_at on tiles
+    when old.deleted_at is null and new.deleted_at is not null begin ${drop("old")} end`.execute(
+    db,
+  );
+  await sql`create trigger tiles_name_index_show after update of deleted_at on tiles
+    when old.deleted_at is not null and new.deleted_at is null begin ${add("new")} end`.execute(db);
+  await sql`drop index tiles_name_search`.execute(db);
+  await sql`create index tiles_name_search on tiles (name_search, deleted_at)`.execute(db);
+}
+
+/** PostgreSQL's narrow copy of the names, likewise, holds only the tiles not deleted. */
+async function keepPostgresNameTableLive(db: Kysely<unknown>): Promise<void> {
+  await sql`create or replace function tile_names_follow() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        if new.deleted_at is null then
+          insert into tile_names (seq, name_search) values (new.seq, new.name_search);
+        end if;
+      elsif new.deleted_at is not null then
+        delete from tile_names where seq = new.seq;
+      elsif old.deleted_at is not null then
+        insert into tile_names (seq, name_search) values (new.seq, new.name_search);
+      else
+        update tile_names set name_search = new.name_search where seq = new.seq;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`drop trigger tile_names_follow on tiles`.execute(db);
+  await sql`create trigger tile_names_follow after insert or update of name_search, deleted_at
+    on tiles for each row execute function tile_names_follow()`.execute(db);
+}
+
+/**
  * The schema's history, oldest first, written once with the query builder for every engine; the
  * differences are how a growing row number is declared and how names are indexed.
  */
@@ -205,12 +274,54 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .execute();
     },
   },
+  "0007-deleted-tiles-and-changes": {
+    async up(db: Kysely<unknown>) {
+      // A deleted tile stays for a grace period, so that it can be brought back as it was.
+      await db.schema.alterTable("tiles").addColumn("deleted_at", "text").execute();
+      for (const [name, columns] of ORDER_INDEXES_WITH_DELETION) {
+        await db.schema.dropIndex(name).execute();
+        await db.schema.createIndex(name).on("tiles").columns(columns).execute();
+      }
+      await db.schema
+        .createIndex("tiles_deleted_at")
+        .on("tiles")
+        .column("deleted_at")
+        .where(sql.ref("deleted_at"), "is not", null)
+        .execute();
+      if (engine === "sqlite") await keepSqliteNameIndexLive(db);
+      else await keepPostgresNameTableLive(db);
+
+      await db.schema
+        .createTable("tile_changes")
+        .addColumn("seq", engine === "postgres" ? "bigserial" : "integer", (c) =>
+          engine === "postgres" ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("tile_id", "text", (c) => c.notNull())
+        .addColumn("tile_name", "text", (c) => c.notNull())
+        .addColumn("action", "text", (c) => c.notNull())
+        .addColumn("fields", "text", (c) => c.notNull())
+        .addColumn("user_id", "text")
+        .addColumn("user_phone", "text")
+        .addColumn("changed_at", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
 });
 
 /**
  * Brings the database up to the newest schema (or, for tests of a step, up to the named one);
  * fails loudly when a step fails.
  */
+/** Names of the migrations this server knows that the database has not run (all run: none). */
+export async function pendingMigrations(
+  db: Kysely<DatabaseSchema>,
+  engine: Engine,
+): Promise<string[]> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
+  const known = await new Migrator({ db, provider }).getMigrations();
+  return known.filter((migration) => migration.executedAt === undefined).map((m) => m.name);
+}
+
 export async function migrateToLatest(
   db: Kysely<DatabaseSchema>,
   engine: Engine,

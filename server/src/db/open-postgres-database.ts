@@ -94,5 +94,10 @@ export async function openPostgresDatabase(
     engine: "postgres",
     catalogueVersion: async () =>
       Number((await db.executeQuery(versionQuery)).rows[0]?.version ?? 0),
+    poolStats: () => ({
+      connections: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
   };
 }

@@ -16,9 +16,8 @@ export async function openSqliteDatabase(
   file: string,
   options: { readers?: number } = {},
 ): Promise<OpenedDatabase> {
-  const db = new Kysely<DatabaseSchema>({
-    dialect: new SqliteWorkerDialect({ file, readers: options.readers ?? DEFAULT_READERS }),
-  });
+  const dialect = new SqliteWorkerDialect({ file, readers: options.readers ?? DEFAULT_READERS });
+  const db = new Kysely<DatabaseSchema>({ dialect });
   try {
     await migrateToLatest(db, "sqlite");
   } catch (error) {
@@ -35,5 +34,6 @@ export async function openSqliteDatabase(
     engine: "sqlite",
     catalogueVersion: async () =>
       Number((await db.executeQuery(versionQuery)).rows[0]?.version ?? 0),
+    poolStats: () => dialect.poolStats(),
   };
 }

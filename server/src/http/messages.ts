@@ -40,6 +40,7 @@ const PERSIAN_FIELD_NAMES: Readonly<Record<string, string>> = {
   imageFile: "تصویر کاشی",
   pageNumber: "شماره صفحه",
   pageSize: "اندازهٔ صفحه",
+  page: "شماره صفحه",
   tilesPerBox: "شمار کاشی‌های هر جعبه",
   thicknessMm: "ضخامت (میلی‌متر)",
 };
@@ -276,6 +277,18 @@ export const Messages = {
   ),
   fileTooLarge: message("too_large", "پرونده بیش از اندازه بزرگ است.", "The file is too large."),
   noSuchTile: message("not_found", "کاشی‌ای با این شناسه نیست.", "No tile has this id."),
+  notRestorable: message(
+    "not_restorable",
+    "کاشی حذف‌شده‌ای با این شناسه نیست که بتوان بازگرداند؛ شاید زمان بازگردانی آن گذشته باشد.",
+    "No deleted tile with this id can be brought back; its time to be restored may have passed.",
+  ),
+  unknownField: (field: string) =>
+    message(
+      "unknown_field",
+      `${persianField(field)} فیلدی از کاشی نیست.`,
+      `${field} is not a field of a tile.`,
+      field,
+    ),
   noSuchPicture: message("not_found", "چنین تصویری نیست.", "No such picture."),
   notFound: message("not_found", "یافت نشد.", "Not found."),
   unreadableBody: message(

@@ -62,6 +62,8 @@ export function registerMediaRoutes(
   server: FastifyInstance,
   media: MediaStore,
   log: (line: string) => void,
+  /** Whether the picture belongs to a deleted tile, which is answered as missing. */
+  isWithdrawn: (file: string) => Promise<boolean> = async () => false,
 ): void {
   const variants = new PictureVariants(media);
   // HEAD is declared here, not derived from GET: the derived one would read the whole file.
@@ -69,6 +71,9 @@ export function registerMediaRoutes(
     method: ["GET", "HEAD"],
     url: "/media/tiles/:file",
     handler: async (request, reply) => {
+      if (await isWithdrawn(request.params.file)) {
+        throw new HttpError(404, Messages.noSuchPicture);
+      }
       const picture = await openAsked(request, reply, media, variants);
       if (!picture) throw new HttpError(404, Messages.noSuchPicture);
       try {

@@ -1,7 +1,7 @@
 import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Messages } from "../http/messages";
 import { signInWithPhone } from "../testing/auth-requests";
 import { mountTmpfs, type ScratchMount, whyNoScratchMounts } from "../testing/scratch-mount";
@@ -38,7 +38,7 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
 
   async function serverOn(sizeBytes: number) {
     mount = mountTmpfs(sizeBytes);
-    running = await startTestServer({ MEDIA_DIR: mount.folder });
+    running = await startTestServer({ MEDIA_DIR: mount.folder }, { purgeIntervalMs: 50 });
     const token = (await signInWithPhone(running.baseUrl, "09120000000")).accessToken;
     return { server: running, folder: mount.folder, token, disk: mount };
   }
@@ -85,19 +85,21 @@ describe.skipIf(cannotMount)("picture storage that is full or read-only", () => 
     expect(await tileCount(server)).toBe(0);
   });
 
-  it("deletes a tile whose picture cannot be removed with 204, and logs the picture", async () => {
+  it("removes for good a deleted tile whose picture cannot be removed, and logs the picture", async () => {
     const { server, folder, token, disk } = await serverOn(4 * 1024 * 1024);
     const tile = await (await upload(server, token)).json();
     const file = tile.imageUrl.split("/").pop();
-    disk.setReadOnly(true);
     const deleted = await fetch(`${server.baseUrl}/api/tiles/${tile.id}`, {
       method: "DELETE",
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(deleted.status).toBe(204);
-    expect(await tileCount(server)).toBe(0);
+    disk.setReadOnly(true);
+    server.clock.advance(8 * 24 * 60 * 60 * 1000);
+    await vi.waitFor(() => expect(server.logLines.join("\n")).toContain(file), { timeout: 5000 });
+    expect(server.logLines.join("\n")).toContain(`purged tile ${tile.id}`);
     expect(readdirSync(folder)).toEqual([file]);
-    expect(server.logLines.join("\n")).toContain(file);
+    expect(await tileCount(server)).toBe(0);
   });
 
   it("starts over a folder it cannot clean, logging each file it had to leave", async () => {

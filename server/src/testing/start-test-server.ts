@@ -1,12 +1,27 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { FastifyInstance } from "fastify";
 import type { CodeSender } from "../auth/code-sender";
-import { loadServerConfig } from "../config/server-config";
-import { createServer } from "../server";
+import { SERVER_ROOT } from "../server-root";
 import { TestClock } from "./test-clock";
 import { createScratchDatabase } from "./test-database";
+
+type ServerModule = typeof import("../server");
+type ConfigModule = typeof import("../config/server-config");
+
+/**
+ * The server under test: its sources, or, when the test runner sets VELLORA_TEST_BUILT_SERVER
+ * after the build, the JavaScript in server/dist that production runs.
+ */
+async function serverModules(): Promise<[ServerModule, ConfigModule]> {
+  if (process.env.VELLORA_TEST_BUILT_SERVER !== "1") {
+    return Promise.all([import("../server"), import("../config/server-config")]);
+  }
+  const built = (name: string) => pathToFileURL(join(SERVER_ROOT, "dist", `${name}.js`)).href;
+  return Promise.all([import(built("server")), import(built("server-config"))]);
+}
 
 export interface TestServer {
   baseUrl: string;
@@ -17,6 +32,8 @@ export interface TestServer {
   server: FastifyInstance;
   /** The server's own log lines. */
   logLines: string[];
+  /** The JSON log's records (one per request at the default level), parsed. */
+  logRecords: Record<string, unknown>[];
   close(): Promise<void>;
 }
 
@@ -28,8 +45,12 @@ export async function startTestServer(
     appDir?: string;
     previousAppDir?: string;
     codeSender?: CodeSender;
+    purgeIntervalMs?: number;
+    /** The clock to run on, e.g. a restarted server's, which keeps the time it had reached. */
+    clock?: TestClock;
   } = {},
 ): Promise<TestServer> {
+  const [{ createServer }, { loadServerConfig }] = await serverModules();
   const shared = options.shareWith;
   const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
   const scratch = shared ? undefined : await createScratchDatabase();
@@ -43,16 +64,19 @@ export async function startTestServer(
       : {}),
     ...env,
   });
-  const clock = new TestClock();
+  const clock = options.clock ?? new TestClock();
   const appDir = options.appDir ?? join(dataDir, "no-app");
   const logLines: string[] = [];
+  const logRecords: Record<string, unknown>[] = [];
   const server = await createServer({
     appDir,
     previousAppDir: options.previousAppDir,
     config,
     clock,
     codeSender: options.codeSender,
+    purgeIntervalMs: options.purgeIntervalMs,
     log: (line) => logLines.push(line),
+    logStream: { write: (line) => logRecords.push(JSON.parse(line)) },
   });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const address = server.server.address();
@@ -64,6 +88,7 @@ export async function startTestServer(
     dataDir,
     server,
     logLines,
+    logRecords,
     async close() {
       await server.close();
       if (shared) return;

@@ -20,3 +20,15 @@ export function tileForm(
   form.append("imageFile", new Blob([new Uint8Array(picture)]), fileName);
   return form;
 }
+
+/** The multipart form of an edit: only the given fields, and the picture when one is given. */
+export function tileEditForm(
+  fields: Record<string, string>,
+  picture?: { bytes: Buffer; fileName: string },
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (picture)
+    form.append("imageFile", new Blob([new Uint8Array(picture.bytes)]), picture.fileName);
+  return form;
+}

@@ -21,6 +21,11 @@ function tile(name: string, minute: number, extra: Partial<TileRecord> = {}): Ti
   };
 }
 
+const BY_STAFF = {
+  by: { userId: "staff-1", maskedPhone: "0912***0000" },
+  at: new Date(Date.UTC(2026, 1, 1)),
+};
+
 describe("KyselyTileStore", () => {
   let folder: string;
   let close: () => Promise<void>;
@@ -62,7 +67,7 @@ describe("KyselyTileStore", () => {
         "Grey_Line",
         "Nero",
       ].entries()) {
-        await store.insert(tile(name, i));
+        await store.insert(tile(name, i), BY_STAFF);
       }
       const { items, totalCount } = await store.list({ pageNumber: 1, pageSize: 20, name: needle });
       expect(items.map((t) => t.name)).toEqual(names);
@@ -71,19 +76,55 @@ describe("KyselyTileStore", () => {
   );
 
   it("orders newest first and breaks ties by insertion", async () => {
-    await store.insert(tile("old", 1));
-    await store.insert(tile("same-a", 5));
-    await store.insert(tile("same-b", 5));
+    await store.insert(tile("old", 1), BY_STAFF);
+    await store.insert(tile("same-a", 5), BY_STAFF);
+    await store.insert(tile("same-b", 5), BY_STAFF);
     const { items } = await store.list({ pageNumber: 1, pageSize: 20 });
     expect(items.map((t) => t.name)).toEqual(["same-b", "same-a", "old"]);
     expect(items[0].createdAt.toISOString()).toBe("2026-01-01T00:05:00.000Z");
   });
 
-  it("removes a tile and answers what it was", async () => {
-    await store.insert(tile("gone", 1));
-    expect((await store.remove("id-gone"))?.imageFile).toBe("1.jpg");
-    expect(await store.remove("id-gone")).toBeUndefined();
+  it("deletes a tile out of sight and answers what it was", async () => {
+    await store.insert(tile("gone", 1), BY_STAFF);
+    expect((await store.softDelete("id-gone", BY_STAFF))?.imageFile).toBe("1.jpg");
+    expect(await store.softDelete("id-gone", BY_STAFF)).toBeUndefined();
     expect((await store.list({ pageNumber: 1, pageSize: 20 })).totalCount).toBe(0);
+    expect(await store.find("id-gone")).toBeUndefined();
+    expect(await store.filterValues()).toEqual({ sizes: [], tileTypes: [], glazeTypes: [] });
+    expect(await store.imageFiles()).toEqual(new Set(["1.jpg"]));
+    expect(await store.deletedImageFiles()).toEqual(new Set(["1.jpg"]));
+  });
+
+  it("edits only the values that differ, and clears an amount given as null", async () => {
+    await store.insert(tile("plain", 1, { tilesPerBox: 4, thicknessMm: 8 }), BY_STAFF);
+    const edited = await store.update(
+      "id-plain",
+      { name: "Plain", tileType: "Porcelain", tilesPerBox: null, thicknessMm: 9 },
+      BY_STAFF,
+    );
+    expect(edited?.changed).toEqual(["name", "tilesPerBox", "thicknessMm"]);
+    const found = await store.find("id-plain");
+    expect(found).toEqual(edited?.after);
+    expect(found).not.toHaveProperty("tilesPerBox");
+    expect(found).toMatchObject({ name: "Plain", thicknessMm: 9, tileType: "Porcelain" });
+    expect((await store.list({ pageNumber: 1, pageSize: 20, name: "plain" })).totalCount).toBe(1);
+
+    const version = await store.catalogueVersion();
+    expect((await store.update("id-plain", { name: "Plain" }, BY_STAFF))?.changed).toEqual([]);
+    expect(await store.catalogueVersion()).toBe(version);
+    expect(await store.update("id-missing", { name: "x" }, BY_STAFF)).toBeUndefined();
+  });
+
+  it("lets picture edits made at once each replace the picture the other left", async () => {
+    await store.insert(tile("twice", 1), BY_STAFF);
+    const edits = await Promise.all(
+      ["a.png", "b.png"].map((imageFile) => store.update("id-twice", { imageFile }, BY_STAFF)),
+    );
+    // Whichever came second replaced the first one's picture, not the one both started from.
+    const replaced = edits.map((edit) => edit?.before.imageFile).sort();
+    const shown = (await store.find("id-twice"))?.imageFile;
+    expect(replaced).toContain("1.jpg");
+    expect(new Set([...replaced, shown])).toEqual(new Set(["1.jpg", "a.png", "b.png"]));
   });
 
   it("shares a version lookup between readers, but never past its own change", async () => {
@@ -93,7 +134,7 @@ describe("KyselyTileStore", () => {
     expect([a, b, versionLookups]).toEqual([before, before, 1]);
 
     const during = store.catalogueVersion();
-    await store.insert(tile("new", 1));
+    await store.insert(tile("new", 1), BY_STAFF);
     const after = await store.catalogueVersion();
     expect(await during).toBeGreaterThanOrEqual(before);
     expect(after).toBeGreaterThan(before);

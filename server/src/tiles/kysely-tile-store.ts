@@ -3,14 +3,28 @@ import {
   type Insertable,
   type Kysely,
   type Selectable,
+  type SelectQueryBuilder,
   type SqlBool,
   sql,
 } from "kysely";
 import { foldName } from "text-rules/fold-name";
-import type { DatabaseSchema, TileTable } from "../db/database-schema";
+import type { DatabaseSchema, TileChangeTable, TileTable } from "../db/database-schema";
 import type { OpenedDatabase } from "../db/opened-database";
 import { nameFilter } from "./name-filter";
-import type { TileFilterValues, TileListing, TileQuery, TileRecord, TileStore } from "./tile-store";
+import type {
+  ChangeContext,
+  TileChange,
+  TileChangeAction,
+  TileChangePage,
+  TileEdit,
+  TileEditField,
+  TileEditResult,
+  TileFilterValues,
+  TileListing,
+  TileQuery,
+  TileRecord,
+  TileStore,
+} from "./tile-store";
 
 /** Sizes closer than this count as the same size (lengths are centimetres). */
 const SIZE_TOLERANCE = 0.0001;
@@ -51,6 +65,88 @@ function toRow(tile: TileRecord): Insertable<TileTable> {
   };
 }
 
+/** Each editable field's column. */
+const EDIT_COLUMNS = {
+  name: "name",
+  tileType: "tile_type",
+  glazeType: "glaze_type",
+  width: "width",
+  height: "height",
+  description: "description",
+  imageFile: "image_file",
+  tilesPerBox: "tiles_per_box",
+  thicknessMm: "thickness_mm",
+} as const satisfies Record<TileEditField, keyof TileTable>;
+
+const EDIT_FIELDS = Object.keys(EDIT_COLUMNS) as TileEditField[];
+
+/** The tile's value of the field, an unknown amount as null. */
+function currentValue(tile: TileRecord, field: TileEditField): string | number | null {
+  return tile[field] ?? null;
+}
+
+/** The edited fields whose value differs from the tile's, in the form's order. */
+function changedFields(tile: TileRecord, edit: TileEdit): TileEditField[] {
+  return EDIT_FIELDS.filter(
+    (field) => edit[field] !== undefined && edit[field] !== currentValue(tile, field),
+  );
+}
+
+function editedRecord(tile: TileRecord, edit: TileEdit, changed: TileEditField[]): TileRecord {
+  const after: Record<string, unknown> = { ...tile };
+  for (const field of changed) {
+    const value = edit[field];
+    if (value === null) delete after[field];
+    else after[field] = value;
+  }
+  return after as unknown as TileRecord;
+}
+
+function editedColumns(edit: TileEdit, changed: TileEditField[]) {
+  const columns: Record<string, string | number | null> = {};
+  for (const field of changed) columns[EDIT_COLUMNS[field]] = edit[field] ?? null;
+  if (changed.includes("name") && edit.name !== undefined) {
+    columns.name_search = foldName(edit.name);
+  }
+  return columns as Partial<Insertable<TileTable>>;
+}
+
+function changeRow(
+  tile: TileRecord,
+  action: TileChangeAction,
+  change: ChangeContext,
+  fields: readonly string[] = [],
+): Insertable<TileChangeTable> {
+  return {
+    tile_id: tile.id,
+    tile_name: tile.name,
+    action,
+    fields: JSON.stringify(fields),
+    user_id: change.by?.userId ?? null,
+    user_phone: change.by?.maskedPhone ?? null,
+    changed_at: change.at.toISOString(),
+  };
+}
+
+function toChange(row: Selectable<TileChangeTable>): TileChange {
+  return {
+    id: String(row.seq),
+    tileId: row.tile_id,
+    tileName: row.tile_name,
+    action: row.action as TileChangeAction,
+    fields: JSON.parse(row.fields) as string[],
+    by: row.user_id === null ? undefined : { userId: row.user_id, maskedPhone: row.user_phone },
+    at: new Date(row.changed_at),
+  };
+}
+
+async function count(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>): Promise<number> {
+  const counted = await rows
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+    .executeTakeFirst();
+  return Number(counted?.count ?? 0);
+}
+
 async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
   await trx
     .updateTable("catalogue_state")
@@ -74,16 +170,10 @@ export class KyselyTileStore implements TileStore {
     if (name?.matches === 0) return { items: [], totalCount: 0 };
     const filtered = this.filtered(query, name?.where);
     const nameOnly = !query.tileType && !query.glazeType && !query.size;
-    const totalCount =
-      nameOnly && name?.matches !== undefined
-        ? name.matches
-        : Number(
-            (
-              await filtered
-                .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
-                .executeTakeFirst()
-            )?.count ?? 0,
-          );
+    let totalCount: number;
+    if (nameOnly && name?.matches !== undefined) totalCount = name.matches;
+    else if (nameOnly && !name) totalCount = await this.countNotDeleted();
+    else totalCount = await count(filtered);
     const offset = (query.pageNumber - 1) * query.pageSize;
     if (offset >= totalCount) return { items: [], totalCount };
     // The page's keys come from the indexes alone; only its own rows are read in full.
@@ -104,9 +194,19 @@ export class KyselyTileStore implements TileStore {
     return { items, totalCount };
   }
 
+  /**
+   * All tiles less the deleted ones: engines count a whole table from its pages without reading
+   * each entry, and the deleted ones from their own small index.
+   */
+  private async countNotDeleted(): Promise<number> {
+    const all = await count(this.db.selectFrom("tiles"));
+    const deleted = await count(this.db.selectFrom("tiles").where("deleted_at", "is not", null));
+    return all - deleted;
+  }
+
   /** The tiles that pass the query's filters, the name's as given. */
   private filtered(query: TileQuery, nameWhere: Expression<SqlBool> | undefined) {
-    let filtered = this.db.selectFrom("tiles");
+    let filtered = this.db.selectFrom("tiles").where("deleted_at", "is", null);
     if (nameWhere) filtered = filtered.where(nameWhere);
     if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
     if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
@@ -126,6 +226,7 @@ export class KyselyTileStore implements TileStore {
       .selectFrom("tiles")
       .selectAll()
       .where("id", "=", id)
+      .where("deleted_at", "is", null)
       .executeTakeFirst();
     return row ? toRecord(row) : undefined;
   }
@@ -134,6 +235,7 @@ export class KyselyTileStore implements TileStore {
     const sizes = await this.db
       .selectFrom("tiles")
       .select(["width", "height"])
+      .where("deleted_at", "is", null)
       .groupBy(["width", "height"])
       .orderBy(sql`width * height`)
       .orderBy("width")
@@ -152,30 +254,147 @@ export class KyselyTileStore implements TileStore {
       .selectFrom("tiles")
       .select(column)
       .distinct()
+      .where("deleted_at", "is", null)
       .where(column, "<>", "")
       .orderBy(column)
       .execute();
     return rows.map((r) => r[column]);
   }
 
-  async insert(tile: TileRecord): Promise<void> {
+  async insert(tile: TileRecord, change: ChangeContext): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.insertInto("tiles").values(toRow(tile)).execute();
+      await trx
+        .insertInto("tile_changes")
+        .values(changeRow(tile, "add", change))
+        .execute();
       await bumpVersion(trx);
     });
     this.noteChange();
   }
 
-  async remove(id: string): Promise<TileRecord | undefined> {
-    const removed = await this.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom("tiles").selectAll().where("id", "=", id).executeTakeFirst();
+  async update(
+    id: string,
+    edit: TileEdit,
+    change: ChangeContext,
+  ): Promise<TileEditResult | undefined> {
+    const result = await this.db.transaction().execute(async (trx) => {
+      // On PostgreSQL the row stays locked until the commit, so that edits made side by side
+      // each compare against what the other wrote.
+      const row = await trx
+        .selectFrom("tiles")
+        .selectAll()
+        .where("id", "=", id)
+        .where("deleted_at", "is", null)
+        .$if(this.database.engine === "postgres", (query) => query.forUpdate())
+        .executeTakeFirst();
       if (!row) return undefined;
-      await trx.deleteFrom("tiles").where("id", "=", id).execute();
+      const before = toRecord(row);
+      const changed = changedFields(before, edit);
+      const after = editedRecord(before, edit, changed);
+      if (changed.length === 0) return { before, after, changed };
+      await trx
+        .updateTable("tiles")
+        .set(editedColumns(edit, changed))
+        .where("seq", "=", row.seq)
+        .execute();
+      await trx
+        .insertInto("tile_changes")
+        .values(changeRow(after, "edit", change, changed))
+        .execute();
       await bumpVersion(trx);
-      return toRecord(row);
+      return { before, after, changed };
     });
-    if (removed) this.noteChange();
-    return removed;
+    if (result && result.changed.length > 0) this.noteChange();
+    return result;
+  }
+
+  async softDelete(id: string, change: ChangeContext): Promise<TileRecord | undefined> {
+    const deleted = await this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .updateTable("tiles")
+        .set({ deleted_at: change.at.toISOString() })
+        .where("id", "=", id)
+        .where("deleted_at", "is", null)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const tile = toRecord(row);
+      await trx
+        .insertInto("tile_changes")
+        .values(changeRow(tile, "delete", change))
+        .execute();
+      await bumpVersion(trx);
+      return tile;
+    });
+    if (deleted) this.noteChange();
+    return deleted;
+  }
+
+  async restore(
+    id: string,
+    deletedSince: Date,
+    change: ChangeContext,
+  ): Promise<TileRecord | undefined> {
+    const restored = await this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .updateTable("tiles")
+        .set({ deleted_at: null })
+        .where("id", "=", id)
+        .where("deleted_at", "is not", null)
+        .where("deleted_at", ">=", deletedSince.toISOString())
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const tile = toRecord(row);
+      await trx
+        .insertInto("tile_changes")
+        .values(changeRow(tile, "restore", change))
+        .execute();
+      await bumpVersion(trx);
+      return tile;
+    });
+    if (restored) this.noteChange();
+    return restored;
+  }
+
+  async purgeDeletedBefore(cutoff: Date, at: Date): Promise<TileRecord[]> {
+    // Deleted tiles are out of every answer already: the catalogue's version stays.
+    return this.db.transaction().execute(async (trx) => {
+      const rows = await trx
+        .deleteFrom("tiles")
+        .where("deleted_at", "is not", null)
+        .where("deleted_at", "<", cutoff.toISOString())
+        .returningAll()
+        .execute();
+      const purged = rows.map(toRecord);
+      const lines = purged.map((tile) => changeRow(tile, "purge", { by: undefined, at }));
+      for (let start = 0; start < lines.length; start += INSERT_BATCH) {
+        await trx
+          .insertInto("tile_changes")
+          .values(lines.slice(start, start + INSERT_BATCH))
+          .execute();
+      }
+      return purged;
+    });
+  }
+
+  async changes(pageNumber: number, pageSize: number): Promise<TileChangePage> {
+    const counted = await this.db
+      .selectFrom("tile_changes")
+      .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
+      .executeTakeFirst();
+    const totalCount = Number(counted?.count ?? 0);
+    const offset = (pageNumber - 1) * pageSize;
+    if (offset >= totalCount) return { items: [], totalCount };
+    const rows = await this.db
+      .selectFrom("tile_changes")
+      .selectAll()
+      .orderBy("seq", "desc")
+      .limit(pageSize)
+      .offset(offset)
+      .execute();
+    return { items: rows.map(toChange), totalCount };
   }
 
   /**
@@ -201,6 +420,15 @@ export class KyselyTileStore implements TileStore {
 
   async imageFiles(): Promise<Set<string>> {
     const rows = await this.db.selectFrom("tiles").select("image_file").execute();
+    return new Set(rows.map((r) => r.image_file));
+  }
+
+  async deletedImageFiles(): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom("tiles")
+      .select("image_file")
+      .where("deleted_at", "is not", null)
+      .execute();
     return new Set(rows.map((r) => r.image_file));
   }
 

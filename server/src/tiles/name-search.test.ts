@@ -199,17 +199,29 @@ describe("the name index", () => {
     }
   });
 
-  it("follows removals and additions", async () => {
-    await store.remove("tile-0");
+  it("follows deletions, restores, removals for good and additions", async () => {
+    const change = { by: undefined, at: new Date(Date.UTC(2026, 5, 1)) };
+    const white = async (needle: string) =>
+      (await store.list({ pageNumber: 1, pageSize: 10, name: needle })).items.map((t) => t.id);
+    await store.softDelete("tile-0", change);
     expect((await store.list({ pageNumber: 1, pageSize: 10, name: "سفید" })).totalCount).toBe(0);
-    await store.insert(tile("کاشی سفید نو", 9000));
-    const found = await store.list({ pageNumber: 1, pageSize: 10, name: "سفيد" });
-    expect(found.items.map((t) => t.id)).toEqual(["tile-9000"]);
+    await store.restore("tile-0", new Date(0), change);
+    expect(await white("سفید")).toEqual(["tile-0"]);
+    await store.softDelete("tile-0", change);
+    expect(await store.purgeDeletedBefore(new Date(Date.UTC(2026, 5, 2)), change.at)).toHaveLength(
+      1,
+    );
+    await store.insert(tile("کاشی سفید نو", 9000), change);
+    expect(await white("سفيد")).toEqual(["tile-9000"]);
+    // Every name still in the index is found by a phrase of its own after all that.
+    expect(
+      (await store.list({ pageNumber: 1, pageSize: 10, name: "کاشی سفید نو" })).totalCount,
+    ).toBe(1);
   });
 });
 
 describe("the migration to folded names", () => {
-  it("refolds the names stored before and indexes them", async () => {
+  it("refolds the names stored before and indexes them, deletable and restorable", async () => {
     const db = await engine();
     try {
       const old = db.raw();
@@ -247,6 +259,12 @@ describe("the migration to folded names", () => {
           .orderBy("id")
           .execute();
         expect(stored.map((r) => r.name_search)).toEqual(["کاشی سفید", "نیم براق", "café"]);
+        // A tile stored before deletion was kept leaves the index and comes back to it.
+        const change = { by: undefined, at: new Date(Date.UTC(2026, 0, 1)) };
+        expect(await store.softDelete("old-0", change)).toBeDefined();
+        expect(await ids("کاشی سفید")).toEqual([]);
+        expect(await store.restore("old-0", new Date(0), change)).toBeDefined();
+        expect(await ids("کاشی سفید")).toEqual(["old-0"]);
       } finally {
         await database.db.destroy();
       }

@@ -1,13 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Clock } from "../core/clock";
 import type { MediaStore } from "../media/media-store";
+import { SERVER_ROOT } from "../server-root";
 import { DEMO_CATALOGUE } from "./demo-catalogue";
 import type { TileRecord, TileStore } from "./tile-store";
 
-export const DEMO_PICTURES_DIR = fileURLToPath(new URL("../../demo/tiles", import.meta.url));
+export const DEMO_PICTURES_DIR = join(SERVER_ROOT, "demo", "tiles");
 
 /**
  * Puts the demo catalogue in once, on the first start of a new database; a catalogue that staff

@@ -51,12 +51,24 @@ function text(values: QueryValues, key: string): string | undefined {
   return value;
 }
 
-/** Turns the query parameters of a page request into a query, or fails with a 400 naming the fault. */
-export function parseTileQuery(values: QueryValues): TileQuery {
-  const query: TileQuery = {
-    pageNumber: wholeNumber(values, "pageNumber", 1, Number.MAX_SAFE_INTEGER),
+function pageOf(values: QueryValues, numberKey: string) {
+  return {
+    pageNumber: wholeNumber(values, numberKey, 1, Number.MAX_SAFE_INTEGER),
     pageSize: wholeNumber(values, "pageSize", DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
   };
+}
+
+/**
+ * The page asked for by `page` or `pageNumber` (as the tile list names it), and its size, read
+ * as the tile list reads them.
+ */
+export function parsePage(values: QueryValues): { pageNumber: number; pageSize: number } {
+  return pageOf(values, values.page !== undefined ? "page" : "pageNumber");
+}
+
+/** Turns the query parameters of a page request into a query, or fails with a 400 naming the fault. */
+export function parseTileQuery(values: QueryValues): TileQuery {
+  const query: TileQuery = pageOf(values, "pageNumber");
   const name = text(values, "name");
   const tileType = text(values, "tileType");
   const glazeType = text(values, "glazeType");

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInWithPhone } from "../testing/auth-requests";
 import { startTestServer, type TestServer } from "../testing/start-test-server";
 import { runSql } from "../testing/test-database";
-import { tileForm } from "../testing/tile-form";
+import { tileEditForm, tileForm } from "../testing/tile-form";
 
 const STAFF = "09120000000";
 const CUSTOMER = "09351234567";
@@ -182,16 +182,19 @@ describe("adding and removing tiles", () => {
     expect(mediaFiles()).toEqual([]);
   });
 
-  it("deletes a tile with its picture, and answers 404 for an unknown id", async () => {
+  it("deletes a tile out of every answer, keeping its picture unserved, and answers 404 for an unknown id", async () => {
     const tile = await (await upload(tileForm(await phonePhoto(), "a.jpg"), staffToken)).json();
     expect(mediaFiles()).toHaveLength(1);
     const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
     expect((await remove(tile.id, customer)).status).toBe(403);
     expect((await remove(tile.id)).status).toBe(401);
     expect((await remove(tile.id, staffToken)).status).toBe(204);
-    expect(mediaFiles()).toEqual([]);
+    expect(mediaFiles()).toHaveLength(1);
     expect((await fetch(`${running.baseUrl}${tile.imageUrl}`)).status).toBe(404);
+    expect((await fetch(`${running.baseUrl}${tile.imageUrl}?w=256`)).status).toBe(404);
+    expect((await fetch(`${running.baseUrl}/api/tiles/${tile.id}`)).status).toBe(404);
     expect((await remove(tile.id, staffToken)).status).toBe(404);
+    expect((await remove("no-such-tile", staffToken)).status).toBe(404);
   });
 
   it("leaves no picture behind when the row cannot be written", async () => {
@@ -250,6 +253,206 @@ describe("adding and removing tiles", () => {
       expect((await fetch(`${restarted.baseUrl}${tile.imageUrl}`)).status).toBe(200);
     } finally {
       await restarted.close();
+    }
+  });
+});
+
+describe("editing, deleting and restoring tiles", () => {
+  let running: TestServer;
+  let staffToken: string;
+  const mediaFiles = () =>
+    readdirSync(join(running.dataDir, "media", "tiles"))
+      .filter((name) => !name.startsWith("."))
+      .sort();
+  const send = (method: string, path: string, token?: string, body?: FormData) =>
+    fetch(`${running.baseUrl}${path}`, {
+      method,
+      body,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  const add = async (overrides: Record<string, string> = {}) => {
+    const response = await send(
+      "POST",
+      "/api/tiles",
+      staffToken,
+      tileForm(await phonePhoto(), "a.jpg", overrides),
+    );
+    expect(response.status).toBe(201);
+    return response.json();
+  };
+  const edit = (id: string, form: FormData, token = staffToken) =>
+    send("PATCH", `/api/tiles/${id}`, token, form);
+  const getJson = async (path: string) => (await fetch(`${running.baseUrl}${path}`)).json();
+  const listedIds = async () =>
+    (await getJson("/api/tiles")).items.map((t: { id: string }) => t.id);
+
+  beforeEach(async () => {
+    running = await startTestServer();
+    staffToken = (await signInWithPhone(running.baseUrl, STAFF)).accessToken;
+  });
+  afterEach(() => running.close());
+
+  it.each([
+    ["the name, trimmed", {}, { name: "  Sea Foam " }, { name: "Sea Foam" }],
+    ["the tile type", {}, { tileType: "Floor tile" }, { tileType: "Floor tile" }],
+    ["the glaze", {}, { glazeType: "Matt" }, { glazeType: "Matt" }],
+    ["the width", {}, { width: "45" }, { width: 45 }],
+    ["the height", {}, { height: "120.5" }, { height: 120.5 }],
+    ["the description, lines kept", {}, { description: "one\r\ntwo" }, { description: "one\ntwo" }],
+    ["the tiles per box", {}, { tilesPerBox: "6" }, { tilesPerBox: 6 }],
+    ["the thickness", { thicknessMm: "8" }, { thicknessMm: "10.5" }, { thicknessMm: 10.5 }],
+    ["the tiles per box, cleared", { tilesPerBox: "4" }, { tilesPerBox: " " }, {}, "tilesPerBox"],
+    ["the thickness, cleared", { thicknessMm: "9" }, { thicknessMm: "" }, {}, "thicknessMm"],
+  ])(
+    "edits %s alone and every answer follows",
+    async (_label, added, fields, expected, cleared?: string) => {
+      const tile = await add(added);
+      // Warm the cached answers, which the edit must make stale.
+      const pageBefore = await getJson("/api/tiles");
+      expect(pageBefore.items).toEqual([tile]);
+      await getJson("/api/tiles/filters");
+
+      const response = await edit(tile.id, tileEditForm(fields));
+      expect(response.status).toBe(200);
+      const edited = await response.json();
+      const { [cleared ?? "none"]: _gone, ...kept } = tile;
+      expect(edited).toEqual({ ...kept, ...expected });
+      expect(await getJson(`/api/tiles/${tile.id}`)).toEqual(edited);
+      expect((await getJson("/api/tiles")).items).toEqual([edited]);
+      const filters = await getJson("/api/tiles/filters");
+      expect(filters.tileTypes).toEqual([edited.tileType]);
+      expect(filters.glazeTypes).toEqual([edited.glazeType]);
+      expect(filters.sizes).toMatchObject([{ width: edited.width, height: edited.height }]);
+    },
+  );
+
+  it("finds a renamed tile by its new name only, in any spelling", async () => {
+    const tile = await add({ name: "Azure Wave" });
+    await edit(tile.id, tileEditForm({ name: "كاشي سفيد" }));
+    const found = async (name: string) =>
+      (await getJson(`/api/tiles?name=${encodeURIComponent(name)}`)).items.map(
+        (t: { id: string }) => t.id,
+      );
+    expect(await found("azure")).toEqual([]);
+    expect(await found("کاشی سفید")).toEqual([tile.id]);
+    expect(await found("سف")).toEqual([tile.id]);
+  });
+
+  it("replaces the picture, re-encoded as on adding, and removes the old one", async () => {
+    const tile = await add();
+    const oldFile = tile.imageUrl.split("/").pop();
+    // A variant of the old picture, which must go with it.
+    expect((await fetch(`${running.baseUrl}${tile.imageUrl}?w=128`)).status).toBe(200);
+    const response = await edit(tile.id, tileEditForm({}, { bytes: tinyBmp(), fileName: "b.bmp" }));
+    expect(response.status).toBe(200);
+    const edited = await response.json();
+    expect(edited).toEqual({ ...tile, imageUrl: expect.stringMatching(/\.png$/) });
+    expect(mediaFiles()).toEqual([edited.imageUrl.split("/").pop()]);
+    const variants = readdirSync(join(running.dataDir, "media", "tiles", ".variants"));
+    expect(variants.filter((name) => name.startsWith(oldFile))).toEqual([]);
+    const served = await fetch(`${running.baseUrl}${edited.imageUrl}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    const { info } = await sharp(Buffer.from(await served.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([2, 1]);
+    expect((await fetch(`${running.baseUrl}${tile.imageUrl}`)).status).toBe(404);
+  });
+
+  it.each([
+    ["a blank name", { name: " " }, undefined, "name", "validation_failed"],
+    ["a name over its limit", { name: "x".repeat(121) }, undefined, "name", "too_long"],
+    ["a width of 0", { name: "New", width: "0" }, undefined, "width", "out_of_range"],
+    ["a box of half a tile", { tilesPerBox: "4.5" }, undefined, "tilesPerBox", "out_of_range"],
+    ["a thickness over 100 mm", { thicknessMm: "101" }, undefined, "thicknessMm", "out_of_range"],
+    ["a field no tile has", { name: "New", colour: "red" }, undefined, "colour", "unknown_field"],
+    [
+      "a control character",
+      { glazeType: "Ma\u0007tt" },
+      undefined,
+      "glazeType",
+      "control_characters",
+    ],
+    [
+      "a text file as the picture",
+      { name: "New" },
+      { bytes: Buffer.from("not a picture"), fileName: "a.jpg" },
+      "imageFile",
+      "unsupported_picture",
+    ],
+    [
+      "an empty picture",
+      { name: "New" },
+      { bytes: Buffer.alloc(0), fileName: "a.jpg" },
+      "imageFile",
+      "validation_failed",
+    ],
+  ])(
+    "refuses %s with 400 naming the field, and changes nothing",
+    async (_label, fields, picture, field, code) => {
+      const tile = await add({ tilesPerBox: "4" });
+      const files = mediaFiles();
+      const response = await edit(tile.id, tileEditForm(fields, picture));
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({ error: code, field });
+      expect(await getJson(`/api/tiles/${tile.id}`)).toEqual(tile);
+      expect((await getJson("/api/tiles")).items).toEqual([tile]);
+      expect(mediaFiles()).toEqual(files);
+    },
+  );
+
+  it("lets only staff edit, and answers 404 for a tile that is unknown or deleted", async () => {
+    const tile = await add();
+    const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
+    const rename = () => tileEditForm({ name: "Taken over" });
+    expect((await edit(tile.id, rename(), customer)).status).toBe(403);
+    expect((await send("PATCH", `/api/tiles/${tile.id}`, undefined, rename())).status).toBe(401);
+    expect((await edit("no-such-tile", rename())).status).toBe(404);
+    expect((await send("DELETE", `/api/tiles/${tile.id}`, staffToken)).status).toBe(204);
+    const files = mediaFiles();
+    const withPicture = tileEditForm({ name: "Late" }, { bytes: tinyBmp(), fileName: "b.bmp" });
+    const late = await edit(tile.id, withPicture);
+    expect(late.status).toBe(404);
+    expect((await late.json()).error).toBe("not_found");
+    expect(mediaFiles()).toEqual(files);
+    const restored = await send("POST", `/api/tiles/${tile.id}/restore`, staffToken);
+    expect((await restored.json()).name).toBe(tile.name);
+  });
+
+  it("answers an edit that changes no value with the tile as it is", async () => {
+    const tile = await add();
+    const response = await edit(tile.id, tileEditForm({ name: tile.name }));
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual(tile);
+  });
+
+  it("restores a deleted tile with its id, picture and place in the order", async () => {
+    const tiles = [];
+    for (const name of ["Oldest", "Middle", "Newest"]) {
+      tiles.push(await add({ name }));
+      running.clock.advance(60_000);
+    }
+    const [oldest, middle, newest] = tiles;
+    expect((await send("DELETE", `/api/tiles/${middle.id}`, staffToken)).status).toBe(204);
+    expect(await listedIds()).toEqual([newest.id, oldest.id]);
+    expect((await getJson("/api/tiles")).totalCount).toBe(2);
+    expect((await getJson("/api/tiles?name=middle")).items).toEqual([]);
+
+    const customer = (await signInWithPhone(running.baseUrl, CUSTOMER)).accessToken;
+    const restore = (id: string, token?: string) => send("POST", `/api/tiles/${id}/restore`, token);
+    expect((await restore(middle.id, customer)).status).toBe(403);
+    expect((await restore(middle.id)).status).toBe(401);
+    const restored = await restore(middle.id, staffToken);
+    expect(restored.status).toBe(200);
+    expect(await restored.json()).toEqual(middle);
+    expect(await listedIds()).toEqual([newest.id, middle.id, oldest.id]);
+    expect((await getJson("/api/tiles?name=middle")).items).toEqual([middle]);
+    expect((await fetch(`${running.baseUrl}${middle.imageUrl}`)).status).toBe(200);
+
+    for (const id of [middle.id, newest.id, "no-such-tile"]) {
+      const again = await restore(id, staffToken);
+      expect(again.status).toBe(404);
+      expect((await again.json()).error).toBe("not_restorable");
     }
   });
 });

@@ -9,21 +9,45 @@ import { MediaStorageError, type MediaStore } from "../media/media-store";
 import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
-import type { TileRecord, TileStore } from "./tile-store";
+import type {
+  ChangeAuthor,
+  ChangeContext,
+  TileEdit,
+  TileEditResult,
+  TileRecord,
+  TileStore,
+} from "./tile-store";
 
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 const MAX_SIDE_CM = 1000;
 const TEXT_LIMITS = { name: 120, tileType: 60, glazeType: 60, description: 2000 } as const;
 type TextField = keyof typeof TEXT_LIMITS;
 const MULTI_LINE_FIELDS: ReadonlySet<TextField> = new Set(["description"]);
+const TEXT_FIELDS = Object.keys(TEXT_LIMITS) as TextField[];
+const SIDE_FIELDS = ["width", "height"] as const;
+const AMOUNT_LIMITS = {
+  tilesPerBox: { max: 10_000, whole: true },
+  thicknessMm: { max: 100, whole: false },
+} as const;
+type AmountField = keyof typeof AMOUNT_LIMITS;
+const AMOUNT_FIELDS = Object.keys(AMOUNT_LIMITS) as AmountField[];
+const FORM_FIELDS: ReadonlySet<string> = new Set([
+  ...TEXT_FIELDS,
+  ...SIDE_FIELDS,
+  ...AMOUNT_FIELDS,
+]);
 
 export interface TileWriteDeps {
   tiles: TileStore;
   media: MediaStore;
   clock: Clock;
   log: (line: string) => void;
-  /** Fails with 401 or 403 unless the request comes from a signed-in member of staff. */
-  requireStaff(request: FastifyRequest): Promise<void>;
+  /** How long a deleted tile can be brought back, in milliseconds. */
+  deletedTileGraceMs: number;
+  /**
+   * The signed-in member of staff who sent the request; fails with 401 or 403 for anyone else.
+   */
+  requireStaff(request: FastifyRequest): Promise<ChangeAuthor>;
 }
 
 interface TileForm {
@@ -86,15 +110,9 @@ async function storePicture(media: MediaStore, picture: NormalizedPicture): Prom
   }
 }
 
-const MAX_TILES_PER_BOX = 10_000;
-const MAX_THICKNESS_MM = 100;
-
 /** An optional field: absent or blank is unknown; anything else must be a number in range. */
-function optionalNumber(
-  form: TileForm,
-  field: "tilesPerBox" | "thicknessMm",
-  limits: { max: number; whole: boolean },
-): number | undefined {
+function optionalNumber(form: TileForm, field: AmountField): number | undefined {
+  const limits = AMOUNT_LIMITS[field];
   const given = form.fields.get(field) ?? "";
   if (hasControlCharacter(given)) throw controlCharacterError(field);
   const typed = given.trim();
@@ -107,11 +125,69 @@ function optionalNumber(
   return value;
 }
 
-/** Adding and removing tiles, for staff only. */
+/**
+ * The fields an edit form holds, each checked as on adding; an amount sent blank clears it.
+ * A field that is not a tile's is refused rather than ignored, so a misspelt one never looks
+ * saved.
+ */
+function editedFields(form: TileForm): TileEdit {
+  for (const field of form.fields.keys()) {
+    if (!FORM_FIELDS.has(field)) throw new HttpError(400, Messages.unknownField(field));
+  }
+  const edit: TileEdit = {};
+  for (const field of TEXT_FIELDS) if (form.fields.has(field)) edit[field] = text(form, field);
+  for (const field of SIDE_FIELDS) if (form.fields.has(field)) edit[field] = side(form, field);
+  for (const field of AMOUNT_FIELDS) {
+    if (form.fields.has(field)) edit[field] = optionalNumber(form, field) ?? null;
+  }
+  if (form.picture?.length === 0) throw new HttpError(400, Messages.fieldRequired("imageFile"));
+  return edit;
+}
+
+/** Writes the form's picture, re-encoded as on adding, and answers its file name. */
+async function storeNewPicture(media: MediaStore, bytes: Buffer): Promise<string> {
+  return storePicture(media, await normalizePicture(bytes));
+}
+
+/** Adding, editing, deleting and restoring tiles, for staff only. */
 export async function registerTileWriteRoutes(
   server: FastifyInstance,
   deps: TileWriteDeps,
 ): Promise<void> {
+  /** Removes a picture no tile shows any more; one that cannot go waits for the start-up clean-up. */
+  async function removeOldPicture(file: string, tileId: string): Promise<void> {
+    try {
+      await deps.media.remove(file);
+    } catch (error) {
+      deps.log(
+        `[media] the old picture ${file} of tile ${tileId} could not be removed: ${(error as Error).message}`,
+      );
+    }
+  }
+
+  /**
+   * Writes the edit, with its new picture when it has one; a new picture that no tile ends up
+   * showing is removed again, and the one it replaced goes once the edit is in.
+   */
+  async function applyEdit(
+    id: string,
+    edit: TileEdit,
+    picture: Buffer | undefined,
+    change: ChangeContext,
+  ): Promise<TileEditResult> {
+    const imageFile = picture ? await storeNewPicture(deps.media, picture) : undefined;
+    let edited: TileEditResult | undefined;
+    try {
+      edited = await deps.tiles.update(id, imageFile ? { ...edit, imageFile } : edit, change);
+    } finally {
+      if (imageFile && !edited) await deps.media.remove(imageFile);
+    }
+    // Deleted by someone else between the look and the edit.
+    if (!edited) throw new HttpError(404, Messages.noSuchTile);
+    if (edited.changed.includes("imageFile")) await removeOldPicture(edited.before.imageFile, id);
+    return edited;
+  }
+
   await server.register(async (scope) => {
     await scope.register(multipart, {
       limits: {
@@ -124,7 +200,7 @@ export async function registerTileWriteRoutes(
     });
 
     scope.post("/api/tiles", async (request, reply) => {
-      await deps.requireStaff(request);
+      const by = await deps.requireStaff(request);
       const form = await readForm(request);
       const draft = {
         name: text(form, "name"),
@@ -134,18 +210,11 @@ export async function registerTileWriteRoutes(
         height: side(form, "height"),
         description: text(form, "description"),
       };
-      const tilesPerBox = optionalNumber(form, "tilesPerBox", {
-        max: MAX_TILES_PER_BOX,
-        whole: true,
-      });
-      const thicknessMm = optionalNumber(form, "thicknessMm", {
-        max: MAX_THICKNESS_MM,
-        whole: false,
-      });
+      const tilesPerBox = optionalNumber(form, "tilesPerBox");
+      const thicknessMm = optionalNumber(form, "thicknessMm");
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, Messages.fieldRequired("imageFile"));
-      const picture = await normalizePicture(form.picture);
-      const imageFile = await storePicture(deps.media, picture);
+      const imageFile = await storeNewPicture(deps.media, form.picture);
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
@@ -155,7 +224,7 @@ export async function registerTileWriteRoutes(
         createdAt: deps.clock.now(),
       };
       try {
-        await deps.tiles.insert(tile);
+        await deps.tiles.insert(tile, { by, at: tile.createdAt });
       } catch (error) {
         await deps.media.remove(imageFile);
         throw error;
@@ -163,19 +232,38 @@ export async function registerTileWriteRoutes(
       return reply.code(201).send(tileToJson(tile));
     });
 
+    scope.patch<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
+      const by = await deps.requireStaff(request);
+      const id = request.params.id.trim();
+      const form = await readForm(request);
+      const edit = editedFields(form);
+      if (!(await deps.tiles.find(id))) throw new HttpError(404, Messages.noSuchTile);
+      const edited = await applyEdit(id, edit, form.picture, { by, at: deps.clock.now() });
+      return reply.send(tileToJson(edited.after));
+    });
+
+    // The row and its picture stay for the grace period, out of every answer, so that a delete
+    // made by a slip can be taken back; the periodic purge removes them after it.
     scope.delete<{ Params: { id: string } }>("/api/tiles/:id", async (request, reply) => {
-      await deps.requireStaff(request);
-      const removed = await deps.tiles.remove(request.params.id.trim());
-      if (!removed) throw new HttpError(404, Messages.noSuchTile);
-      try {
-        await deps.media.remove(removed.imageFile);
-      } catch (error) {
-        // The tile is gone, which is what was asked; the picture waits for the start-up clean-up.
-        deps.log(
-          `[media] the picture ${removed.imageFile} of deleted tile ${removed.id} could not be removed: ${(error as Error).message}`,
-        );
-      }
+      const by = await deps.requireStaff(request);
+      const deleted = await deps.tiles.softDelete(request.params.id.trim(), {
+        by,
+        at: deps.clock.now(),
+      });
+      if (!deleted) throw new HttpError(404, Messages.noSuchTile);
       return reply.code(204).send();
+    });
+
+    scope.post<{ Params: { id: string } }>("/api/tiles/:id/restore", async (request, reply) => {
+      const by = await deps.requireStaff(request);
+      const at = deps.clock.now();
+      const restored = await deps.tiles.restore(
+        request.params.id.trim(),
+        new Date(at.getTime() - deps.deletedTileGraceMs),
+        { by, at },
+      );
+      if (!restored) throw new HttpError(404, Messages.notRestorable);
+      return reply.send(tileToJson(restored));
     });
   });
 }

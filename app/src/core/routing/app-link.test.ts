@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import {
+  DEFAULT_LAYING,
+  type SurfaceLaying,
+} from "../../features/tile-catalog/domain/preview/surface-laying";
 import { catalogueLink, parseAppLink, previewLink } from "./app-link";
 
 const noFilters = { query: "", tileType: null, glazeType: null, width: null, height: null };
@@ -40,6 +44,7 @@ describe("preview links", () => {
       space: "kitchen" as const,
       surfaceTileIds: ["a/b 7", null, "t-9"],
       cabinetColor: 0xff1a2b3c,
+      surfaceLayings: [],
     };
     const link = previewLink(state);
     expect(link).toBe("/tiles/a%2Fb%207/preview/kitchen?s2=t-9&cabinet=1A2B3C");
@@ -49,6 +54,7 @@ describe("preview links", () => {
       space: "kitchen",
       surfaceTileIds: [null, null, "t-9"],
       cabinetColor: 0xff1a2b3c,
+      surfaceLayings: [],
     });
   });
 
@@ -64,10 +70,52 @@ describe("preview links", () => {
         space: "bathroom",
         surfaceTileIds: ["y"],
         cabinetColor: null,
+        surfaceLayings: [],
       },
     ],
   ])("reads %s", (_, link, expected) => {
     expect(parseAppLink(link)).toEqual(expected);
+  });
+});
+
+describe("laying choices in preview links", () => {
+  const plain = DEFAULT_LAYING;
+
+  it("prints each surface's choices that differ from the default and reads them back", () => {
+    const surfaceLayings: SurfaceLaying[] = [
+      plain,
+      { pattern: "herringbone", groutColor: "anthracite", groutWidthMm: 3, variation: null },
+      { ...plain, variation: false },
+      { ...plain, groutWidthMm: 1, variation: true },
+    ];
+    const link = previewLink({
+      tileId: "7",
+      space: "bathroom",
+      surfaceTileIds: [],
+      cabinetColor: null,
+      surfaceLayings,
+    });
+    expect(link).toBe("/tiles/7/preview/bathroom?p1=herringbone&g1=anthracite&w1=3&v2=0&w3=1&v3=1");
+    expect(parseAppLink(link)).toMatchObject({ kind: "preview", surfaceLayings });
+  });
+
+  it("reads a link from before layings as every surface laid the default way", () => {
+    expect(parseAppLink("/tiles/7/preview/kitchen?s1=t-2&cabinet=1A2B3C")).toMatchObject({
+      surfaceTileIds: [null, "t-2"],
+      surfaceLayings: [],
+    });
+  });
+
+  it("ignores values that are not ours and keeps the rest of the surface's choices", () => {
+    const link =
+      "/tiles/7/preview/bathroom?p0=zigzag&g0=grey&w0=4&v0=yes&p1=diagonal&g1=pink&w1=2&p9=diagonal&q2=x&p2=%20thirdOffset%20";
+    expect(parseAppLink(link)).toMatchObject({
+      surfaceLayings: [
+        { ...plain, groutColor: "grey" },
+        { ...plain, pattern: "diagonal", groutWidthMm: 2 },
+        { ...plain, pattern: "thirdOffset" },
+      ],
+    });
   });
 });
 

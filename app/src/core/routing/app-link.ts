@@ -1,8 +1,15 @@
 import type { TileFilterCriteriaFields } from "../../features/tile-catalog/domain/entities/tile-filter-criteria";
+import { LayingPattern } from "../../features/tile-catalog/domain/entities/tile-quantity";
 import {
   type PreviewSpaceType,
   previewSpaceTypes,
 } from "../../features/tile-catalog/domain/preview/preview-space-type";
+import {
+  DEFAULT_LAYING,
+  GROUT_WIDTHS_MM,
+  GroutColor,
+  type SurfaceLaying,
+} from "../../features/tile-catalog/domain/preview/surface-laying";
 
 /** A tile's preview as its link holds it. */
 export interface PreviewLinkState {
@@ -12,6 +19,8 @@ export interface PreviewLinkState {
   readonly surfaceTileIds: readonly (string | null)[];
   /** The kitchen's cabinet colour (0xAARRGGBB), or null for the first one. */
   readonly cabinetColor: number | null;
+  /** Per surface, how its tiles are laid; surfaces past the end are laid the default way. */
+  readonly surfaceLayings: readonly SurfaceLaying[];
 }
 
 /** The screen a link names. */
@@ -23,6 +32,8 @@ export type AppLink =
 const CATALOGUE_PATH = "/tiles";
 const PREVIEW_PATH = /^\/tiles\/([^/]+)\/preview\/([^/]+)\/?$/;
 const SURFACE_KEY = /^s(\d)$/;
+/** Per surface n: pattern `p{n}`, grout colour `g{n}`, grout width in mm `w{n}`, variation `v{n}`. */
+const LAYING_KEY = /^([pgwv])(\d)$/;
 const SIZE = /^(\d+(?:\.\d+)?)x(\d+(?:\.\d+)?)$/;
 const COLOR = /^[0-9a-fA-F]{6}$/;
 const CATALOGUE_KEYS = ["q", "size", "type", "glaze"];
@@ -51,6 +62,12 @@ export function previewLink(state: PreviewLinkState): string {
     const rgb = (state.cabinetColor >>> 0) & 0xffffff;
     query.set("cabinet", rgb.toString(16).toUpperCase().padStart(6, "0"));
   }
+  state.surfaceLayings.forEach((laying, index) => {
+    if (laying.pattern !== DEFAULT_LAYING.pattern) query.set(`p${index}`, laying.pattern);
+    if (laying.groutColor !== null) query.set(`g${index}`, laying.groutColor);
+    if (laying.groutWidthMm !== null) query.set(`w${index}`, String(laying.groutWidthMm));
+    if (laying.variation !== null) query.set(`v${index}`, laying.variation ? "1" : "0");
+  });
   const path = `${CATALOGUE_PATH}/${encodeURIComponent(state.tileId)}/preview/${state.space}`;
   return withQuery(path, query);
 }
@@ -91,7 +108,39 @@ function previewState(
   }
   const color = query.get("cabinet") ?? "";
   const cabinetColor = COLOR.test(color) ? (0xff000000 | Number.parseInt(color, 16)) >>> 0 : null;
-  return { tileId, space, surfaceTileIds, cabinetColor };
+  return { tileId, space, surfaceTileIds, cabinetColor, surfaceLayings: surfaceLayings(query) };
+}
+
+const patterns: readonly string[] = Object.values(LayingPattern);
+const groutColors: readonly string[] = Object.values(GroutColor);
+
+/** The layings a link names; a value that is not one of ours leaves that choice at its default. */
+function surfaceLayings(query: URLSearchParams): SurfaceLaying[] {
+  const layings: SurfaceLaying[] = [];
+  for (const [key, raw] of query) {
+    const match = LAYING_KEY.exec(key);
+    const index = Number(match?.[2] ?? Number.NaN);
+    if (!match || index >= MAX_SURFACES) continue;
+    const choice = layingChoice(match[1], raw.trim());
+    if (!choice) continue;
+    while (layings.length <= index) layings.push(DEFAULT_LAYING);
+    layings[index] = { ...layings[index], ...choice };
+  }
+  return layings;
+}
+
+function layingChoice(field: string, value: string): Partial<SurfaceLaying> | null {
+  if (field === "p") {
+    return patterns.includes(value) ? { pattern: value as LayingPattern } : null;
+  }
+  if (field === "g") {
+    return groutColors.includes(value) ? { groutColor: value as GroutColor } : null;
+  }
+  if (field === "w") {
+    const width = GROUT_WIDTHS_MM.find((mm) => String(mm) === value);
+    return width === undefined ? null : { groutWidthMm: width };
+  }
+  return value === "1" || value === "0" ? { variation: value === "1" } : null;
 }
 
 function catalogueCriteria(query: URLSearchParams): TileFilterCriteriaFields {

@@ -6,7 +6,11 @@ import type {
   SqliteWorkerOptions,
 } from "./sqlite-protocol";
 
-const WORKER_FILE = new URL("./sqlite-worker-entry.mjs", import.meta.url);
+// From the sources a worker starts at a plain-JavaScript entry that loads its TypeScript through
+// tsx; the build makes the worker a file of its own beside the bundled server.
+const WORKER_FILE = import.meta.url.endsWith(".ts")
+  ? new URL("./sqlite-worker-entry.mjs", import.meta.url)
+  : new URL("./sqlite-worker.js", import.meta.url);
 
 /** An error the database answered, with SQLite's code (SQLITE_BUSY, SQLITE_CONSTRAINT_…). */
 export class SqliteError extends Error {

@@ -14,6 +14,7 @@ import {
   SqliteQueryCompiler,
 } from "kysely";
 import { DatabaseBusyError, WRITE_WAIT_MS } from "../database-busy-error";
+import type { DatabasePoolStats } from "../opened-database";
 import type { SqliteResult } from "./sqlite-protocol";
 import { SqliteThread } from "./sqlite-thread";
 import { WriteLock } from "./write-lock";
@@ -106,6 +107,15 @@ class SqliteWorkerDriver implements Driver {
 
   async destroy(): Promise<void> {
     await Promise.all([...this.readers, this.writer].map((thread) => thread?.close()));
+  }
+
+  poolStats(): DatabasePoolStats {
+    const threads = this.writer ? [this.writer, ...this.readers] : this.readers;
+    return {
+      connections: threads.length,
+      idle: threads.filter((thread) => thread.load === 0).length,
+      waiting: threads.reduce((sum, thread) => sum + thread.load, 0) + this.writeLock.queued,
+    };
   }
 
   /** A read goes to the reader with the fewest statements in hand. */
@@ -205,10 +215,17 @@ class SqliteWorkerConnection implements DatabaseConnection {
  * over the same file in WAL mode, so that statements never run on the server's event loop.
  */
 export class SqliteWorkerDialect implements Dialect {
+  private driver: SqliteWorkerDriver | undefined;
+
   constructor(private readonly options: SqliteWorkerDialectOptions) {}
 
   createDriver(): Driver {
-    return new SqliteWorkerDriver(this.options);
+    this.driver = new SqliteWorkerDriver(this.options);
+    return this.driver;
+  }
+
+  poolStats(): DatabasePoolStats {
+    return this.driver?.poolStats() ?? { connections: 0, idle: 0, waiting: 0 };
   }
 
   createQueryCompiler(): QueryCompiler {

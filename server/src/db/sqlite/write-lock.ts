@@ -29,6 +29,11 @@ export class WriteLock {
     });
   }
 
+  /** Transactions waiting for the lock. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   release(): void {
     const next = this.waiting.shift();
     if (next) next();

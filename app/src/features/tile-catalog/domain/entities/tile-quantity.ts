@@ -5,6 +5,8 @@ export const LayingPattern = {
   thirdOffset: "thirdOffset",
   diagonal: "diagonal",
   herringbone: "herringbone",
+  /** A straight grid with every other tile turned a quarter; square tiles only. */
+  checkerboard: "checkerboard",
 } as const;
 
 export type LayingPattern = (typeof LayingPattern)[keyof typeof LayingPattern];
@@ -16,6 +18,7 @@ export const WASTE_PERCENT: Readonly<Record<LayingPattern, number>> = {
   thirdOffset: 7,
   diagonal: 12,
   herringbone: 15,
+  checkerboard: 5,
 };
 
 export interface TileQuantityInput {

@@ -71,6 +71,7 @@ export async function openLinkedPreview(
       tiles: withTiles(services.controller.allTiles, [lead, ...surfaceTiles]),
       surfaceTiles,
       cabinetColor: link.cabinetColor ?? undefined,
+      surfaceLayings: link.surfaceLayings,
     },
     services,
   );

@@ -4,6 +4,7 @@ export const PreviewTexts = {
   share: "اشتراک‌گذاری تصویر",
   savePicture: "ذخیرهٔ تصویر",
   calculator: "محاسبهٔ مقدار کاشی",
+  laying: "چیدمان و بندکشی",
   pictureSaved: "تصویر پیش‌نمایش در دانلودها ذخیره شد.",
   linkSharedPictureSaved: "پیوند به اشتراک گذاشته شد و تصویر در دانلودها ذخیره شد.",
   pictureFailed: "ساختن تصویر پیش‌نمایش انجام نشد. دوباره تلاش کنید.",

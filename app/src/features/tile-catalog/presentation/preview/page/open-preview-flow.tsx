@@ -10,6 +10,7 @@ import {
   type PreviewSceneKind,
   type PreviewSpaceType,
 } from "../../../domain/preview/preview-space-type";
+import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
 import type { TileImageHydrator } from "./tile-preview-controller";
 
 export interface PreviewFlowContext {
@@ -76,6 +77,7 @@ export interface PreviewOpening {
   readonly tiles: readonly Tile[];
   readonly surfaceTiles?: readonly (Tile | null)[];
   readonly cabinetColor?: number;
+  readonly surfaceLayings?: readonly SurfaceLaying[];
 }
 
 /** Shows the preview page of `opening`, with its link, until it is closed. */
@@ -98,6 +100,7 @@ export async function previewPageFor(
     space: opening.spaceType,
     surfaceTileIds: (opening.surfaceTiles ?? []).map((t) => t?.id ?? null),
     cabinetColor: opening.cabinetColor ?? null,
+    surfaceLayings: opening.surfaceLayings ?? [],
   });
   const content = (
     <TilePreviewPage
@@ -108,6 +111,7 @@ export async function previewPageFor(
       imageLoader={context.imageLoader ?? TileImageLoader}
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
+      initialSurfaceLayings={opening.surfaceLayings}
     />
   );
   return { content, url };

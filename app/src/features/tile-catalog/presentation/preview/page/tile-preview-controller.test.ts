@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Tile } from "../../../domain/entities/tile";
 import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
+import { DEFAULT_LAYING, type SurfaceLaying } from "../../../domain/preview/surface-laying";
 import { makeTile } from "../../../testing/tile-fixtures";
 import { type PreviewScreenActions, TilePreviewController } from "./tile-preview-controller";
 
@@ -233,5 +234,95 @@ describe("TilePreviewController with a room of the customer's own", () => {
     );
     await controller.selectTileForSurface(0, actions({ pickTile: vi.fn(async () => other) }));
     expect(changes).toEqual([["lead"], ["other"]]);
+  });
+});
+
+describe("TilePreviewController layings", () => {
+  const herringbone = { ...DEFAULT_LAYING, pattern: "herringbone" as const };
+
+  function layingController(initialSurfaceLayings?: SurfaceLaying[]) {
+    const lead = makeTile({ id: "lead", name: "Sahel", imageUrl: "http://x/lead.png" });
+    const plank = makeTile({ id: "plank", name: "Oak plank", width: 20, height: 120 });
+    const controller = new TilePreviewController({
+      tile: lead,
+      spaceType: "bathroom",
+      previewUseCase: useCase,
+      tiles: [lead, plank],
+      imageLoader: { hydrate: async (t) => withBytes(t) },
+      initialSurfaceTiles: [null, plank],
+      initialSurfaceLayings,
+    });
+    return { controller, lead, plank };
+  }
+
+  it("changes one surface's laying, leaves the others, and puts it in the link", async () => {
+    const { controller } = layingController();
+    await controller.loadScene();
+    expect(controller.surfaceLayings).toEqual([DEFAULT_LAYING, DEFAULT_LAYING, DEFAULT_LAYING]);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    controller.setSurfaceLaying(1, { ...herringbone, groutColor: "black", groutWidthMm: 5 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.surfaceLayings[0]).toEqual(DEFAULT_LAYING);
+    expect(controller.surfaceLayings[2]).toEqual(DEFAULT_LAYING);
+    expect(controller.textureLayings.map((l) => [l.pattern, l.jointWidthCm])).toEqual([
+      ["straight", 0.18],
+      ["herringbone", 0.5],
+      ["straight", 0.18],
+    ]);
+    expect(controller.textureLayings[1].jointColor).toBe("rgb(28, 28, 29)");
+    expect(controller.linkState?.surfaceLayings).toEqual([
+      DEFAULT_LAYING,
+      { ...herringbone, groutColor: "black", groutWidthMm: 5 },
+    ]);
+  });
+
+  it("lays a square tile straight where herringbone was asked, from a link or a choice", async () => {
+    const { controller } = layingController([herringbone, herringbone]);
+    expect(controller.linkState?.surfaceLayings).toEqual([herringbone, herringbone]);
+    await controller.loadScene();
+    // The lead tile is square; the plank on the second surface takes the pattern.
+    expect(controller.surfaceLayings.map((l) => l.pattern)).toEqual([
+      "straight",
+      "herringbone",
+      "straight",
+    ]);
+    controller.setSurfaceLaying(2, {
+      ...DEFAULT_LAYING,
+      pattern: "herringbone",
+      groutColor: "grey",
+    });
+    expect(controller.surfaceLayings[2]).toEqual({ ...DEFAULT_LAYING, groutColor: "grey" });
+  });
+
+  it("refits a surface's laying to the tile swapped onto it", async () => {
+    const { controller, lead } = layingController([DEFAULT_LAYING, herringbone]);
+    await controller.loadScene();
+    await controller.selectTileForSurface(1, actions({ pickTile: async () => lead }));
+    expect(controller.surfaceLayings[1].pattern).toBe("straight");
+  });
+
+  it("varies a wood look by default, seeded by tile and surface, until switched off", async () => {
+    const { controller } = layingController();
+    await controller.loadScene();
+    const [lead, plank, floor] = controller.textureLayings;
+    expect(lead.variation).toBeNull();
+    expect(plank.variation).toMatchObject({ mirror: false });
+    expect(floor.variation).toBeNull();
+    controller.setSurfaceLaying(1, { ...DEFAULT_LAYING, variation: false });
+    expect(controller.textureLayings[1].variation).toBeNull();
+    expect(controller.linkState?.surfaceLayings).toEqual([
+      DEFAULT_LAYING,
+      { ...DEFAULT_LAYING, variation: false },
+    ]);
+  });
+
+  it("ignores a laying before the scene is ready or for a surface it does not have", async () => {
+    const { controller } = layingController();
+    controller.setSurfaceLaying(0, herringbone);
+    expect(controller.surfaceLayings).toEqual([]);
+    await controller.loadScene();
+    controller.setSurfaceLaying(7, herringbone);
+    expect(controller.surfaceLayings).toHaveLength(3);
   });
 });

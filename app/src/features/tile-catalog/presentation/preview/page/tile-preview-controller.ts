@@ -8,11 +8,18 @@ import {
   type PreviewSceneKind,
   type PreviewSpaceType,
 } from "../../../domain/preview/preview-space-type";
+import {
+  DEFAULT_LAYING,
+  fitLaying,
+  isDefaultLaying,
+  type SurfaceLaying,
+} from "../../../domain/preview/surface-laying";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { INITIAL_CABINET_COLOR } from "../kitchen/cabinet-color";
 import { PreviewTexts } from "../preview-texts";
 import { type EnvironmentPreviewConfig, environmentFor } from "../stage/environment-preview-config";
-import { texturePictureWidth } from "../texture/surface-texture-plan";
+import { type TextureLaying, texturePictureWidth } from "../texture/surface-texture-plan";
+import { textureLayingFor } from "../texture/texture-laying";
 
 /** Turns an address-only tile into one that holds its picture bytes, or fails. */
 export interface TileImageHydrator {
@@ -48,6 +55,8 @@ export interface TilePreviewControllerArgs {
   /** Per surface, a tile to lay there in place of the lead one (a link's choices). */
   readonly initialSurfaceTiles?: readonly (Tile | null)[];
   readonly initialCabinetColor?: number;
+  /** Per surface, how its tiles are laid (a link's choices); the default way past the end. */
+  readonly initialSurfaceLayings?: readonly SurfaceLaying[];
 }
 
 function environmentOf(args: TilePreviewControllerArgs): EnvironmentPreviewConfig {
@@ -65,6 +74,8 @@ export class TilePreviewController extends Listenable {
   private _scene: TilePreviewScene | null = null;
   private _leadTile: Tile;
   private _surfaceTiles: readonly Tile[] = [];
+  private _surfaceLayings: readonly SurfaceLaying[] = [];
+  private _textureLayings: readonly TextureLaying[] = [];
   private _cabinetColor = INITIAL_CABINET_COLOR;
   private _isReady = false;
   private _loadError: unknown = null;
@@ -72,6 +83,7 @@ export class TilePreviewController extends Listenable {
   private readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   private readonly imageLoader: TileImageHydrator;
   private readonly initialSurfaceTiles: readonly (Tile | null)[];
+  private readonly initialSurfaceLayings: readonly SurfaceLaying[];
   private readonly sampleSpace: PreviewSpaceType | null;
   private readonly room: PreviewRoom | null;
 
@@ -86,6 +98,7 @@ export class TilePreviewController extends Listenable {
     this.previewUseCase = args.previewUseCase;
     this.imageLoader = args.imageLoader;
     this.initialSurfaceTiles = args.initialSurfaceTiles ?? [];
+    this.initialSurfaceLayings = args.initialSurfaceLayings ?? [];
     this._cabinetColor = args.initialCabinetColor ?? INITIAL_CABINET_COLOR;
   }
 
@@ -98,6 +111,14 @@ export class TilePreviewController extends Listenable {
   get surfaceTiles(): readonly Tile[] {
     return this._surfaceTiles;
   }
+  /** Per surface of the scene, how its tiles are laid. */
+  get surfaceLayings(): readonly SurfaceLaying[] {
+    return this._surfaceLayings;
+  }
+  /** Per surface of the scene, what its texture is laid with. */
+  get textureLayings(): readonly TextureLaying[] {
+    return this._textureLayings;
+  }
   get cabinetColor(): number {
     return this._cabinetColor;
   }
@@ -108,17 +129,19 @@ export class TilePreviewController extends Listenable {
     return this._loadError;
   }
   /**
-   * What the preview's link holds: the tiles laid per surface and the cabinet colour. A room of
-   * the customer's own lives on this device only and has no link.
+   * What the preview's link holds: the tiles and layings per surface and the cabinet colour. A
+   * room of the customer's own lives on this device only and has no link.
    */
   get linkState(): PreviewLinkState | null {
     if (!this.sampleSpace) return null;
     const surfaceTiles = this._isReady ? this._surfaceTiles : this.initialSurfaceTiles;
+    const layings = this._isReady ? this._surfaceLayings : this.initialSurfaceLayings;
     return {
       tileId: this._leadTile.id,
       space: this.sampleSpace,
       surfaceTileIds: surfaceTiles.map((tile) => tile?.id ?? null),
       cabinetColor: this._cabinetColor === INITIAL_CABINET_COLOR ? null : this._cabinetColor,
+      surfaceLayings: withoutDefaultTail(layings),
     };
   }
 
@@ -156,6 +179,12 @@ export class TilePreviewController extends Listenable {
       this._leadTile = hydrated;
       this._scene = scene;
       this._surfaceTiles = Object.freeze(scene.surfaces.map((_, i) => chosen[i] ?? hydrated));
+      this._surfaceLayings = Object.freeze(
+        this._surfaceTiles.map((tile, i) =>
+          fitLaying(this.initialSurfaceLayings[i] ?? DEFAULT_LAYING, tile),
+        ),
+      );
+      this.updateTextureLayings(scene);
       this._isReady = true;
       this._loadError = null;
     } catch (error) {
@@ -203,8 +232,35 @@ export class TilePreviewController extends Listenable {
     this._surfaceTiles = Object.freeze(
       this._surfaceTiles.map((t, i) => (i === index ? hydrated : t)),
     );
+    // A pattern the new tile cannot take gives way to the straight one.
+    this._surfaceLayings = Object.freeze(
+      this._surfaceLayings.map((laying, i) => (i === index ? fitLaying(laying, hydrated) : laying)),
+    );
+    this.updateTextureLayings(scene);
     this.room?.onSurfaceTilesChanged(this._surfaceTiles);
     this.notifyListeners();
+  }
+
+  /** Lays one surface another way; a pattern its tile cannot take is laid straight instead. */
+  setSurfaceLaying(index: number, laying: SurfaceLaying): void {
+    const scene = this._scene;
+    if (!this._isReady || !scene || !this.shown || index < 0 || index >= scene.surfaces.length) {
+      return;
+    }
+    const fitted = fitLaying(laying, this._surfaceTiles[index]);
+    this._surfaceLayings = Object.freeze(
+      this._surfaceLayings.map((current, i) => (i === index ? fitted : current)),
+    );
+    this.updateTextureLayings(scene);
+    this.notifyListeners();
+  }
+
+  private updateTextureLayings(scene: TilePreviewScene): void {
+    this._textureLayings = Object.freeze(
+      scene.surfaces.map((surface, i) =>
+        textureLayingFor(this._surfaceLayings[i], this._surfaceTiles[i], surface),
+      ),
+    );
   }
 
   async openKitchenCabinetColorPicker(actions: PreviewScreenActions): Promise<void> {
@@ -213,4 +269,11 @@ export class TilePreviewController extends Listenable {
     this._cabinetColor = color;
     this.notifyListeners();
   }
+}
+
+/** The layings up to the last one that is not the default: the rest go without saying. */
+function withoutDefaultTail(layings: readonly SurfaceLaying[]): readonly SurfaceLaying[] {
+  let end = layings.length;
+  while (end > 0 && isDefaultLaying(layings[end - 1])) end--;
+  return layings.slice(0, end);
 }

@@ -5,6 +5,7 @@ import { Navigator } from "platform/navigation/navigator";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
+import { parseAppLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
@@ -12,7 +13,8 @@ import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
-import { openPreviewFlow } from "./open-preview-flow";
+import { PLAIN_LAYING } from "../texture/surface-texture-plan";
+import { openPreview, openPreviewFlow } from "./open-preview-flow";
 
 const useCase = new GenerateTilePreviewUseCase();
 
@@ -609,5 +611,125 @@ describe("sharing the preview in Chromium", () => {
     }
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: "Sahel beige" }));
     expect(saved).toEqual(["Sahel-beige.jpg"]);
+  });
+});
+
+describe("laying a surface in Chromium", () => {
+  const surfaceCanvas = (label: string) =>
+    document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+  const layingOf = (label: string) => surfaceCanvas(label)?.dataset.laying ?? "";
+  const labels = ["دیوار اصلی", "دیوار جانبی", "کف حمام"];
+  const plainLaying = `straight ${PLAIN_LAYING.jointColor} 0.18`;
+
+  async function allTextured() {
+    await waitFor(() => {
+      for (const label of labels) expect(surfaceCanvas(label)?.dataset.textured).toBe("true");
+    });
+  }
+
+  function thumbnailPixels(pattern: string): number[] {
+    const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-pattern="${pattern}"]`);
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context) throw new Error(`no thumbnail of ${pattern}`);
+    return [...context.getImageData(0, 0, canvas.width, canvas.height).data];
+  }
+
+  it("changes pattern and grout on one surface only, and the link restores them", async () => {
+    const tiles = await demoTiles();
+    const { navigator } = await openSpace("bathroom", tiles);
+    await allTextured();
+    expect(labels.map(layingOf)).toEqual([plainLaying, plainLaying, plainLaying]);
+    // Points on the side wall and on the floor, to see that they stay as they were.
+    const sideBefore = await stagePixel(0.08, 0.45);
+    const floorBefore = await stagePixel(0.5, 0.85);
+
+    fireEvent.click(screen.getByRole("button", { name: "چیدمان و بندکشی" }));
+    expect(await screen.findByRole("heading", { name: "چیدمان و بندکشی" })).toBeInTheDocument();
+    const patterns = within(screen.getByRole("group", { name: "نوع چیدمان" }));
+    // A square tile: checkerboard, but no herringbone.
+    expect(patterns.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "مستقیم",
+      "آجری نیم‌به‌نیم",
+      "آجری یک‌سوم",
+      "مورب (۴۵ درجه)",
+      "شطرنجی چرخشی",
+    ]);
+    // The thumbnails are drawn, each its own way.
+    const straight = thumbnailPixels("straight");
+    expect(new Set(straight).size).toBeGreaterThan(10);
+    expect(thumbnailPixels("diagonal")).not.toEqual(straight);
+    expect(thumbnailPixels("checkerboard")).not.toEqual(straight);
+    expect(
+      within(screen.getByRole("group", { name: "سطح" }))
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-pressed")),
+    ).toEqual(["true", "false", "false"]);
+
+    fireEvent.click(patterns.getByRole("button", { name: "مورب (۴۵ درجه)" }));
+    fireEvent.click(screen.getByRole("button", { name: "آنتراسیت" }));
+    fireEvent.click(screen.getByRole("button", { name: "۳ میلی‌متر" }));
+    expect(patterns.getByRole("button", { name: "مورب (۴۵ درجه)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "بستن" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await waitFor(() => expect(layingOf("دیوار اصلی")).toBe("diagonal rgb(69, 71, 74) 0.3"));
+    expect([layingOf("دیوار جانبی"), layingOf("کف حمام")]).toEqual([plainLaying, plainLaying]);
+    await allTextured();
+    const close = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 2);
+    expect(close(await stagePixel(0.08, 0.45), sideBefore)).toBe(true);
+    expect(close(await stagePixel(0.5, 0.85), floorBefore)).toBe(true);
+
+    const address = `${location.pathname}${location.search}`;
+    expect(location.search).toContain("p0=diagonal&g0=anthracite&w0=3");
+    const link = parseAppLink(address);
+    if (link.kind !== "preview") throw new Error(`not a preview link: ${address}`);
+    act(() => navigator.pop());
+    cleanup();
+
+    const again = new Navigator(<div>catalogue</div>);
+    renderApp(again);
+    void openPreview(
+      {
+        tile: tiles[0],
+        spaceType: link.space,
+        tiles,
+        surfaceLayings: link.surfaceLayings,
+      },
+      { navigator: again, previewUseCase: useCase, imageLoader: { hydrate: async (t) => t } },
+    );
+    await allTextured();
+    expect(labels.map(layingOf)).toEqual([
+      "diagonal rgb(69, 71, 74) 0.3",
+      plainLaying,
+      plainLaying,
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "چیدمان و بندکشی" }));
+    expect(await screen.findByRole("button", { name: "آنتراسیت" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(screen.getByRole("button", { name: "مورب (۴۵ درجه)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  it("offers herringbone and the variation switch for an oblong marble tile", async () => {
+    const tiles = await demoTiles();
+    const marble = makeTile({ ...tiles[1], id: "m1", name: "Marble Carrara" });
+    await openSpace("restroom", [marble, tiles[0]]);
+    await waitFor(() => expect(surfaceCanvas("دیوار اصلی")?.dataset.textured).toBe("true"));
+    fireEvent.click(screen.getByRole("button", { name: "چیدمان و بندکشی" }));
+    const patterns = within(await screen.findByRole("group", { name: "نوع چیدمان" }));
+    expect(patterns.getByRole("button", { name: "جناغی" })).toBeInTheDocument();
+    expect(patterns.queryByRole("button", { name: "شطرنجی چرخشی" })).toBeNull();
+    const variation = screen.getByRole("switch", { name: "تنوع طبیعی" });
+    expect(variation).toBeChecked();
+    fireEvent.click(variation);
+    expect(variation).not.toBeChecked();
+    await waitFor(() => expect(location.search).toContain("v0=0"));
   });
 });

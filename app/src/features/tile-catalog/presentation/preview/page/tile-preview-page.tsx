@@ -13,6 +13,7 @@ import type { Tile } from "../../../domain/entities/tile";
 import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { SurfaceLayingSheet } from "../sheets/surface-laying-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
@@ -135,14 +136,19 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     url: link ? new URL(link, window.location.origin).href : undefined,
   };
   const openCalculator = () => {
-    const surfaces = (controller.scene?.surfaces ?? []).map((s) => ({
+    const surfaces = (controller.scene?.surfaces ?? []).map((s, i) => ({
       label: s.label,
       widthCm: s.widthCm,
       heightCm: s.heightCm,
+      pattern: controller.surfaceLayings[i]?.pattern,
     }));
     void navigator.showSheet(<TileQuantitySheet tile={controller.leadTile} surfaces={surfaces} />, {
       heightFraction: 0.9,
     });
+  };
+
+  const openLaying = () => {
+    void navigator.showSheet(<SurfaceLayingSheet state={controller} />, { heightFraction: 0.62 });
   };
 
   const scene = controller.scene;
@@ -179,6 +185,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         scene={scene}
         leadTile={controller.leadTile}
         surfaceTiles={controller.surfaceTiles}
+        surfaceLayings={controller.textureLayings}
         environment={controller.environment}
         maxWidth={stageMaxWidth(screenWidth)}
         supportsPerSurfaceSelection={controller.supportsPerSurfaceSelection}
@@ -200,6 +207,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
           })
         }
         onOpenCalculator={openCalculator}
+        onOpenLaying={openLaying}
       />
     );
   }

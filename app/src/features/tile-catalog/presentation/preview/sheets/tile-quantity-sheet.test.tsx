@@ -3,18 +3,17 @@ import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { describe, expect, it } from "vitest";
 import { makeTile } from "../../../testing/tile-fixtures";
-import { TileQuantitySheet } from "./tile-quantity-sheet";
+import { type MeasuredSurface, TileQuantitySheet } from "./tile-quantity-sheet";
 import { QUANTITY_TEXTS } from "./tile-quantity-texts";
 
-function openSheet() {
+function openSheet(
+  surfaces: readonly MeasuredSurface[] = [{ label: "کف حمام", widthCm: 240, heightCm: 180 }],
+) {
   const navigator = new Navigator(<p>home</p>);
   render(<NavigationHost navigator={navigator} />);
   act(() => {
     void navigator.showSheet(
-      <TileQuantitySheet
-        tile={makeTile({ width: 60, height: 60 })}
-        surfaces={[{ label: "کف حمام", widthCm: 240, heightCm: 180 }]}
-      />,
+      <TileQuantitySheet tile={makeTile({ width: 60, height: 60 })} surfaces={surfaces} />,
     );
   });
 }
@@ -54,5 +53,25 @@ describe("the quantity calculator", () => {
     type(QUANTITY_TEXTS.width, "abc");
     type(QUANTITY_TEXTS.height, "60");
     expect(within(result()).getByText(QUANTITY_TEXTS.invalid)).toBeInTheDocument();
+  });
+
+  it("takes the waste of the pattern a chosen surface is laid in", async () => {
+    openSheet([
+      { label: "دیوار اصلی", widthCm: 240, heightCm: 180, pattern: "diagonal" },
+      { label: "کف حمام", widthCm: 240, heightCm: 180, pattern: "straight" },
+    ]);
+    // The surfaces differ, so the calculator starts straight.
+    expect(await screen.findByLabelText(QUANTITY_TEXTS.waste)).toHaveValue("۵");
+    fireEvent.click(screen.getByRole("button", { name: /دیوار اصلی/ }));
+    expect(field(QUANTITY_TEXTS.waste)).toHaveValue("۱۲");
+    // 4.32 m² + 12 % over 0.36 m²: 13.44, so 14 tiles.
+    expect(result()).toHaveTextContent("تعداد لازم: ۱۴ عدد کاشی");
+    fireEvent.click(screen.getByRole("button", { name: /کف حمام/ }));
+    expect(field(QUANTITY_TEXTS.waste)).toHaveValue("۵");
+  });
+
+  it("starts with the pattern all surfaces share", async () => {
+    openSheet([{ label: "نما", widthCm: 240, heightCm: 276.92, pattern: "halfOffset" }]);
+    expect(await screen.findByLabelText(QUANTITY_TEXTS.waste)).toHaveValue("۷");
   });
 });

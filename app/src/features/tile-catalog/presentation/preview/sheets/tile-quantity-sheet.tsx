@@ -24,16 +24,24 @@ import {
   tilesLine,
 } from "./tile-quantity-texts";
 
-/** A surface of the room whose real size can fill the calculator in. */
+/** A surface of the room whose real size (and the pattern it is laid in) can fill the calculator in. */
 export interface MeasuredSurface {
   readonly label: string;
   readonly widthCm: number;
   readonly heightCm: number;
+  readonly pattern?: LayingPattern;
 }
 
 type Unit = "cm" | "m";
 
 const patterns = Object.values(LayingPattern);
+
+/** The pattern every surface is laid in, or straight when they differ or say nothing. */
+function sharedPattern(surfaces: readonly MeasuredSurface[]): LayingPattern {
+  const first = surfaces[0]?.pattern;
+  const shared = first !== undefined && surfaces.every((s) => s.pattern === first);
+  return shared ? first : LayingPattern.straight;
+}
 
 /** Works out how many tiles (and boxes) of `tile` a surface takes, as the person types. */
 export function TileQuantitySheet({
@@ -47,8 +55,8 @@ export function TileQuantitySheet({
   const [unit, setUnit] = useState<Unit>("cm");
   const [width, setWidth] = useState("");
   const [height, setHeight] = useState("");
-  const [pattern, setPattern] = useState<LayingPattern>(LayingPattern.straight);
-  const [waste, setWaste] = useState(persianNumber(WASTE_PERCENT.straight));
+  const [pattern, setPattern] = useState<LayingPattern>(() => sharedPattern(surfaces));
+  const [waste, setWaste] = useState(() => persianNumber(WASTE_PERCENT[sharedPattern(surfaces)]));
   const [perBox, setPerBox] = useState(() =>
     tile.tilesPerBox === null ? "" : persianNumber(tile.tilesPerBox),
   );
@@ -64,14 +72,15 @@ export function TileQuantitySheet({
   });
   const typedAll = width.trim() !== "" && height.trim() !== "";
 
+  const choosePattern = (next: LayingPattern) => {
+    setPattern(next);
+    setWaste(persianNumber(WASTE_PERCENT[next]));
+  };
   const takeSurface = (surface: MeasuredSurface) => {
     setUnit("cm");
     setWidth(persianNumber(surface.widthCm));
     setHeight(persianNumber(surface.heightCm));
-  };
-  const choosePattern = (next: LayingPattern) => {
-    setPattern(next);
-    setWaste(persianNumber(WASTE_PERCENT[next]));
+    if (surface.pattern) choosePattern(surface.pattern);
   };
 
   return (

@@ -23,6 +23,7 @@ export const PATTERN_NAMES: Readonly<Record<LayingPattern, string>> = {
   thirdOffset: "آجری یک‌سوم",
   diagonal: "مورب (۴۵ درجه)",
   herringbone: "جناغی",
+  checkerboard: "شطرنجی چرخشی",
 };
 
 /** A number in running Persian text: Persian digits, at most two decimals. */

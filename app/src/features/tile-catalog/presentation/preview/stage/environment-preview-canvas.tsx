@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
+import type { TextureLaying } from "../texture/surface-texture-plan";
 import { assetUrl } from "./asset-url";
 import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
@@ -20,6 +21,8 @@ const layerOpacity: Readonly<Record<TileSurfaceProjection, number>> = {
 
 export interface EnvironmentPreviewCanvasProps {
   readonly surfaceTiles: readonly Tile[];
+  /** Per surface, how its tiles are laid; the plain straight laying where left out. */
+  readonly surfaceLayings?: readonly TextureLaying[];
   readonly scene: TilePreviewScene;
   readonly environment: EnvironmentPreviewConfig;
   readonly cabinetColor: number | null;
@@ -35,6 +38,7 @@ const contentLayer = { ...fill, transformOrigin: "0 0", pointerEvents: "none" } 
  */
 export function EnvironmentPreviewCanvas({
   surfaceTiles,
+  surfaceLayings,
   scene,
   environment,
   cabinetColor,
@@ -87,6 +91,7 @@ export function EnvironmentPreviewCanvas({
             surface={surface}
             opacity={layerOpacity[surface.projection]}
             follower={follower}
+            laying={surfaceLayings?.[index]}
             lightMaps={lightMaps}
           />
         ))}

@@ -1,5 +1,6 @@
 import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
 import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import GridOnRounded from "@mui/icons-material/GridOnRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -13,16 +14,22 @@ export interface PreviewActionHandlers {
   readonly onShare: (frame: HTMLElement) => void;
   readonly onSavePicture: (frame: HTMLElement) => void;
   readonly onOpenCalculator: () => void;
+  /** Opens the choice of pattern, grout and variation per surface. */
+  readonly onOpenLaying: () => void;
   /** A picture is being made: its buttons wait. */
   readonly isMakingPicture: boolean;
 }
 
-/** Share, save and the quantity calculator: 48 px glass buttons over the stage's top corner. */
+/**
+ * Share, save, laying and the quantity calculator: 48 px glass buttons over the stage's top
+ * corner.
+ */
 export function PreviewActions({
   frame,
   onShare,
   onSavePicture,
   onOpenCalculator,
+  onOpenLaying,
   isMakingPicture,
 }: PreviewActionHandlers & { frame: RefObject<HTMLElement | null> }) {
   const withFrame = (run: (element: HTMLElement) => void) => () => {
@@ -57,6 +64,9 @@ export function PreviewActions({
         sx={button}
       >
         <DownloadRounded />
+      </ButtonBase>
+      <ButtonBase aria-label={PreviewTexts.laying} onClick={onOpenLaying} sx={button}>
+        <GridOnRounded />
       </ButtonBase>
       <ButtonBase aria-label={PreviewTexts.calculator} onClick={onOpenCalculator} sx={button}>
         <CalculateOutlined />

@@ -15,6 +15,7 @@ import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { KitchenQuickControls } from "../kitchen/kitchen-quick-controls";
 import { PreviewTexts } from "../preview-texts";
+import type { TextureLaying } from "../texture/surface-texture-plan";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 import { glassStageButton } from "./glass";
@@ -27,6 +28,7 @@ export interface PreviewStageProps extends PreviewActionHandlers {
   readonly scene: TilePreviewScene;
   readonly leadTile: Tile;
   readonly surfaceTiles: readonly Tile[];
+  readonly surfaceLayings?: readonly TextureLaying[];
   readonly environment: EnvironmentPreviewConfig;
   readonly maxWidth: number;
   readonly supportsPerSurfaceSelection: boolean;
@@ -74,6 +76,7 @@ export function PreviewStage(props: PreviewStageProps) {
         >
           <EnvironmentPreviewCanvas
             surfaceTiles={props.surfaceTiles}
+            surfaceLayings={props.surfaceLayings}
             scene={scene}
             environment={props.environment}
             cabinetColor={supportsCabinetColorSelection ? props.cabinetColor : null}

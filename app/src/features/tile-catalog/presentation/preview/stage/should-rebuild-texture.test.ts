@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import { surfaceWithQuad } from "../testing/surface-fixtures";
+import { PLAIN_LAYING, type TextureLaying } from "../texture/surface-texture-plan";
 import { shouldRebuildTexture } from "./should-rebuild-texture";
 
 const bytes = new Uint8Array([1, 2, 3]);
@@ -45,5 +46,27 @@ describe("shouldRebuildTexture", () => {
     ["the height", { height: 31 }],
   ])("rebuilds for %s", (_, change) => {
     expect(shouldRebuildTexture(before, { tile: { ...tile, ...change }, surface })).toBe(true);
+  });
+
+  it("keeps the texture for an equal laying given anew", () => {
+    const laying = { ...PLAIN_LAYING, variation: { seed: 4, mirror: true } };
+    expect(
+      shouldRebuildTexture(
+        { ...before, laying },
+        { ...before, laying: { ...laying, variation: { seed: 4, mirror: true } } },
+      ),
+    ).toBe(false);
+    expect(shouldRebuildTexture(before, { ...before, laying: { ...PLAIN_LAYING } })).toBe(false);
+  });
+
+  it.each<[string, Partial<TextureLaying>]>([
+    ["pattern", { pattern: "diagonal" }],
+    ["joint colour", { jointColor: "rgb(0, 0, 0)" }],
+    ["joint width", { jointWidthCm: 0.3 }],
+    ["variation", { variation: { seed: 1, mirror: false } }],
+  ])("rebuilds when the laying's %s changed", (_, change) => {
+    expect(
+      shouldRebuildTexture(before, { ...before, laying: { ...PLAIN_LAYING, ...change } }),
+    ).toBe(true);
   });
 });

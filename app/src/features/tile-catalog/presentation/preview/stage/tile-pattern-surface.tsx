@@ -14,6 +14,7 @@ import { hasRoomLight, type RoomLight, RoomLightPainter } from "../painters/room
 import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
+import { PLAIN_LAYING, type TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
 import type { ViewTransform } from "./preview-viewport";
 import type { RoomLightMaps } from "./room-light-maps";
@@ -39,6 +40,7 @@ export interface TilePatternSurfaceProps {
   readonly follower: ViewFollower;
   /** The room's light maps, once loaded; without a shading map the procedural light stays. */
   readonly lightMaps: RoomLightMaps | null;
+  readonly laying?: TextureLaying;
 }
 
 /** The texture painter for loaded resources: the shader when a program came, else the mesh. */
@@ -74,33 +76,36 @@ function releaseResources(resources: SurfaceRenderResources | null): void {
  * surface; its result goes into the surface's own canvas under light and shade. Where the room
  * has a shading map, the map lights the surface instead of the procedural light and shade, and
  * its specular map adds the lights' reflection as strongly as the tile's glaze mirrors them.
- * The texture itself is rebuilt only when the tile or the surface's tiling changes, and the
- * previous one stays on screen meanwhile.
+ * The texture itself is rebuilt only when the tile, the surface's tiling or its laying
+ * changes, and the previous one stays on screen meanwhile.
  */
 export function TilePatternSurface({
   tile,
   surface,
   follower,
   lightMaps,
+  laying = PLAIN_LAYING,
 }: TilePatternSurfaceProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
   const shown = useRef<SurfaceRenderResources | null>(null);
-  /** The id of the tile whose texture is on screen. */
+  /** The id of the tile whose texture is on screen, and how it is laid. */
   const texturedTile = useRef("");
+  const texturedLaying = useRef("");
   const light = useMemo(() => roomLightFor(lightMaps, tile.glazeType), [lightMaps, tile.glazeType]);
 
   useEffect(() => {
-    const next = { tile, surface };
+    const next = { tile, surface, laying };
     if (built.current && !shouldRebuildTexture(built.current, next)) return;
     built.current = next;
     const sequence = ++loadSequence.current;
-    loadResources(surface, tile).then(
+    loadResources(surface, tile, laying).then(
       (loaded) => {
         if (sequence !== loadSequence.current) return releaseResources(loaded);
         texturedTile.current = tile.id;
+        texturedLaying.current = `${laying.pattern} ${laying.jointColor} ${laying.jointWidthCm}`;
         setResources(loaded);
       },
       (error: unknown) => {
@@ -108,7 +113,7 @@ export function TilePatternSurface({
         if (sequence === loadSequence.current) setResources(null);
       },
     );
-  }, [tile, surface]);
+  }, [tile, surface, laying]);
 
   useEffect(() => {
     const previous = shown.current;
@@ -141,6 +146,7 @@ export function TilePatternSurface({
     return follower.addPainter((view, size) => {
       paintSurface(layers, size, view);
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
+      canvas.dataset.laying = texturePainter ? texturedLaying.current : "";
     });
   }, [resources, surface, follower, light]);
 

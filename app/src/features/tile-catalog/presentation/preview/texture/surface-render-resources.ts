@@ -5,7 +5,7 @@ import {
   projectiveProgramLoad,
 } from "./projective-program-load";
 import { buildSurfaceTexture } from "./surface-texture";
-import type { TextureTile } from "./surface-texture-plan";
+import { PLAIN_LAYING, type TextureLaying, type TextureTile } from "./surface-texture-plan";
 
 /** What a surface needs on screen: its texture, and the perspective program if it loaded. */
 export interface SurfaceRenderResources {
@@ -17,9 +17,10 @@ export interface SurfaceRenderResources {
 export async function loadResources(
   surface: TilePreviewSurface,
   tile: TextureTile,
+  laying: TextureLaying = PLAIN_LAYING,
   programSlot: ProjectiveProgramSlot = projectiveProgramLoad,
 ): Promise<SurfaceRenderResources> {
-  const texture = await buildSurfaceTexture(surface, tile);
+  const texture = await buildSurfaceTexture(surface, tile, laying);
   const program = await programSlot.load();
   return { texture, program };
 }

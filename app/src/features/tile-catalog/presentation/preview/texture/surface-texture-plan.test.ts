@@ -4,6 +4,7 @@ import { surfaceWithQuad } from "../testing/surface-fixtures";
 import {
   buildTileSegments,
   MAX_TILE_PIECES,
+  PLAIN_LAYING,
   planSurfaceTexture,
   texturePictureWidth,
 } from "./surface-texture-plan";
@@ -226,5 +227,65 @@ describe("texturePictureWidth", () => {
     [{ width: 1000, height: 300 }, 2200],
   ])("draws a %o tile's picture at most %d px wide", (tile, width) => {
     expect(texturePictureWidth(tile)).toBe(width);
+  });
+});
+
+describe("planSurfaceTexture with natural variation", () => {
+  const varied = (seed: number, mirror: boolean) => ({
+    ...PLAIN_LAYING,
+    variation: { seed, mirror },
+  });
+
+  it("shows a turned tile's cut piece from the other end of the picture, drawn flipped", () => {
+    const wall = surface({ projection: "front", widthCm: 240, heightCm: 150 });
+    const plain = planSurfaceTexture(wall, { width: 60, height: 60 }, 600, 600);
+    const plan = planSurfaceTexture(wall, { width: 60, height: 60 }, 600, 600, varied(3, false));
+    expect(plan.draws.map((d) => d.target)).toEqual(plain.draws.map((d) => d.target));
+    const turned = plan.draws.filter((d) => d.flipY);
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned.length).toBeLessThan(plan.draws.length);
+    plan.draws.forEach((draw, i) => {
+      const before = plain.draws[i].source;
+      // Without mirroring a tile is turned by half or not at all.
+      expect(draw.flipX).toBe(draw.flipY);
+      const expected = draw.flipY
+        ? { ...before, x: 600 - before.x - before.width, y: 600 - before.y - before.height }
+        : before;
+      expect(draw.source).toEqual(expected);
+    });
+    // The top row is cut to 30 cm and shows the tile's lower half; turned, that is the upper half
+    // of the picture.
+    const topTurned = plan.draws.find((d) => d.target.y === 0 && d.flipY);
+    expect(topTurned?.source).toEqual({ x: 0, y: 0, width: 600, height: 300 });
+  });
+
+  it("gives the same plan for the same seed and another for another", () => {
+    const floor = surface({ projection: "floor", widthCm: 240, heightCm: 180 });
+    const tile = { width: 30, height: 60 };
+    const flips = (seed: number) =>
+      planSurfaceTexture(floor, tile, 300, 600, varied(seed, true)).draws.map(
+        (d) => `${d.flipX ? 1 : 0}${d.flipY ? 1 : 0}`,
+      );
+    expect(flips(11)).toEqual(flips(11));
+    expect(flips(11)).not.toEqual(flips(12));
+    expect(new Set(flips(11))).toEqual(new Set(["00", "01", "10", "11"]));
+  });
+
+  it("turns laid pattern tiles by half and mirrors them by the seed", () => {
+    const wall = surface({ widthCm: 240, heightCm: 180 });
+    const laying = { ...varied(5, true), pattern: "herringbone" as const };
+    const plan = planSurfaceTexture(wall, { width: 30, height: 60 }, 300, 600, laying);
+    const plain = planSurfaceTexture(wall, { width: 30, height: 60 }, 300, 600, {
+      ...laying,
+      variation: null,
+    });
+    expect(plan.laid.map((t) => t.center)).toEqual(plain.laid.map((t) => t.center));
+    const halfTurned = plan.laid.filter(
+      (t, i) => Math.abs(t.rotation - plain.laid[i].rotation - Math.PI) < 1e-12,
+    );
+    expect(halfTurned.length / plan.laid.length).toBeGreaterThan(0.3);
+    expect(halfTurned.length / plan.laid.length).toBeLessThan(0.7);
+    expect(plan.laid.some((t) => t.mirror)).toBe(true);
+    expect(plain.laid.some((t) => t.mirror)).toBe(false);
   });
 });

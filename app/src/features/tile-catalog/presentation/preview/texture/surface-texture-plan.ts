@@ -1,5 +1,8 @@
 import type { Tile } from "../../../domain/entities/tile";
+import { LayingPattern } from "../../../domain/entities/tile-quantity";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
+import { type LaidPattern, type LaidTile, laidPatternCell, layTiles } from "./laid-tiles";
+import { type TileVariation, tileFlipAt } from "./tile-variation";
 
 export const TEXTURE_BACKGROUND = "rgb(231 228 222)";
 /** 0xB8F4F0EA: a light grout line, slightly see-through. */
@@ -20,6 +23,25 @@ const MIN_PATTERN_PERIOD = 1 / 16;
 
 export type TextureTile = Pick<Tile, "imageBytes" | "width" | "height">;
 
+/** How the tiles of a texture are laid and grouted. */
+export interface TextureLaying {
+  readonly pattern: LayingPattern;
+  /** Any CSS colour. */
+  readonly jointColor: string;
+  /** The joint's true width; it is never drawn thinner than a pixel. */
+  readonly jointWidthCm: number;
+  /** Turns (and mirrors) the tiles by a seeded random; null lays every tile alike. */
+  readonly variation: TileVariation | null;
+}
+
+/** Straight, with the light 1.8 mm joint, every tile alike. */
+export const PLAIN_LAYING: TextureLaying = Object.freeze({
+  pattern: LayingPattern.straight,
+  jointColor: JOINT_COLOR,
+  jointWidthCm: 0.18,
+  variation: null,
+});
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -31,6 +53,10 @@ export interface Rect {
 export interface TilePieceDraw {
   readonly source: Rect;
   readonly target: Rect;
+  /** Set with natural variation: the source is mirrored in the target left to right… */
+  readonly flipX?: boolean;
+  /** …and top to bottom; both at once turn it by half. */
+  readonly flipY?: boolean;
 }
 
 /**
@@ -40,6 +66,13 @@ export interface TilePieceDraw {
 export interface TilePatternFill {
   readonly origin: { readonly x: number; readonly y: number };
   readonly period: { readonly x: number; readonly y: number };
+  /** A pattern's turn about `origin`, clockwise (a diagonal's eighth); 0 when left out. */
+  readonly rotation?: number;
+  /**
+   * A pattern's repeat of several tiles, in texture pixels from its top-left, in place of the
+   * single upright tile; each has a joint along its outline.
+   */
+  readonly tiles?: readonly LaidTile[];
 }
 
 export interface SurfaceTexturePlan {
@@ -54,10 +87,19 @@ export interface SurfaceTexturePlan {
   readonly draws: readonly TilePieceDraw[];
   /** Set instead of `draws` for tiles too small to draw one by one. */
   readonly pattern: TilePatternFill | null;
-  /** Joint lines drawn over the tiles; with a pattern only the outer edges that cut a tile. */
+  /**
+   * Whole tiles of a pattern other than the straight grid, set instead of `draws`; each has a
+   * joint along its outline.
+   */
+  readonly laid: readonly LaidTile[];
+  /**
+   * Joint lines drawn over the tiles; with a pattern fill only the outer edges that cut a tile,
+   * with laid tiles the outer edges.
+   */
   readonly verticalJoints: readonly number[];
   readonly horizontalJoints: readonly number[];
   readonly jointWidth: number;
+  readonly jointColor: string;
 }
 
 /** A piece along one side: its length, and how far into the tile (in cm) it starts. */
@@ -147,6 +189,7 @@ export function planSurfaceTexture(
   tile: Pick<Tile, "width" | "height">,
   pictureWidth: number,
   pictureHeight: number,
+  laying: TextureLaying = PLAIN_LAYING,
 ): SurfaceTexturePlan {
   const { across, down } = tileSpan(surface, tile);
   if (!(across > 0) || !(down > 0)) {
@@ -157,12 +200,64 @@ export function planSurfaceTexture(
     width: Math.max(1, roundHalfAwayFromZero(surface.widthCm * s)),
     height: Math.max(1, roundHalfAwayFromZero(surface.heightCm * s)),
     scale: s,
-    jointWidth: Math.max(1, 0.18 * s),
+    jointWidth: Math.max(1, laying.jointWidthCm * s),
+    jointColor: laying.jointColor,
+    laid: [],
   };
   const pieceCount =
     Math.ceil(surface.widthCm / across + 1) * Math.ceil(surface.heightCm / down + 1);
+  if (laying.pattern !== LayingPattern.straight) {
+    const laid =
+      pieceCount > MAX_TILE_PIECES
+        ? null
+        : layTiles({
+            surface,
+            pattern: laying.pattern,
+            across,
+            down,
+            scale: s,
+            variation: laying.variation,
+            maxTiles: MAX_TILE_PIECES,
+          });
+    const outerJoints = { verticalJoints: [0, size.width], horizontalJoints: [0, size.height] };
+    const none = { columnPieces: [], rowPieces: [], draws: [] };
+    if (laid) return { ...size, ...none, ...outerJoints, pattern: null, laid };
+    // Too many to lay one by one: the pattern's repeat fills the surface, every tile alike.
+    const pattern = planLaidPattern(surface, laying.pattern, across, down, s);
+    return { ...size, ...none, ...outerJoints, pattern };
+  }
   if (pieceCount > MAX_TILE_PIECES) return { ...size, ...planPattern(surface, across, down, s) };
-  return { ...size, ...planPieces(surface, across, down, s, pictureWidth, pictureHeight) };
+  const { places, ...pieces } = planPieces(surface, across, down, s, pictureWidth, pictureHeight);
+  const draws = withVariation(pieces.draws, places, laying.variation, pictureWidth, pictureHeight);
+  return { ...size, ...pieces, draws };
+}
+
+/**
+ * The draws with each tile's picture turned and mirrored as the variation has it: a piece
+ * then shows the part of the flipped picture that falls in it.
+ */
+function withVariation(
+  draws: readonly TilePieceDraw[],
+  places: readonly { column: number; row: number }[],
+  variation: TileVariation | null,
+  pictureWidth: number,
+  pictureHeight: number,
+): readonly TilePieceDraw[] {
+  if (!variation) return draws;
+  return draws.map((draw, i) => {
+    const { flipX, flipY } = tileFlipAt(variation, places[i].column, places[i].row);
+    const { source } = draw;
+    return {
+      target: draw.target,
+      source: {
+        ...source,
+        x: flipX ? pictureWidth - source.x - source.width : source.x,
+        y: flipY ? pictureHeight - source.y - source.height : source.y,
+      },
+      flipX,
+      flipY,
+    };
+  });
 }
 
 function planPieces(
@@ -179,14 +274,18 @@ function planPieces(
   if (isWall || surface.flipTextureV) rows.reverse();
 
   const draws: TilePieceDraw[] = [];
+  /** Each draw's tile on the surface's grid, counted from where the rows and columns start. */
+  const places: { column: number; row: number }[] = [];
   let rowTop = 0;
-  for (const row of rows) {
+  for (const [rowIndex, row] of rows.entries()) {
+    const gridRow = isWall || surface.flipTextureV ? rows.length - 1 - rowIndex : rowIndex;
     // A wall's tile is measured from its bottom edge, a floor's from its top edge.
     const fromTop = isWall ? down - row.skip - row.length : row.skip;
     const sourceTop = (pictureHeight * fromTop) / down;
     const sourceHeight = (pictureHeight * row.length) / down;
     let colLeft = 0;
-    for (const column of columns) {
+    for (const [columnIndex, column] of columns.entries()) {
+      places.push({ column: columnIndex, row: gridRow });
       draws.push({
         source: {
           x: (pictureWidth * column.skip) / across,
@@ -206,6 +305,7 @@ function planPieces(
     columnPieces,
     rowPieces,
     draws,
+    places,
     pattern: null,
     verticalJoints: runningSums(columnPieces).map((cm) => cm * s),
     horizontalJoints: runningSums(rowPieces).map((cm) => cm * s),
@@ -243,6 +343,25 @@ function planPattern(surface: TilePreviewSurface, across: number, down: number, 
     },
     verticalJoints,
     horizontalJoints,
+  };
+}
+
+function planLaidPattern(
+  surface: TilePreviewSurface,
+  pattern: LaidPattern,
+  across: number,
+  down: number,
+  s: number,
+): TilePatternFill {
+  const cell = laidPatternCell(surface, pattern, across, down, s);
+  return {
+    origin: cell.origin,
+    period: {
+      x: Math.max(MIN_PATTERN_PERIOD, cell.period.x),
+      y: Math.max(MIN_PATTERN_PERIOD, cell.period.y),
+    },
+    rotation: cell.rotation,
+    ...(cell.tiles && { tiles: cell.tiles }),
   };
 }
 
