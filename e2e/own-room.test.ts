@@ -154,7 +154,7 @@ async function pickFloorTile(page: Page): Promise<string> {
   return (await floor.getAttribute("data-tile")) ?? "";
 }
 
-test("a room of one's own: photo, floor, mask, two tiles, kept across an offline reload, then deleted", async ({
+test("a room of one's own: photo, floor, mask, two tiles and a laying, kept across an offline reload, then deleted", async ({
   page,
   context,
 }) => {
@@ -266,6 +266,11 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   const first = await pickFloorTile(page);
   const second = await pickFloorTile(page);
   expect(second).not.toBe(first);
+  // Laid with a third offset: the room keeps that too.
+  await page.getByRole("button", { name: "چیدمان و بندکشی" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "آجری یک‌سوم" }).click();
+  await page.goBack();
+  await expect(floor).toHaveAttribute("data-laying", /^thirdOffset /);
   await page.screenshot({ path: `${SHOTS}/own-room-preview.png` });
 
   // With the app and the tiles seen on the device, the room and its tiles open without the network.
@@ -278,6 +283,7 @@ test("a room of one's own: photo, floor, mask, two tiles, kept across an offline
   await expect(room).toContainText("۱ سطح");
   await room.getByRole("button").first().click();
   await expect(await floorTiled(page)).toHaveAttribute("data-tile", second);
+  await expect(await floorTiled(page)).toHaveAttribute("data-laying", /^thirdOffset /);
   await page.goBack();
   await context.setOffline(false);
 

@@ -31,6 +31,11 @@ interface StoredRoom {
 
 type Root = () => Promise<FileSystemDirectoryHandle>;
 
+/** The room of a record; records kept before rooms remembered their layings have none. */
+function roomOf(stored: StoredRoom): OwnRoom {
+  return { ...stored.room, layings: stored.room.layings ?? {} };
+}
+
 const defaultRoot: Root = () => navigator.storage.getDirectory();
 
 let lastStamp = 0;
@@ -53,11 +58,12 @@ export class OwnRoomStore {
   /** Every room, newest first. */
   async list(): Promise<OwnRoom[]> {
     const stored = await this.guard(() => values<StoredRoom>(this.table));
-    return stored.map((s) => s.room).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return stored.map(roomOf).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   }
 
   async get(id: string): Promise<OwnRoom | undefined> {
-    return (await this.guard(() => get<StoredRoom>(id, this.table)))?.room;
+    const stored = await this.guard(() => get<StoredRoom>(id, this.table));
+    return stored && roomOf(stored);
   }
 
   async readPhoto(id: string): Promise<Blob> {

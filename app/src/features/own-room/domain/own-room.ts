@@ -1,3 +1,4 @@
+import type { SurfaceLaying } from "../../tile-catalog/domain/preview/surface-laying";
 import type { TileSurfaceQuad } from "../../tile-catalog/domain/preview/tile-surface-quad";
 
 /** What a marked surface of a room is: the floor recedes from the camera, a wall faces it. */
@@ -31,6 +32,8 @@ export interface OwnRoom {
   readonly surfaces: readonly OwnRoomSurface[];
   /** The tile last laid on each surface, by surface id. */
   readonly tileIds: Readonly<Record<string, string>>;
+  /** How each surface was last laid (pattern, grout, variation), by surface id. */
+  readonly layings: Readonly<Record<string, SurfaceLaying>>;
 }
 
 /** A surface is ready to be tiled once both of its sizes are known. */

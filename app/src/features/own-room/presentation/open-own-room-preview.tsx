@@ -2,6 +2,7 @@ import type { Navigator } from "platform/navigation/navigator";
 import type { Tile } from "../../tile-catalog/domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../tile-catalog/domain/preview/generate-tile-preview-use-case";
 import { OWN_ROOM } from "../../tile-catalog/domain/preview/preview-space-type";
+import { DEFAULT_LAYING } from "../../tile-catalog/domain/preview/surface-laying";
 import type {
   PreviewRoom,
   TileImageHydrator,
@@ -80,9 +81,16 @@ export async function openOwnRoomPreview(
   const source: PreviewRoom = {
     environment,
     buildScene: (tile) => ownRoomScene(room, tile),
-    onSurfaceTilesChanged: (surfaceTiles) => {
-      const chosen = Object.fromEntries(surfaces.map((s, i) => [s.id, surfaceTiles[i].id]));
-      kept = { ...kept, tileIds: { ...kept.tileIds, ...chosen } };
+    onChoicesChanged: (surfaceTiles, surfaceLayings) => {
+      const tiles = Object.fromEntries(surfaces.map((s, i) => [s.id, surfaceTiles[i].id]));
+      const layings = Object.fromEntries(
+        surfaces.flatMap((s, i) => (surfaceLayings[i] ? [[s.id, surfaceLayings[i]]] : [])),
+      );
+      kept = {
+        ...kept,
+        tileIds: { ...kept.tileIds, ...tiles },
+        layings: { ...kept.layings, ...layings },
+      };
       store.update(kept).catch((error: unknown) => {
         navigator.showSnackBar(error instanceof Error ? error.message : String(error));
       });
@@ -98,6 +106,7 @@ export async function openOwnRoomPreview(
         tiles={[...context.tiles]}
         imageLoader={context.imageLoader}
         initialSurfaceTiles={surfaces.map((s) => byId.get(room.tileIds[s.id] ?? "") ?? null)}
+        initialSurfaceLayings={surfaces.map((s) => room.layings[s.id] ?? DEFAULT_LAYING)}
       />,
     );
   } finally {

@@ -230,8 +230,9 @@ export function OwnRoomEditorPage({
 
   const removeSurface = (id: string) => {
     const surfaces = room.surfaces.filter((s) => s.id !== id);
-    const { [id]: _, ...tileIds } = room.tileIds;
-    change({ ...room, surfaces, tileIds });
+    const { [id]: _tile, ...tileIds } = room.tileIds;
+    const { [id]: _laying, ...layings } = room.layings;
+    change({ ...room, surfaces, tileIds, layings });
     setSelectedId(surfaces[0]?.id ?? null);
   };
 

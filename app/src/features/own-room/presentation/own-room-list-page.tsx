@@ -117,6 +117,7 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
         focalPx: prepared.focalPx,
         surfaces: [],
         tileIds: {},
+        layings: {},
       };
       await store.create(room, {
         photo: prepared.photo,

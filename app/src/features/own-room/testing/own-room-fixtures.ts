@@ -24,6 +24,7 @@ export function ownRoom(overrides: Partial<OwnRoom> = {}): OwnRoom {
     focalPx: null,
     surfaces: [floorSurface()],
     tileIds: {},
+    layings: {},
     ...overrides,
   };
 }

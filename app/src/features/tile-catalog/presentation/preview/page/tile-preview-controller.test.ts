@@ -202,7 +202,8 @@ describe("TilePreviewController with a room of the customer's own", () => {
             ),
           ],
         }),
-        onSurfaceTilesChanged: (tiles) => changes.push(tiles.map((t) => t.id)),
+        onChoicesChanged: (tiles, layings) =>
+          changes.push([...tiles.map((t) => t.id), ...layings.map((l) => l.pattern)]),
       },
       previewUseCase: { call: () => Promise.reject(new Error("no sample rooms here")) },
       tiles: [lead, other],
@@ -223,7 +224,7 @@ describe("TilePreviewController with a room of the customer's own", () => {
     expect(controller.linkState).toBeNull();
   });
 
-  it("starts from the tiles the room remembers and tells the room of each new choice", async () => {
+  it("starts from the tiles the room remembers and tells the room of each new tile and laying", async () => {
     const { controller, other, changes } = roomController([makeTile({ id: "other" })]);
     await controller.loadScene();
     expect(controller.surfaceTiles.map((t) => t.id)).toEqual(["other"]);
@@ -233,7 +234,12 @@ describe("TilePreviewController with a room of the customer's own", () => {
       actions({ pickTile: vi.fn(async () => controller.leadTile) }),
     );
     await controller.selectTileForSurface(0, actions({ pickTile: vi.fn(async () => other) }));
-    expect(changes).toEqual([["lead"], ["other"]]);
+    controller.setSurfaceLaying(0, { ...DEFAULT_LAYING, pattern: "halfOffset" });
+    expect(changes).toEqual([
+      ["lead", "straight"],
+      ["other", "straight"],
+      ["other", "halfOffset"],
+    ]);
   });
 });
 

@@ -40,8 +40,8 @@ export interface PreviewRoom {
   readonly environment: EnvironmentPreviewConfig;
   /** Its marked surfaces with `tile` laid on them. */
   buildScene(tile: Tile): TilePreviewScene;
-  /** Told of the tiles laid, whenever one changes, so the room can remember them. */
-  onSurfaceTilesChanged(surfaceTiles: readonly Tile[]): void;
+  /** Told of the tiles laid and how, whenever one changes, so the room can remember them. */
+  onChoicesChanged(surfaceTiles: readonly Tile[], surfaceLayings: readonly SurfaceLaying[]): void;
 }
 
 export interface TilePreviewControllerArgs {
@@ -237,7 +237,7 @@ export class TilePreviewController extends Listenable {
       this._surfaceLayings.map((laying, i) => (i === index ? fitLaying(laying, hydrated) : laying)),
     );
     this.updateTextureLayings(scene);
-    this.room?.onSurfaceTilesChanged(this._surfaceTiles);
+    this.room?.onChoicesChanged(this._surfaceTiles, this._surfaceLayings);
     this.notifyListeners();
   }
 
@@ -252,6 +252,7 @@ export class TilePreviewController extends Listenable {
       this._surfaceLayings.map((current, i) => (i === index ? fitted : current)),
     );
     this.updateTextureLayings(scene);
+    this.room?.onChoicesChanged(this._surfaceTiles, this._surfaceLayings);
     this.notifyListeners();
   }
 
