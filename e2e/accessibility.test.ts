@@ -5,6 +5,7 @@ import { contrastRatio } from "../app/src/testing/contrast-ratio";
 import {
   addTileButton,
   catalogueEntry,
+  chooseFromCardMenu,
   enterCatalogue,
   filterHeading,
   menuButton,
@@ -178,11 +179,11 @@ async function walkStaffSheets(page: Page, mode: string, firstTile: string, phot
   await page.goBack();
   await expect(sheet).toHaveCount(0);
 
-  await page
-    .getByRole("listitem")
-    .filter({ has: page.getByRole("heading", { name: firstTile }) })
-    .getByRole("button", { name: "حذف سرامیک" })
-    .click();
+  await chooseFromCardMenu(
+    page,
+    page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: firstTile }) }),
+    "حذف سرامیک",
+  );
   const dialog = page.getByRole("dialog").filter({ hasText: "حذف شود؟" });
   await expect(dialog).toBeVisible();
   await expectAccessible(page, `delete dialog (${mode})`);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import {
   addTileButton,
+  chooseFromCardMenu,
   enterCatalogue,
   openApp,
   signInFromDrawer,
@@ -75,7 +76,7 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
   expect(Math.abs(dominant.g - TILE_COLOUR.g)).toBeLessThan(24);
   await page.screenshot({ path: `${SHOTS}/catalogue-new-tile-light.png` });
 
-  await first.getByRole("button", { name: "حذف سرامیک" }).click();
+  await chooseFromCardMenu(page, first, "حذف سرامیک");
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
   const deleted = page.getByText(`سرامیک «${name}» حذف شد.`);
   await expect(deleted).toBeVisible();

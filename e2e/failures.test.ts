@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   addTileButton,
+  chooseFromCardMenu,
   enterCatalogue,
   menuButton,
   openApp,
@@ -62,7 +63,7 @@ test("a session the server ended closes on the next request and explains itself 
 
   const first = tileCards(page).first();
   const name = (await first.getByRole("heading", { level: 2 }).textContent()) ?? "";
-  await first.getByRole("button", { name: "حذف سرامیک" }).click();
+  await chooseFromCardMenu(page, first, "حذف سرامیک");
   await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
   await expect(
     page.getByText("دسترسی لازم برای این عملیات را ندارید. در صورت نیاز وارد حساب کاربری شوید."),

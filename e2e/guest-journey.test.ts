@@ -53,7 +53,7 @@ async function openPreview(page: Page, tileName: string, spaceTitle: string) {
     .click();
   await expect(spaceSelector(page)).toHaveCount(0);
   await expect(page.locator("[data-preview-frame]")).toBeVisible();
-  await expect(page.locator("canvas[data-surface]").first()).toBeAttached();
+  await expect(page.locator("[data-surface]").first()).toBeAttached();
   await expect(previewPage(page).getByText(tileName, { exact: true }).first()).toBeVisible();
 }
 

@@ -21,6 +21,15 @@ export const addTileButton = (page: Page) => page.getByRole("button", { name: "�
 export const tileCard = (page: Page, name: string) =>
   page.getByRole("button", { name: `${name}، برای پیش‌نمایش لمس کنید` });
 
+/** A card's "more" button, which opens its menu. */
+export const cardMenuButton = (card: Locator) => card.getByRole("button", { name: /^گزینه‌های / });
+
+/** Opens a card's menu and chooses one of its items ("ویرایش", "حذف سرامیک", …). */
+export async function chooseFromCardMenu(page: Page, card: Locator, item: string) {
+  await cardMenuButton(card).click();
+  await page.getByRole("menuitem", { name: item }).click();
+}
+
 /** Waits until the fonts are in and no page, sheet or drawer is still moving into place. */
 export async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);

@@ -74,7 +74,7 @@ test.describe("links to the app's screens", () => {
   }) => {
     const [lead] = await demoTiles(page);
     const laying = (label: string) =>
-      page.locator(`canvas[data-surface="${label}"][data-textured="true"]`);
+      page.locator(`[data-surface="${label}"][data-textured="true"]`);
     await page.goto(
       `/tiles/${encodeURIComponent(lead.id)}/preview/bathroom?p2=diagonal&g2=black&w2=5&p0=zigzag`,
     );

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { signInWithPhone } from "../server/src/testing/auth-requests";
 import {
+  chooseFromCardMenu,
   enterCatalogue,
   searchField,
   shoot,
@@ -126,12 +128,67 @@ test.describe("the installed app", () => {
     await shoot(page, "offline-stored-search");
   });
 
+  test("keeps a staff member's edit and restore in the catalogue it shows offline", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openInstalled(page);
+    await enterCatalogue(page);
+    await signInFromDrawer(page, "09120000007");
+    const [first = "", second = ""] = await tileCards(page)
+      .getByRole("heading", { level: 2 })
+      .allTextContents();
+    const renamed = `${first} تازه`;
+    const rename = async (from: string, to: string) => {
+      await chooseFromCardMenu(
+        page,
+        tileCards(page).filter({ has: tileCard(page, from) }),
+        "ویرایش",
+      );
+      const sheet = page.getByRole("dialog");
+      await sheet.getByLabel("نام کاشی").fill(to);
+      await sheet.getByRole("button", { name: "ذخیرهٔ تغییرات" }).click();
+      await expect(tileCard(page, to)).toBeVisible();
+    };
+    await rename(first, renamed);
+    await chooseFromCardMenu(
+      page,
+      tileCards(page).filter({ has: tileCard(page, second) }),
+      "حذف سرامیک",
+    );
+    await page.getByRole("dialog").getByRole("button", { name: "حذف", exact: true }).click();
+    await page.getByRole("button", { name: "بازگردانی" }).click();
+    await expect(page.getByText(`سرامیک «${second}» بازگردانده شد.`)).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(STORED_COPY)).toBeVisible();
+    await expect(tileCard(page, renamed)).toBeVisible();
+    await expect(tileCard(page, first)).toHaveCount(0);
+    await expect(tileCard(page, second)).toBeVisible();
+
+    // The reload offline ended the session on this device: the name goes back through the service.
+    await context.setOffline(false);
+    const { accessToken } = await signInWithPhone(baseURL ?? "", "09120000008");
+    const found = await page.request.get(`/api/tiles?name=${encodeURIComponent(renamed)}`);
+    const [tile] = ((await found.json()) as { items: { id: string }[] }).items;
+    const form = new FormData();
+    form.append("name", first);
+    const back = await fetch(`${baseURL}/api/tiles/${tile?.id}`, {
+      method: "PATCH",
+      body: form,
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    expect(back.status).toBe(200);
+  });
+
   test("tells staff that changing the catalogue needs the network", async ({ page, context }) => {
     await openInstalled(page);
     await enterCatalogue(page);
     await signInFromDrawer(page, "09121112255");
     await context.setOffline(true);
-    await tileCards(page).first().getByRole("button", { name: "حذف سرامیک" }).click();
+    await chooseFromCardMenu(page, tileCards(page).first(), "حذف سرامیک");
     await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

@@ -54,7 +54,7 @@ test("the screens a guest and the sign-in show are in standard Persian spelling"
   await page.getByRole("listitem").first().click();
   found.spaces = await misspeltOnScreen(page);
   await page.getByRole("listitem").filter({ hasText: "بین کابینتی" }).first().click();
-  await expect(page.locator("canvas[data-surface]").first()).toBeVisible();
+  await expect(page.locator("[data-surface]").first()).toBeVisible();
   found.preview = await misspeltOnScreen(page);
   await page.getByRole("button", { name: "رنگ کابینت" }).click();
   await expect(page.getByRole("slider", { name: "فام" })).toBeVisible();

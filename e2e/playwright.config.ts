@@ -45,7 +45,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       // Request lines would bury the journeys' own output.
       LOG_LEVEL: "warn",
-      STAFF_PHONES: "09120000000,09120000001,09120000002,09120000003,09120000004",
+      STAFF_PHONES:
+        "09120000000,09120000001,09120000002,09120000003,09120000004,09120000005,09120000006,09120000007,09120000008",
     },
     stdout: "pipe",
     timeout: 60_000,

@@ -3,9 +3,9 @@ import { enterCatalogue, openApp, SHOTS } from "./journey-steps";
 
 /** Waits until every surface shows its tiled texture and transitions have ended. */
 async function surfacesTiled(page: Page) {
-  await expect(page.locator("canvas[data-surface]").first()).toBeVisible();
+  await expect(page.locator("[data-surface]").first()).toBeVisible();
   await page.waitForFunction(() => {
-    const surfaces = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+    const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
     return surfaces.length > 0 && surfaces.every((c) => c.dataset.textured === "true");
   });
   await page.waitForFunction(() =>
@@ -24,8 +24,8 @@ test.describe("the room preview against the real server", () => {
     await openApp(page);
     await enterCatalogue(page);
     await openSpace(page, "دیوار و کف حمام");
-    await expect(page.locator("canvas[data-surface]")).toHaveCount(3);
-    await expect(page.locator('canvas[data-surface="دیوار اصلی"]')).toHaveAttribute(
+    await expect(page.locator("[data-surface]")).toHaveCount(3);
+    await expect(page.locator('[data-surface="دیوار اصلی"]')).toHaveAttribute(
       "data-painter",
       "shader",
     );
@@ -39,8 +39,8 @@ test.describe("the room preview against the real server", () => {
     await expect(picker.locator('[data-selected="true"]')).toHaveCount(1);
     await picker.locator('[data-selected="false"]').first().click();
     await expect(floorCard).not.toContainText(leadName ?? "");
-    const floor = page.locator('canvas[data-surface="کف حمام"]');
-    const wall = page.locator('canvas[data-surface="دیوار اصلی"]');
+    const floor = page.locator('[data-surface="کف حمام"]');
+    const wall = page.locator('[data-surface="دیوار اصلی"]');
     await expect
       .poll(
         async () =>

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { DEVELOPMENT_CODE, enterCatalogue, openApp, SHOTS } from "./journey-steps";
+import { cardMenuButton, DEVELOPMENT_CODE, enterCatalogue, openApp, SHOTS } from "./journey-steps";
 
 /** The staff number the development server knows, typed on a Persian keyboard. */
 const STAFF_PHONE_PERSIAN = "۰۹۱۲۰۰۰۰۰۰۰";
@@ -66,7 +66,9 @@ test("a member of staff signs in with the code sent to their phone and signs out
   expect(await page.getByText("کد ورود نادرست است یا اعتبار آن به پایان رسیده است.").count()).toBe(
     0,
   );
-  await expect(page.getByRole("button", { name: "حذف سرامیک" }).first()).toBeVisible();
+  await cardMenuButton(page.getByTestId("tile-list").getByRole("listitem").first()).click();
+  await expect(page.getByRole("menuitem", { name: "حذف سرامیک" })).toBeVisible();
+  await page.keyboard.press("Escape");
   await expect(page.getByTestId("phone_field")).toHaveCount(0);
   await expect(page.getByTestId("otp_code_field")).toHaveCount(0);
 

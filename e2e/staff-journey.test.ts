@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 import {
   addTileButton,
+  cardMenuButton,
+  chooseFromCardMenu,
   enterCatalogue,
   menuButton,
   openApp,
@@ -51,7 +53,7 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
   // Back on the delete question answers no.
   const first = tileCards(page).first();
   const name = (await first.getByRole("heading", { level: 2 }).textContent()) ?? "";
-  await first.getByRole("button", { name: "حذف سرامیک" }).click();
+  await chooseFromCardMenu(page, first, "حذف سرامیک");
   const question = page.getByRole("dialog").filter({ hasText: "حذف شود؟" });
   await expect(question).toContainText(`سرامیک «${name}» حذف شود؟`);
   await page.goBack();
@@ -62,7 +64,14 @@ test("back closes each staff sheet and dialog in turn and changes nothing", asyn
   await expect(page.getByText("وضعیت: وارد شده")).toBeVisible();
   await page.getByRole("button", { name: "خروج" }).click();
   await expect(addTileButton(page)).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "حذف سرامیک" })).toHaveCount(0);
+  // A guest's card menu offers the calculator alone.
+  await cardMenuButton(tileCards(page).first()).click();
+  await expect(page.getByRole("menuitem")).toHaveText(["محاسبهٔ مقدار کاشی"]);
+  // Back closes the menu like a sheet, and stays in the app.
+  await page.goBack();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(addTileButton(page)).toHaveCount(0);
+  await expect(tileCards(page).first()).toBeVisible();
 
   // The catalogue is still the bottom of the app.
   await page.goBack();

@@ -102,7 +102,7 @@ for (const layout of LAYOUTS) {
     await page.getByRole("listitem").first().click();
     cut.spaces = await clippedTexts(page, `${layout.slug}-spaces`);
     await page.getByRole("listitem").filter({ hasText: "دیوار و کف حمام" }).first().click();
-    await expect(page.locator("canvas[data-surface]").first()).toBeVisible();
+    await expect(page.locator("[data-surface]").first()).toBeVisible();
     cut.preview = await clippedTexts(page, `${layout.slug}-preview`);
 
     expect(cut).toEqual({

@@ -22,6 +22,8 @@ await build({
   absWorkingDir: serverRoot,
   entryPoints: {
     main: "src/main.ts",
+    // The one-off move of a media folder's pictures into the database.
+    "media-to-db": "src/media-to-db.ts",
     // What the test runner loads to run the integration suite against the build.
     server: "src/server.ts",
     "server-config": "src/config/server-config.ts",

@@ -5,12 +5,8 @@ import { createConnectivityProbe } from "./core/network/connectivity-probe";
 import { RemoteTileDataSource } from "./features/tile-catalog/data/datasources/remote-tile-data-source";
 import { TileRepositoryImpl } from "./features/tile-catalog/data/repositories/tile-repository-impl";
 import { GenerateTilePreviewUseCase } from "./features/tile-catalog/domain/preview/generate-tile-preview-use-case";
-import { AddTileUseCase } from "./features/tile-catalog/domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "./features/tile-catalog/domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "./features/tile-catalog/domain/use-cases/get-tile-filter-options-use-case";
 import { GetTileUseCase } from "./features/tile-catalog/domain/use-cases/get-tile-use-case";
-import { GetTilesUseCase } from "./features/tile-catalog/domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "./features/tile-catalog/domain/use-cases/search-tiles-use-case";
+import { createTileCatalogUseCases } from "./features/tile-catalog/presentation/controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "./features/tile-catalog/presentation/controllers/tile-catalog-controller";
 import type { TileCatalogServices } from "./features/tile-catalog/presentation/pages/tile-catalog-services";
 
@@ -28,13 +24,7 @@ export function createCatalogGraph(registry: Registry): TileCatalogServices {
     connectivityProbe: createConnectivityProbe(),
   });
   const repository = new TileRepositoryImpl(dataSource);
-  const controller = new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  const controller = new TileCatalogController(createTileCatalogUseCases(repository));
   return {
     controller,
     previewUseCase: new GenerateTilePreviewUseCase(),

@@ -30,7 +30,7 @@ async function sheetShownAt(page: Page): Promise<number> {
 async function pictureCompleteAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
-      const surfaces = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+      const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
       const complete = surfaces.length > 0 && surfaces.every((c) => c.dataset.textured === "true");
       return complete ? performance.now() : 0;
     },

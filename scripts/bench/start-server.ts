@@ -4,11 +4,18 @@ import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
-/** The server on loopback `port` with its data in `dataDir`, once it answers its health route. */
-export async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+/**
+ * The server on loopback `port` with its data in `dataDir` (and any further settings), once it
+ * answers its health route.
+ */
+export async function startServer(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const server = spawn(process.execPath, ["--enable-source-maps", "server/dist/main.js"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
     stdio: "ignore",
   });
   for (let attempt = 0; attempt < 100; attempt++) {

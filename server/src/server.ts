@@ -3,6 +3,7 @@ import { join } from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
 import { maskedPhone } from "text-rules/phone-display";
 import { AccountService, STAFF_ROLE } from "./auth/account-service";
 import { registerAuthRoutes } from "./auth/auth-routes";
@@ -12,10 +13,12 @@ import { type CodeSender, createCodeSender } from "./auth/code-sender";
 import { KyselyAuthStore } from "./auth/kysely-auth-store";
 import { OtpService } from "./auth/otp-service";
 import { SessionService } from "./auth/session-service";
+import { SharedRateCounters } from "./auth/shared-rate-counters";
 import { ConfigError, type ServerConfig } from "./config/server-config";
 import { type Clock, systemClock } from "./core/clock";
 import { HttpError } from "./core/http-error";
-import { openPostgresDatabase } from "./db/open-postgres-database";
+import type { DatabaseSchema } from "./db/database-schema";
+import { openPostgresConnections, openPostgresDatabase } from "./db/open-postgres-database";
 import { openSqliteDatabase } from "./db/open-sqlite-database";
 import { registerCachePolicy } from "./http/cache-policy";
 import { registerControlCharacterGuard } from "./http/control-characters";
@@ -30,6 +33,8 @@ import { registerSecurityHeaders } from "./http/security-headers";
 import { countMediaFailures } from "./media/count-media-failures";
 import { FolderMediaStore } from "./media/folder-media-store";
 import { registerMediaRoutes } from "./media/media-routes";
+import type { MediaStore } from "./media/media-store";
+import { PostgresMediaStore } from "./media/postgres-media-store";
 import { listeningOrigin } from "./startup-lines";
 import { purgeDeletedTiles, schedulePurge } from "./tiles/deleted-tile-purge";
 import { KyselyTileStore } from "./tiles/kysely-tile-store";
@@ -100,6 +105,33 @@ function listeningPort(server: FastifyInstance): number {
   return typeof address === "object" && address ? address.port : 0;
 }
 
+/** Connections that pictures kept in the database stream through, beside the catalogue's own. */
+const PICTURE_CONNECTIONS = 4;
+
+/** How often ended windows of the shared request counters are dropped. */
+const RATE_COUNTER_SWEEP_MS = 60_000;
+
+/**
+ * The per-address request counters of a database that several instances share, with ended
+ * windows dropped now and every minute while the server runs.
+ */
+async function sharedRateCounters(
+  server: FastifyInstance,
+  db: Kysely<DatabaseSchema>,
+  log: (line: string) => void,
+): Promise<SharedRateCounters> {
+  const counters = new SharedRateCounters(db);
+  const sweep = () =>
+    counters.removeExpired().catch((error: Error) => {
+      log(`[auth] ended request counters could not be dropped: ${error.message}`);
+    });
+  await sweep();
+  const timer = setInterval(sweep, RATE_COUNTER_SWEEP_MS);
+  timer.unref();
+  server.addHook("onClose", async () => clearInterval(timer));
+  return counters;
+}
+
 /** Builds the whole server: the built app, the tile service, its pictures and the sign-in service. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -137,17 +169,23 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     config.publicUrl ?? listeningOrigin(config.host, listeningPort(server));
   const metrics = new ServerMetrics(database.poolStats);
   const gracefulClose = registerGracefulClose(server);
+  // Pictures kept in the database stream through connections of their own.
+  const pictureReaders =
+    config.pictureStore === "database" && config.databaseUrl
+      ? openPostgresConnections(config.databaseUrl, PICTURE_CONNECTIONS, log)
+      : undefined;
   let stopPurge = async (): Promise<void> => undefined;
   server.addHook("onClose", async () => {
     await stopPurge();
     await gracefulClose.handlersFinished(HANDLERS_FINISH_MS);
+    await pictureReaders?.destroy();
     await db.destroy();
   });
   const tiles = new KyselyTileStore(database);
-  const media = countMediaFailures(
-    await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`)),
-    (operation) => metrics.pictureStoreFailed(operation),
-  );
+  const store: MediaStore = pictureReaders
+    ? new PostgresMediaStore(db, pictureReaders, (line) => log(`[media] ${line}`))
+    : await FolderMediaStore.open(config.mediaDir, (line) => log(`[media] ${line}`));
+  const media = countMediaFailures(store, (operation) => metrics.pictureStoreFailed(operation));
   if (config.seedDemoCatalogue) await seedDemoCatalogue({ tiles, media, clock });
   const deletedTileGraceMs = config.deletedTileGraceDays * DAY_MS;
   const purge = { tiles, media, clock, graceMs: deletedTileGraceMs, log };
@@ -187,6 +225,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return (await withdrawn.get(version, "files", () => tiles.deletedImageFiles())).has(file);
   });
 
+  const rateCounters = config.databaseUrl ? await sharedRateCounters(server, db, log) : undefined;
   const authStore = new KyselyAuthStore(db);
   const sessions = new SessionService(authStore, clock, config);
   await registerAuthRoutes(server, {
@@ -204,6 +243,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     origin: publicOrigin,
     singleDeviceLogin: config.singleDeviceLogin,
     rateLimitPerMinute: config.authRateLimitPerMinute,
+    rateLimitStore: rateCounters?.store(),
   });
   async function requireStaff(request: FastifyRequest): Promise<ChangeAuthor> {
     const token = bearerToken(request);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  applyCatalogueChange,
+  type CatalogueChange,
+  catalogueChangeOf,
   composeStoredPage,
   overflow,
   type RequestFacts,
@@ -30,7 +33,20 @@ describe("service worker routes", () => {
     ["another service answer", get(`${ORIGIN}/api/tiles/t-1/design`), "network"],
     ["a sign-in answer", get(`${ORIGIN}/auth/api/auth/me`), "network"],
     ["the discovery document", get(`${ORIGIN}/auth/.well-known/openid-configuration`), "network"],
-    ["an upload", get(`${ORIGIN}/api/tiles`, { method: "POST" }), "network"],
+    ["an upload", get(`${ORIGIN}/api/tiles`, { method: "POST" }), "catalogueChange"],
+    ["an edit", get(`${ORIGIN}/api/tiles/t-1`, { method: "PATCH" }), "catalogueChange"],
+    ["a delete", get(`${ORIGIN}/api/tiles/t-1`, { method: "DELETE" }), "catalogueChange"],
+    ["a restore", get(`${ORIGIN}/api/tiles/t-1/restore`, { method: "POST" }), "catalogueChange"],
+    [
+      "a sign-in request",
+      get(`${ORIGIN}/auth/api/auth/phone/login`, { method: "POST" }),
+      "network",
+    ],
+    [
+      "a change on another host",
+      get("https://elsewhere.example/api/tiles/t-1", { method: "PATCH" }),
+      "network",
+    ],
     [
       "a request with a sign-in token",
       get(`${ORIGIN}/media/tiles/a.jpg`, { hasAuthorization: true }),
@@ -107,5 +123,56 @@ describe("a page composed of stored answers", () => {
       pageNumber: 3,
       hasNextPage: false,
     });
+  });
+});
+
+describe("catalogue changes followed in the stored pages", () => {
+  const tile = (id: string, name = `tile ${id}`) => ({
+    id,
+    name,
+    createdAtUtc: "2026-01-01T00:00:00Z",
+  });
+
+  it.each<[string, string, unknown, CatalogueChange | undefined]>([
+    ["POST", "/api/tiles", tile("9"), { kind: "put", tile: tile("9") }],
+    ["PATCH", "/api/tiles/t-1", tile("t-1", "new"), { kind: "put", tile: tile("t-1", "new") }],
+    ["POST", "/api/tiles/t-1/restore", tile("t-1"), { kind: "put", tile: tile("t-1") }],
+    ["DELETE", "/api/tiles/a%2Fb", undefined, { kind: "remove", id: "a/b" }],
+    ["DELETE", "/api/tiles/%E0%A4%A", undefined, undefined],
+    ["PATCH", "/api/tiles/t-1", { message: "no id" }, undefined],
+    ["POST", "/api/tiles/filters", tile("x"), undefined],
+    ["DELETE", "/api/tiles", undefined, undefined],
+    ["PATCH", "/api/tiles/t-1/restore", tile("t-1"), undefined],
+  ])("reads %s %s as %j", (method, path, answer, change) => {
+    expect(catalogueChangeOf(method, path, answer)).toEqual(change);
+  });
+
+  const first = { items: [tile("3"), tile("2")], pageNumber: 1 };
+  const second = { items: [tile("2"), tile("1")], pageNumber: 2 };
+  const filters = { sizes: [] };
+
+  it("replaces an edited tile on every page that holds it, leaving other answers as they were", () => {
+    const edited = tile("2", "edited");
+    const [a, b, c] = applyCatalogueChange([first, second, filters], { kind: "put", tile: edited });
+    expect(a).toEqual({ items: [tile("3"), edited], pageNumber: 1 });
+    expect(b).toEqual({ items: [edited, tile("1")], pageNumber: 2 });
+    expect(c).toBe(filters);
+  });
+
+  it("removes a deleted tile, and leaves pages without it untouched", () => {
+    const [a, b] = applyCatalogueChange([first, second], { kind: "remove", id: "1" });
+    expect(a).toBe(first);
+    expect(b).toEqual({ items: [tile("2")], pageNumber: 2 });
+  });
+
+  it("adds a tile no page holds to the first page of tiles, and nothing when none is stored", () => {
+    const [a, b, c] = applyCatalogueChange([filters, first, second], {
+      kind: "put",
+      tile: tile("7"),
+    });
+    expect(a).toBe(filters);
+    expect((b as typeof first).items.map((item) => item.id)).toEqual(["7", "3", "2"]);
+    expect(c).toBe(second);
+    expect(applyCatalogueChange([filters], { kind: "put", tile: tile("7") })).toEqual([filters]);
   });
 });

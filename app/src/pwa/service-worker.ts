@@ -5,7 +5,8 @@
 // stay on the network: nothing from /auth, nor any request that carries a sign-in token, is
 // ever stored. Catalogue pages and filter choices come from the network first; the answers of
 // people who are not signed in are kept, and when the network fails they answer instead, marked
-// as stored copies. Tile pictures are kept by address, up to a bound.
+// as stored copies. A tile that staff add, edit, delete or restore from this device changes in
+// the kept pages too. Tile pictures are kept by address, up to a bound.
 
 /** The files to keep for offline use; the build writes the list in. */
 const PRECACHE_FILES: readonly string[] = [];
@@ -33,7 +34,9 @@ export type Route =
   /** Network first, kept for offline use. */
   | "catalogue"
   /** Network first, never kept (a signed-in person's); stored copies answer when offline. */
-  | "catalogueSignedIn";
+  | "catalogueSignedIn"
+  /** A change of the catalogue by staff: on the network, followed in the stored pages. */
+  | "catalogueChange";
 
 /** A page asks the waiting worker to take over at once (the person chose to update). */
 export const SKIP_WAITING = "skip-waiting";
@@ -62,9 +65,13 @@ export function routeFor(
   origin: string,
   shipped: ReadonlySet<string>,
 ): Route {
-  if (request.method !== "GET") return "network";
   const url = new URL(request.url);
   if (url.origin !== origin) return "network";
+  if (request.method !== "GET") {
+    const changes =
+      CHANGING_METHODS.has(request.method) && /^\/api\/tiles(\/|$)/.test(url.pathname);
+    return changes ? "catalogueChange" : "network";
+  }
   if (CATALOGUE_PATHS.has(url.pathname)) {
     return request.hasAuthorization ? "catalogueSignedIn" : "catalogue";
   }
@@ -78,6 +85,82 @@ export function routeFor(
 interface StoredTile {
   readonly id?: unknown;
   readonly createdAtUtc?: unknown;
+}
+
+const CHANGING_METHODS: ReadonlySet<string> = new Set(["POST", "PATCH", "DELETE"]);
+/** One tile's path, and its restore path. */
+const TILE_PATH = /^\/api\/tiles\/([^/]+)(\/restore)?$/;
+
+/** What a staff member's answered request did to the catalogue, to follow in the stored pages. */
+export type CatalogueChange =
+  | { readonly kind: "put"; readonly tile: StoredTile }
+  | { readonly kind: "remove"; readonly id: string };
+
+function putOf(answer: unknown): CatalogueChange | undefined {
+  if (typeof answer !== "object" || answer === null) return undefined;
+  const tile = answer as StoredTile;
+  return typeof tile.id === "string" && tile.id !== "" ? { kind: "put", tile } : undefined;
+}
+
+/**
+ * The change a successful request made: an add, an edit or a restore answers with the tile as it
+ * now is; a delete removes the tile its path names. Undefined for any other request.
+ */
+export function catalogueChangeOf(
+  method: string,
+  pathname: string,
+  answer: unknown,
+): CatalogueChange | undefined {
+  if (pathname === TILE_LIST_PATH) return method === "POST" ? putOf(answer) : undefined;
+  const match = TILE_PATH.exec(pathname);
+  if (!match) return undefined;
+  if (match[2]) return method === "POST" ? putOf(answer) : undefined;
+  if (method === "PATCH") return putOf(answer);
+  if (method !== "DELETE") return undefined;
+  try {
+    return { kind: "remove", id: decodeURIComponent(match[1] ?? "") };
+  } catch {
+    return undefined;
+  }
+}
+
+function itemsOf(body: unknown): unknown[] | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const { items } = body as { items?: unknown };
+  return Array.isArray(items) ? items : undefined;
+}
+
+const idOf = (item: unknown) =>
+  typeof item === "object" && item !== null ? (item as StoredTile).id : undefined;
+
+/**
+ * The stored page bodies with `change` made: an edited tile replaced wherever a page holds it, a
+ * removed one left out. A tile that no page holds (added, or restored after its page was
+ * replaced) joins the first page; the offline page sorts the tiles by age anyway. Bodies that
+ * do not change are returned as they were.
+ */
+export function applyCatalogueChange(
+  bodies: readonly unknown[],
+  change: CatalogueChange,
+): unknown[] {
+  const id = change.kind === "put" ? change.tile.id : change.id;
+  let held = false;
+  const changed = bodies.map((body) => {
+    const items = itemsOf(body);
+    if (!items?.some((item) => idOf(item) === id)) return body;
+    held = true;
+    const kept =
+      change.kind === "put"
+        ? items.map((item) => (idOf(item) === id ? change.tile : item))
+        : items.filter((item) => idOf(item) !== id);
+    return { ...(body as object), items: kept };
+  });
+  if (held || change.kind === "remove") return changed;
+  const first = changed.findIndex((body) => itemsOf(body) !== undefined);
+  if (first < 0) return changed;
+  const body = changed[first] as object;
+  changed[first] = { ...body, items: [change.tile, ...(itemsOf(body) ?? [])] };
+  return changed;
 }
 
 /**
@@ -271,6 +354,47 @@ async function catalogueAnswer(request: Request, keep: boolean): Promise<Respons
   return response;
 }
 
+/** Sends a staff member's change on and, once the server took it, makes it in the stored pages. */
+async function catalogueChange(request: Request): Promise<Response> {
+  const { method } = request;
+  const { pathname } = new URL(request.url);
+  const response = await fetch(request);
+  if (response.ok) {
+    await followInStoredPages(method, pathname, response.clone()).catch((error: unknown) =>
+      console.debug(`[SW] stored catalogue pages not updated: ${String(error)}`),
+    );
+  }
+  return response;
+}
+
+async function followInStoredPages(
+  method: string,
+  pathname: string,
+  response: Response,
+): Promise<void> {
+  const answer = method === "DELETE" ? undefined : await response.json();
+  const change = catalogueChangeOf(method, pathname, answer);
+  if (!change) return;
+  const cache = await caches.open(CATALOGUE_CACHE);
+  const keys = (await cache.keys()).filter((key) => new URL(key.url).pathname === TILE_LIST_PATH);
+  const stored = await Promise.all(keys.map((key) => cache.match(key, MATCH_STORED)));
+  const bodies = await Promise.all(
+    stored.map((answer) =>
+      answer
+        ?.clone()
+        .json()
+        .catch(() => undefined),
+    ),
+  );
+  const changed = applyCatalogueChange(bodies, change);
+  for (const [index, body] of changed.entries()) {
+    const key = keys[index];
+    const kept = stored[index];
+    if (body === bodies[index] || !key || !kept) continue;
+    await cache.put(key, new Response(JSON.stringify(body), { headers: kept.headers }));
+  }
+}
+
 function start(scope: WorkerScope): void {
   const shipped = new Set(PRECACHE_FILES);
   scope.addEventListener("install", (event) => {
@@ -313,6 +437,7 @@ function start(scope: WorkerScope): void {
     else if (route === "tilePicture") event.respondWith(tilePicture(request));
     else if (route === "catalogue") event.respondWith(catalogueAnswer(request, true));
     else if (route === "catalogueSignedIn") event.respondWith(catalogueAnswer(request, false));
+    else if (route === "catalogueChange") event.respondWith(catalogueChange(request));
   });
 }
 

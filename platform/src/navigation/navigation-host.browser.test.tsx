@@ -356,3 +356,38 @@ describe("Navigator links", () => {
     expect(shownUrl()).toBe("/tiles");
   });
 });
+
+describe("NavigationHost snack bar action", () => {
+  it("is a touch target of at least 48 px beside the message", async () => {
+    const navigator = mount();
+    act(() => {
+      navigator.showSnackBar("حذف شد.", { action: { label: "بازگردانی", onPress: () => {} } });
+    });
+    const button = await screen.findByRole("button", { name: "بازگردانی" });
+    // The snack bar grows in from a smaller scale: measure it once it has arrived.
+    await waitFor(() =>
+      expect(getComputedStyle(button.closest(".MuiPaper-root") ?? button).transform).toBe("none"),
+    );
+    const box = button.getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    const message = screen.getByText("حذف شد.").getBoundingClientRect();
+    expect(box.top).toBeLessThan(message.bottom);
+    expect(box.bottom).toBeGreaterThan(message.top);
+  });
+
+  it("reports how far up it reaches, taller when its text and button take two lines", async () => {
+    const navigator = mount();
+    act(() => void navigator.showSnackBar("حذف شد."));
+    await waitFor(() => expect(navigator.snackBarRoom).not.toBeNull());
+    const oneLine = navigator.snackBarRoom ?? 0;
+    const bar = document.querySelector(".MuiSnackbar-root");
+    expect(oneLine).toBeCloseTo(window.innerHeight - (bar?.getBoundingClientRect().top ?? 0), 0);
+    act(() => {
+      navigator.showSnackBar(`سرامیک «${"کاشی بسیار بلند ".repeat(6)}» حذف شد.`, {
+        action: { label: "بازگردانی", onPress: () => {} },
+      });
+    });
+    await waitFor(() => expect(navigator.snackBarRoom ?? 0).toBeGreaterThan(oneLine + 20));
+  });
+});

@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
 import {
   focusedElement,
@@ -13,9 +14,12 @@ import {
   rememberModalOpener,
 } from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
-import type { HistoryHost, Navigator, RouteEntry } from "./navigator";
+import type { HistoryHost, Navigator, RouteEntry, SnackBar } from "./navigator";
 import { SheetDragHandle } from "./sheet-drag-handle";
 import { usePageFocus } from "./use-page-focus";
+
+// Menus come with the screens that open them, not with the first screen.
+const Menu = lazy(() => import("@mui/material/Menu"));
 
 interface NavigationHostProps {
   navigator: Navigator;
@@ -52,21 +56,53 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
           covered={route.kind === "page" && index < topPageIndex}
         />
       ))}
-      {snackBar && (
-        <Snackbar
-          key={snackBar.id}
-          open
-          // The text may come from elsewhere (a service's answer): isolated, a Latin message
-          // keeps its full stop at its end inside a right-to-left screen, and the other way round.
-          message={<bdi>{snackBar.message}</bdi>}
-          autoHideDuration={snackBar.durationMs}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_, reason) => {
-            if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);
-          }}
-        />
-      )}
+      {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} navigator={navigator} />}
     </NavigatorContext.Provider>
+  );
+}
+
+/** The snack bar, which reports how much of the screen's bottom it takes as it is laid out. */
+function SnackBarView({ snackBar, navigator }: { snackBar: SnackBar; navigator: Navigator }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    // Its own box, not the one its growing-in transform draws, plus its distance from the edge.
+    const report = () => {
+      const bottom = Number.parseFloat(getComputedStyle(element).bottom) || 0;
+      navigator.reportSnackBarRoom(snackBar.id, element.offsetHeight + bottom);
+    };
+    report();
+    // A document without layout (a test's DOM stand-in) has no resize observer.
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [navigator, snackBar.id]);
+  return (
+    <Snackbar
+      ref={root}
+      open
+      // The text may come from elsewhere (a service's answer): isolated, a Latin message
+      // keeps its full stop at its end inside a right-to-left screen, and the other way round.
+      message={<bdi>{snackBar.message}</bdi>}
+      autoHideDuration={snackBar.durationMs}
+      action={
+        snackBar.action && (
+          <Button
+            color="inherit"
+            onClick={() => navigator.pressSnackBarAction(snackBar.id)}
+            sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
+          >
+            {snackBar.action.label}
+          </Button>
+        )
+      }
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") navigator.hideSnackBar(snackBar.id);
+      }}
+    />
   );
 }
 
@@ -119,6 +155,22 @@ function RouteView({
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </NamedByHeading>
       </Drawer>
+    );
+  } else if (route.kind === "menu") {
+    view = (
+      <Suspense fallback={null}>
+        <Menu
+          open={!route.leaving}
+          anchorEl={route.anchor}
+          onClose={dismiss}
+          // Below the button, lined up with its left edge.
+          anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          slotProps={{ transition: { onExited }, paper: routeMark }}
+        >
+          {route.content}
+        </Menu>
+      </Suspense>
     );
   } else if (route.kind === "dialog") {
     view = (

@@ -1,6 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import MenuItem from "@mui/material/MenuItem";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, use } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useRoute } from "./navigation-context";
 import { NavigationHost } from "./navigation-host";
 import { Navigator } from "./navigator";
 
@@ -44,6 +46,45 @@ describe("snack bars", () => {
     expect(navigator.currentSnackBar?.message).toBe("deleted");
   });
 
+  it("with an action stay their whole duration, and pressing it hides them and acts once", async () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    const onPress = vi.fn();
+    act(() => {
+      navigator.showSnackBar("deleted", { action: { label: "undo", onPress }, durationMs: 8000 });
+    });
+    act(() => vi.advanceTimersByTime(7900));
+    const button = screen.getByRole("button", { name: "undo" });
+    act(() => button.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(navigator.currentSnackBar).toBeNull();
+    act(() => button.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("with an action go by themselves after their duration without acting", () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    const onPress = vi.fn();
+    act(() => {
+      navigator.showSnackBar("deleted", { action: { label: "undo", onPress }, durationMs: 8000 });
+    });
+    act(() => vi.advanceTimersByTime(8100));
+    expect(navigator.currentSnackBar).toBeNull();
+    expect(screen.queryByRole("button", { name: "undo" })).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("without an action show no button", () => {
+    const navigator = new Navigator(<p>home</p>);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => void navigator.showSnackBar("saved"));
+    expect(screen.getByText("saved")).toBeInTheDocument();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("go when the page that raised them is replaced", () => {
     const navigator = new Navigator(<p>home</p>);
     void navigator.push(<p>first</p>);
@@ -70,6 +111,45 @@ describe("Navigator without history", () => {
     expect(navigator.popRoute(lowerId, 7)).toBe(true);
     await expect(lower).resolves.toBe(7);
     expect(navigator.routes.map((r) => r.content)).toHaveLength(1);
+  });
+});
+
+function Choice({ value }: { value: string }) {
+  const route = useRoute();
+  return <MenuItem onClick={() => route.close(value)}>{value}</MenuItem>;
+}
+
+describe("menus", () => {
+  it("open beside their anchor as a history entry, closing with the chosen item", async () => {
+    const navigator = new Navigator(<button type="button">more</button>);
+    render(<NavigationHost navigator={navigator} />);
+    const anchor = screen.getByRole("button", { name: "more" });
+    let chosen: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      chosen = navigator.showMenu<string>(anchor, [
+        <Choice key="a" value="edit" />,
+        <Choice key="b" value="delete" />,
+      ]);
+    });
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["menu"]);
+    const item = await screen.findByRole("menuitem", { name: "delete" });
+    act(() => item.click());
+    await expect(chosen).resolves.toBe("delete");
+  });
+
+  it("close on back with no result", async () => {
+    const navigator = new Navigator(<button type="button">more</button>);
+    render(<NavigationHost navigator={navigator} />);
+    let chosen: Promise<string | undefined> = Promise.resolve("not yet");
+    act(() => {
+      chosen = navigator.showMenu<string>(screen.getByRole("button", { name: "more" }), [
+        <Choice key="a" value="edit" />,
+      ]);
+    });
+    await screen.findByRole("menu");
+    history.back();
+    await expect(chosen).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
   });
 });
 

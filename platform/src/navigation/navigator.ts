@@ -14,13 +14,15 @@ import { Listenable } from "../listenable/listenable";
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
+ *   const item = await navigator.showMenu<string>(button, items); // a menu beside the button
  *   navigator.showSnackBar("Saved.");                          // floats for 4 s, replaces the shown one
  *   navigator.showSnackBar("Wrong code.", { ownerId: route.id }); // also goes when that route closes
+ *   navigator.showSnackBar("Deleted.", { action: { label: "Undo", onPress: undo }, durationMs: 8000 });
  *
  * A screen action that waits checks `useMounted()` before it touches the screen again.
  * React code reaches the navigator through `useNavigator()` under a `NavigationHost`.
  */
-export type RouteKind = "page" | "sheet" | "dialog" | "drawer";
+export type RouteKind = "page" | "sheet" | "dialog" | "drawer" | "menu";
 
 export interface SheetOptions {
   /** Share of the viewport's height the sheet may take at most (0–1); default 0.9. */
@@ -53,6 +55,8 @@ export interface RouteEntry {
   readonly leaving: boolean;
   /** The entry's link; entries without one show the link of what lies beneath them. */
   readonly url?: string;
+  /** The element a menu opens beside. */
+  readonly anchor?: Element;
 }
 
 /** The parts of `window.history` and `window` the navigator relies on. */
@@ -78,17 +82,27 @@ export type LocationRestorer = (url: string) => Promise<boolean> | boolean;
 const DEPTH_KEY = "navDepth";
 const SNACK_BAR_MS = 4000;
 
+/** A button on a snack bar; pressing it hides the snack bar and runs `onPress`. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackBar {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
   /** The route whose message this is; it goes when that route closes. */
   readonly ownerId: number | undefined;
+  readonly action: SnackBarAction | undefined;
 }
 
 export interface SnackBarOptions {
   /** The route that raised the message; none for messages about the app as a whole. */
   ownerId?: number;
+  action?: SnackBarAction;
+  /** How long it stays; 4 s by default. */
+  durationMs?: number;
 }
 
 function depthOf(state: unknown): number {
@@ -111,6 +125,8 @@ export class Navigator extends Listenable {
   private awaitingBack = false;
   private host: HistoryHost | null = null;
   private snackBar: SnackBar | null = null;
+  /** How much of the screen's bottom a snack bar was measured to take, by its id. */
+  private measuredSnackBar: { readonly id: number; readonly room: number } | null = null;
   /** Set while entries are closed because the user went back: history is already there. */
   private followingHistory = false;
   private homeUrl: string | undefined;
@@ -156,6 +172,22 @@ export class Navigator extends Listenable {
     return this.snackBar;
   }
 
+  /**
+   * How far up from the screen's bottom edge the shown snack bar reaches, once laid out: floating
+   * buttons move above it. Null while none shows or before it is measured.
+   */
+  get snackBarRoom(): number | null {
+    const measured = this.measuredSnackBar;
+    return measured && measured.id === this.snackBar?.id ? measured.room : null;
+  }
+
+  /** The host reports the laid-out snack bar's reach from the bottom edge. */
+  reportSnackBarRoom(id: number, room: number): void {
+    if (this.snackBar?.id !== id || this.snackBarRoom === room) return;
+    this.measuredSnackBar = { id, room };
+    this.notifyListeners();
+  }
+
   canPop(): boolean {
     return this.stack.length > 0;
   }
@@ -175,6 +207,14 @@ export class Navigator extends Listenable {
   /** A side drawer from the start edge; closed by a tap outside or the back gesture. */
   showDrawer<T>(content: ReactNode): Promise<T | undefined> {
     return this.open<T>("drawer", content, {}, true);
+  }
+
+  /**
+   * A menu beside `anchor`, its items `content` (menu items that close their route with their
+   * result); a tap outside or the back gesture closes it with none.
+   */
+  showMenu<T>(anchor: Element, content: ReactNode): Promise<T | undefined> {
+    return this.open<T>("menu", content, {}, true, undefined, anchor);
   }
 
   /** Closes the top entry with `result`; false when only home is left. */
@@ -235,9 +275,23 @@ export class Navigator extends Listenable {
   /** Shows `message` at the bottom for 4 s, replacing the snack bar on screen; returns its id. */
   showSnackBar(message: string, options: SnackBarOptions = {}): number {
     const id = this.nextId++;
-    this.snackBar = { id, message, durationMs: SNACK_BAR_MS, ownerId: options.ownerId };
+    this.snackBar = {
+      id,
+      message,
+      durationMs: options.durationMs ?? SNACK_BAR_MS,
+      ownerId: options.ownerId,
+      action: options.action,
+    };
     this.notifyListeners();
     return id;
+  }
+
+  /** The host calls this when the action of snack bar `id` is pressed: it hides, then acts. */
+  pressSnackBarAction(id: number): void {
+    const action = this.snackBar?.id === id ? this.snackBar.action : undefined;
+    if (!action) return;
+    this.hideSnackBar(id);
+    action.onPress();
   }
 
   /** Hides the snack bar `id` when it is still the one shown. */
@@ -260,6 +314,7 @@ export class Navigator extends Listenable {
     sheet: SheetOptions,
     isDismissible: boolean,
     url?: string,
+    anchor?: Element,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(
@@ -269,6 +324,7 @@ export class Navigator extends Listenable {
         isDismissible,
         (result) => resolve(result as T | undefined),
         url,
+        anchor,
       );
       this.stack.push(entry);
       this.notifyListeners();
@@ -283,6 +339,7 @@ export class Navigator extends Listenable {
     isDismissible: boolean,
     complete: (result: unknown) => void,
     url?: string,
+    anchor?: Element,
   ): LiveEntry {
     return {
       id: this.nextId++,
@@ -291,6 +348,7 @@ export class Navigator extends Listenable {
       isDismissible,
       leaving: false,
       url,
+      anchor,
       sheet: {
         heightFraction: sheet.heightFraction ?? 0.9,
         fullHeight: sheet.fullHeight ?? false,

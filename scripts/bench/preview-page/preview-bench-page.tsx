@@ -173,7 +173,7 @@ async function timeLayingTextures(
 async function waitForTexturedSurfaces(): Promise<void> {
   for (;;) {
     await nextFrame();
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+    const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
     if (canvases.length > 0 && canvases.every((c) => c.dataset.textured === "true")) return;
   }
 }

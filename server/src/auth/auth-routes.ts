@@ -1,4 +1,4 @@
-import rateLimit from "@fastify/rate-limit";
+import rateLimit, { type FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { normalizeOtp } from "text-rules/digits";
 import { normalizePhone } from "text-rules/phone-number";
@@ -20,6 +20,8 @@ export interface AuthRouteDeps {
   origin: () => string;
   singleDeviceLogin: boolean;
   rateLimitPerMinute: number;
+  /** Where the per-address counts are kept: shared by all instances, or in this one's memory. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 const PHONE_KEYS = ["phoneNumber", "phone_number", "phone"];
@@ -57,6 +59,7 @@ export async function registerAuthRoutes(
         max: deps.rateLimitPerMinute,
         timeWindow: 60_000,
         keyGenerator: rateLimitKey,
+        ...(deps.rateLimitStore ? { store: deps.rateLimitStore } : {}),
         errorResponseBuilder: (_request, context) => {
           const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
           return new HttpError(429, Messages.tooManyRequests(seconds), {

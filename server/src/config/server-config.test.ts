@@ -22,6 +22,19 @@ describe("loadServerConfig", () => {
     expect(config.mediaDir).toBe(join(config.dataDir, "media", "tiles"));
   });
 
+  it.each([
+    ["SQLite", {}, "folder"],
+    ["SQLite with a media folder", { MEDIA_DIR: "/srv/media" }, "folder"],
+    ["PostgreSQL", { DATABASE_URL: "postgres://db/vellora", AUTH_SECRET: "s" }, "database"],
+    [
+      "PostgreSQL with a media folder",
+      { DATABASE_URL: "postgres://db/vellora", AUTH_SECRET: "s", MEDIA_DIR: "/srv/media" },
+      "folder",
+    ],
+  ])("keeps pictures on %s in the %s store", (_label, env, expected) => {
+    expect(loadServerConfig(env).pictureStore).toBe(expected);
+  });
+
   it("gives production no staff number and no demo catalogue unless they are set", () => {
     expect(loadServerConfig({ APP_MODE: "production" })).toMatchObject({
       staffPhones: [],

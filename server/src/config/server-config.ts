@@ -9,8 +9,14 @@ export interface ServerConfig {
   dataDir: string;
   /** A postgres:// address; when absent the embedded SQLite database in the data folder serves. */
   databaseUrl: string | undefined;
-  /** Folder of the tile pictures, shared by all instances that share a database. */
+  /**
+   * Folder of the tile pictures, shared by all instances that share a database; with PostgreSQL
+   * and no MEDIA_DIR the pictures live in the database instead, and this is only the folder the
+   * move command reads by default.
+   */
   mediaDir: string;
+  /** Where tile pictures are kept: PostgreSQL when DATABASE_URL is set and MEDIA_DIR is not. */
+  pictureStore: "folder" | "database";
   mode: AppMode;
   /** Phone numbers (any spelling the sign-in accepts) whose accounts get the role "staff". */
   staffPhones: string[];
@@ -169,6 +175,7 @@ export function loadServerConfig(env: Env): ServerConfig {
     dataDir,
     databaseUrl,
     mediaDir: resolve(optional(env, "MEDIA_DIR") ?? join(dataDir, "media", "tiles")),
+    pictureStore: databaseUrl && !optional(env, "MEDIA_DIR") ? "database" : "folder",
     mode,
     staffPhones:
       env.STAFF_PHONES !== undefined

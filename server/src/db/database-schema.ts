@@ -102,8 +102,41 @@ export interface CatalogueStateTable {
   version: number;
 }
 
+/** A tile picture kept in PostgreSQL, under the file name the tile refers to. */
+export interface TilePictureTable {
+  file_name: string;
+  content_type: string;
+  /** Kept uncompressed out of line, so that reading a piece reads only that piece. */
+  bytes: Buffer;
+  size: number;
+  etag: string;
+  created_at: Date;
+}
+
+/** A picture at one of the widths it is shown at, made on its first request. */
+export interface TilePictureVariantTable {
+  file_name: string;
+  /** Width and format, as `w512.webp`. */
+  variant_key: string;
+  content_type: string;
+  bytes: Buffer;
+  size: number;
+  etag: string;
+  created_at: Date;
+}
+
+/** Requests of one client address on one route within the window that ends at `window_ends`. */
+export interface AuthRateCounterTable {
+  key: string;
+  hits: number;
+  window_ends: Date;
+}
+
 export interface DatabaseSchema {
+  auth_rate_counters: AuthRateCounterTable;
   catalogue_state: CatalogueStateTable;
+  tile_pictures: TilePictureTable;
+  tile_picture_variants: TilePictureVariantTable;
   tiles: TileTable;
   tile_changes: TileChangeTable;
   tiles_name_index: TileNameIndexTable;

@@ -143,6 +143,53 @@ async function keepPostgresNameTableLive(db: Kysely<unknown>): Promise<void> {
 }
 
 /**
+ * Pictures and the per-address request counters, held by PostgreSQL so that instances on
+ * several machines share them. A picture's bytes are stored uncompressed out of line (pictures do
+ * not compress anyway): substring() then reads only the pieces it is asked for. Removing a tile
+ * for good removes its picture in the same statement, and an edit that gives it a new picture
+ * removes the old one; a picture's variants go with it.
+ */
+async function createPostgresPictureTables(db: Kysely<unknown>): Promise<void> {
+  await sql`create table tile_pictures (
+    file_name text primary key,
+    content_type text not null,
+    bytes bytea not null,
+    size integer not null,
+    etag text not null,
+    created_at timestamptz not null default now()
+  )`.execute(db);
+  await sql`alter table tile_pictures alter column bytes set storage external`.execute(db);
+  await sql`create table tile_picture_variants (
+    file_name text not null references tile_pictures (file_name) on delete cascade,
+    variant_key text not null,
+    content_type text not null,
+    bytes bytea not null,
+    size integer not null,
+    etag text not null,
+    created_at timestamptz not null default now(),
+    primary key (file_name, variant_key)
+  )`.execute(db);
+  await sql`alter table tile_picture_variants alter column bytes set storage external`.execute(db);
+  await sql`create function tile_pictures_follow_tiles() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'DELETE' or old.image_file is distinct from new.image_file then
+        delete from tile_pictures where file_name = old.image_file;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger tile_pictures_follow_tiles after delete or update of image_file on tiles
+    for each row execute function tile_pictures_follow_tiles()`.execute(db);
+  await sql`create table auth_rate_counters (
+    key text primary key,
+    hits integer not null,
+    window_ends timestamptz not null
+  )`.execute(db);
+  await sql`create index auth_rate_counters_window_ends on auth_rate_counters (window_ends)`.execute(
+    db,
+  );
+}
+
+/**
  * The schema's history, oldest first, written once with the query builder for every engine; the
  * differences are how a growing row number is declared and how names are indexed.
  */
@@ -304,6 +351,13 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
         .addColumn("user_phone", "text")
         .addColumn("changed_at", "text", (c) => c.notNull())
         .execute();
+    },
+  },
+  // SQLite serves one process on one machine: its pictures stay in the local folder and its
+  // request counters in memory, so there is nothing to share and the step changes nothing there.
+  "0008-database-pictures-and-shared-limits": {
+    async up(db: Kysely<unknown>) {
+      if (engine === "postgres") await createPostgresPictureTables(db);
     },
   },
 });

@@ -51,6 +51,20 @@ function connectionPool(url: string, log: (line: string) => void, max = 10): pg.
   return pool;
 }
 
+/**
+ * A few more connections to the database, for work that must not make the catalogue's queries
+ * wait behind it (pictures stream through them a piece at a time).
+ */
+export function openPostgresConnections(
+  url: string,
+  max: number,
+  log: (line: string) => void = console.error,
+): Kysely<DatabaseSchema> {
+  return new Kysely<DatabaseSchema>({
+    dialect: new PostgresDialect({ pool: connectionPool(url, log, max) }),
+  });
+}
+
 /** Migrates the schema and makes the name index, on connections of their own. */
 async function prepareSchema(url: string, log: (line: string) => void): Promise<void> {
   const db = new Kysely<DatabaseSchema>({

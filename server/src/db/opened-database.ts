@@ -3,6 +3,12 @@ import type { DatabaseSchema } from "./database-schema";
 import type { Engine } from "./migrations";
 
 /**
+ * A transaction on the catalogue's database (a Kysely transaction is a Kysely instance), handed
+ * to whatever must commit or roll back together with a tile's row.
+ */
+export type DatabaseTransaction = Kysely<DatabaseSchema>;
+
+/**
  * How busy the database's connections are: for PostgreSQL the pool's connections, the idle ones
  * among them and the queries waiting for one; for SQLite its threads, the idle ones and the
  * statements sent to them and not yet answered, with the transactions waiting for the writer.

@@ -5,6 +5,7 @@ import { Readable } from "node:stream";
 import Fastify from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqliteDatabase } from "../db/open-sqlite-database";
+import type { DatabaseTransaction } from "../db/opened-database";
 import { countMediaFailures, type MediaOperation } from "../media/count-media-failures";
 import type { MediaStore } from "../media/media-store";
 import { postJson } from "../testing/auth-requests";
@@ -108,8 +109,11 @@ describe("/metrics", () => {
 });
 
 describe("counting picture store failures", () => {
-  const failing = (error: Error): MediaStore => ({
-    write: async () => Promise.reject(error),
+  const failing = (error: Error, failsAt: "stage" | "commit" = "stage"): MediaStore => ({
+    stage: async () => {
+      if (failsAt === "stage") throw error;
+      return { name: "a.jpg", commit: async () => Promise.reject(error), discard: async () => {} };
+    },
     remove: async () => undefined,
     open: async () => ({
       size: 3,
@@ -132,7 +136,7 @@ describe("counting picture store failures", () => {
   it("tells of failed operations and failed reads, and passes the failures on", async () => {
     const failures: MediaOperation[] = [];
     const store = countMediaFailures(failing(new Error("disk gone")), (op) => failures.push(op));
-    await expect(store.write(Buffer.from("abc"), "jpg")).rejects.toThrow("disk gone");
+    await expect(store.stage(Buffer.from("abc"), "jpg")).rejects.toThrow("disk gone");
     await expect(store.writeVariant("a.jpg", "w256", Buffer.from("abc"))).rejects.toThrow();
     await store.remove("a.jpg");
     const picture = await store.open("a.jpg");
@@ -141,6 +145,16 @@ describe("counting picture store failures", () => {
       new Promise((_resolve, reject) => read?.on("error", reject).resume()),
     ).rejects.toThrow("disk gone");
     expect(failures).toEqual(["write", "write_variant", "read"]);
+  });
+
+  it("tells of a picture that fails within its tile's transaction", async () => {
+    const failures: MediaOperation[] = [];
+    const store = countMediaFailures(failing(new Error("database full"), "commit"), (op) =>
+      failures.push(op),
+    );
+    const staged = await store.stage(Buffer.from("abc"), "jpg");
+    await expect(staged.commit({} as DatabaseTransaction)).rejects.toThrow("database full");
+    expect(failures).toEqual(["write"]);
   });
 });
 

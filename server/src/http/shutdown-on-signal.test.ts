@@ -63,12 +63,19 @@ async function startUpload(baseUrl: string, token: string, name: string): Promis
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The tiles stored, and their pictures: files on SQLite, rows of the database on PostgreSQL. */
 async function storedTiles(dataDir: string, databaseUrl: string | undefined) {
   const database = databaseUrl
     ? await openPostgresDatabase(databaseUrl, () => undefined)
     : await openSqliteDatabase(join(dataDir, "vellora.sqlite"), { readers: 1 });
   try {
-    return await database.db.selectFrom("tiles").select(["id", "image_file"]).execute();
+    const tiles = await database.db.selectFrom("tiles").select(["id", "image_file"]).execute();
+    const pictures = databaseUrl
+      ? (await database.db.selectFrom("tile_pictures").select("file_name").execute()).map(
+          (row) => row.file_name,
+        )
+      : readdirSync(join(dataDir, "media", "tiles")).filter((f) => f !== ".variants");
+    return { tiles, pictures };
   } finally {
     await database.db.destroy();
   }
@@ -121,10 +128,9 @@ describe("stopping on SIGTERM", () => {
     ]);
     for (const result of cutOff) expect(result).not.toMatchObject({ status: 201 });
 
-    const tiles = await storedTiles(dataDir, scratch.url);
+    const { tiles, pictures } = await storedTiles(dataDir, scratch.url);
     const confirmedIds = confirmed.map((result) => ("id" in result ? result.id : undefined));
     expect(tiles.map((tile) => tile.id).sort()).toEqual(confirmedIds.sort());
-    const pictures = readdirSync(join(dataDir, "media", "tiles")).filter((f) => f !== ".variants");
     expect(pictures.sort()).toEqual(tiles.map((tile) => tile.image_file).sort());
     expect(running.output()).toContain("closing their connections");
   }, 60_000);

@@ -22,7 +22,14 @@ export function countMediaFailures(
       close: () => picture.close(),
     };
   return {
-    write: (bytes, extension) => counted("write", () => store.write(bytes, extension)),
+    stage: async (bytes, extension) => {
+      const staged = await counted("write", () => store.stage(bytes, extension));
+      return {
+        name: staged.name,
+        commit: (transaction) => counted("write", () => staged.commit(transaction)),
+        discard: () => counted("remove", () => staged.discard()),
+      };
+    },
     remove: (name) => counted("remove", () => store.remove(name)),
     open: async (name) => watched(await counted("open", () => store.open(name))),
     openVariant: async (name, key) =>

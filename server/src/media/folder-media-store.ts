@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { type FileHandle, mkdir, open, readdir, rename, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import {
@@ -6,27 +5,21 @@ import {
   MediaStorageError,
   type MediaStore,
   type OpenedPicture,
+  type StagedPicture,
 } from "./media-store";
+import {
+  isStoredPictureName,
+  isVariantKey,
+  newPictureName,
+  pictureContentType,
+  pictureEtag,
+} from "./picture-names";
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: "image/jpeg",
-  png: "image/png",
-  webp: "image/webp",
-};
-const VARIANT_TYPES: Record<string, string> = { ...CONTENT_TYPES, avif: "image/avif" };
 /** Variants live in this subfolder, named after their picture and their key. */
 const VARIANTS_FOLDER = ".variants";
-const VARIANT_KEY = /^w\d{1,5}\.(avif|webp|jpg|png)$/;
-
-/** Only names this store made can be asked for: no separators, no dots but the extension's. */
-const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(jpg|png|webp)$/;
 const TEMPORARY_PREFIX = ".incoming-";
 const FULL_CODES = new Set(["ENOSPC", "EDQUOT"]);
 const READ_ONLY_CODES = new Set(["EROFS", "EACCES", "EPERM"]);
-
-export function isStoredPictureName(name: string): boolean {
-  return STORED_NAME.test(name);
-}
 
 const errorCode = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code;
 
@@ -48,12 +41,11 @@ async function ignoreMissing(work: Promise<unknown>): Promise<void> {
 }
 
 function openedPicture(handle: FileHandle, name: string, size: number, mtime: Date): OpenedPicture {
-  const extension = name.slice(name.lastIndexOf(".") + 1);
   return {
     size,
-    contentType: VARIANT_TYPES[extension] ?? "application/octet-stream",
+    contentType: pictureContentType(name),
     modifiedAt: mtime,
-    etag: `"${size.toString(36)}-${Math.trunc(mtime.getTime()).toString(36)}"`,
+    etag: pictureEtag(size, mtime),
     stream: (range?: ByteRange) => handle.createReadStream({ ...range, autoClose: true }),
     close: () => handle.close(),
   };
@@ -73,15 +65,18 @@ export class FolderMediaStore implements MediaStore {
   }
 
   async write(bytes: Buffer, extension: string): Promise<string> {
-    if (!(extension in CONTENT_TYPES))
-      throw new Error(`Unsupported picture extension ${extension}`);
-    const name = `${randomUUID()}.${extension}`;
+    const name = newPictureName(extension);
     await this.writeWhole(this.folder, name, bytes);
     return name;
   }
 
+  async stage(bytes: Buffer, extension: string): Promise<StagedPicture> {
+    const name = await this.write(bytes, extension);
+    return { name, commit: async () => undefined, discard: () => this.remove(name) };
+  }
+
   async writeVariant(name: string, key: string, bytes: Buffer): Promise<void> {
-    if (!isStoredPictureName(name) || !VARIANT_KEY.test(key)) {
+    if (!isStoredPictureName(name) || !isVariantKey(key)) {
       throw new Error(`Not a picture variant: ${name} ${key}`);
     }
     const folder = join(this.folder, VARIANTS_FOLDER);
@@ -90,7 +85,7 @@ export class FolderMediaStore implements MediaStore {
   }
 
   async openVariant(name: string, key: string): Promise<OpenedPicture | undefined> {
-    if (!isStoredPictureName(name) || !VARIANT_KEY.test(key)) return undefined;
+    if (!isStoredPictureName(name) || !isVariantKey(key)) return undefined;
     return this.openFile(join(this.folder, VARIANTS_FOLDER, `${name}.${key}`), `${name}.${key}`);
   }
 

@@ -1,13 +1,16 @@
 import type { Readable } from "node:stream";
+import type { DatabaseTransaction } from "../db/opened-database";
 
-/** Where tile pictures live; a folder today, an object store could follow behind the same shape. */
+/** Where tile pictures live: a folder, or the catalogue's own PostgreSQL database. */
 export interface MediaStore {
   /**
-   * Stores the bytes under a new unique name with this extension and answers the name. A write
-   * that fails leaves nothing behind and fails with a `MediaStorageError` when the storage is
-   * full or read-only.
+   * Prepares a picture to be stored, under a new unique name with this extension, with the row
+   * that names it: the name is known at once, and `commit` is called within the row's
+   * transaction. A store kept in the row's database writes the picture there, so that both commit
+   * or roll back together; a folder writes the file here, before any transaction waits on it,
+   * and `discard` removes it when the row fails.
    */
-  write(bytes: Buffer, extension: string): Promise<string>;
+  stage(bytes: Buffer, extension: string): Promise<StagedPicture>;
   /** Removes the file; a file that is already gone is not an error. */
   remove(name: string): Promise<void>;
   /**
@@ -25,6 +28,18 @@ export interface MediaStore {
    * removed are logged and skipped. Answers the names it removed.
    */
   removeAllExcept(keep: Set<string>, changedBefore?: Date): Promise<string[]>;
+}
+
+/** A picture on its way into the store with its tile's row. */
+export interface StagedPicture {
+  name: string;
+  /**
+   * Stores the picture as part of the transaction. A write that fails leaves nothing behind and
+   * fails with a `MediaStorageError` when the storage is full or read-only.
+   */
+  commit(transaction: DatabaseTransaction): Promise<void>;
+  /** Undoes what the staging wrote, once the transaction failed. */
+  discard(): Promise<void>;
 }
 
 /** Inclusive byte positions of a part of a file. */

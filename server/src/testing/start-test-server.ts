@@ -41,7 +41,15 @@ export interface TestServer {
 export async function startTestServer(
   env: Record<string, string> = {},
   options: {
+    /** Runs a second instance over the other one's data folder and database. */
     shareWith?: TestServer;
+    /** Runs a second instance over the other one's database only, with a data folder of its own. */
+    databaseOf?: TestServer;
+    /**
+     * Where pictures go on PostgreSQL: the data folder by default (the tests that look at files
+     * there), or the database as a server without MEDIA_DIR keeps them.
+     */
+    pictures?: "folder" | "database";
     appDir?: string;
     previousAppDir?: string;
     codeSender?: CodeSender;
@@ -52,15 +60,20 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const [{ createServer }, { loadServerConfig }] = await serverModules();
   const shared = options.shareWith;
+  const sharedDatabase = shared ?? options.databaseOf;
+  const ownsDataDir = !shared;
   const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), "vellora-server-"));
-  const scratch = shared ? undefined : await createScratchDatabase();
-  const databaseUrl = shared ? shared.databaseUrl : scratch?.url;
+  const scratch = sharedDatabase ? undefined : await createScratchDatabase();
+  const databaseUrl = sharedDatabase ? sharedDatabase.databaseUrl : scratch?.url;
   const config = loadServerConfig({
     DATA_DIR: dataDir,
     SEED_DEMO_CATALOGUE: "false",
     AUTH_RATE_LIMIT_PER_MINUTE: "10000",
     ...(databaseUrl
       ? { DATABASE_URL: databaseUrl, AUTH_SECRET: "shared secret of the test instances" }
+      : {}),
+    ...(databaseUrl && options.pictures !== "database"
+      ? { MEDIA_DIR: join(dataDir, "media", "tiles") }
       : {}),
     ...env,
   });
@@ -91,9 +104,8 @@ export async function startTestServer(
     logRecords,
     async close() {
       await server.close();
-      if (shared) return;
       await scratch?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -9,7 +9,7 @@ import {
 } from "kysely";
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileChangeTable, TileTable } from "../db/database-schema";
-import type { OpenedDatabase } from "../db/opened-database";
+import type { DatabaseTransaction, OpenedDatabase } from "../db/opened-database";
 import { nameFilter } from "./name-filter";
 import type {
   ChangeContext,
@@ -261,8 +261,13 @@ export class KyselyTileStore implements TileStore {
     return rows.map((r) => r[column]);
   }
 
-  async insert(tile: TileRecord, change: ChangeContext): Promise<void> {
+  async insert(
+    tile: TileRecord,
+    change: ChangeContext,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      await alongside?.(trx);
       await trx.insertInto("tiles").values(toRow(tile)).execute();
       await trx
         .insertInto("tile_changes")
@@ -277,6 +282,7 @@ export class KyselyTileStore implements TileStore {
     id: string,
     edit: TileEdit,
     change: ChangeContext,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
   ): Promise<TileEditResult | undefined> {
     const result = await this.db.transaction().execute(async (trx) => {
       // On PostgreSQL the row stays locked until the commit, so that edits made side by side
@@ -289,6 +295,7 @@ export class KyselyTileStore implements TileStore {
         .$if(this.database.engine === "postgres", (query) => query.forUpdate())
         .executeTakeFirst();
       if (!row) return undefined;
+      await alongside?.(trx);
       const before = toRecord(row);
       const changed = changedFields(before, edit);
       const after = editedRecord(before, edit, changed);
@@ -432,7 +439,9 @@ export class KyselyTileStore implements TileStore {
     return new Set(rows.map((r) => r.image_file));
   }
 
-  async insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean> {
+  async insertDemoCatalogue(
+    makeTiles: (transaction: DatabaseTransaction) => Promise<TileRecord[]>,
+  ): Promise<boolean> {
     const seeded = await this.db.transaction().execute(async (trx) => {
       // An instance seeding at the same moment holds this key until it commits; this insert
       // waits for it, then finds the key taken.
@@ -442,7 +451,7 @@ export class KyselyTileStore implements TileStore {
         .onConflict((conflict) => conflict.column("key").doNothing())
         .executeTakeFirst();
       if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-      const tiles = await makeTiles();
+      const tiles = await makeTiles(trx);
       for (let start = 0; start < tiles.length; start += INSERT_BATCH) {
         const batch = tiles.slice(start, start + INSERT_BATCH).map(toRow);
         await trx.insertInto("tiles").values(batch).execute();

@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../core/clock";
-import type { MediaStore } from "../media/media-store";
+import type { DatabaseTransaction } from "../db/opened-database";
+import type { MediaStore, StagedPicture } from "../media/media-store";
 import { SERVER_ROOT } from "../server-root";
 import { DEMO_CATALOGUE } from "./demo-catalogue";
 import type { TileRecord, TileStore } from "./tile-store";
@@ -19,14 +20,15 @@ export async function seedDemoCatalogue(deps: {
   media: MediaStore;
   clock: Clock;
 }): Promise<number> {
-  const written: string[] = [];
-  const makeTiles = async (): Promise<TileRecord[]> => {
+  const written: StagedPicture[] = [];
+  const makeTiles = async (transaction: DatabaseTransaction): Promise<TileRecord[]> => {
     const start = deps.clock.now().getTime();
     const records: TileRecord[] = [];
     for (const [index, demo] of DEMO_CATALOGUE.entries()) {
       const bytes = await readFile(join(DEMO_PICTURES_DIR, `${demo.slug}.jpg`));
-      const imageFile = await deps.media.write(bytes, "jpg");
-      written.push(imageFile);
+      const picture = await deps.media.stage(bytes, "jpg");
+      written.push(picture);
+      await picture.commit(transaction);
       records.push({
         id: randomUUID(),
         name: demo.name,
@@ -35,7 +37,7 @@ export async function seedDemoCatalogue(deps: {
         width: demo.width,
         height: demo.height,
         description: demo.description,
-        imageFile,
+        imageFile: picture.name,
         createdAt: new Date(start - (index + 1) * 60_000),
       });
     }
@@ -44,7 +46,7 @@ export async function seedDemoCatalogue(deps: {
   try {
     return (await deps.tiles.insertDemoCatalogue(makeTiles)) ? written.length : 0;
   } catch (error) {
-    for (const name of written) await deps.media.remove(name);
+    for (const picture of written) await picture.discard();
     throw error;
   }
 }

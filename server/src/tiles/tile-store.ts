@@ -1,3 +1,5 @@
+import type { DatabaseTransaction } from "../db/opened-database";
+
 /** A catalogue tile as the service keeps it. */
 export interface TileRecord {
   id: string;
@@ -100,13 +102,28 @@ export interface TileStore {
   /** The tile with that id, or undefined when there is none (or it is deleted). */
   find(id: string): Promise<TileRecord | undefined>;
   filterValues(): Promise<TileFilterValues>;
-  insert(tile: TileRecord, change: ChangeContext): Promise<void>;
+  /**
+   * Inserts the tile, in one step with its log line; `alongside` writes, through the transaction
+   * it is handed, what must commit or roll back with the row (the tile's picture, when pictures
+   * live in the same database).
+   */
+  insert(
+    tile: TileRecord,
+    change: ChangeContext,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
+  ): Promise<void>;
   /**
    * Changes the given fields of a tile that is not deleted, in one step with its log line, and
    * answers what changed; undefined when there is no such tile. An edit that changes no value
-   * writes nothing.
+   * writes nothing. `alongside` runs within the edit's transaction, as on inserting (not at all
+   * when there is no such tile).
    */
-  update(id: string, edit: TileEdit, change: ChangeContext): Promise<TileEditResult | undefined>;
+  update(
+    id: string,
+    edit: TileEdit,
+    change: ChangeContext,
+    alongside?: (transaction: DatabaseTransaction) => Promise<void>,
+  ): Promise<TileEditResult | undefined>;
   /** Marks the tile deleted and answers it, or undefined when no tile (not deleted) has that id. */
   softDelete(id: string, change: ChangeContext): Promise<TileRecord | undefined>;
   /**
@@ -126,8 +143,11 @@ export interface TileStore {
   deletedImageFiles(): Promise<Set<string>>;
   /**
    * Puts the demo catalogue in once: in one transaction, claims the mark that says it was put in,
-   * then inserts the tiles that `makeTiles` gives. Answers false, without calling `makeTiles`,
-   * when the catalogue was seeded before or another instance is seeding it now.
+   * then inserts the tiles that `makeTiles` gives (which may write their pictures through the
+   * transaction it is handed). Answers false, without calling `makeTiles`, when the catalogue was
+   * seeded before or another instance is seeding it now.
    */
-  insertDemoCatalogue(makeTiles: () => Promise<TileRecord[]>): Promise<boolean>;
+  insertDemoCatalogue(
+    makeTiles: (transaction: DatabaseTransaction) => Promise<TileRecord[]>,
+  ): Promise<boolean>;
 }

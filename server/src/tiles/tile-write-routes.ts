@@ -5,8 +5,8 @@ import type { Clock } from "../core/clock";
 import { HttpError } from "../core/http-error";
 import { controlCharacterError, hasControlCharacter } from "../http/control-characters";
 import { Messages } from "../http/messages";
-import { MediaStorageError, type MediaStore } from "../media/media-store";
-import { type NormalizedPicture, normalizePicture } from "./normalize-picture";
+import { MediaStorageError, type MediaStore, type StagedPicture } from "../media/media-store";
+import { normalizePicture } from "./normalize-picture";
 import { tileToJson } from "./tile-json";
 import { parseLength } from "./tile-query";
 import type {
@@ -97,10 +97,10 @@ function side(form: TileForm, field: "width" | "height"): number {
   return value;
 }
 
-/** Writes the picture, telling the client plainly when the storage is full or read-only. */
-async function storePicture(media: MediaStore, picture: NormalizedPicture): Promise<string> {
+/** Tells the client plainly when the picture storage is full or read-only. */
+async function tellingStorageFaults<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return await media.write(picture.bytes, picture.extension);
+    return await work();
   } catch (error) {
     if (!(error instanceof MediaStorageError)) throw error;
     if (error.reason === "full") {
@@ -144,9 +144,10 @@ function editedFields(form: TileForm): TileEdit {
   return edit;
 }
 
-/** Writes the form's picture, re-encoded as on adding, and answers its file name. */
-async function storeNewPicture(media: MediaStore, bytes: Buffer): Promise<string> {
-  return storePicture(media, await normalizePicture(bytes));
+/** Prepares the form's picture, re-encoded as on adding, to be stored with its tile's row. */
+async function stageNewPicture(media: MediaStore, bytes: Buffer): Promise<StagedPicture> {
+  const picture = await normalizePicture(bytes);
+  return tellingStorageFaults(() => media.stage(picture.bytes, picture.extension));
 }
 
 /** Adding, editing, deleting and restoring tiles, for staff only. */
@@ -175,13 +176,21 @@ export async function registerTileWriteRoutes(
     picture: Buffer | undefined,
     change: ChangeContext,
   ): Promise<TileEditResult> {
-    const imageFile = picture ? await storeNewPicture(deps.media, picture) : undefined;
-    let edited: TileEditResult | undefined;
-    try {
-      edited = await deps.tiles.update(id, imageFile ? { ...edit, imageFile } : edit, change);
-    } finally {
-      if (imageFile && !edited) await deps.media.remove(imageFile);
-    }
+    const staged = picture ? await stageNewPicture(deps.media, picture) : undefined;
+    const edited = await tellingStorageFaults(async () => {
+      let done: TileEditResult | undefined;
+      try {
+        done = await deps.tiles.update(
+          id,
+          staged ? { ...edit, imageFile: staged.name } : edit,
+          change,
+          staged?.commit,
+        );
+      } finally {
+        if (staged && !done) await staged.discard();
+      }
+      return done;
+    });
     // Deleted by someone else between the look and the edit.
     if (!edited) throw new HttpError(404, Messages.noSuchTile);
     if (edited.changed.includes("imageFile")) await removeOldPicture(edited.before.imageFile, id);
@@ -214,19 +223,21 @@ export async function registerTileWriteRoutes(
       const thicknessMm = optionalNumber(form, "thicknessMm");
       if (!form.picture || form.picture.length === 0)
         throw new HttpError(400, Messages.fieldRequired("imageFile"));
-      const imageFile = await storeNewPicture(deps.media, form.picture);
+      const staged = await stageNewPicture(deps.media, form.picture);
       const tile: TileRecord = {
         id: randomUUID(),
         ...draft,
         ...(tilesPerBox === undefined ? {} : { tilesPerBox }),
         ...(thicknessMm === undefined ? {} : { thicknessMm }),
-        imageFile,
+        imageFile: staged.name,
         createdAt: deps.clock.now(),
       };
       try {
-        await deps.tiles.insert(tile, { by, at: tile.createdAt });
+        await tellingStorageFaults(() =>
+          deps.tiles.insert(tile, { by, at: tile.createdAt }, staged.commit),
+        );
       } catch (error) {
-        await deps.media.remove(imageFile);
+        await staged.discard();
         throw error;
       }
       return reply.code(201).send(tileToJson(tile));

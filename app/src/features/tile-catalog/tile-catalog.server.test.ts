@@ -7,12 +7,12 @@ import { RemoteTileDataSource } from "./data/datasources/remote-tile-data-source
 import { TileRepositoryImpl } from "./data/repositories/tile-repository-impl";
 import type { AddTileParams } from "./domain/entities/add-tile-params";
 import { TileFilterCriteria } from "./domain/entities/tile-filter-criteria";
-import { TileServerAccessDeniedException } from "./domain/errors/tile-catalog-exception";
-import { AddTileUseCase } from "./domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "./domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "./domain/use-cases/get-tile-filter-options-use-case";
-import { GetTilesUseCase } from "./domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "./domain/use-cases/search-tiles-use-case";
+import {
+  TileNotFoundException,
+  TileRestoreExpiredException,
+  TileServerAccessDeniedException,
+} from "./domain/errors/tile-catalog-exception";
+import { createTileCatalogUseCases } from "./presentation/controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "./presentation/controllers/tile-catalog-controller";
 
 const STAFF_PHONE = "09120000000";
@@ -24,6 +24,18 @@ beforeAll(async () => {
   running = await startTestServer({ SEED_DEMO_CATALOGUE: "true" });
 });
 afterAll(() => running.close());
+
+const tokens = new Map<string, Promise<string>>();
+
+/** An access token for the phone, signed in once per run: a number just sent a code waits. */
+function tokenFor(phone: string): Promise<string> {
+  let token = tokens.get(phone);
+  if (!token) {
+    token = signInWithPhone(running.baseUrl, phone).then((session) => session.accessToken);
+    tokens.set(phone, token);
+  }
+  return token;
+}
 
 /** The catalogue as the app builds it, over the shared client carrying the given token. */
 function catalogue(accessToken?: string): TileCatalogController {
@@ -42,13 +54,7 @@ function catalogue(accessToken?: string): TileCatalogController {
     connectivityProbe: { hasInternetConnection: async () => true },
   });
   const repository = new TileRepositoryImpl(dataSource);
-  return new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  return new TileCatalogController(createTileCatalogUseCases(repository));
 }
 
 async function loadEverything(controller: TileCatalogController): Promise<void> {
@@ -109,7 +115,7 @@ describe("the catalogue against the real tile service", () => {
     ["a guest", undefined],
     ["a signed-in customer", CUSTOMER_PHONE],
   ])("refuses an upload by %s with the access-denied message", async (_, phone) => {
-    const token = phone ? (await signInWithPhone(running.baseUrl, phone)).accessToken : undefined;
+    const token = phone ? await tokenFor(phone) : undefined;
     const controller = catalogue(token);
     await expect(controller.addTile(await newTile("Guest tile"))).rejects.toBeInstanceOf(
       TileServerAccessDeniedException,
@@ -118,8 +124,7 @@ describe("the catalogue against the real tile service", () => {
   });
 
   it("lets staff add a tile, shown first with its bytes, and delete it", async () => {
-    const { accessToken } = await signInWithPhone(running.baseUrl, STAFF_PHONE);
-    const controller = catalogue(accessToken);
+    const controller = catalogue(await tokenFor(STAFF_PHONE));
     await controller.initialize();
     const params = await newTile("  Integration Blue  ");
     const created = await controller.addTile(params);
@@ -135,5 +140,58 @@ describe("the catalogue against the real tile service", () => {
     expect(controller.allTiles.some((tile) => tile.id === created.id)).toBe(false);
     await fresh.refresh();
     expect(fresh.tiles).toEqual([]);
+  });
+
+  it("lets staff edit one field and clear another, the rest staying as it was", async () => {
+    const controller = catalogue(await tokenFor(STAFF_PHONE));
+    await controller.initialize();
+    const created = await controller.addTile({ ...(await newTile("Edit Me")), tilesPerBox: 6 });
+    const edited = await controller.updateTile(created.id, {
+      name: " Edited Name ",
+      tilesPerBox: null,
+    });
+    expect(edited).toMatchObject({
+      id: created.id,
+      name: "Edited Name",
+      tileType: "Wall tile",
+      width: 30,
+      height: 60,
+      tilesPerBox: null,
+      imageUrl: created.imageUrl,
+    });
+    expect(controller.tiles[0]).toBe(edited);
+
+    const fresh = catalogue();
+    await fresh.applyFilters(new TileFilterCriteria({ query: "edited name" }));
+    expect(fresh.tiles.map((tile) => [tile.id, tile.name])).toEqual([[created.id, "Edited Name"]]);
+
+    const customer = catalogue(await tokenFor(CUSTOMER_PHONE));
+    await expect(customer.updateTile(created.id, { name: "x" })).rejects.toBeInstanceOf(
+      TileServerAccessDeniedException,
+    );
+    await controller.deleteTile(created.id);
+    await expect(controller.updateTile(created.id, { name: "x" })).rejects.toBeInstanceOf(
+      TileNotFoundException,
+    );
+  });
+
+  it("lets staff restore a deleted tile in its place, with its picture", async () => {
+    const controller = catalogue(await tokenFor(STAFF_PHONE));
+    await controller.initialize();
+    const before = controller.tiles.map((tile) => tile.id);
+    const victim = controller.tiles[2];
+    await controller.deleteTile(victim.id);
+    const restored = await controller.restoreTile(victim.id);
+    expect(restored).toMatchObject({ id: victim.id, name: victim.name, imageUrl: victim.imageUrl });
+    expect(controller.tiles.map((tile) => tile.id)).toEqual(before);
+
+    const fresh = catalogue();
+    await fresh.initialize();
+    expect(fresh.tiles.map((tile) => tile.id)).toEqual(before);
+    expect((await fetch(restored.imageUrl ?? "")).status).toBe(200);
+
+    await expect(controller.restoreTile("no-such-tile")).rejects.toBeInstanceOf(
+      TileRestoreExpiredException,
+    );
   });
 });

@@ -8,6 +8,7 @@ import type { TileDraft } from "../../domain/entities/tile-draft";
 import type { TilePageRequest } from "../../domain/entities/tile-page-request";
 import {
   TileNoInternetException,
+  TileNotFoundException,
   TileServerAccessDeniedException,
   TileServerResponseException,
   TileServerUnavailableException,
@@ -221,15 +222,15 @@ describe("RemoteTileDataSource.getTileFilterOptions", () => {
   });
 });
 
-describe("RemoteTileDataSource.addTile", () => {
-  async function receivedForm(): Promise<[string, FormDataEntryValue][]> {
-    const request = received[0];
-    const form = await new Response(new Uint8Array(request.body), {
-      headers: { "content-type": String(request.headers["content-type"]) },
-    }).formData();
-    return [...form.entries()];
-  }
+async function receivedForm(): Promise<[string, FormDataEntryValue][]> {
+  const request = received[0];
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { "content-type": String(request.headers["content-type"]) },
+  }).formData();
+  return [...form.entries()];
+}
 
+describe("RemoteTileDataSource.addTile", () => {
   it("posts the form fields in order and the picture under its file name", async () => {
     answer({ id: "new", name: "Onyx", imageUrl: "/media/new.png" });
     const created = await dataSource().addTile(draft);
@@ -307,6 +308,102 @@ describe("RemoteTileDataSource.deleteTile", () => {
     await expect(dataSource().deleteTile("a")).rejects.toBeInstanceOf(error);
     reply = () => ({ status: 200, type: "text/plain", body: "not json" });
     await expect(dataSource().deleteTile("a")).resolves.toBeUndefined();
+  });
+});
+
+describe("RemoteTileDataSource.updateTile", () => {
+  const edited = {
+    id: "a/b",
+    name: "Onyx 2",
+    width: 60,
+    height: 60,
+    imageUrl: "/media/tiles/y.png",
+  };
+
+  it.each([
+    [{ name: "Onyx 2" }, [["name", "Onyx 2"]]],
+    [
+      { width: 60, height: 30.5, description: "سفید و مات" },
+      [
+        ["width", "60.0"],
+        ["height", "30.5"],
+        ["description", "سفید و مات"],
+      ],
+    ],
+    [
+      { tilesPerBox: 8, thicknessMm: 9 },
+      [
+        ["tilesPerBox", "8"],
+        ["thicknessMm", "9.0"],
+      ],
+    ],
+    [
+      { tileType: "floor", tilesPerBox: null, thicknessMm: null },
+      [
+        ["tileType", "floor"],
+        ["tilesPerBox", ""],
+        ["thicknessMm", ""],
+      ],
+    ],
+  ])("patches %j as exactly the form %j", async (changes, fields) => {
+    answer(edited);
+    await dataSource().updateTile("a/b", changes);
+    expect(received.map((r) => [r.method, r.url])).toEqual([["PATCH", "/api/tiles/a%2Fb"]]);
+    expect(received[0].headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await receivedForm()).toEqual(fields);
+  });
+
+  it("sends a new picture under its file name and keeps its bytes on the edited tile", async () => {
+    answer(edited);
+    const imageBytes = new Uint8Array([137, 80, 78, 71]);
+    const tile = await dataSource().updateTile("a/b", {
+      glazeType: "matte",
+      picture: { imageBytes, fileName: "" },
+    });
+    const entries = await receivedForm();
+    expect(entries.map(([name]) => name)).toEqual(["glazeType", "imageFile"]);
+    const file = entries[1][1] as File;
+    expect(file.name).toBe("tile-upload.png");
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+    expect(tile.imageBytes).toBe(imageBytes);
+    expect(tile.toEntity()).toMatchObject({
+      name: "Onyx 2",
+      imageUrl: `${origin}/media/tiles/y.png`,
+    });
+  });
+
+  it.each([
+    [404, TileNotFoundException],
+    [403, TileServerAccessDeniedException],
+    [400, TileServerResponseException],
+  ])("maps a refused edit with %d to %s", async (status, error) => {
+    answer({ message: "no" }, status);
+    await expect(dataSource().updateTile("a", { name: "x" })).rejects.toBeInstanceOf(error);
+  });
+
+  it("refuses an id that is not one path segment without a request", async () => {
+    await expect(dataSource().updateTile("..", { name: "x" })).rejects.toBeInstanceOf(RangeError);
+    expect(received).toEqual([]);
+  });
+});
+
+describe("RemoteTileDataSource.restoreTile", () => {
+  it("posts to the tile's restore path and reads the tile it answers", async () => {
+    answer({ id: "a/b", name: "Onyx", width: 60, height: 60, imageUrl: "/media/tiles/x.png" });
+    const tile = await dataSource().restoreTile(" a/b ");
+    expect(received.map((r) => [r.method, r.url])).toEqual([["POST", "/api/tiles/a%2Fb/restore"]]);
+    // Bodiless: a declared form type would have the service refuse it as a body it cannot read.
+    expect(received[0].headers["content-type"]).toBeUndefined();
+    expect(tile?.toEntity()).toMatchObject({ id: "a/b", imageUrl: `${origin}/media/tiles/x.png` });
+  });
+
+  it("answers null once the tile can no longer be restored, and fails on a refusal", async () => {
+    answer({ message: "gone" }, 404);
+    await expect(dataSource().restoreTile("a")).resolves.toBeNull();
+    answer({}, 403);
+    await expect(dataSource().restoreTile("a")).rejects.toBeInstanceOf(
+      TileServerAccessDeniedException,
+    );
   });
 });
 

@@ -8,11 +8,13 @@ import {
 } from "axios";
 import { isJsonObject } from "platform/json/is-json-object";
 import type { ConnectivityProbe } from "../../../../core/network/connectivity-probe";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import { FALLBACK_UPLOAD_FILE_NAME, type TileDraft } from "../../domain/entities/tile-draft";
 import { TILE_PAGE_SIZE, type TilePageRequest } from "../../domain/entities/tile-page-request";
 import {
   type TileCatalogException,
   TileNoInternetException,
+  TileNotFoundException,
   TileServerAccessDeniedException,
   TileServerResponseException,
   TileServerUnavailableException,
@@ -107,9 +109,40 @@ export class RemoteTileDataSource {
     return this.mapTileModel(body, draft.imageBytes);
   }
 
+  /**
+   * Sends the changed fields alone, under the names an upload uses; a cleared optional field
+   * goes as an empty value. A new picture is kept on the answer, as on an upload.
+   */
+  async updateTile(id: string, changes: TileChanges): Promise<TileModel> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
+    const form = changesForm(changes);
+    const response = await this.sendForStatus(
+      {
+        method: "PATCH",
+        url: url.href,
+        data: form,
+        headers: { "Content-Type": "multipart/form-data" },
+      },
+      { missingIsNull: true },
+    );
+    if (!response) throw new TileNotFoundException();
+    return this.mapTileModel(readJsonBody(response), changes.picture?.imageBytes ?? null);
+  }
+
   async deleteTile(id: string): Promise<void> {
     const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}`);
     await this.sendForStatus({ method: "DELETE", url: url.href });
+  }
+
+  /** The deleted tile back in the catalogue, or null once the server no longer keeps it. */
+  async restoreTile(id: string): Promise<TileModel | null> {
+    const url = this.resolveUri(`${TILES_PATH}/${tileIdPathSegment(id)}/restore`);
+    // No body, so no body type: a client left alone may call the nothing a form.
+    const response = await this.sendForStatus(
+      { method: "POST", url: url.href, headers: { "Content-Type": false } },
+      { missingIsNull: true },
+    );
+    return response ? this.mapTileModel(readJsonBody(response), null) : null;
   }
 
   /** Absolute paths replace the base address's own path. */
@@ -171,6 +204,31 @@ export class RemoteTileDataSource {
   }
 }
 
+function changesForm(changes: TileChanges): FormData {
+  const form = new FormData();
+  const texts = ["name", "tileType", "glazeType"] as const;
+  for (const field of texts) {
+    const value = changes[field];
+    if (value !== undefined) form.append(field, value);
+  }
+  if (changes.width !== undefined) form.append("width", formatWireNumber(changes.width));
+  if (changes.height !== undefined) form.append("height", formatWireNumber(changes.height));
+  if (changes.description !== undefined) form.append("description", changes.description);
+  if (changes.tilesPerBox !== undefined)
+    form.append("tilesPerBox", changes.tilesPerBox === null ? "" : String(changes.tilesPerBox));
+  if (changes.thicknessMm !== undefined)
+    form.append(
+      "thicknessMm",
+      changes.thicknessMm === null ? "" : formatWireNumber(changes.thicknessMm),
+    );
+  const { picture } = changes;
+  if (picture) {
+    const fileName = buildUploadFilename({ fileName: picture.fileName, name: changes.name ?? "" });
+    form.append("imageFile", new Blob([picture.imageBytes.slice()]), fileName);
+  }
+  return form;
+}
+
 function readJsonBody(response: AxiosResponse): JsonObject {
   const body: unknown =
     typeof response.data === "string" ? JSON.parse(response.data) : response.data;
@@ -182,7 +240,7 @@ function readJsonBody(response: AxiosResponse): JsonObject {
  * The name under which the picture is uploaded: the draft's file name, or one made from the
  * tile's name with everything but Latin letters, digits, "_", "." and "-" turned into "-".
  */
-export function buildUploadFilename(draft: TileDraft): string {
+export function buildUploadFilename(draft: Pick<TileDraft, "fileName" | "name">): string {
   const fileName = draft.fileName.trim();
   if (fileName !== "") return fileName;
   const fromName = draft.name

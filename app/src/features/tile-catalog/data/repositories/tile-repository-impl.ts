@@ -1,4 +1,5 @@
 import type { Tile } from "../../domain/entities/tile";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import type { TileDraft } from "../../domain/entities/tile-draft";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import type { TilePage } from "../../domain/entities/tile-page";
@@ -25,7 +26,15 @@ export class TileRepositoryImpl implements TileRepository {
     return (await this.dataSource.addTile(draft)).toEntity();
   }
 
+  async updateTile(id: string, changes: TileChanges): Promise<Tile> {
+    return (await this.dataSource.updateTile(id, changes)).toEntity();
+  }
+
   deleteTile(id: string): Promise<void> {
     return this.dataSource.deleteTile(id);
+  }
+
+  async restoreTile(id: string): Promise<Tile | null> {
+    return (await this.dataSource.restoreTile(id))?.toEntity() ?? null;
   }
 }

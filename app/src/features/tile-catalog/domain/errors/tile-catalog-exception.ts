@@ -33,3 +33,17 @@ export class TileNoInternetException extends TileCatalogException {
     super("اتصال اینترنت برقرار نیست. لطفاً اتصال دستگاه را بررسی و دوباره تلاش کنید.");
   }
 }
+
+/** The tile is no longer in the catalogue: deleted meanwhile, or never there. */
+export class TileNotFoundException extends TileCatalogException {
+  constructor() {
+    super("این کاشی دیگر در کاتالوگ نیست.");
+  }
+}
+
+/** A deleted tile that the server no longer keeps, so it cannot be brought back. */
+export class TileRestoreExpiredException extends TileCatalogException {
+  constructor() {
+    super("بازگردانی این کاشی دیگر ممکن نیست.");
+  }
+}

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeTile } from "../../testing/tile-fixtures";
+import { hasTileChanges } from "../entities/tile-changes";
 import type { TileRepository } from "../repositories/tile-repository";
 import { AddTileUseCase } from "./add-tile-use-case";
 import { DeleteTileUseCase } from "./delete-tile-use-case";
 import { GetTileUseCase } from "./get-tile-use-case";
+import { RestoreTileUseCase } from "./restore-tile-use-case";
 import { SearchTilesUseCase } from "./search-tiles-use-case";
+import { UpdateTileUseCase } from "./update-tile-use-case";
 
 function repository(): TileRepository {
   return {
@@ -12,7 +15,9 @@ function repository(): TileRepository {
     getTile: vi.fn(async (id: string) => (id === "t1" ? makeTile({ id }) : null)),
     getTileFilterOptions: vi.fn(),
     addTile: vi.fn(async () => makeTile({ id: "new" })),
+    updateTile: vi.fn(async (id: string) => makeTile({ id, name: "edited" })),
     deleteTile: vi.fn(async () => undefined),
+    restoreTile: vi.fn(async (id: string) => (id === "t1" ? makeTile({ id }) : null)),
   };
 }
 
@@ -61,6 +66,35 @@ describe("DeleteTileUseCase", () => {
     const repo = repository();
     await new DeleteTileUseCase(repo).call("  t-9 ");
     expect(repo.deleteTile).toHaveBeenCalledWith("t-9");
+  });
+});
+
+describe("UpdateTileUseCase", () => {
+  it("trims the id and the texts it changes, and leaves the fields it does not change out", async () => {
+    const repo = repository();
+    const imageBytes = new Uint8Array([1]);
+    await new UpdateTileUseCase(repo).call(" t1 ", {
+      name: " Onyx ",
+      tilesPerBox: null,
+      picture: { imageBytes, fileName: " b.png " },
+    });
+    const [id, changes] = vi.mocked(repo.updateTile).mock.calls[0];
+    expect(id).toBe("t1");
+    expect(changes).toEqual({
+      name: "Onyx",
+      tilesPerBox: null,
+      picture: { imageBytes, fileName: "b.png" },
+    });
+    expect(hasTileChanges(changes)).toBe(true);
+    expect(hasTileChanges({ name: undefined, picture: undefined })).toBe(false);
+  });
+});
+
+describe("RestoreTileUseCase", () => {
+  it("restores the trimmed id and passes a tile that can no longer be restored on as null", async () => {
+    const repo = repository();
+    await expect(new RestoreTileUseCase(repo).call(" t1 ")).resolves.toMatchObject({ id: "t1" });
+    await expect(new RestoreTileUseCase(repo).call("gone")).resolves.toBeNull();
   });
 });
 

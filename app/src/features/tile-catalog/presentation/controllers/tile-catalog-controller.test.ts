@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
 import type { Tile } from "../../domain/entities/tile";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import type { TilePage } from "../../domain/entities/tile-page";
 import type { TilePageRequest } from "../../domain/entities/tile-page-request";
 import {
+  TileNotFoundException,
+  TileRestoreExpiredException,
   TileServerAccessDeniedException,
   TileServerResponseException,
 } from "../../domain/errors/tile-catalog-exception";
 import type { TileRepository } from "../../domain/repositories/tile-repository";
-import { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
-import { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
 import { makeTile } from "../../testing/tile-fixtures";
+import { createTileCatalogUseCases } from "./create-tile-catalog-use-cases";
 import { GENERAL_FAILURE_MESSAGE, TileCatalogController } from "./tile-catalog-controller";
 
 interface Deferred<T> {
@@ -40,6 +39,8 @@ class ScriptedRepository implements TileRepository {
   readonly optionRequests: Deferred<TileFilterOptions>[] = [];
   readonly additions: { params: unknown; answer: Deferred<Tile> }[] = [];
   readonly deletions: { id: string; answer: Deferred<void> }[] = [];
+  readonly updates: { id: string; changes: TileChanges; answer: Deferred<Tile> }[] = [];
+  readonly restores: { id: string; answer: Deferred<Tile | null> }[] = [];
 
   getTiles(request: TilePageRequest): Promise<TilePage> {
     const answer = deferred<TilePage>();
@@ -66,6 +67,18 @@ class ScriptedRepository implements TileRepository {
   deleteTile(id: string): Promise<void> {
     const answer = deferred<void>();
     this.deletions.push({ id, answer });
+    return answer.promise;
+  }
+
+  updateTile(id: string, changes: TileChanges): Promise<Tile> {
+    const answer = deferred<Tile>();
+    this.updates.push({ id, changes, answer });
+    return answer.promise;
+  }
+
+  restoreTile(id: string): Promise<Tile | null> {
+    const answer = deferred<Tile | null>();
+    this.restores.push({ id, answer });
     return answer.promise;
   }
 
@@ -101,13 +114,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   repository = new ScriptedRepository();
-  controller = new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  controller = new TileCatalogController(createTileCatalogUseCases(repository));
   notifications = 0;
   controller.subscribe(() => {
     notifications += 1;
@@ -494,5 +501,99 @@ describe("TileCatalogController add and delete", () => {
     expect(ids(controller.tiles)).toEqual(["a", "b"]);
     expect(controller.isDeletingTile("a")).toBe(false);
     expect(controller.errorMessage).toBe(new TileServerAccessDeniedException().message);
+  });
+});
+
+describe("TileCatalogController edit", () => {
+  it("puts the edited tile where the old one stood, keeping the results and the page", async () => {
+    await loadFirstPage(page(["a", "b", "c"]));
+    const generation = controller.resultsGeneration;
+    const saving = controller.updateTile(" b ", { name: " B2 " });
+    expect(controller.isSavingTile("b")).toBe(true);
+    expect(controller.isLoading).toBe(false);
+    expect(repository.updates[0]).toMatchObject({ id: "b", changes: { name: "B2" } });
+    repository.updates[0].answer.resolve(makeTile({ id: "b", name: "B2" }));
+    await saving;
+    expect(controller.tiles.map((tile) => tile.name)).toEqual(["a", "B2", "c"]);
+    expect(controller.resultsGeneration).toBe(generation);
+    expect(controller.isSavingTile("b")).toBe(false);
+    expect(repository.pageRequests).toHaveLength(1);
+  });
+
+  it("hides an edited tile that no longer matches the filter in force", async () => {
+    await loadFirstPage(page(["a", "b"], 1, false, { tileType: "wall" }));
+    const filtering = controller.applyFilters(new TileFilterCriteria({ tileType: "wall" }));
+    repository.lastPageRequest().answer.resolve(page(["a", "b"], 1, false, { tileType: "wall" }));
+    await filtering;
+    const saving = controller.updateTile("a", { tileType: "floor" });
+    repository.updates[0].answer.resolve(makeTile({ id: "a", tileType: "floor" }));
+    await saving;
+    expect(ids(controller.tiles)).toEqual(["b"]);
+  });
+
+  it.each([
+    ["a tile gone meanwhile leaves the lists", new TileNotFoundException(), ["b"]],
+    ["a refused edit keeps the tile as it was", new TileServerAccessDeniedException(), ["a", "b"]],
+  ])("%s and shows why", async (_, error, left) => {
+    await loadFirstPage(page(["a", "b"]));
+    const saving = controller.updateTile("a", { name: "x" });
+    repository.updates[0].answer.reject(error);
+    await expect(saving).rejects.toBe(error);
+    expect(ids(controller.tiles)).toEqual(left);
+    expect(controller.tiles[0].name).toBe(left[0]);
+    expect(controller.errorMessage).toBe(error.message);
+    expect(controller.isSavingTile("a")).toBe(false);
+  });
+
+  it("asks for the filter choices again after an edit, dropping an answer that was on its way", async () => {
+    const options: TileFilterOptions = { sizes: [], tileTypes: ["wall"], glazeTypes: [] };
+    await loadFirstPage(page(["a"]));
+    const early = controller.loadFilterOptions();
+    const saving = controller.updateTile("a", { tileType: "floor" });
+    repository.updates[0].answer.resolve(makeTile({ id: "a", tileType: "floor" }));
+    await saving;
+    repository.optionRequests[0].resolve(options);
+    await early;
+    expect(controller.filterOptions).toBeNull();
+    void controller.loadFilterOptions();
+    expect(repository.optionRequests).toHaveLength(2);
+  });
+});
+
+describe("TileCatalogController restore", () => {
+  async function deleteB(): Promise<void> {
+    await loadFirstPage(page(["a", "b", "c"]));
+    const deleting = controller.deleteTile("b");
+    repository.deletions[0].answer.resolve();
+    await deleting;
+  }
+
+  it("brings a deleted tile back in the place it had", async () => {
+    await deleteB();
+    const restoring = controller.restoreTile("b");
+    expect(repository.restores.map((r) => r.id)).toEqual(["b"]);
+    repository.restores[0].answer.resolve(makeTile({ id: "b", name: "b" }));
+    await restoring;
+    expect(ids(controller.tiles)).toEqual(["a", "b", "c"]);
+  });
+
+  it("fails with its own message when the server no longer keeps the tile", async () => {
+    await deleteB();
+    const restoring = controller.restoreTile("b");
+    repository.restores[0].answer.resolve(null);
+    await expect(restoring).rejects.toBeInstanceOf(TileRestoreExpiredException);
+    expect(controller.errorMessage).toBe(new TileRestoreExpiredException().message);
+    expect(ids(controller.tiles)).toEqual(["a", "c"]);
+  });
+
+  it("leaves a restored tile to the server's pages once the lists were refreshed", async () => {
+    await deleteB();
+    void controller.refresh();
+    repository.lastPageRequest().answer.resolve(page(["a", "c"]));
+    await settle();
+    const restoring = controller.restoreTile("b");
+    repository.restores[0].answer.resolve(makeTile({ id: "b" }));
+    await restoring;
+    expect(ids(controller.tiles)).toEqual(["a", "c"]);
   });
 });

@@ -1,14 +1,21 @@
 import { Listenable } from "platform/listenable/listenable";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
 import type { Tile } from "../../domain/entities/tile";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
-import { TileCatalogException } from "../../domain/errors/tile-catalog-exception";
+import {
+  TileCatalogException,
+  TileNotFoundException,
+  TileRestoreExpiredException,
+} from "../../domain/errors/tile-catalog-exception";
 import type { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
 import type { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
 import type { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
 import type { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
+import type { RestoreTileUseCase } from "../../domain/use-cases/restore-tile-use-case";
 import type { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
+import type { UpdateTileUseCase } from "../../domain/use-cases/update-tile-use-case";
 
 export const GENERAL_FAILURE_MESSAGE = "مشکلی در دریافت اطلاعات پیش آمد. لطفاً دوباره تلاش کنید.";
 export const SEARCH_REFRESH_DELAY_MS = 350;
@@ -20,6 +27,14 @@ export interface TileCatalogUseCases {
   readonly getTileFilterOptionsUseCase: GetTileFilterOptionsUseCase;
   readonly getTilesUseCase: GetTilesUseCase;
   readonly searchTilesUseCase: SearchTilesUseCase;
+  readonly updateTileUseCase: UpdateTileUseCase;
+  readonly restoreTileUseCase: RestoreTileUseCase;
+}
+
+/** Where a deleted tile stood in the lists, so that bringing it back puts it there again. */
+interface DeletedPlace {
+  readonly index: number;
+  readonly generation: number;
 }
 
 /**
@@ -38,6 +53,8 @@ export class TileCatalogController extends Listenable {
   private options: TileFilterOptions | null = null;
   /** The filter choices on their way, so that callers meanwhile share one request. */
   private optionsOnTheirWay: Promise<TileFilterOptions> | null = null;
+  /** Moves whenever the catalogue changes, so that choices asked for before are not kept. */
+  private optionsVersion = 0;
   private refreshRunning = false;
   private uploadsRunning = 0;
   private loadingMore = false;
@@ -47,6 +64,8 @@ export class TileCatalogController extends Listenable {
   private error: string | null = null;
   private storedCopyShown = false;
   private readonly deletingTileIds = new Set<string>();
+  private readonly savingTileIds = new Set<string>();
+  private readonly deletedPlaces = new Map<string, DeletedPlace>();
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
   private failedFurtherPages = 0;
@@ -131,6 +150,11 @@ export class TileCatalogController extends Listenable {
 
   isDeletingTile(id: string): boolean {
     return this.deletingTileIds.has(id);
+  }
+
+  /** An edit of the tile is on its way to the server. */
+  isSavingTile(id: string): boolean {
+    return this.savingTileIds.has(id);
   }
 
   /** Starts the first load, once, under `criteria` when given (a link's); later calls do nothing. */
@@ -238,6 +262,7 @@ export class TileCatalogController extends Listenable {
           created,
           ...this.allTileList.filter((tile) => tile.id !== created.id),
         ]);
+        this.forgetFilterOptions();
         this.applySearch();
         this.notify();
       }
@@ -261,8 +286,9 @@ export class TileCatalogController extends Listenable {
     try {
       await this.useCases.deleteTileUseCase.call(trimmed);
       if (!this.disposed) {
-        this.allTileList = Object.freeze(this.allTileList.filter((tile) => tile.id !== trimmed));
-        this.applySearch();
+        const index = this.allTileList.findIndex((tile) => tile.id === trimmed);
+        if (index >= 0) this.deletedPlaces.set(trimmed, { index, generation: this.generation });
+        this.removeFromLists(trimmed);
         this.notify();
       }
     } catch (error) {
@@ -274,6 +300,65 @@ export class TileCatalogController extends Listenable {
     }
   }
 
+  /**
+   * Sends an edit and puts the edited tile in the lists where the old one stood: the lists are
+   * not reloaded, so a list on screen keeps its place. A tile that turns out to be gone leaves
+   * the lists.
+   */
+  async updateTile(id: string, changes: TileChanges): Promise<Tile> {
+    const trimmed = id.trim();
+    this.savingTileIds.add(trimmed);
+    this.clearError();
+    this.notify();
+    try {
+      const updated = await this.useCases.updateTileUseCase.call(trimmed, changes);
+      if (!this.disposed) {
+        this.allTileList = Object.freeze(
+          this.allTileList.map((tile) => (tile.id === updated.id ? updated : tile)),
+        );
+        this.forgetFilterOptions();
+        this.applySearch();
+        this.notify();
+      }
+      return updated;
+    } catch (error) {
+      if (error instanceof TileNotFoundException && !this.disposed) this.removeFromLists(trimmed);
+      this.fail(error);
+      throw error;
+    } finally {
+      this.savingTileIds.delete(trimmed);
+      this.notify();
+    }
+  }
+
+  /**
+   * Brings a tile deleted in this run back, in the place it had. After a refresh the lists are
+   * new: the tile then comes back with the server's pages, where it belongs.
+   */
+  async restoreTile(id: string): Promise<Tile> {
+    const trimmed = id.trim();
+    this.clearError();
+    try {
+      const restored = await this.useCases.restoreTileUseCase.call(trimmed);
+      if (!restored) throw new TileRestoreExpiredException();
+      const place = this.deletedPlaces.get(trimmed);
+      this.deletedPlaces.delete(trimmed);
+      const listed = this.allTileList.some((tile) => tile.id === restored.id);
+      if (!this.disposed && !listed && place?.generation === this.generation) {
+        const list = [...this.allTileList];
+        list.splice(Math.min(place.index, list.length), 0, restored);
+        this.allTileList = Object.freeze(list);
+        this.forgetFilterOptions();
+        this.applySearch();
+        this.notify();
+      }
+      return restored;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
+  }
+
   /** Cancels the pending search refresh and stops notifying; nothing that arrives later lands. */
   dispose(): void {
     this.cancelSearchDebounce();
@@ -281,9 +366,10 @@ export class TileCatalogController extends Listenable {
   }
 
   private async fetchFilterOptions(): Promise<TileFilterOptions> {
+    const version = this.optionsVersion;
     try {
       const options = await this.useCases.getTileFilterOptionsUseCase.call();
-      this.options = options;
+      if (version === this.optionsVersion) this.options = options;
       return options;
     } catch (error) {
       this.fail(error);
@@ -310,6 +396,19 @@ export class TileCatalogController extends Listenable {
     this.allTileList = Object.freeze([...this.allTileList, ...page.items]);
     this.applySearch();
     this.notify();
+  }
+
+  private removeFromLists(id: string): void {
+    this.allTileList = Object.freeze(this.allTileList.filter((tile) => tile.id !== id));
+    this.forgetFilterOptions();
+    this.applySearch();
+  }
+
+  /** The catalogue changed: its types, glazes and sizes are asked for again when next needed. */
+  private forgetFilterOptions(): void {
+    this.optionsVersion += 1;
+    this.options = null;
+    this.optionsOnTheirWay = null;
   }
 
   private applySearch(): void {

@@ -10,22 +10,23 @@ import { Navigator } from "platform/navigation/navigator";
 import { Temporal } from "temporal-polyfill";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { renderWithTheme } from "../../../../testing/render-with-theme";
-import type { Tile } from "../../domain/entities/tile";
+import { Tile } from "../../domain/entities/tile";
+import type { TileChanges } from "../../domain/entities/tile-changes";
 import { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import type { TilePage } from "../../domain/entities/tile-page";
 import type { TilePageRequest } from "../../domain/entities/tile-page-request";
-import { TileServerAccessDeniedException } from "../../domain/errors/tile-catalog-exception";
+import {
+  TileNotFoundException,
+  TileServerAccessDeniedException,
+} from "../../domain/errors/tile-catalog-exception";
 import { GenerateTilePreviewUseCase } from "../../domain/preview/generate-tile-preview-use-case";
 import type { TileRepository } from "../../domain/repositories/tile-repository";
-import { AddTileUseCase } from "../../domain/use-cases/add-tile-use-case";
-import { DeleteTileUseCase } from "../../domain/use-cases/delete-tile-use-case";
-import { GetTileFilterOptionsUseCase } from "../../domain/use-cases/get-tile-filter-options-use-case";
-import { GetTilesUseCase } from "../../domain/use-cases/get-tiles-use-case";
-import { SearchTilesUseCase } from "../../domain/use-cases/search-tiles-use-case";
 import { makeTile } from "../../testing/tile-fixtures";
+import { createTileCatalogUseCases } from "../controllers/create-tile-catalog-use-cases";
 import { TileCatalogController } from "../controllers/tile-catalog-controller";
-import { DELETE_TILE_TOOLTIP } from "../widgets/tile-card";
+import { ADD_TILE_TEXTS } from "../sheets/add-tile-sheet-texts";
+import { TILE_MENU_TEXTS, tileMenuLabel } from "../widgets/tile-card-menu";
 import { TileCatalogPage } from "./tile-catalog-page";
 import { CATALOG_TEXTS } from "./tile-catalog-texts";
 import { FILTER_TEXTS } from "./tile-filter-page";
@@ -34,6 +35,7 @@ import { FILTER_TEXTS } from "./tile-filter-page";
 class FakeRepository implements TileRepository {
   calls: string[] = [];
   deleteFailure: Error | null = null;
+  restoreFailure: Error | null = null;
   loadFailure: Error | null = null;
   options: TileFilterOptions = { sizes: [], tileTypes: ["کف"], glazeTypes: [] };
 
@@ -54,20 +56,26 @@ class FakeRepository implements TileRepository {
   async addTile(): Promise<Tile> {
     throw new Error("not used here");
   }
+  async updateTile(id: string, changes: TileChanges): Promise<Tile> {
+    this.calls.push(`updateTile:${id}:${JSON.stringify(changes)}`);
+    const tile = this.tiles.find((candidate) => candidate.id === id);
+    if (!tile) throw new TileNotFoundException();
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new Tile({ ...tile, ...Object.fromEntries(given) });
+  }
   async deleteTile(id: string) {
     this.calls.push(`deleteTile:${id}`);
     if (this.deleteFailure) throw this.deleteFailure;
   }
+  async restoreTile(id: string): Promise<Tile | null> {
+    this.calls.push(`restoreTile:${id}`);
+    if (this.restoreFailure) throw this.restoreFailure;
+    return this.tiles.find((tile) => tile.id === id) ?? null;
+  }
 }
 
 function controllerOver(repository: FakeRepository) {
-  return new TileCatalogController({
-    addTileUseCase: new AddTileUseCase(repository),
-    deleteTileUseCase: new DeleteTileUseCase(repository),
-    getTileFilterOptionsUseCase: new GetTileFilterOptionsUseCase(repository),
-    getTilesUseCase: new GetTilesUseCase(repository),
-    searchTilesUseCase: new SearchTilesUseCase(),
-  });
+  return new TileCatalogController(createTileCatalogUseCases(repository));
 }
 
 const TILES = [makeTile({ id: "t1", name: "Onyx" }), makeTile({ id: "t2", name: "Sahel" })];
@@ -124,11 +132,28 @@ afterAll(() => {
 const deletes = (repository: FakeRepository) =>
   repository.calls.filter((c) => c.startsWith("deleteTile"));
 
+async function chooseFromCardMenu(tileName: string, item: string) {
+  await userEvent.click(await screen.findByRole("button", { name: tileMenuLabel(tileName) }));
+  await userEvent.click(await screen.findByRole("menuitem", { name: item }));
+}
+
+async function confirmDelete(tileName: string) {
+  await chooseFromCardMenu(tileName, TILE_MENU_TEXTS.delete);
+  await userEvent.click(
+    within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
+  );
+}
+
+const cardNames = () => screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+
 describe("TileCatalogPage over the catalogue controller", () => {
-  it("gives a guest the guest drawer with ورود, and no add or delete buttons", async () => {
+  it("gives a guest the guest drawer with ورود, and no add, edit or delete", async () => {
     open(controllerOver(new FakeRepository(TILES)));
     expect(await screen.findByText("Onyx")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: tileMenuLabel("Onyx") }));
+    expect(await screen.findAllByRole("menuitem")).toHaveLength(1);
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
     expect(screen.queryByRole("button", { name: CATALOG_TEXTS.addTile })).toBeNull();
     const drawer = await openDrawer();
     expect(drawer.getByText(CATALOG_TEXTS.guest)).toBeInTheDocument();
@@ -137,7 +162,14 @@ describe("TileCatalogPage over the catalogue controller", () => {
 
   it("shows a signed-in user without a phone number as signed in, with no phone line", async () => {
     open(controllerOver(new FakeRepository(TILES)), { signedIn: true, phone: "  " });
-    expect(await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP })).toHaveLength(2);
+    await chooseFromCardMenu("Sahel", TILE_MENU_TEXTS.edit);
+    expect(
+      await screen.findByRole("heading", { name: ADD_TILE_TEXTS.editTitle }),
+    ).toBeInTheDocument();
+    act(() => void history.back());
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: ADD_TILE_TEXTS.editTitle })).toBeNull(),
+    );
     expect(screen.getByRole("button", { name: CATALOG_TEXTS.addTile })).toBeInTheDocument();
     const drawer = await openDrawer();
     expect(drawer.getByText(CATALOG_TEXTS.signedIn)).toBeInTheDocument();
@@ -162,9 +194,7 @@ describe("TileCatalogPage over the catalogue controller", () => {
   it("sends nothing when the delete dialog is cancelled", async () => {
     const repository = new FakeRepository(TILES);
     open(controllerOver(repository), { signedIn: true });
-    await userEvent.click(
-      (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[0]!,
-    );
+    await chooseFromCardMenu("Onyx", TILE_MENU_TEXTS.delete);
     const dialog = within(await screen.findByRole("dialog"));
     expect(screen.getByRole("dialog")).toHaveTextContent("سرامیک «Onyx» حذف شود؟");
     // The name may be Latin: it is set apart for direction inside the Persian question.
@@ -178,26 +208,60 @@ describe("TileCatalogPage over the catalogue controller", () => {
   it("deletes after yes, and shows the controller's message when a delete fails", async () => {
     const repository = new FakeRepository(TILES);
     open(controllerOver(repository), { signedIn: true });
-    await userEvent.click(
-      (await screen.findAllByRole("button", { name: DELETE_TILE_TOOLTIP }))[1]!,
-    );
-    await userEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
-    );
+    await confirmDelete("Sahel");
     expect(await screen.findByText("سرامیک «Sahel» حذف شد.")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("Sahel")).toBeNull());
 
     repository.deleteFailure = new TileServerAccessDeniedException();
-    await userEvent.click(await screen.findByRole("button", { name: DELETE_TILE_TOOLTIP }));
-    await userEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: CATALOG_TEXTS.delete }),
-    );
+    await confirmDelete("Onyx");
     expect(
       await screen.findByText(new TileServerAccessDeniedException().message),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByText("Onyx")).toBeInTheDocument();
     expect(deletes(repository)).toEqual(["deleteTile:t2", "deleteTile:t1"]);
+  });
+
+  it("offers to bring a deleted tile back, and puts it back in its place", async () => {
+    const repository = new FakeRepository([...TILES, makeTile({ id: "t3", name: "Kavir" })]);
+    open(controllerOver(repository), { signedIn: true });
+    await confirmDelete("Sahel");
+    expect(await screen.findByText("سرامیک «Sahel» حذف شد.")).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx", "Kavir"]));
+    await userEvent.click(screen.getByRole("button", { name: CATALOG_TEXTS.undoDelete }));
+    expect(await screen.findByText("سرامیک «Sahel» بازگردانده شد.")).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx", "Sahel", "Kavir"]));
+    expect(repository.calls.filter((c) => c.startsWith("restoreTile"))).toEqual(["restoreTile:t2"]);
+  });
+
+  it("says so in Persian when the deleted tile cannot be brought back", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
+    await confirmDelete("Onyx");
+    repository.restoreFailure = new TileServerAccessDeniedException();
+    await userEvent.click(await screen.findByRole("button", { name: CATALOG_TEXTS.undoDelete }));
+    expect(
+      await screen.findByText(new TileServerAccessDeniedException().message),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Sahel"]));
+  });
+
+  it("edits a tile's name from its card menu, sending the name alone, and shows it in place", async () => {
+    const repository = new FakeRepository(TILES);
+    open(controllerOver(repository), { signedIn: true });
+    await chooseFromCardMenu("Onyx", TILE_MENU_TEXTS.edit);
+    const name = await screen.findByRole("textbox", { name: ADD_TILE_TEXTS.nameLabel });
+    expect(name).toHaveValue("Onyx");
+    const save = screen.getByRole("button", { name: ADD_TILE_TEXTS.noChanges });
+    expect(save).toBeDisabled();
+    await userEvent.clear(name);
+    await userEvent.type(name, "Onyx Gold");
+    await userEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.saveChanges }));
+    expect(await screen.findByText(CATALOG_TEXTS.edited)).toBeInTheDocument();
+    await waitFor(() => expect(cardNames()).toEqual(["Onyx Gold", "Sahel"]));
+    expect(repository.calls.filter((c) => c.startsWith("updateTile"))).toEqual([
+      'updateTile:t1:{"name":"Onyx Gold"}',
+    ]);
   });
 
   it("shows the search field's close button only for a query that is not blank", async () => {

@@ -26,24 +26,34 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useListenableInTransition } from "platform/listenable/use-listenable-in-transition";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
 import { catalogueLink } from "../../../../core/routing/app-link";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
-import { openPreviewFlow } from "../preview/page/open-preview-flow";
-import { showAddTileSheet } from "../sheets/add-tile-sheet";
+import { openPreviewFlow, preloadPreviewCode } from "../preview/page/open-preview-flow";
+import { showAddTileSheet, showEditTileSheet } from "../sheets/add-tile-sheet";
 import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
 import { DeleteTileDialog } from "../widgets/delete-tile-dialog";
 import { EmptyState } from "../widgets/empty-state";
 import { OFFLINE_TEXTS, StoredCopyBanner } from "../widgets/stored-copy-banner";
+import type { TileCardActions } from "../widgets/tile-card-menu";
 import { TileCatalogList } from "../widgets/tile-catalog-list";
 import type { TileCatalogServices } from "./tile-catalog-services";
-import { CATALOG_TEXTS, deletedMessage, filterButtonLabel } from "./tile-catalog-texts";
+import {
+  CATALOG_TEXTS,
+  deletedMessage,
+  filterButtonLabel,
+  restoredMessage,
+  UNDO_DELETE_MS,
+} from "./tile-catalog-texts";
 import { TileFilterPage } from "./tile-filter-page";
+
+/** The preview's code loads once the catalogue is idle, or after this long at the latest. */
+const PRELOAD_FALLBACK_MS = 3000;
 
 export interface TileCatalogPageProps
   extends Pick<TileCatalogServices, "controller" | "previewUseCase"> {
@@ -144,6 +154,19 @@ export function TileCatalogPage({
     return true;
   }, [showSnackBar]);
 
+  const restoreTile = useCallback(
+    async (tile: Tile) => {
+      if (needsNetwork()) return;
+      try {
+        await controller.restoreTile(tile.id);
+        showSnackBar(restoredMessage(tile.name));
+      } catch {
+        showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.restoreFailed);
+      }
+    },
+    [controller, showSnackBar, needsNetwork],
+  );
+
   const deleteTile = useCallback(
     async (tile: Tile) => {
       if (needsNetwork()) return;
@@ -151,13 +174,58 @@ export function TileCatalogPage({
       if (answer !== true || !isMounted()) return;
       try {
         await controller.deleteTile(tile.id);
-        showSnackBar(deletedMessage(tile.name));
       } catch {
         showSnackBar(controller.errorMessage ?? CATALOG_TEXTS.deleteFailed);
+        return;
       }
+      if (!isMounted()) return;
+      navigator.showSnackBar(deletedMessage(tile.name), {
+        durationMs: UNDO_DELETE_MS,
+        action: { label: CATALOG_TEXTS.undoDelete, onPress: () => void restoreTile(tile) },
+      });
     },
-    [controller, isMounted, navigator, showSnackBar, needsNetwork],
+    [controller, isMounted, navigator, showSnackBar, needsNetwork, restoreTile],
   );
+
+  /** The edit sheet on `tile`, from its card or its preview; the edited tile once saved. */
+  const editTile = useCallback(
+    async (tile: Tile): Promise<Tile | undefined> => {
+      if (needsNetwork()) return undefined;
+      const edited = await showEditTileSheet(navigator, controller, tile);
+      if (edited) showSnackBar(CATALOG_TEXTS.edited);
+      return edited;
+    },
+    [controller, navigator, showSnackBar, needsNetwork],
+  );
+
+  const openCalculator = useCallback(
+    async (tile: Tile) => {
+      const { TileQuantitySheet } = await import("../preview/sheets/tile-quantity-sheet");
+      if (!isMounted()) return;
+      void navigator.showSheet(<TileQuantitySheet tile={tile} surfaces={[]} />, {
+        heightFraction: 0.9,
+      });
+    },
+    [isMounted, navigator],
+  );
+
+  const cardActions = useMemo<TileCardActions>(
+    () => ({
+      onCalculate: (tile) => void openCalculator(tile),
+      onEdit: (tile) => void editTile(tile),
+      onDelete: (tile) => void deleteTile(tile),
+    }),
+    [openCalculator, editTile, deleteTile],
+  );
+
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(preloadPreviewCode, PRELOAD_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadPreviewCode, { timeout: PRELOAD_FALLBACK_MS });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const startPreviewFlow = useCallback(
     (tile: Tile) =>
@@ -166,8 +234,9 @@ export function TileCatalogPage({
         previewUseCase,
         allTiles: controller.allTiles,
         isMounted,
+        editTile: isSignedIn ? editTile : undefined,
       }),
-    [controller, isMounted, navigator, previewUseCase],
+    [controller, isMounted, navigator, previewUseCase, isSignedIn, editTile],
   );
 
   const openAuthFlow = async () => {
@@ -192,7 +261,13 @@ export function TileCatalogPage({
   };
 
   const loadMore = useCallback(() => void controller.loadMoreTiles(), [controller]);
-  const isDeletingTile = useCallback((id: string) => controller.isDeletingTile(id), [controller]);
+  const busyLabelOf = useCallback(
+    (id: string) => {
+      if (controller.isDeletingTile(id)) return CATALOG_TEXTS.deleting;
+      return controller.isSavingTile(id) ? CATALOG_TEXTS.saving : undefined;
+    },
+    [controller],
+  );
 
   const { tiles, isLoading, errorMessage } = controller;
   let listArea: ReactNode;
@@ -218,10 +293,10 @@ export function TileCatalogPage({
         tiles={tiles}
         isLoadingMore={controller.isLoadingMore}
         furtherPageFailures={controller.furtherPageFailures}
-        canDelete={isSignedIn}
-        isDeletingTile={isDeletingTile}
+        canManage={isSignedIn}
+        busyLabelOf={busyLabelOf}
         onTap={startPreviewFlow}
-        onDelete={deleteTile}
+        cardActions={cardActions}
         onNearEnd={loadMore}
         scrollKey="tile-catalog"
         resultsId={controller.resultsGeneration}

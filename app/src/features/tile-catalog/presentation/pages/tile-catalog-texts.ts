@@ -17,6 +17,11 @@ export const CATALOG_TEXTS = {
   delete: "حذف",
   filterFailed: "دریافت گزینه‌های فیلتر انجام نشد. دوباره تلاش کنید.",
   deleteFailed: "حذف سرامیک انجام نشد. دوباره تلاش کنید.",
+  deleting: "در حال حذف",
+  saving: "در حال ذخیرهٔ تغییرات",
+  edited: "تغییرات ذخیره شد.",
+  undoDelete: "بازگردانی",
+  restoreFailed: "بازگردانی سرامیک انجام نشد. دوباره تلاش کنید.",
   logoutFailed: "خروج انجام نشد. دوباره تلاش کنید.",
   loadingMore: "در حال بارگذاری کاشی‌های بیشتر",
   contact: "تماس",
@@ -35,4 +40,11 @@ export const DELETE_QUESTION = { before: "سرامیک «", after: "» حذف ش
 
 export function deletedMessage(name: string): string {
   return `سرامیک «${name}» حذف شد.`;
+}
+
+/** How long the snack bar after a delete offers to bring the tile back. */
+export const UNDO_DELETE_MS = 8000;
+
+export function restoredMessage(name: string): string {
+  return `سرامیک «${name}» بازگردانده شد.`;
 }

@@ -28,6 +28,7 @@ export const PreviewTexts = {
   brightness: "روشنایی",
   retry: "تلاش مجدد",
   back: "بازگشت",
+  edit: "ویرایش",
   loading: "در حال بارگذاری",
   zoomIn: "بزرگ‌نمایی",
   zoomOut: "کوچک‌نمایی",

@@ -1,6 +1,7 @@
 /** The add-tile sheet's fixed texts. */
 export const ADD_TILE_TEXTS = {
   title: "ثبت کاشی جدید",
+  editTitle: "ویرایش کاشی",
   pickPrompt: "برای انتخاب عکس لمس کنید",
   croppedSavedHint:
     "فایل برش‌خورده ذخیره و به‌عنوان تصویر انتخاب‌شده ثبت شد. در صورت نیاز می‌توانید دوباره برش را اصلاح کنید.",
@@ -22,10 +23,18 @@ export const ADD_TILE_TEXTS = {
   thicknessName: "ضخامت",
   wholeNumberSuffix: " باید عددی صحیح و بیشتر از صفر باشد.",
   save: "ذخیره کاشی",
+  saveChanges: "ذخیرهٔ تغییرات",
+  noChanges: "تغییری داده نشده است",
+  currentPictureHint:
+    "عکس فعلی کاشی. برای برش دوباره یا انتخاب عکس دیگر از دکمه‌های زیر استفاده کنید.",
+  keepCurrentPicture: "بازگشت به عکس فعلی",
+  currentPictureAlt: "عکس فعلی کاشی",
   requiredSuffix: " را وارد کنید.",
   positiveNumberSuffix: " باید عددی بیشتر از صفر باشد.",
   photoMissing: "لطفاً یک تصویر برای کاشی انتخاب کنید.",
   saveFailed: "ذخیره کاشی انجام نشد. دوباره تلاش کنید.",
+  editFailed: "ذخیرهٔ تغییرات انجام نشد. دوباره تلاش کنید.",
+  pictureLoadFailed: "دریافت عکس فعلی کاشی انجام نشد. دوباره تلاش کنید.",
   photoReadFailed: "خواندن عکس انتخاب‌شده انجام نشد. دوباره تلاش کنید.",
   photoAlt: "عکس برش‌خورده کاشی",
 } as const;

@@ -26,8 +26,13 @@ function openSheet(addTile: (params: unknown) => Promise<Tile>) {
   unmount = () => view.unmount();
   void navigator.showSheet(
     <AddTileSheet
-      controller={{ addTile }}
+      controller={{
+        addTile,
+        updateTile: async () => Promise.reject(new Error("no edits here")),
+        loadFilterOptions: async () => ({ sizes: [], tileTypes: [], glazeTypes: [] }),
+      }}
       services={{
+        loadPicture: async () => new Uint8Array([1]),
         pickImage: async () => new File([new Uint8Array([1])], "IMG_2041.JPG"),
         openCropper: async () => ({
           croppedBytes: new Uint8Array([2]),

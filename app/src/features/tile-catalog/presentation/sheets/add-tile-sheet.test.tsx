@@ -3,10 +3,12 @@ import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { describe, expect, it, vi } from "vitest";
 import type { AddTileParams } from "../../domain/entities/add-tile-params";
+import type { Tile } from "../../domain/entities/tile";
+import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import { TileServerUnavailableException } from "../../domain/errors/tile-catalog-exception";
 import { makeTile } from "../../testing/tile-fixtures";
 import { AddTileSheet } from "./add-tile-sheet";
-import type { AddTileSheetServices, TileAdder } from "./add-tile-sheet-state";
+import type { AddTileSheetServices, TileSaver } from "./add-tile-sheet-state";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 import type { TileImageCropperResult } from "./tile-image-cropper-sheet-state";
 
@@ -19,24 +21,47 @@ const CONFIRMED: TileImageCropperResult = {
   savedPath: "/vellora_crops/IMG_2041_cropped_1766190000000001.JPG",
 };
 
-type AddTile = TileAdder["addTile"];
+type AddTile = TileSaver["addTile"];
+type UpdateTile = TileSaver["updateTile"];
+
+const CURRENT_PICTURE = new Uint8Array([3, 3, 3]);
+const CATALOGUE_VALUES: TileFilterOptions = {
+  sizes: [],
+  tileTypes: ["پرسلان", "سرامیک دیواری", "کاشی پرس شده"],
+  glazeTypes: ["مات", "براق"],
+};
 
 function setUp(
   overrides: Partial<AddTileSheetServices> = {},
   addTile = vi.fn<AddTile>(async () => makeTile()),
+  {
+    tile,
+    updateTile = vi.fn<UpdateTile>(async (id) => makeTile({ id, name: "edited" })),
+  }: {
+    tile?: Tile;
+    updateTile?: UpdateTile;
+  } = {},
 ) {
   const services: AddTileSheetServices = {
     pickImage: vi.fn(async () => new File([PICKED], "IMG_2041.JPG", { type: "image/jpeg" })),
     openCropper: vi.fn(async () => CONFIRMED),
+    loadPicture: vi.fn(async () => CURRENT_PICTURE),
     ...overrides,
+  };
+  const controller: TileSaver = {
+    addTile,
+    updateTile,
+    loadFilterOptions: async () => CATALOGUE_VALUES,
   };
   const navigator = new Navigator(<p>home</p>);
   render(<NavigationHost navigator={navigator} />);
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = navigator.showSheet(<AddTileSheet controller={{ addTile }} services={services} />);
+    closed = navigator.showSheet(
+      <AddTileSheet controller={controller} services={services} tile={tile} />,
+    );
   });
-  return { services, addTile, closed };
+  return { services, addTile, updateTile, closed };
 }
 
 const prompt = () => screen.queryByRole("button", { name: ADD_TILE_TEXTS.pickPrompt });
@@ -50,8 +75,10 @@ async function pickPhoto() {
   await screen.findByRole("button", { name: ADD_TILE_TEXTS.removePhoto });
 }
 
+/** Types into the field; an open suggestion list carries the field's label too. */
 function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  const field = screen.getByLabelText(label, { selector: "input, textarea" });
+  fireEvent.change(field, { target: { value: text } });
 }
 
 function fillValidForm() {
@@ -250,5 +277,142 @@ describe("AddTileSheet", () => {
     }
     finish();
     await closed;
+  });
+});
+
+describe("AddTileSheet type and glaze suggestions", () => {
+  it("offers the catalogue's types matching what is typed, folded", async () => {
+    setUp();
+    const field = screen.getByLabelText(ADD_TILE_TEXTS.tileTypeLabel);
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: "پرس" } });
+    const options = await screen.findAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(["پرسلان", "کاشی پرس شده"]);
+    fireEvent.click(options[0]);
+    expect(field).toHaveValue("پرسلان");
+  });
+
+  it("saves a typed type that folds equal to an existing one in the catalogue's spelling", async () => {
+    const { addTile, closed } = setUp();
+    await pickPhoto();
+    fillValidForm();
+    // An Arabic keyboard's letters and a non-joiner for the space; a glaze new to the catalogue.
+    type(ADD_TILE_TEXTS.tileTypeLabel, " سراميك\u200cديواري ");
+    type(ADD_TILE_TEXTS.glazeTypeLabel, "نیمه‌براق");
+    fireEvent.click(saveButton());
+    await closed;
+    expect(addTile).toHaveBeenCalledWith(
+      expect.objectContaining({ tileType: "سرامیک دیواری", glazeType: "نیمه‌براق" }),
+    );
+  });
+});
+
+describe("AddTileSheet editing a tile", () => {
+  const tile = makeTile({
+    id: "t7",
+    name: "Onyx",
+    tileType: "پرسلان",
+    glazeType: "مات",
+    width: 60,
+    height: 30.5,
+    description: "برای حمام",
+    tilesPerBox: 6,
+    imageUrl: "https://tiles.example/media/tiles/onyx.png",
+  });
+  const saveChanges = () => screen.getByRole("button", { name: ADD_TILE_TEXTS.saveChanges });
+
+  it("opens filled with the tile's fields and its current picture, with nothing to save", () => {
+    setUp({}, undefined, { tile });
+    expect(screen.getByText(ADD_TILE_TEXTS.editTitle)).toBeInTheDocument();
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.nameLabel)).toHaveValue("Onyx");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.widthLabel)).toHaveValue("۶۰");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.lengthLabel)).toHaveValue("۳۰٫۵");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.tilesPerBoxLabel)).toHaveValue("۶");
+    expect(screen.getByLabelText(ADD_TILE_TEXTS.thicknessLabel)).toHaveValue("");
+    expect(screen.getByRole("img", { name: ADD_TILE_TEXTS.currentPictureAlt })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: ADD_TILE_TEXTS.keepCurrentPicture })).toBeNull();
+    expect(screen.getByRole("button", { name: ADD_TILE_TEXTS.noChanges })).toBeDisabled();
+  });
+
+  it("sends only the fields that changed, a cleared one as cleared, and closes with the tile", async () => {
+    const { updateTile, closed } = setUp({}, undefined, { tile });
+    type(ADD_TILE_TEXTS.widthLabel, "80");
+    type(ADD_TILE_TEXTS.tilesPerBoxLabel, " ");
+    type(ADD_TILE_TEXTS.thicknessLabel, "۹٫۵");
+    // Typed again as it was: not a change.
+    type(ADD_TILE_TEXTS.nameLabel, " Onyx ");
+    fireEvent.click(saveChanges());
+    expect(await closed).toMatchObject({ id: "t7", name: "edited" });
+    expect(updateTile).toHaveBeenCalledWith("t7", {
+      name: undefined,
+      tileType: undefined,
+      glazeType: undefined,
+      width: 80,
+      height: undefined,
+      description: undefined,
+      tilesPerBox: null,
+      thicknessMm: 9.5,
+      picture: undefined,
+    });
+  });
+
+  it("crops the current picture again and sends the new crop", async () => {
+    const { services, updateTile, closed } = setUp({}, undefined, { tile });
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.editCrop }));
+    await screen.findByRole("button", { name: ADD_TILE_TEXTS.keepCurrentPicture });
+    expect(services.loadPicture).toHaveBeenCalledWith(tile);
+    expect(services.openCropper).toHaveBeenCalledWith(
+      expect.objectContaining({ imageBytes: CURRENT_PICTURE, initialCropRect: undefined }),
+    );
+    fireEvent.click(saveChanges());
+    await closed;
+    expect(vi.mocked(updateTile).mock.calls[0][1].picture).toEqual({
+      imageBytes: CROPPED,
+      fileName: "IMG_2041_cropped_1766190000000001.JPG",
+    });
+  });
+
+  it("goes back to the current picture, leaving nothing to save", async () => {
+    setUp({}, undefined, { tile });
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.pickAnother }));
+    fireEvent.click(await screen.findByRole("button", { name: ADD_TILE_TEXTS.keepCurrentPicture }));
+    expect(screen.getByRole("button", { name: ADD_TILE_TEXTS.noChanges })).toBeDisabled();
+    expect(screen.getByRole("img", { name: ADD_TILE_TEXTS.currentPictureAlt })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "the server's message",
+      new TileServerUnavailableException(),
+      new TileServerUnavailableException().message,
+    ],
+    ["its own message", new Error("boom"), ADD_TILE_TEXTS.editFailed],
+  ])("stays open with %s when the edit fails", async (_, error, message) => {
+    const updateTile = vi.fn<UpdateTile>(async () => {
+      throw error;
+    });
+    setUp({}, undefined, { tile, updateTile });
+    type(ADD_TILE_TEXTS.nameLabel, "Onyx 2");
+    fireEvent.click(saveChanges());
+    await waitFor(() => expect(shownMessage()).toBe(message));
+    expect(saveChanges()).toBeEnabled();
+  });
+
+  it("checks a changed field as on add and sends nothing while it is wrong", async () => {
+    const { updateTile } = setUp({}, undefined, { tile });
+    type(ADD_TILE_TEXTS.widthLabel, "-3");
+    fireEvent.click(saveChanges());
+    expect(
+      await screen.findByText(`${ADD_TILE_TEXTS.widthName}${ADD_TILE_TEXTS.positiveNumberSuffix}`),
+    ).toBeInTheDocument();
+    expect(updateTile).not.toHaveBeenCalled();
+  });
+
+  it("says so when the current picture cannot be loaded for cropping", async () => {
+    setUp({ loadPicture: vi.fn(async () => Promise.reject(new Error("offline"))) }, undefined, {
+      tile,
+    });
+    fireEvent.click(screen.getByRole("button", { name: ADD_TILE_TEXTS.editCrop }));
+    await waitFor(() => expect(shownMessage()).toBe(ADD_TILE_TEXTS.pictureLoadFailed));
   });
 });

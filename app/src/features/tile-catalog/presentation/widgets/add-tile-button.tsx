@@ -4,22 +4,26 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 
-/** How far the add button moves up while a snack bar shows under it. */
-const SNACK_BAR_ROOM = 64;
+/** How far up a snack bar reaches before it is measured: one line of text. */
+const ONE_LINE_SNACK_BAR_ROOM = 72;
+/** The button's own distance from the bottom edge, and the gap it keeps above a snack bar. */
+const BOTTOM_INSET = 16;
+const GAP = 8;
 
 /** The catalogue's floating add button; it moves up out of a snack bar's way. */
 export function AddTileButton({ onClick }: { onClick: () => void }) {
   const navigator = useListenable(useNavigator());
-  const lifted = navigator.currentSnackBar !== null;
+  const room = navigator.currentSnackBar && (navigator.snackBarRoom ?? ONE_LINE_SNACK_BAR_ROOM);
+  const lift = room ? Math.max(0, room + GAP - BOTTOM_INSET) : 0;
   return (
     <Fab
       variant="extended"
       onClick={onClick}
       sx={{
         position: "absolute",
-        bottom: "max(16px, env(safe-area-inset-bottom))",
+        bottom: `max(${BOTTOM_INSET}px, env(safe-area-inset-bottom))`,
         insetInlineEnd: 16,
-        transform: lifted ? `translateY(-${SNACK_BAR_ROOM}px)` : "none",
+        transform: lift > 0 ? `translateY(-${lift}px)` : "none",
         transition: (theme) => theme.transitions.create("transform"),
       }}
     >

@@ -1,27 +1,35 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { NavigationHost } from "platform/navigation/navigation-host";
+import { Navigator } from "platform/navigation/navigator";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithTheme } from "../../../../testing/render-with-theme";
 import { makeTile } from "../../testing/tile-fixtures";
+import { QUANTITY_TEXTS } from "../preview/sheets/tile-quantity-texts";
 import { EmptyState, NO_MATCH_MESSAGE, NO_TILES_MESSAGE } from "./empty-state";
-import { DELETE_TILE_TOOLTIP, PREVIEW_HINT, TileCard } from "./tile-card";
+import { PREVIEW_HINT, TileCard } from "./tile-card";
+import { TILE_MENU_TEXTS, tileMenuLabel } from "./tile-card-menu";
 
 function renderCard(props: Partial<Parameters<typeof TileCard>[0]> = {}) {
   const onTap = vi.fn();
-  const onDelete = vi.fn();
-  renderWithTheme(
+  const actions = { onCalculate: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
+  // The card's menu opens as a screen of the navigator: the card is its home.
+  const navigator = new Navigator(
     <TileCard
       tile={makeTile({ name: "Onyx", width: 60, height: 120 })}
       onTap={onTap}
-      onDelete={onDelete}
-      canDelete={false}
-      isDeleting={false}
+      actions={actions}
+      canManage={false}
+      busyLabel={undefined}
       {...props}
     />,
   );
-  return { onTap, onDelete };
+  renderWithTheme(<NavigationHost navigator={navigator} />);
+  return { onTap, actions, navigator };
 }
+
+const menuButton = () => screen.getByRole("button", { name: tileMenuLabel("Onyx") });
 
 describe("TileCard", () => {
   it("shows only name, size and the preview pill for a tile without details", () => {
@@ -30,7 +38,7 @@ describe("TileCard", () => {
     expect(screen.getByText("ابعاد: \u206660 x 120 cm\u2069")).toBeInTheDocument();
     expect(screen.getByText(PREVIEW_HINT)).toBeInTheDocument();
     expect(screen.queryByText(/نوع کاشی|نوع لعاب/)).toBeNull();
-    expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
+    expect(screen.queryByRole("button", { name: TILE_MENU_TEXTS.delete })).toBeNull();
   });
 
   it.each([
@@ -51,19 +59,49 @@ describe("TileCard", () => {
     expect(screen.getByText("سطح صاف")).toBeInTheDocument();
   });
 
-  it("runs onTap from the card and onDelete from the delete button only", async () => {
-    const { onTap, onDelete } = renderCard({ canDelete: true });
-    await userEvent.click(screen.getByRole("button", { name: DELETE_TILE_TOOLTIP }));
-    expect(onDelete).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole("button", { name: `Onyx، ${PREVIEW_HINT}` }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+  it.each([
+    [false, [QUANTITY_TEXTS.title]],
+    [true, [QUANTITY_TEXTS.title, TILE_MENU_TEXTS.edit, TILE_MENU_TEXTS.delete]],
+  ])("with canManage %s offers %j in its menu", async (canManage, items) => {
+    renderCard({ canManage });
+    expect(menuButton()).toHaveAttribute("aria-haspopup", "menu");
+    await userEvent.click(menuButton());
+    const offered = (await screen.findAllByRole("menuitem")).map((item) => item.textContent);
+    expect(offered).toEqual(items);
   });
 
-  it("shows the small indicator in place of the delete button while deleting", () => {
-    renderCard({ canDelete: true, isDeleting: true });
-    expect(screen.queryByRole("button", { name: DELETE_TILE_TOOLTIP })).toBeNull();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  it.each([
+    [QUANTITY_TEXTS.title, "onCalculate"],
+    [TILE_MENU_TEXTS.edit, "onEdit"],
+    [TILE_MENU_TEXTS.delete, "onDelete"],
+  ] as const)(
+    "runs %s from the menu for its tile, closing the menu, and not onTap",
+    async (item, action) => {
+      const { onTap, actions } = renderCard({ canManage: true });
+      await userEvent.click(menuButton());
+      await userEvent.click(await screen.findByRole("menuitem", { name: item }));
+      expect(actions[action]).toHaveBeenCalledTimes(1);
+      expect(actions[action]).toHaveBeenCalledWith(expect.objectContaining({ name: "Onyx" }));
+      expect(onTap).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+      await userEvent.click(screen.getByRole("button", { name: `Onyx، ${PREVIEW_HINT}` }));
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("closes its menu on back, choosing nothing", async () => {
+    const { actions } = renderCard({ canManage: true });
+    await userEvent.click(menuButton());
+    expect(await screen.findByRole("menu")).toBeInTheDocument();
+    history.back();
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(Object.values(actions).every((action) => action.mock.calls.length === 0)).toBe(true);
+  });
+
+  it("shows the small indicator in place of the menu while the server works on the tile", () => {
+    renderCard({ canManage: true, busyLabel: "در حال حذف" });
+    expect(screen.queryByRole("button", { name: tileMenuLabel("Onyx") })).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "در حال حذف" })).toBeInTheDocument();
   });
 });
 

@@ -1,27 +1,26 @@
-import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import StraightenRounded from "@mui/icons-material/StraightenRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import { formatPersianNumber } from "text-rules/localized-digits";
 import { rem } from "../../../../config/rem";
 import type { Tile } from "../../domain/entities/tile";
+import { type TileCardActions, TileCardMenu } from "./tile-card-menu";
 import { TileImageView } from "./tile-image-view";
 
 export const PREVIEW_HINT = "برای پیش‌نمایش لمس کنید";
-export const DELETE_TILE_TOOLTIP = "حذف سرامیک";
 
 interface TileCardProps {
   tile: Tile;
   onTap: (tile: Tile) => void;
-  onDelete?: (tile: Tile) => void;
-  canDelete: boolean;
-  isDeleting: boolean;
+  actions: TileCardActions;
+  /** Staff may edit and delete. */
+  canManage: boolean;
+  /** What is being done to the tile on the server ("در حال حذف"), shown in place of the menu. */
+  busyLabel: string | undefined;
 }
 
 // Long names and large text wrap rather than being cut.
@@ -34,9 +33,9 @@ const wrapping = { overflowWrap: "anywhere" } as const;
 export const TileCard = memo(function TileCard({
   tile,
   onTap,
-  onDelete,
-  canDelete,
-  isDeleting,
+  actions,
+  canManage,
+  busyLabel,
 }: TileCardProps) {
   const description = tile.description.trim();
   const packing = packingLine(tile);
@@ -87,22 +86,13 @@ export const TileCard = memo(function TileCard({
             >
               {tile.name}
             </Typography>
-            {canDelete &&
-              (isDeleting ? (
-                <Box sx={{ width: 48, height: 28, display: "grid", placeItems: "center" }}>
-                  <CircularProgress size={20} thickness={4.4} aria-label="در حال حذف" />
-                </Box>
-              ) : (
-                <Tooltip title={DELETE_TILE_TOOLTIP}>
-                  <IconButton
-                    aria-label={DELETE_TILE_TOOLTIP}
-                    onClick={() => onDelete?.(tile)}
-                    sx={{ color: "error.main", pointerEvents: "auto", my: "-10px", zIndex: 1 }}
-                  >
-                    <DeleteOutlineRounded />
-                  </IconButton>
-                </Tooltip>
-              ))}
+            {busyLabel !== undefined ? (
+              <Box sx={{ width: 48, height: 28, display: "grid", placeItems: "center" }}>
+                <CircularProgress size={20} thickness={4.4} aria-label={busyLabel} />
+              </Box>
+            ) : (
+              <TileCardMenu tile={tile} actions={actions} canManage={canManage} />
+            )}
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
             <StraightenRounded sx={{ fontSize: 16, color: "secondary.main" }} />

@@ -1,9 +1,13 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { NavigatorContext } from "platform/navigation/navigation-context";
+import { Navigator } from "platform/navigation/navigator";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../../../config/app-theme";
 import { makeTile } from "../../testing/tile-fixtures";
 import { TileCatalogList } from "./tile-catalog-list";
+
+const NO_CARD_ACTIONS = { onCalculate: () => {}, onEdit: () => {}, onDelete: () => {} };
 
 afterEach(() => cleanup());
 
@@ -16,24 +20,27 @@ function renderList(count: number) {
       description: i % 3 === 0 ? "a long description ".repeat(12) : "",
     }),
   );
+  // The cards' menus open through the navigator.
   render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <div style={{ height: 700, width: 400, display: "flex", flexDirection: "column" }}>
-        <TileCatalogList
-          tiles={tiles}
-          isLoadingMore={false}
-          furtherPageFailures={0}
-          canDelete={false}
-          isDeletingTile={() => false}
-          onTap={() => {}}
-          onDelete={() => {}}
-          onNearEnd={() => {}}
-          scrollKey={`browser-list-${count}`}
-          resultsId={1}
-          bottomInset={16}
-        />
-      </div>
-    </ThemeProvider>,
+    <NavigatorContext.Provider value={new Navigator(null)}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <div style={{ height: 700, width: 400, display: "flex", flexDirection: "column" }}>
+          <TileCatalogList
+            tiles={tiles}
+            isLoadingMore={false}
+            furtherPageFailures={0}
+            canManage={false}
+            busyLabelOf={() => undefined}
+            onTap={() => {}}
+            cardActions={NO_CARD_ACTIONS}
+            onNearEnd={() => {}}
+            scrollKey={`browser-list-${count}`}
+            resultsId={1}
+            bottomInset={16}
+          />
+        </div>
+      </ThemeProvider>
+    </NavigatorContext.Provider>,
   );
 }
 

@@ -1,11 +1,15 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { fireEvent, render, screen } from "@testing-library/react";
+import { NavigatorContext } from "platform/navigation/navigation-context";
+import { Navigator } from "platform/navigation/navigator";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../../../config/app-theme";
 import type { Tile } from "../../domain/entities/tile";
 import { makeTile } from "../../testing/tile-fixtures";
 import { TileCatalogList } from "./tile-catalog-list";
+
+const NO_CARD_ACTIONS = { onCalculate: () => {}, onEdit: () => {}, onDelete: () => {} };
 
 const tilesNamed = (...names: string[]) => names.map((name) => makeTile({ id: name, name }));
 
@@ -20,10 +24,10 @@ function listOf(
       tiles={tiles}
       isLoadingMore={isLoadingMore}
       furtherPageFailures={furtherPageFailures}
-      canDelete={false}
-      isDeletingTile={() => false}
+      canManage={false}
+      busyLabelOf={() => undefined}
       onTap={() => {}}
-      onDelete={() => {}}
+      cardActions={NO_CARD_ACTIONS}
       onNearEnd={onNearEnd}
       scrollKey="test-list"
       resultsId={1}
@@ -35,8 +39,11 @@ function listOf(
 /** Renders the list so that a rerender updates it in place, as the catalogue screen does. */
 function renderList(ui: ReactNode) {
   return render(ui, {
+    // The cards' menus open through the navigator.
     wrapper: ({ children }) => (
-      <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+      <NavigatorContext.Provider value={new Navigator(null)}>
+        <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+      </NavigatorContext.Provider>
     ),
   });
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Tile } from "../../domain/entities/tile";
 import { CATALOG_TEXTS } from "../pages/tile-catalog-texts";
 import { TileCard } from "./tile-card";
+import type { TileCardActions } from "./tile-card-menu";
 import { useRowsRamp } from "./use-rows-ramp";
 
 /** How close to the end (logical pixels) a scroll asks for the next page. */
@@ -30,10 +31,12 @@ interface TileCatalogListProps {
   isLoadingMore: boolean;
   /** How many further pages have failed so far: each failure lets the next gesture retry. */
   furtherPageFailures: number;
-  canDelete: boolean;
-  isDeletingTile: (id: string) => boolean;
+  /** Staff may edit and delete from the cards' menus. */
+  canManage: boolean;
+  /** What is being done to a tile on the server, or undefined. */
+  busyLabelOf: (id: string) => string | undefined;
   onTap: (tile: Tile) => void;
-  onDelete: (tile: Tile) => void;
+  cardActions: TileCardActions;
   onNearEnd: () => void;
   /** Names the kept scroll position. */
   scrollKey: string;
@@ -86,10 +89,10 @@ function WindowedTileList({
   tiles,
   isLoadingMore,
   furtherPageFailures,
-  canDelete,
-  isDeletingTile,
+  canManage,
+  busyLabelOf,
   onTap,
-  onDelete,
+  cardActions,
   onNearEnd,
   scrollKey,
   resultsId,
@@ -173,9 +176,9 @@ function WindowedTileList({
                 <TileCard
                   tile={tile}
                   onTap={onTap}
-                  onDelete={canDelete ? onDelete : undefined}
-                  canDelete={canDelete}
-                  isDeleting={isDeletingTile(tile.id)}
+                  actions={cardActions}
+                  canManage={canManage}
+                  busyLabel={busyLabelOf(tile.id)}
                 />
               ) : (
                 <Box sx={{ display: "grid", placeItems: "center", py: "12px" }}>

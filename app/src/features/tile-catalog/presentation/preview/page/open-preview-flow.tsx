@@ -1,4 +1,5 @@
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
+import { debugLog } from "platform/log/debug-log";
 import type { Navigator } from "platform/navigation/navigator";
 import type { ReactNode } from "react";
 import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
@@ -11,7 +12,9 @@ import {
   type PreviewSpaceType,
 } from "../../../domain/preview/preview-space-type";
 import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
+import { texturePictureWidth } from "../texture/surface-texture-plan";
 import type { TileImageHydrator } from "./tile-preview-controller";
+import type { TileEditor } from "./tile-preview-page";
 
 export interface PreviewFlowContext {
   readonly navigator: Navigator;
@@ -22,37 +25,79 @@ export interface PreviewFlowContext {
   readonly imageLoader?: TileImageHydrator;
   /** The catalogue screen's "still shown" check. */
   readonly isMounted: () => boolean;
+  /** Given for staff: the preview offers to edit its tile. */
+  readonly editTile?: TileEditor;
+}
+
+const loadSpaceSheet = () => import("../sheets/space-selector-sheet");
+const loadPreviewPage = () => import("./tile-preview-page");
+
+/**
+ * The preview's code (the space sheet and the preview page), for the catalogue to load while it
+ * is idle, so that a tap on a tile waits for neither.
+ */
+export function preloadPreviewCode(): void {
+  Promise.all([loadSpaceSheet(), loadPreviewPage()]).catch((error: unknown) =>
+    // The tap loads it again, and says so if it fails then.
+    debugLog(`[preview] code not loaded ahead: ${String(error)}`),
+  );
+}
+
+/** The page's perspective program, compiled on the stage's WebGL context, while the user chooses. */
+function preparePreviewPage(): void {
+  loadPreviewPage()
+    .then((module) => module.prepareProjectiveProgram())
+    .catch((error: unknown) => debugLog(`[preview] page not prepared: ${String(error)}`));
+}
+
+/**
+ * Starts downloading the lead tile's picture at once, while the user still chooses a space, and
+ * answers the preview's first ask for it with that download. A failed download fails that ask,
+ * as it would have done itself.
+ */
+function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrator {
+  const width = texturePictureWidth(tile);
+  let early: Promise<Tile> | null = loader.hydrate(tile, width);
+  // Its failure is the preview's to show, when it asks.
+  early.catch(() => undefined);
+  return {
+    hydrate(asked, pixelWidth) {
+      if (!early || asked !== tile || pixelWidth !== width)
+        return loader.hydrate(asked, pixelWidth);
+      const download = early;
+      early = null;
+      return download;
+    },
+  };
 }
 
 /**
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
  * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
- * first use: the small sheet first, so that it opens at once, and the preview page while the
- * user chooses, which also gets the perspective program compiled before it is needed.
+ * first use (unless the catalogue loaded them ahead): the small sheet first, so that it opens at
+ * once, and the preview page while the user chooses. Once the sheet is up, the page's WebGL
+ * context is made and its program compiled, which can hold the page for a moment, and the tile's
+ * picture is downloaded, so that the first picture does not wait for them.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  // The preview page loads, and its perspective program compiles, while the user chooses.
-  import("./tile-preview-page")
-    .then((module) => module.prepareProjectiveProgram())
-    .catch(() => undefined);
-  const sheet = await loadScreenCodeOrAsk(
-    context.navigator,
-    () => import("../sheets/space-selector-sheet"),
-  );
+  const sheet = await loadScreenCodeOrAsk(context.navigator, loadSpaceSheet);
   if (!sheet || !context.isMounted()) return;
   const { SpaceSelectorSheet } = sheet;
-  const spaceType = await context.navigator.showSheet<PreviewSceneKind>(<SpaceSelectorSheet />, {
+  const choice = context.navigator.showSheet<PreviewSceneKind>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
+  requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
+  const imageLoader = hydratingAhead(context.imageLoader ?? TileImageLoader, tile);
+  const spaceType = await choice;
   if (!spaceType || !context.isMounted()) return;
   if (spaceType === OWN_ROOM) {
-    await openOwnRoomList(tile, context);
+    await openOwnRoomList(tile, { ...context, imageLoader });
     return;
   }
   // A page that failed to load while the sheet was open says so here, with a retry.
-  const page = await loadScreenCodeOrAsk(context.navigator, () => import("./tile-preview-page"));
+  const page = await loadScreenCodeOrAsk(context.navigator, loadPreviewPage);
   if (!page || !context.isMounted()) return;
-  await openPreview({ tile, spaceType, tiles: context.allTiles }, context);
+  await openPreview({ tile, spaceType, tiles: context.allTiles }, { ...context, imageLoader });
 }
 
 /** The customer's own rooms, their code loaded on first use. */
@@ -83,7 +128,7 @@ export interface PreviewOpening {
 /** Shows the preview page of `opening`, with its link, until it is closed. */
 export async function openPreview(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "navigator" | "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<void> {
   const { content, url } = await previewPageFor(opening, context);
   await context.navigator.push(content, { url });
@@ -92,7 +137,7 @@ export async function openPreview(
 /** The preview page of `opening` and its link, its code loaded. */
 export async function previewPageFor(
   opening: PreviewOpening,
-  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader">,
+  context: Pick<PreviewFlowContext, "previewUseCase" | "imageLoader" | "editTile">,
 ): Promise<{ content: ReactNode; url: string }> {
   const { TilePreviewPage } = await import("./tile-preview-page");
   const url = previewLink({
@@ -112,6 +157,7 @@ export async function previewPageFor(
       initialSurfaceTiles={opening.surfaceTiles}
       initialCabinetColor={opening.cabinetColor}
       initialSurfaceLayings={opening.surfaceLayings}
+      editTile={context.editTile}
     />
   );
   return { content, url };

@@ -55,7 +55,7 @@ async function roomPixels(space: PreviewSpaceType, painter: string): Promise<Ima
   fireEvent.click(await screen.findByText(titles[space], {}, { timeout: 10_000 }));
   await waitFor(
     () => {
-      const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+      const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
       expect(canvases.length).toBeGreaterThan(1);
       for (const canvas of canvases) expect(canvas.dataset.painter).toBe(painter);
     },

@@ -110,6 +110,65 @@ describe("TilePreviewController", () => {
     expect(controller.leadTile).toBe(lead);
   });
 
+  it("shows an edited name at once on the picture in hand, on every surface it is laid on", async () => {
+    const hydrate = vi.fn(async (t: Tile) => withBytes(t));
+    const { controller, lead, other } = controllerFor("bathroom", hydrate);
+    await controller.loadScene();
+    await controller.selectTileForSurface(2, actions({ pickTile: async () => other }));
+    const scene = controller.scene;
+    hydrate.mockClear();
+    await controller.showEditedTile(makeTile({ ...lead, name: "Onyx Gold" }));
+    expect(hydrate).not.toHaveBeenCalled();
+    expect(controller.scene).toBe(scene);
+    expect(controller.leadTile).toMatchObject({
+      name: "Onyx Gold",
+      imageBytes: new Uint8Array([1]),
+    });
+    expect(controller.surfaceTiles.map((t) => t.name)).toEqual(["Onyx Gold", "Onyx Gold", "Sand"]);
+  });
+
+  it.each([
+    ["a new picture", { imageUrl: "http://x/lead-2.png" }],
+    ["a new size", { width: 120 }],
+  ])("lays the tile again for %s, keeping another surface's tile", async (_, change) => {
+    const hydrate = vi.fn(async (t: Tile) => withBytes(t));
+    const { controller, lead, other } = controllerFor("bathroom", hydrate);
+    await controller.loadScene();
+    await controller.selectTileForSurface(2, actions({ pickTile: async () => other }));
+    hydrate.mockClear();
+    const states: boolean[] = [];
+    controller.subscribe(() => states.push(controller.isReady));
+    await controller.showEditedTile(makeTile({ ...lead, ...change }));
+    expect(hydrate).toHaveBeenCalledWith(expect.objectContaining(change), expect.any(Number));
+    // The room stays on screen while the tile is laid again.
+    expect(states).toEqual([true]);
+    expect(controller.leadTile).toMatchObject(change);
+    expect(controller.surfaceTiles.map((t) => t.id)).toEqual(["lead", "lead", "other"]);
+    expect(controller.surfaceTiles[0]).toBe(controller.leadTile);
+  });
+
+  it("shows the failure with a retry when the edited tile's new picture cannot be had", async () => {
+    let fail = false;
+    const { controller, lead } = controllerFor("bathroom", async (t) => {
+      if (fail) throw new Error("offline");
+      return withBytes(t);
+    });
+    await controller.loadScene();
+    fail = true;
+    await controller.showEditedTile(makeTile({ ...lead, imageUrl: "http://x/lead-2.png" }));
+    expect(controller.isReady).toBe(false);
+    expect(String(controller.loadError)).toContain("offline");
+    expect(controller.leadTile.imageUrl).toBe("http://x/lead-2.png");
+  });
+
+  it("ignores an edit of another tile", async () => {
+    const { controller, other } = controllerFor("bathroom");
+    await controller.loadScene();
+    const lead = controller.leadTile;
+    await controller.showEditedTile(makeTile({ ...other, name: "Sand 2" }));
+    expect(controller.leadTile).toBe(lead);
+  });
+
   it("shows a snack bar and keeps the surface's tile when the chosen picture fails", async () => {
     const { controller, other } = controllerFor("bathroom", async (t) => {
       if (t.id === "other") throw new Error("Tile image download failed.");

@@ -1,7 +1,7 @@
 import { Listenable } from "platform/listenable/listenable";
 import { debugLog } from "platform/log/debug-log";
 import type { PreviewLinkState } from "../../../../../core/routing/app-link";
-import type { Tile } from "../../../domain/entities/tile";
+import { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import {
   OWN_ROOM,
@@ -155,6 +155,67 @@ export class TilePreviewController extends Listenable {
   /** The screen is gone: results that arrive later are dropped. */
   dispose(): void {
     this.shown = false;
+  }
+
+  /**
+   * The lead tile was edited. New texts show at once, on the picture already in hand; a new
+   * picture or size lays the tile again, the other surfaces' tiles and every laying kept.
+   */
+  async showEditedTile(edited: Tile): Promise<void> {
+    const lead = this._leadTile;
+    if (edited.id !== lead.id || !this.shown) return;
+    if (!this._isReady) {
+      this._leadTile = edited;
+      this._loadError = null;
+      this.notifyListeners();
+      await this.loadScene();
+      return;
+    }
+    const laidTheSame =
+      edited.imageUrl === lead.imageUrl &&
+      edited.width === lead.width &&
+      edited.height === lead.height;
+    if (!laidTheSame) {
+      await this.layEditedLeadTile(edited);
+      return;
+    }
+    const shown = new Tile({ ...edited, imageBytes: lead.imageBytes });
+    this._leadTile = shown;
+    this._surfaceTiles = Object.freeze(
+      this._surfaceTiles.map((tile) => (tile.id === shown.id ? shown : tile)),
+    );
+    this.notifyListeners();
+  }
+
+  /** The room shown meanwhile stays until the edited tile's picture and scene are ready. */
+  private async layEditedLeadTile(edited: Tile): Promise<void> {
+    try {
+      const hydrated = await this.imageLoader.hydrate(edited, texturePictureWidth(edited));
+      const scene = await this.sceneFor(hydrated);
+      if (!this.shown) return;
+      const before = this._surfaceTiles;
+      this._leadTile = hydrated;
+      this._scene = scene;
+      this._surfaceTiles = Object.freeze(
+        scene.surfaces.map((_, i) => {
+          const tile = before[i];
+          return tile && tile.id !== hydrated.id ? tile : hydrated;
+        }),
+      );
+      this._surfaceLayings = Object.freeze(
+        this._surfaceTiles.map((tile, i) =>
+          fitLaying(this._surfaceLayings[i] ?? DEFAULT_LAYING, tile),
+        ),
+      );
+      this.updateTextureLayings(scene);
+    } catch (error) {
+      debugLog(`[preview] the edited tile could not be laid: ${String(error)}`);
+      if (!this.shown) return;
+      this._leadTile = edited;
+      this._isReady = false;
+      this._loadError = error;
+    }
+    this.notifyListeners();
   }
 
   /** Tries the load again after a failure; the screen shows its progress meanwhile. */

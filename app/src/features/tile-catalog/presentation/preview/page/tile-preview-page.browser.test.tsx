@@ -13,7 +13,7 @@ import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
-import { PLAIN_LAYING } from "../texture/surface-texture-plan";
+import { PLAIN_LAYING, texturePictureWidth } from "../texture/surface-texture-plan";
 import { openPreview, openPreviewFlow } from "./open-preview-flow";
 
 const useCase = new GenerateTilePreviewUseCase();
@@ -95,7 +95,7 @@ async function stagePixel(x: number, y: number): Promise<number[]> {
 /** Waits until a surface shows its tiled texture, then checks the stage there shows the tile. */
 async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
   await waitFor(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+    const canvas = document.querySelector<HTMLElement>(`[data-surface="${label}"]`);
     expect(canvas?.dataset.textured).toBe("true");
   });
   const pixel = await stagePixel(x, y);
@@ -312,15 +312,42 @@ describe("the cabinet colour picker in Chromium", () => {
   });
 });
 
+describe("opening the preview in Chromium", () => {
+  it("downloads the lead tile's picture while the space is chosen, and only once", async () => {
+    const tiles = await demoTiles();
+    const hydrate = vi.fn(async (t: Tile) => t);
+    const navigator = new Navigator(<div>catalogue</div>);
+    renderApp(navigator);
+    const flow = openPreviewFlow(tiles[0], {
+      navigator,
+      previewUseCase: useCase,
+      allTiles: tiles,
+      imageLoader: { hydrate },
+      isMounted: () => true,
+    });
+    const option = await screen.findByText("حمام");
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(hydrate).toHaveBeenCalledWith(tiles[0], texturePictureWidth(tiles[0]));
+    fireEvent.click(option);
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-surface][data-textured="true"]')).toHaveLength(3),
+    );
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    act(() => navigator.pop());
+    await flow;
+  });
+});
+
 describe("pan and zoom in Chromium", () => {
   it("zooms the finished surfaces without building any texture again", async () => {
     await openSpace("bathroom", await demoTiles());
     await surfacePixel("کف حمام", 0.5, 0.8);
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-surface="دیوار اصلی"]');
+    const wall = document.querySelector<HTMLElement>('[data-surface="دیوار اصلی"]');
+    const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
-    if (!canvas || !frame) throw new Error("stage not shown");
+    if (!wall || !canvas || !frame) throw new Error("stage not shown");
     expect(canvas.width).toBe(Math.round(frame.clientWidth * devicePixelRatio));
-    expect(canvas.dataset.painter).toBe("shader");
+    expect(wall.dataset.painter).toBe("shader");
     const before = await stagePixel(0.2, 0.2);
     const decode = vi.spyOn(window, "createImageBitmap");
     const offscreen = vi.spyOn(OffscreenCanvas.prototype, "getContext");
@@ -344,17 +371,17 @@ describe("moving the view in Chromium", () => {
   it("moves the drawn surfaces by the compositor while zooming and draws them sharp after", async () => {
     await openSpace("bathroom", await demoTiles());
     await surfacePixel("کف حمام", 0.5, 0.8);
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+    const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
     if (!frame) throw new Error("stage not shown");
     const rect = frame.getBoundingClientRect();
-    const paints = canvases.map((canvas) => vi.spyOn(canvas, "getContext"));
+    const draws = vi.spyOn(WebGL2RenderingContext.prototype, "drawArrays");
     for (let step = 0; step < 4; step++) {
       fireEvent.wheel(frame, { deltaY: -120, clientX: rect.left + 90, clientY: rect.top + 140 });
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     // Mid-gesture: nothing was drawn again, the pictures are only moved.
-    expect(paints.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    expect(draws).not.toHaveBeenCalled();
     const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
     for (const canvas of canvases) expect(canvas.dataset.drawnScale).toBe("1");
     expect(drawn?.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
@@ -366,7 +393,8 @@ describe("moving the view in Chromium", () => {
     // The sharp picture shows the same place as the moved one.
     const sharp = await stagePixel(0.3, 0.5);
     expect(Math.max(...sharp.map((v, i) => Math.abs(v - moved[i])))).toBeLessThan(40);
-    for (const spy of paints) spy.mockRestore();
+    expect(draws).toHaveBeenCalled();
+    draws.mockRestore();
   });
 });
 
@@ -455,7 +483,7 @@ async function plainTile(id: string, cm: number, color: string): Promise<Tile> {
 }
 
 const texturedCount = () =>
-  [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")].filter(
+  [...document.querySelectorAll<HTMLElement>("[data-surface]")].filter(
     (canvas) => canvas.dataset.textured === "true",
   ).length;
 
@@ -616,7 +644,7 @@ describe("sharing the preview in Chromium", () => {
 
 describe("laying a surface in Chromium", () => {
   const surfaceCanvas = (label: string) =>
-    document.querySelector<HTMLCanvasElement>(`canvas[data-surface="${label}"]`);
+    document.querySelector<HTMLElement>(`[data-surface="${label}"]`);
   const layingOf = (label: string) => surfaceCanvas(label)?.dataset.laying ?? "";
   const labels = ["دیوار اصلی", "دیوار جانبی", "کف حمام"];
   const plainLaying = `straight ${PLAIN_LAYING.jointColor} 0.18`;

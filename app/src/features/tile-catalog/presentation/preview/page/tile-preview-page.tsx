@@ -10,13 +10,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { rem } from "../../../../../config/rem";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
-import { projectiveRenderer } from "../painters/projective-renderer";
 import { PreviewTexts } from "../preview-texts";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
 import { SurfaceLayingSheet } from "../sheets/surface-laying-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
+import { prepareStageCanvas } from "../stage/one-canvas-stage";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
@@ -28,8 +28,11 @@ import {
   type TilePreviewControllerArgs,
 } from "./tile-preview-controller";
 
-/** The page takes just what its controller is made from. */
-export type TilePreviewPageProps = TilePreviewControllerArgs;
+/** Opens the edit sheet on a tile; the edited tile once saved, else undefined. */
+export type TileEditor = (tile: Tile) => Promise<Tile | undefined>;
+
+/** What the controller is made from, and for staff the way to edit the tile. */
+export type TilePreviewPageProps = TilePreviewControllerArgs & { readonly editTile?: TileEditor };
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
@@ -37,28 +40,30 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /**
- * Fetches the perspective program, makes the run's WebGL context and compiles the program there,
- * so that the first picture does not wait for them; once per run, failures kept as the slot
- * keeps them (the surfaces then draw the mesh).
+ * Fetches the perspective program, makes the run's stage canvas with its WebGL context and
+ * compiles the program there, so that the first picture does not wait for them; once per run,
+ * failures kept as the slot keeps them (the surfaces then draw the mesh).
  */
 export async function prepareProjectiveProgram(): Promise<void> {
   const program = await projectiveProgramLoad.load();
-  if (program) projectiveRenderer()?.canRun(program.source);
+  if (program) prepareStageCanvas(program);
 }
 
 /** While the scene loads or after it failed: the top bar, and the state in the middle. */
 function PreviewWaitingScreen({
   tile,
   onBack,
+  onEdit,
   children,
 }: {
   tile: Tile;
   onBack: () => void;
+  onEdit: (() => void) | undefined;
   children: React.ReactNode;
 }) {
   return (
     <Box sx={{ minHeight: 0, display: "flex", flexDirection: "column", gap: 1.5, p: 1.5 }}>
-      <PreviewTopBar tile={tile} onBack={onBack} />
+      <PreviewTopBar tile={tile} onBack={onBack} onEdit={onEdit} />
       <Box
         sx={{
           flex: 1,
@@ -147,6 +152,15 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     });
   };
 
+  const { editTile } = props;
+  const edit = editTile
+    ? async () => {
+        const edited = await editTile(controller.leadTile);
+        if (edited && isMounted()) await controller.showEditedTile(edited);
+      }
+    : undefined;
+  const onEdit = edit && (() => void edit());
+
   const openLaying = () => {
     void navigator.showSheet(<SurfaceLayingSheet state={controller} />, { heightFraction: 0.62 });
   };
@@ -156,7 +170,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   let content: React.ReactNode;
   if (controller.loadError) {
     content = (
-      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close} onEdit={onEdit}>
         <Typography
           role="alert"
           sx={{ color: "#fff", textAlign: "center", px: 4, fontSize: rem(15), lineHeight: rem(26) }}
@@ -175,7 +189,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
     );
   } else if (!controller.isReady || !scene) {
     content = (
-      <PreviewWaitingScreen tile={controller.leadTile} onBack={close}>
+      <PreviewWaitingScreen tile={controller.leadTile} onBack={close} onEdit={onEdit}>
         <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
       </PreviewWaitingScreen>
     );
@@ -194,6 +208,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
         onSelectTileForSurface={(index) => void controller.selectTileForSurface(index, actions)}
         onOpenCabinetColorPicker={() => void controller.openKitchenCabinetColorPicker(actions)}
         onBack={close}
+        onEdit={onEdit}
         isMakingPicture={isMakingPicture}
         onShare={(frame) =>
           void makePicture(async () =>

@@ -1,11 +1,16 @@
 import type { BoxSize } from "../geometry/projection-geometry";
 import type { RoomLight, RoomPicture } from "./room-light";
+import type { BoxGradient } from "./surface-light-painter";
 
 /**
- * A WebGL2 context that runs the perspective shader. The run shares one offscreen context among
- * all surfaces, so the context is made and the program compiled once; painters copy what it
- * drew into their 2D canvas. Textures (surface textures and the room's light maps) are
- * uploaded once per picture and kept until released.
+ * A WebGL2 context that runs the perspective shader, in one of two ways:
+ * - offscreen, one surface at a time, for painters that paint into a 2D canvas: the run shares
+ *   one such context, so it is made and the program compiled once, and the painters copy what
+ *   it drew;
+ * - on the stage's shown canvas, every surface of the scene in one pass with its light, shade,
+ *   opacity and anti-aliased outline, so nothing is copied at all.
+ * Textures (surface textures and the room's light maps) are uploaded once per picture and kept
+ * until released.
  */
 
 const VERTEX_SOURCE = `#version 300 es
@@ -14,16 +19,30 @@ in vec2 aBoxPosition;
 uniform mat3 uBoxToCanvas;
 uniform vec4 uTarget;
 out vec2 vBoxPosition;
+out vec2 vCanvasPosition;
 void main() {
   vBoxPosition = aBoxPosition;
   vec2 canvas = (uBoxToCanvas * vec3(aBoxPosition, 1.0)).xy;
+  vCanvasPosition = canvas;
   vec2 unit = (canvas - uTarget.xy) / uTarget.zw;
   gl_Position = vec4(unit.x * 2.0 - 1.0, 1.0 - unit.y * 2.0, 0.0, 1.0);
 }`;
 
+/** What a surface drawn as part of the whole stage takes besides its texture. */
+export interface StageSurfaceLook {
+  /** The plain surface colour in place of the texture, while the texture loads or if it failed. */
+  readonly plain: boolean;
+  readonly opacity: number;
+  /** The quad's four edges in canvas pixels, (a, b, c) with a x + b y + c the distance inside. */
+  readonly edges: readonly (readonly [number, number, number])[];
+  /** Light and shade over the surface, bottom first; at most three. */
+  readonly gradients: readonly BoxGradient[];
+}
+
 export interface ProjectiveDraw {
   readonly fragmentSource: string;
-  readonly texture: ImageBitmap;
+  /** Null only for a stage surface shown plain. */
+  readonly texture: ImageBitmap | null;
   /** The fourteen float uniforms of the fragment program, in order. */
   readonly floats: readonly number[];
   /** Box pixels to canvas pixels: a, b, c, d, e, f as in a 2D context's transform. */
@@ -34,6 +53,7 @@ export interface ProjectiveDraw {
   readonly target: { x: number; y: number; width: number; height: number };
   /** The room's maps, which cover the whole box, or nothing for the texture as it is. */
   readonly light?: { readonly room: RoomLight; readonly box: BoxSize } | null;
+  readonly stage?: StageSurfaceLook;
 }
 
 interface CompiledProgram {
@@ -46,26 +66,41 @@ interface CompiledProgram {
   readonly shading: WebGLUniformLocation | null;
   readonly specular: WebGLUniformLocation | null;
   readonly light: WebGLUniformLocation | null;
+  readonly stage: WebGLUniformLocation | null;
+  readonly edges: WebGLUniformLocation | null;
+  readonly layerShape: WebGLUniformLocation | null;
+  readonly layerKind: WebGLUniformLocation | null;
+  readonly layerStops: WebGLUniformLocation | null;
+  readonly layerColors: WebGLUniformLocation | null;
 }
 
 /** Texture units: the surface texture, then the two maps. */
 const SHADING_UNIT = 1;
 const SPECULAR_UNIT = 2;
+const MAX_GRADIENTS = 3;
+const STOPS_PER_GRADIENT = 4;
+
+/** Every renderer alive, so that a texture no longer shown is freed in each. */
+const renderers = new Set<ProjectiveRenderer>();
 
 export class ProjectiveRenderer {
   private readonly programs = new Map<string, CompiledProgram | null>();
   private readonly textures = new WeakMap<TexImageSource, WebGLTexture>();
   private readonly buffer: WebGLBuffer;
-  /** Bound to a map's unit when there is no map, so that no unit is left empty. */
-  private readonly noMap: WebGLTexture;
+  /** Bound to a map's unit when there is no map, and to the texture's for a plain surface. */
+  private readonly blank: WebGLTexture;
+  private readonly gradientShapes = new Float32Array(MAX_GRADIENTS * 4);
+  private readonly gradientKinds = new Float32Array(MAX_GRADIENTS);
+  private readonly gradientStops = new Float32Array(MAX_GRADIENTS * STOPS_PER_GRADIENT);
+  private readonly gradientColors = new Float32Array(MAX_GRADIENTS * STOPS_PER_GRADIENT * 4);
 
   private constructor(
-    readonly canvas: OffscreenCanvas,
+    readonly canvas: OffscreenCanvas | HTMLCanvasElement,
     private readonly gl: WebGL2RenderingContext,
   ) {
     this.buffer = gl.createBuffer();
-    this.noMap = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, this.noMap);
+    this.blank = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, this.blank);
     gl.texImage2D(
       gl.TEXTURE_2D,
       0,
@@ -77,6 +112,7 @@ export class ProjectiveRenderer {
       gl.UNSIGNED_BYTE,
       new Uint8Array([0, 0, 0, 255]),
     );
+    renderers.add(this);
   }
 
   /** An offscreen renderer that grows to whatever it is asked to draw. */
@@ -84,6 +120,23 @@ export class ProjectiveRenderer {
     if (typeof OffscreenCanvas === "undefined") return null;
     const canvas = new OffscreenCanvas(1, 1);
     const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: true });
+    return gl ? new ProjectiveRenderer(canvas, gl) : null;
+  }
+
+  /**
+   * A renderer for a canvas that is shown, see-through where nothing is drawn. Its picture is
+   * kept after it is shown, so that it can be read back (a shared picture of the room): the
+   * stage draws only when the view rests, so keeping it costs nothing while the view moves.
+   */
+  static forCanvas(canvas: HTMLCanvasElement): ProjectiveRenderer | null {
+    const gl = canvas.getContext("webgl2", {
+      alpha: true,
+      antialias: false,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: true,
+      depth: false,
+      stencil: false,
+    });
     return gl ? new ProjectiveRenderer(canvas, gl) : null;
   }
 
@@ -99,30 +152,33 @@ export class ProjectiveRenderer {
     const { gl } = this;
     const { width, height } = draw.target;
     this.ensureCanvasSize(width, height);
+    gl.disable(gl.BLEND);
     gl.viewport(0, this.canvas.height - height, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook.
-    gl.useProgram(compiled.program);
+    this.drawSurface(compiled, draw);
+    return true;
+  }
 
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-    gl.bufferData(
-      gl.ARRAY_BUFFER,
-      new Float32Array(draw.outline.flatMap((p) => [p.x, p.y])),
-      gl.STREAM_DRAW,
-    );
-    gl.enableVertexAttribArray(compiled.position);
-    gl.vertexAttribPointer(compiled.position, 2, gl.FLOAT, false, 0, 0);
-
-    const m = draw.boxToCanvas;
-    gl.uniformMatrix3fv(compiled.boxToCanvas, false, [m.a, m.b, 0, m.c, m.d, 0, m.e, m.f, 1]);
-    gl.uniform4f(compiled.target, draw.target.x, draw.target.y, width, height);
-    gl.uniform1fv(compiled.floats, new Float32Array(draw.floats));
-    gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, this.textureFor(draw.texture));
-    gl.uniform1i(compiled.sampler, 0);
-    this.bindLight(compiled, draw.light ?? null);
-    gl.drawArrays(gl.TRIANGLE_FAN, 0, draw.outline.length);
+  /**
+   * Draws a whole stage on the shown canvas, which is resized to `width` × `height` pixels:
+   * cleared, then each surface over the ones before it.
+   */
+  renderStage(fragmentSource: string, width: number, height: number, draws: ProjectiveDraw[]) {
+    const compiled = this.programFor(fragmentSource);
+    if (!compiled) return false;
+    const { gl, canvas } = this;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    gl.viewport(0, 0, width, height);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.enable(gl.BLEND);
+    // The program's colours are premultiplied.
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    for (const draw of draws) this.drawSurface(compiled, draw);
     return true;
   }
 
@@ -134,20 +190,104 @@ export class ProjectiveRenderer {
     this.textures.delete(texture);
   }
 
+  /** Frees everything this renderer holds on the GPU; it draws nothing afterwards. */
+  dispose(): void {
+    renderers.delete(this);
+    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+  }
+
+  private drawSurface(compiled: CompiledProgram, draw: ProjectiveDraw): void {
+    const { gl } = this;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook.
+    gl.useProgram(compiled.program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    gl.bufferData(
+      gl.ARRAY_BUFFER,
+      new Float32Array(draw.outline.flatMap((p) => [p.x, p.y])),
+      gl.STREAM_DRAW,
+    );
+    gl.enableVertexAttribArray(compiled.position);
+    gl.vertexAttribPointer(compiled.position, 2, gl.FLOAT, false, 0, 0);
+
+    const m = draw.boxToCanvas;
+    const { target } = draw;
+    gl.uniformMatrix3fv(compiled.boxToCanvas, false, [m.a, m.b, 0, m.c, m.d, 0, m.e, m.f, 1]);
+    gl.uniform4f(compiled.target, target.x, target.y, target.width, target.height);
+    gl.uniform1fv(compiled.floats, new Float32Array(draw.floats));
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, draw.texture ? this.textureFor(draw.texture) : this.blank);
+    gl.uniform1i(compiled.sampler, 0);
+    this.bindLight(compiled, draw.light ?? null);
+    this.bindStage(compiled, draw.stage ?? null, draw.texture === null);
+    gl.drawArrays(gl.TRIANGLE_FAN, 0, draw.outline.length);
+  }
+
   private bindLight(compiled: CompiledProgram, light: ProjectiveDraw["light"]): void {
     const { gl } = this;
     const shading = light?.room.shading ?? null;
     const specular = light?.room.specular ?? null;
     gl.activeTexture(gl.TEXTURE0 + SHADING_UNIT);
-    gl.bindTexture(gl.TEXTURE_2D, shading ? this.textureFor(shading) : this.noMap);
+    gl.bindTexture(gl.TEXTURE_2D, shading ? this.textureFor(shading) : this.blank);
     gl.uniform1i(compiled.shading, SHADING_UNIT);
     gl.activeTexture(gl.TEXTURE0 + SPECULAR_UNIT);
-    gl.bindTexture(gl.TEXTURE_2D, specular ? this.textureFor(specular) : this.noMap);
+    gl.bindTexture(gl.TEXTURE_2D, specular ? this.textureFor(specular) : this.blank);
     gl.uniform1i(compiled.specular, SPECULAR_UNIT);
     gl.activeTexture(gl.TEXTURE0);
     const sheen = specular && light ? light.room.sheen : 0;
     const box = light?.box ?? { width: 1, height: 1 };
     gl.uniform4f(compiled.light, shading ? 1 : 0, sheen, 1 / box.width, 1 / box.height);
+  }
+
+  private bindStage(
+    compiled: CompiledProgram,
+    look: StageSurfaceLook | null,
+    plain: boolean,
+  ): void {
+    const { gl } = this;
+    if (!look) {
+      gl.uniform4f(compiled.stage, plain ? 1 : 0, 0, 0, 0);
+      return;
+    }
+    const gradients = look.gradients.slice(0, MAX_GRADIENTS);
+    gl.uniform4f(
+      compiled.stage,
+      look.plain || plain ? 1 : 0,
+      1 - look.opacity,
+      gradients.length,
+      look.edges.length === 4 ? 1 : 0,
+    );
+    if (look.edges.length === 4) gl.uniform3fv(compiled.edges, look.edges.flat());
+    if (gradients.length === 0) return;
+    for (const [i, gradient] of gradients.entries()) this.packGradient(gradient, i);
+    gl.uniform4fv(compiled.layerShape, this.gradientShapes);
+    gl.uniform1fv(compiled.layerKind, this.gradientKinds);
+    gl.uniform4fv(compiled.layerStops, this.gradientStops);
+    gl.uniform4fv(compiled.layerColors, this.gradientColors);
+  }
+
+  /** Writes gradient `i` into the uniform arrays; fewer than four stops repeat the last one. */
+  private packGradient(gradient: BoxGradient, i: number): void {
+    const shape =
+      gradient.kind === "radial"
+        ? [gradient.centre.x, gradient.centre.y, gradient.radius, 0]
+        : [gradient.from.x, gradient.from.y, gradient.to.x, gradient.to.y];
+    this.gradientShapes.set(shape, i * 4);
+    this.gradientKinds[i] = gradient.kind === "radial" ? 1 : 0;
+    const last = gradient.colors.length - 1;
+    for (let k = 0; k < STOPS_PER_GRADIENT; k++) {
+      const from = Math.min(k, last);
+      const argb = gradient.colors[from];
+      this.gradientStops[i * STOPS_PER_GRADIENT + k] = gradient.stops[from];
+      this.gradientColors.set(
+        [
+          ((argb >>> 16) & 0xff) / 255,
+          ((argb >>> 8) & 0xff) / 255,
+          (argb & 0xff) / 255,
+          ((argb >>> 24) & 0xff) / 255,
+        ],
+        (i * STOPS_PER_GRADIENT + k) * 4,
+      );
+    }
   }
 
   private ensureCanvasSize(width: number, height: number): void {
@@ -198,16 +338,23 @@ export class ProjectiveRenderer {
     gl.attachShader(program, fragment);
     gl.linkProgram(program);
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) return null;
+    const at = (name: string) => gl.getUniformLocation(program, name);
     return {
       program,
       position: gl.getAttribLocation(program, "aBoxPosition"),
-      floats: gl.getUniformLocation(program, "uFloats"),
-      sampler: gl.getUniformLocation(program, "uTexture"),
-      boxToCanvas: gl.getUniformLocation(program, "uBoxToCanvas"),
-      target: gl.getUniformLocation(program, "uTarget"),
-      shading: gl.getUniformLocation(program, "uShading"),
-      specular: gl.getUniformLocation(program, "uSpecular"),
-      light: gl.getUniformLocation(program, "uLight"),
+      floats: at("uFloats"),
+      sampler: at("uTexture"),
+      boxToCanvas: at("uBoxToCanvas"),
+      target: at("uTarget"),
+      shading: at("uShading"),
+      specular: at("uSpecular"),
+      light: at("uLight"),
+      stage: at("uStage"),
+      edges: at("uEdges"),
+      layerShape: at("uLayerShape"),
+      layerKind: at("uLayerKind"),
+      layerStops: at("uLayerStops"),
+      layerColors: at("uLayerColors"),
     };
   }
 }
@@ -220,7 +367,7 @@ export function projectiveRenderer(): ProjectiveRenderer | null {
   return shared;
 }
 
-/** Frees a texture's or map's copy in the offscreen renderer, without creating that renderer. */
-export function releaseFromOffscreenRenderer(texture: RoomPicture): void {
-  shared?.release(texture);
+/** Frees a texture's or map's copy in every renderer, without creating any. */
+export function releaseFromRenderers(texture: RoomPicture): void {
+  for (const renderer of renderers) renderer.release(texture);
 }

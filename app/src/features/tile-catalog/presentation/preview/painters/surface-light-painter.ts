@@ -1,7 +1,7 @@
 import { argbToCss } from "../../../../../config/argb";
 import type { TilePreviewSurface } from "../../../domain/preview/tile-preview-surface";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
-import type { BoxSize } from "../geometry/projection-geometry";
+import type { BoxSize, Point } from "../geometry/projection-geometry";
 import { type Bounds, paintInsideQuad, type SurfacePainter } from "./surface-painter";
 
 const CLEAR = 0x00000000;
@@ -64,52 +64,65 @@ function evenStops(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i / (count - 1));
 }
 
-export function addStops(
-  gradient: CanvasGradient,
-  colors: readonly number[],
-  stops?: readonly number[],
-): void {
-  const at = stops ?? evenStops(colors.length);
-  colors.forEach((color, i) => {
-    gradient.addColorStop(at[i], argbToCss(color));
-  });
+/** A gradient laid out in box pixels, with its colours (ARGB) and their stops (0 to 1). */
+export type BoxGradient = (
+  | { readonly kind: "linear"; readonly from: Point; readonly to: Point }
+  | { readonly kind: "radial"; readonly centre: Point; readonly radius: number }
+) & { readonly colors: readonly number[]; readonly stops: readonly number[] };
+
+/** Where a light layer lies over a surface whose quad has these bounds. */
+export function layerGradient(layer: LightLayer, b: Bounds): BoxGradient {
+  const stops = layer.stops ?? evenStops(layer.colors.length);
+  if (layer.kind === "radial") {
+    return {
+      kind: "radial",
+      centre: {
+        x: b.left + ((layer.center.x + 1) / 2) * b.width,
+        y: b.top + ((layer.center.y + 1) / 2) * b.height,
+      },
+      radius: layer.radius * Math.min(b.width, b.height),
+      colors: layer.colors,
+      stops,
+    };
+  }
+  const [from, to] =
+    layer.direction === "down"
+      ? [
+          { x: b.left + b.width / 2, y: b.top },
+          { x: b.left + b.width / 2, y: b.top + b.height },
+        ]
+      : [
+          { x: b.left, y: b.top + b.height / 2 },
+          { x: b.left + b.width, y: b.top + b.height / 2 },
+        ];
+  return { kind: "linear", from, to, colors: layer.colors, stops };
 }
 
-function gradientFor(
+/** The gradient as a 2D canvas paint. */
+export function canvasGradient(
   context: CanvasRenderingContext2D,
-  layer: LightLayer,
-  b: Bounds,
+  gradient: BoxGradient,
 ): CanvasGradient {
-  if (layer.kind === "radial") {
-    const cx = b.left + ((layer.center.x + 1) / 2) * b.width;
-    const cy = b.top + ((layer.center.y + 1) / 2) * b.height;
-    const gradient = context.createRadialGradient(
-      cx,
-      cy,
-      0,
-      cx,
-      cy,
-      layer.radius * Math.min(b.width, b.height),
-    );
-    addStops(gradient, layer.colors, layer.stops);
-    return gradient;
-  }
-  const gradient =
-    layer.direction === "down"
-      ? context.createLinearGradient(
-          b.left + b.width / 2,
-          b.top,
-          b.left + b.width / 2,
-          b.top + b.height,
+  const paint =
+    gradient.kind === "radial"
+      ? context.createRadialGradient(
+          gradient.centre.x,
+          gradient.centre.y,
+          0,
+          gradient.centre.x,
+          gradient.centre.y,
+          gradient.radius,
         )
       : context.createLinearGradient(
-          b.left,
-          b.top + b.height / 2,
-          b.left + b.width,
-          b.top + b.height / 2,
+          gradient.from.x,
+          gradient.from.y,
+          gradient.to.x,
+          gradient.to.y,
         );
-  addStops(gradient, layer.colors, layer.stops);
-  return gradient;
+  gradient.colors.forEach((color, i) => {
+    paint.addColorStop(gradient.stops[i], argbToCss(color));
+  });
+  return paint;
 }
 
 /** Soft light and shade over a surface, by how it faces the viewer. */
@@ -119,7 +132,7 @@ export class SurfaceLightPainter implements SurfacePainter {
   paint(context: CanvasRenderingContext2D, size: BoxSize): void {
     paintInsideQuad(context, this.surface, size, (bounds) => {
       for (const layer of lightLayersFor(this.surface.projection)) {
-        context.fillStyle = gradientFor(context, layer, bounds);
+        context.fillStyle = canvasGradient(context, layerGradient(layer, bounds));
         context.fillRect(bounds.left, bounds.top, bounds.width, bounds.height);
       }
     });

@@ -2,14 +2,17 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { Tile } from "../../../domain/entities/tile";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import type { TileSurfaceProjection } from "../../../domain/preview/tile-surface-projection";
+import { projectiveProgramLoad } from "../texture/projective-program-load";
 import type { TextureLaying } from "../texture/surface-texture-plan";
 import { assetUrl } from "./asset-url";
 import { CabinetLayer } from "./cabinet-layer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 import { ViewFollower } from "./follow-view";
+import { OneCanvasStage } from "./one-canvas-stage";
 import type { PreviewViewport } from "./preview-viewport";
 import { useRoomLightMaps } from "./room-light-maps";
 import { SurfaceLayer } from "./surface-layer";
+import type { SurfaceDrawing } from "./tile-pattern-surface";
 import { useViewportSize } from "./use-viewport";
 
 const layerOpacity: Readonly<Record<TileSurfaceProjection, number>> = {
@@ -47,8 +50,10 @@ export function EnvironmentPreviewCanvas({
   const below = useRef<HTMLDivElement>(null);
   const surfaces = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
+  const stageHost = useRef<HTMLDivElement>(null);
   const [follower] = useState(() => new ViewFollower(viewport));
   const lightMaps = useRoomLightMaps(environment);
+  const drawing = useOneCanvasStage(stageHost, follower);
   useLayoutEffect(() => {
     const [under, drawn, over] = [below.current, surfaces.current, above.current];
     if (!under || !drawn || !over) return;
@@ -82,14 +87,17 @@ export function EnvironmentPreviewCanvas({
           }}
         />
       </div>
-      {/* The surfaces' canvases, moved together by the compositor while the view moves. */}
+      {/* The surfaces' drawing, moved as it is by the compositor while the view moves. */}
       <div ref={surfaces} data-surfaces="" style={contentLayer}>
+        {drawing !== "own-canvas" && <div ref={stageHost} style={fill} />}
         {scene.surfaces.map((surface, index) => (
           <SurfaceLayer
             key={surface.label}
             tile={surfaceTiles[index]}
             surface={surface}
+            index={index}
             opacity={layerOpacity[surface.projection]}
+            drawing={drawing}
             follower={follower}
             laying={surfaceLayings?.[index]}
             lightMaps={lightMaps}
@@ -115,4 +123,43 @@ export function EnvironmentPreviewCanvas({
       </div>
     </>
   );
+}
+
+/**
+ * The stage's one WebGL canvas for all surfaces, placed in `host` once the program has loaded
+ * and compiled there; "own-canvas" when it cannot be had, or when the canvas loses its context,
+ * so that every surface paints a 2D canvas of its own instead.
+ */
+function useOneCanvasStage(
+  host: React.RefObject<HTMLDivElement | null>,
+  follower: ViewFollower,
+): SurfaceDrawing {
+  const [drawing, setDrawing] = useState<SurfaceDrawing>("pending");
+  useLayoutEffect(() => {
+    let shown = true;
+    let stage: OneCanvasStage | null = null;
+    let unpaint = () => {};
+    const lose = (event: Event) => {
+      event.preventDefault();
+      setDrawing("own-canvas");
+    };
+    void projectiveProgramLoad.load().then((program) => {
+      const element = host.current;
+      if (!shown || !element) return;
+      stage = program ? OneCanvasStage.create(program) : null;
+      if (stage) {
+        element.append(stage.canvas);
+        stage.canvas.addEventListener("webglcontextlost", lose);
+        unpaint = follower.addPainter(stage.paint);
+      }
+      setDrawing(stage ?? "own-canvas");
+    });
+    return () => {
+      shown = false;
+      unpaint();
+      stage?.canvas.removeEventListener("webglcontextlost", lose);
+      stage?.dispose();
+    };
+  }, [host, follower]);
+  return drawing;
 }

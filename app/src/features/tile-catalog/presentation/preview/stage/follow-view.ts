@@ -39,7 +39,15 @@ export function revealsUndrawn(
   return axis(now.x, drawn.x, size.width) || axis(now.y, drawn.y, size.height);
 }
 
-export type ViewPainter = (view: ViewTransform, size: { width: number; height: number }) => void;
+/**
+ * Draws a layer at a view. `moving` is true for a drawing made while the view still moves (to
+ * fill in what it uncovered), which is shown only until the sharp one at rest replaces it.
+ */
+export type ViewPainter = (
+  view: ViewTransform,
+  size: { width: number; height: number },
+  moving: boolean,
+) => void;
 
 /**
  * Keeps a stage's layers under its viewport's pan and zoom with one animation frame per change.
@@ -95,7 +103,7 @@ export class ViewFollower {
   /** A drawn layer: painted now at the drawn view, and again at every sharp redraw. */
   addPainter(paint: ViewPainter): () => void {
     this.painters.add(paint);
-    paint(this.drawn, this.drawnSize);
+    paint(this.drawn, this.drawnSize, false);
     return () => this.painters.delete(paint);
   }
 
@@ -125,18 +133,18 @@ export class ViewFollower {
       revealsUndrawn(this.drawn, this.viewport.view, this.drawnSize) &&
       performance.now() - this.lastPaint >= MOVING_REDRAW_MS;
     if (this.viewport.size !== this.drawnSize || uncovered) {
-      this.paintAll();
+      this.paintAll(uncovered);
       return;
     }
     if (this.wrapper)
       this.wrapper.style.transform = transformBetween(this.drawn, this.viewport.view);
   };
 
-  private paintAll(): void {
+  private paintAll(moving = false): void {
     this.drawn = this.viewport.view;
     this.drawnSize = this.viewport.size;
     this.lastPaint = performance.now();
-    for (const paint of this.painters) paint(this.drawn, this.drawnSize);
+    for (const paint of this.painters) paint(this.drawn, this.drawnSize, moving);
     if (this.wrapper) this.wrapper.style.transform = "";
     const transform = this.viewport.cssTransform;
     for (const element of this.live) element.style.transform = transform;

@@ -8,9 +8,14 @@ export const glassCard = {
   backdropFilter: "blur(12px)",
 } as const;
 
-/** A 48 px glass button over the room itself: darker, so it reads on light walls too. */
+/**
+ * A 48 px glass button over the room itself: darker, so it reads on light walls too. Not
+ * blurred: the room moves under it with every finger movement, and blurring what lies behind
+ * it again on every frame costs the GPU more than drawing the whole room.
+ */
 export const glassStageButton = {
   ...glassCard,
+  backdropFilter: "none",
   width: 48,
   height: 48,
   borderRadius: "14px",

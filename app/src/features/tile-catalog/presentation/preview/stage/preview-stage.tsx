@@ -37,6 +37,8 @@ export interface PreviewStageProps extends PreviewActionHandlers {
   readonly onSelectTileForSurface: (index: number) => void;
   readonly onOpenCabinetColorPicker: () => void;
   readonly onBack: () => void;
+  /** Given for staff: edit the lead tile. */
+  readonly onEdit?: () => void;
 }
 
 /** The top bar, the framed room with pan and zoom, and the choices below it. */
@@ -58,7 +60,7 @@ export function PreviewStage(props: PreviewStageProps) {
         overflowY: "auto",
       }}
     >
-      <PreviewTopBar tile={props.leadTile} onBack={props.onBack} />
+      <PreviewTopBar tile={props.leadTile} onBack={props.onBack} onEdit={props.onEdit} />
       <Box
         sx={{
           flex: 1,

@@ -1,4 +1,5 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import EditOutlined from "@mui/icons-material/EditOutlined";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -13,8 +14,17 @@ import { PreviewTileThumbnail } from "./preview-tile-thumbnail";
 // Long names and large text wrap rather than being cut.
 const wrapping = { overflowWrap: "anywhere" } as const;
 
-/** Back button and the tile being previewed: name, size, type and glaze. */
-export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void }) {
+/** Back button and the tile being previewed: name, size, type and glaze; for staff, edit. */
+export function PreviewTopBar({
+  tile,
+  onBack,
+  onEdit,
+}: {
+  tile: Tile;
+  onBack: () => void;
+  /** Given for staff: opens the tile's edit sheet. */
+  onEdit?: () => void;
+}) {
   const tileType = tile.tileType.trim();
   const glazeType = tile.glazeType.trim();
   const detail = {
@@ -59,6 +69,9 @@ export function PreviewTopBar({ tile, onBack }: { tile: Tile; onBack: () => void
         </Box>
         <PreviewTileThumbnail tile={tile} size={46} />
       </Box>
+      {onEdit && (
+        <GlassIconButton icon={<EditOutlined />} onTap={onEdit} label={PreviewTexts.edit} />
+      )}
       <GlassIconButton
         icon={<PhoneRounded />}
         href={contactPhoneDialUri}

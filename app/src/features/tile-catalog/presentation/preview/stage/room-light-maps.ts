@@ -1,7 +1,7 @@
 import { AssetBundle } from "platform/assets/asset-bundle";
 import { debugLog } from "platform/log/debug-log";
 import { useEffect, useState } from "react";
-import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
+import { releaseFromRenderers } from "../painters/projective-renderer";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
 
 /** A room's decoded light maps; either may be missing. */
@@ -33,7 +33,7 @@ export async function loadRoomLightMaps(
 function closeMaps(maps: RoomLightMaps | null): void {
   for (const map of [maps?.shading, maps?.specular]) {
     if (!map) continue;
-    releaseFromOffscreenRenderer(map);
+    releaseFromRenderers(map);
     map.close();
   }
 }

@@ -9,35 +9,36 @@ import { ProjectionClipper } from "../geometry/projection-clipper";
 import type { BoxSize } from "../geometry/projection-geometry";
 import { FlatProjectedTilePainter } from "../painters/flat-projected-tile-painter";
 import { ProjectedTilePainter } from "../painters/projected-tile-painter";
-import { releaseFromOffscreenRenderer } from "../painters/projective-renderer";
+import { releaseFromRenderers } from "../painters/projective-renderer";
 import { hasRoomLight, type RoomLight, RoomLightPainter } from "../painters/room-light";
-import { addStops, SurfaceLightPainter } from "../painters/surface-light-painter";
+import { canvasGradient, SurfaceLightPainter } from "../painters/surface-light-painter";
 import type { SurfacePainter } from "../painters/surface-painter";
+import { shadeGradient } from "../painters/surface-shade";
 import { loadResources, type SurfaceRenderResources } from "../texture/surface-render-resources";
 import { PLAIN_LAYING, type TextureLaying } from "../texture/surface-texture-plan";
 import type { ViewFollower } from "./follow-view";
+import type { OneCanvasStage } from "./one-canvas-stage";
 import type { ViewTransform } from "./preview-viewport";
 import type { RoomLightMaps } from "./room-light-maps";
 import { shouldRebuildTexture, type TexturedSurface } from "./should-rebuild-texture";
 
 const PLAIN_SURFACE = argbToCss(0xfff6f6f6);
 
-interface Shade {
-  readonly direction: "down" | "right";
-  readonly colors: readonly [number, number];
-}
-
-const shades: Readonly<Record<TileSurfaceProjection, Shade>> = {
-  front: { direction: "down", colors: [0x08000000, 0x22000000] },
-  floor: { direction: "down", colors: [0x03000000, 0x2a000000] },
-  leftWall: { direction: "right", colors: [0x24000000, 0x08000000] },
-  rightWall: { direction: "right", colors: [0x08000000, 0x24000000] },
-};
+/**
+ * Where a surface is drawn: on the stage's one WebGL canvas with the others, in a canvas of its
+ * own (without WebGL2 on the stage, or when the program does not compile there), or nowhere yet
+ * while that is being found out.
+ */
+export type SurfaceDrawing = OneCanvasStage | "own-canvas" | "pending";
 
 export interface TilePatternSurfaceProps {
   readonly tile: Tile;
   readonly surface: TilePreviewSurface;
+  /** The surface's place in the scene, which is also its place in the stacking. */
+  readonly index: number;
+  readonly opacity: number;
   readonly follower: ViewFollower;
+  readonly drawing: SurfaceDrawing;
   /** The room's light maps, once loaded; without a shading map the procedural light stays. */
   readonly lightMaps: RoomLightMaps | null;
   readonly laying?: TextureLaying;
@@ -63,17 +64,18 @@ function roomLightFor(maps: RoomLightMaps | null, glaze: string): RoomLight | nu
 
 function releaseResources(resources: SurfaceRenderResources | null): void {
   if (!resources) return;
-  releaseFromOffscreenRenderer(resources.texture);
+  releaseFromRenderers(resources.texture);
   resources.texture.close();
 }
 
 /**
  * One surface of the preview: a plain surface inside the quad, then (once built) the tiled
- * texture in perspective, light and shade. Its canvases cover the stage at the device pixel
- * ratio; while the view moves they are moved as they are, by the compositor, and drawn sharp
- * again from the finished texture when it rests (see ViewFollower). All surfaces of the run
- * share one WebGL context for the shader, which is made and compiled once instead of once per
- * surface; its result goes into the surface's own canvas under light and shade. Where the room
+ * texture in perspective, light and shade. Normally the stage draws it on its one WebGL canvas
+ * with the other surfaces (see OneCanvasStage), and this view only owns the surface's texture
+ * and an empty element that tells what is drawn. Otherwise it has a canvas of its own over the
+ * stage at the device pixel ratio, painted with the mesh (or the shader of the run's offscreen
+ * WebGL context) under light and shade. Either way, while the view moves the drawing is moved
+ * as it is, by the compositor, and drawn sharp again when it rests (see ViewFollower). Where the room
  * has a shading map, the map lights the surface instead of the procedural light and shade, and
  * its specular map adds the lights' reflection as strongly as the tile's glaze mirrors them.
  * The texture itself is rebuilt only when the tile, the surface's tiling or its laying
@@ -82,11 +84,14 @@ function releaseResources(resources: SurfaceRenderResources | null): void {
 export function TilePatternSurface({
   tile,
   surface,
+  index,
+  opacity,
   follower,
+  drawing,
   lightMaps,
   laying = PLAIN_LAYING,
 }: TilePatternSurfaceProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const elementRef = useRef<HTMLCanvasElement & HTMLDivElement>(null);
   const [resources, setResources] = useState<SurfaceRenderResources | null>(null);
   const built = useRef<TexturedSurface | null>(null);
   const loadSequence = useRef(0);
@@ -132,8 +137,23 @@ export function TilePatternSurface({
   );
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const marker = elementRef.current;
+    if (!marker || drawing === "pending" || drawing === "own-canvas") return;
+    drawing.set(index, {
+      surface,
+      opacity,
+      texture: resources?.texture ?? null,
+      tileId: texturedTile.current,
+      layingKey: texturedLaying.current,
+      light,
+      marker,
+    });
+    return () => drawing.delete(index);
+  }, [resources, surface, light, drawing, index, opacity]);
+
+  useLayoutEffect(() => {
+    const canvas = elementRef.current;
+    if (!(canvas instanceof HTMLCanvasElement) || drawing !== "own-canvas") return;
     const texturePainter = resources ? texturePainterFor(resources, surface, light) : null;
     const layers: SurfaceLayers = {
       canvas,
@@ -148,10 +168,14 @@ export function TilePatternSurface({
       canvas.dataset.tile = texturePainter ? texturedTile.current : "";
       canvas.dataset.laying = texturePainter ? texturedLaying.current : "";
     });
-  }, [resources, surface, follower, light]);
+  }, [resources, surface, follower, light, drawing]);
 
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
-  return <canvas ref={canvasRef} data-surface={surface.label} style={fill} />;
+  return drawing === "own-canvas" ? (
+    <canvas key="canvas" ref={elementRef} data-surface={surface.label} style={fill} />
+  ) : (
+    <div key="marker" ref={elementRef} data-surface={surface.label} style={fill} />
+  );
 }
 
 interface SurfaceLayers {
@@ -212,12 +236,6 @@ function paintShade(
   projection: TileSurfaceProjection,
   size: BoxSize,
 ): void {
-  const shade = shades[projection];
-  const gradient =
-    shade.direction === "down"
-      ? context.createLinearGradient(0, 0, 0, size.height)
-      : context.createLinearGradient(0, 0, size.width, 0);
-  addStops(gradient, shade.colors);
-  context.fillStyle = gradient;
+  context.fillStyle = canvasGradient(context, shadeGradient(projection, size));
   context.fillRect(0, 0, size.width, size.height);
 }
