@@ -102,45 +102,33 @@ async function openMyRooms(page: Page) {
 }
 
 async function floorTiled(page: Page): Promise<Locator> {
-  const floor = page.locator('canvas[data-surface="کف"]');
+  const floor = page.locator('[data-surface="کف"]');
   await expect(floor).toHaveAttribute("data-textured", "true");
   return floor;
 }
 
 /**
- * The mean brightness of the drawn floor in its lower rows, left (under the photo's shadow) and
- * right (in the light), from the floor's own canvas.
+ * The mean brightness of the room as shown, near the bottom of the stage, on the left (under the
+ * photo's shadow) and on the right (in the light), both on the tiled floor.
  */
-async function floorBrightness(floor: Locator): Promise<{ left: number; right: number }> {
-  return floor.evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext("2d");
-    const data =
-      context?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
-    const row = (y: number) => {
-      const xs: number[] = [];
-      for (let x = 0; x < canvas.width; x++)
-        if (data[(y * canvas.width + x) * 4 + 3] > 250) xs.push(x);
-      return xs;
-    };
-    const y = Math.round(canvas.height * 0.95);
-    const drawn = row(y);
-    const [from, to] = [drawn[0] ?? 0, drawn.at(-1) ?? 0];
-    const mean = (a: number, b: number) => {
-      let sum = 0;
-      let count = 0;
-      for (let x = Math.round(a); x < b; x++) {
-        const i = (y * canvas.width + x) * 4;
-        sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-        count++;
-      }
-      return sum / Math.max(1, count);
-    };
-    const span = to - from;
-    return {
-      left: mean(from + span * 0.05, from + span * 0.2),
-      right: mean(from + span * 0.6, from + span * 0.9),
-    };
-  });
+async function floorBrightness(page: Page): Promise<{ left: number; right: number }> {
+  const shot = await page.locator("[data-preview-frame]").screenshot();
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const y = Math.round(info.height * 0.9);
+  const mean = (from: number, to: number) => {
+    let sum = 0;
+    let count = 0;
+    for (let x = Math.round(from * info.width); x < to * info.width; x++) {
+      const i = (y * info.width + x) * 3;
+      sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+      count++;
+    }
+    return sum / Math.max(1, count);
+  };
+  return { left: mean(0.15, 0.3), right: mean(0.55, 0.8) };
 }
 
 async function pickFloorTile(page: Page): Promise<string> {
@@ -261,7 +249,7 @@ test("a room of one's own: photo, floor, mask, two tiles and a laying, kept acro
   const floor = await floorTiled(page);
   await expect(floor).toHaveAttribute("data-light", "map");
   // The photo's shadow over the left of the floor stays on the new tiles.
-  const { left, right } = await floorBrightness(floor);
+  const { left, right } = await floorBrightness(page);
   expect(left).toBeLessThan(right * 0.8);
   const first = await pickFloorTile(page);
   const second = await pickFloorTile(page);
