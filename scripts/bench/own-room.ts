@@ -24,7 +24,7 @@ const PICTURE_BUDGET = 2;
 async function pictureCompleteAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
-      const surfaces = [...document.querySelectorAll<HTMLCanvasElement>("canvas[data-surface]")];
+      const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
       const complete = surfaces.length > 0 && surfaces.every((c) => c.dataset.textured === "true");
       return complete ? performance.now() : 0;
     },
@@ -62,7 +62,7 @@ async function sampleRoomMs(page: Page): Promise<number> {
   await option.click();
   const ms = (await pictured) - chosen;
   await page.goBack();
-  await page.locator("canvas[data-surface]").first().waitFor({ state: "detached" });
+  await page.locator("[data-surface]").first().waitFor({ state: "detached" });
   return ms;
 }
 
@@ -76,7 +76,7 @@ async function ownRoomMs(page: Page): Promise<number> {
   await room.getByRole("button").first().click();
   const ms = (await pictured) - tapped;
   await page.goBack();
-  await page.locator("canvas[data-surface]").first().waitFor({ state: "detached" });
+  await page.locator("[data-surface]").first().waitFor({ state: "detached" });
   await page.goBack();
   return ms;
 }
