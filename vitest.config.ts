@@ -65,6 +65,9 @@ export default defineConfig({
           // Crawl every screen up front: a dependency found mid-run is bundled again with a
           // second copy of React, and the tests that render it fail.
           entries: ["{platform,auth_client,app}/src/**/*.tsx"],
+          // A kept bundle misses what screens began to import since it was made, and the late
+          // discovery reloads the page mid-run; crawling afresh each run costs a few seconds.
+          force: true,
         },
         test: {
           name: "browser",

@@ -77,6 +77,7 @@ test.describe("the room preview against the real server", () => {
   });
 
   for (const [space, title] of [
+    ["kitchen", "بین کابینتی و کف آشپزخانه"],
     ["restroom", "دیوار و کف سرویس بهداشتی"],
     ["facade", "بدنه بیرونی ساختمان با پنجره و در ورودی"],
   ] as const) {

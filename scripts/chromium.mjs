@@ -1,8 +1,9 @@
 // Finds the Chromium that browser tests drive: CHROMIUM_PATH, else the first one on PATH.
 // Tests never download a browser of their own.
-import { execFileSync } from "node:child_process";
+
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { aptInstall, canInstallWithApt } from "./apt-install.mjs";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -34,16 +35,6 @@ export function findChromium() {
   return undefined;
 }
 
-function canInstallWithApt() {
-  if (process.getuid?.() !== 0) return false;
-  try {
-    execFileSync("which", ["apt-get"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Returns the Chromium to use, installing Debian's package when that is possible here. */
 export function ensureChromium() {
   const found = findChromium();
@@ -59,12 +50,7 @@ export function ensureChromium() {
         "or set CHROMIUM_PATH to a Chromium or Chrome executable.",
     );
   }
-  console.log("No Chromium found: installing Debian's chromium package…");
-  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-  execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
+  aptInstall("chromium");
   const installed = findChromium();
   if (!installed) throw new Error("Installing chromium finished but no Chromium is on PATH.");
   return installed;

@@ -1,65 +1,84 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { bathroomPictures } from "./rooms/bathroom";
-import { facadeLayout, facadePictures } from "./rooms/facade";
-import { kitchenPictures } from "./rooms/kitchen";
-import { renderPng } from "./rooms/render";
-import { restroomPictures } from "./rooms/restroom";
-import type { RoomPictureSet } from "./rooms/room-picture-set";
+import { aptInstall, canInstallWithApt, findOnPath } from "../apt-install.mjs";
+import { ROOM_NAMES, type RoomName, roomLayouts } from "./rooms/room-layouts";
+import { shipRoomRenders } from "./rooms/room-renders";
 
-/** No shipped room picture may be larger than this. */
-export const MAX_PICTURE_BYTES = 600 * 1024;
+export { MAX_PICTURE_BYTES } from "./rooms/room-renders";
 
 const publicDir = fileURLToPath(new URL("../../app/public/", import.meta.url));
+const fitsDir = fileURLToPath(new URL("./rooms/fits/", import.meta.url));
+const renderScript = fileURLToPath(new URL("./blender/render_rooms.py", import.meta.url));
 
-export const roomPictureSets = (): RoomPictureSet[] => [
-  facadePictures(),
-  kitchenPictures(),
-  restroomPictures(),
-  bathroomPictures(),
-];
-
-/** Renders one drawing; an opaque picture that comes out too large goes through a palette. */
-async function pictureFile(svg: string, opaque: boolean, name: string): Promise<Buffer> {
-  let png = await renderPng(svg);
-  if (png.length > MAX_PICTURE_BYTES && opaque) png = await renderPng(svg, { palette: true });
-  if (png.length > MAX_PICTURE_BYTES) {
-    throw new Error(`${name} comes out at ${png.length} bytes, over ${MAX_PICTURE_BYTES}.`);
-  }
-  return png;
+/** Blender on PATH, or Debian's package installed when this process may; else nothing. */
+function blender(): string | undefined {
+  const found = findOnPath(["blender"]);
+  if (found || !canInstallWithApt()) return found;
+  aptInstall("blender");
+  return findOnPath(["blender"]);
 }
 
-/** Draws the room backgrounds, overlays and kitchen cabinets, and writes the facade layout. */
-export async function generateRoomPictures(root = publicDir): Promise<string[]> {
+/**
+ * Renders the rooms with Blender (one process, a few threads: see render_rooms.py) and turns
+ * the renders into the shipped pictures, light maps and camera fits. Without Blender the
+ * committed pictures stay as they are.
+ */
+export async function generateRoomPictures(
+  { rooms = ROOM_NAMES, quality = "final" }: { rooms?: readonly RoomName[]; quality?: string } = {},
+  root = publicDir,
+): Promise<string[]> {
+  const executable = blender();
+  if (!executable) {
+    console.log("Blender is not installed: the committed room pictures stay as they are.");
+    return [];
+  }
   const images = join(root, "assets", "images");
-  const configs = join(root, "assets", "preview_configs");
   await mkdir(images, { recursive: true });
-  await mkdir(configs, { recursive: true });
-  const written: string[] = [];
-  const write = async (path: string, data: Buffer | string): Promise<void> => {
-    await writeFile(path, data);
-    written.push(path);
-  };
-  await Promise.all(
-    roomPictureSets().map(async (set) => {
-      const name = set.scene.name;
-      await write(
-        join(images, `back-${name}.png`),
-        await pictureFile(set.background, true, `back-${name}.png`),
+  await mkdir(fitsDir, { recursive: true });
+  const work = await mkdtemp(join(tmpdir(), "room-renders-"));
+  try {
+    const layouts = join(work, "layouts.json");
+    // The scene scripts read each room's surfaces beside its imageSize, as the layouts have them.
+    const flat = Object.fromEntries(
+      Object.entries(roomLayouts()).map(([name, { imageSize, surfaces }]) => [
+        name,
+        { imageSize, ...surfaces },
+      ]),
+    );
+    await writeFile(layouts, JSON.stringify(flat));
+    const written: string[] = [];
+    for (const room of rooms) {
+      console.log(`Rendering the ${room} with Cycles…`);
+      execFileSync(
+        executable,
+        [
+          "-b",
+          "--factory-startup",
+          "--python-exit-code",
+          "1",
+          "-P",
+          renderScript,
+          "--",
+          "--layouts",
+          layouts,
+          "--out",
+          work,
+          "--rooms",
+          room,
+          "--quality",
+          quality,
+        ],
+        { stdio: ["ignore", "ignore", "inherit"] },
       );
-      await write(
-        join(images, `overlay-${name}.png`),
-        await pictureFile(set.overlay, false, `overlay-${name}.png`),
-      );
-      if (set.cabinet) {
-        await write(
-          join(images, `cabinet-${name}.png`),
-          await pictureFile(set.cabinet, false, `cabinet-${name}.png`),
-        );
-      }
-    }),
-  );
-  await write(join(configs, "facade_layout.json"), `${JSON.stringify(facadeLayout(), null, 2)}\n`);
-  return written;
+      written.push(...(await shipRoomRenders(work, room, images, fitsDir)));
+    }
+    // The fits are committed: in the repository's own JSON format.
+    execFileSync("npx", ["biome", "format", "--write", fitsDir], { stdio: "ignore" });
+    return written;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
 }

@@ -10,7 +10,6 @@ export const SAMPLE_TILES: Record<string, SampleTile> = {
   marble: {
     widthCm: 60,
     heightCm: 120,
-    groutCm: 0.3,
     colour: (u, v, i) => {
       const phase = hash(i) * 40;
       const vein = Math.abs(
@@ -24,7 +23,6 @@ export const SAMPLE_TILES: Record<string, SampleTile> = {
   greige: {
     widthCm: 60,
     heightCm: 60,
-    groutCm: 0.4,
     colour: (u, v, i) => {
       const n = 10 * Math.sin(u * 0.7 + hash(i) * 9) * Math.sin(v * 0.9) + hash(i) * 10;
       return [156 + n, 149 + n, 140 + n];
@@ -33,7 +31,6 @@ export const SAMPLE_TILES: Record<string, SampleTile> = {
   blue: {
     widthCm: 30,
     heightCm: 10,
-    groutCm: 0.3,
     colour: (u, v, i) => {
       const t = hash(i) * 26 - 13;
       const gloss = Math.max(0, 1 - Math.abs(u - 6 - v * 0.4) / 3) * 30;
@@ -43,7 +40,6 @@ export const SAMPLE_TILES: Record<string, SampleTile> = {
   oak: {
     widthCm: 20,
     heightCm: 120,
-    groutCm: 0.25,
     colour: (u, v, i) => {
       const grain = 14 * Math.sin(u * 3.1 + Math.sin(v * 0.08 + hash(i) * 6) * 3) + hash(i) * 24;
       return [150 + grain, 104 + grain * 0.8, 66 + grain * 0.5];

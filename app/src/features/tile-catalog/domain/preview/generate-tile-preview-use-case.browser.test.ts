@@ -23,6 +23,9 @@ describe("scenes over the shipped room pictures", () => {
       environment.backgroundAsset,
       environment.overlayAsset,
       environment.cabinetAsset,
+      // The light maps may be smaller, but are stretched over the same frame.
+      environment.shadingAsset,
+      environment.specularAsset,
     ];
     for (const asset of assets.filter((a) => a !== null)) {
       const { width, height } = await pictureSize(asset);

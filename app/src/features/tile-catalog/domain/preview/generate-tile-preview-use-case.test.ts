@@ -21,20 +21,23 @@ describe("GenerateTilePreviewUseCase", () => {
     expect(scene.aspectRatio).toBe(1024 / 1536);
     expect(scene.surfaces.map((s) => [s.label, s.projection, s.widthCm])).toEqual([
       ["دیوار اصلی", "front", 240],
-      ["دیوار جانبی", "leftWall", 150],
-      ["کف حمام", "floor", 240],
+      ["دیوار جانبی", "leftWall", 44.62],
+      ["کف حمام", "floor", 240.955],
     ]);
     const [wall, side, floor] = scene.surfaces;
-    expect(wall.heightCm).toBeCloseTo(176.90885, 4);
+    // 240 cm across 754 px, 540 px high.
+    expect(wall.heightCm).toBeCloseTo(171.88329, 4);
     expect([wall.columns, wall.rows]).toEqual([8, 3]);
-    expect(side.heightCm).toBe(250);
-    expect(floor.heightCm).toBe(180);
+    // The side wall meets the main wall along its whole height, and its grid starts there.
+    expect(side.heightCm).toBe(wall.heightCm);
+    expect(side.gridOffsetCm).toEqual({ x: -44.62, y: 0 });
+    expect(floor.heightCm).toBe(145.776);
     // The side wall's corners run past the picture's left edge and are kept.
-    expect(side.quad.topLeft).toEqual({ x: -1 / 1024, y: 253 / 1536 });
+    expect(side.quad.topLeft).toEqual({ x: -1 / 1024, y: 276.6 / 1536 });
     expect(wall.quad).toEqual({
       topLeft: { x: 115 / 1024, y: 332 / 1536 },
       topRight: { x: 869 / 1024, y: 332 / 1536 },
-      bottomRight: { x: 872 / 1024, y: 890 / 1536 },
+      bottomRight: { x: 869 / 1024, y: 872 / 1536 },
       bottomLeft: { x: 115 / 1024, y: 872 / 1536 },
     });
     expect(scene.surfaces.every((s) => !s.flipTextureU && !s.flipTextureV)).toBe(true);
@@ -48,29 +51,32 @@ describe("GenerateTilePreviewUseCase", () => {
     expect([side.label, side.projection, side.widthCm, side.heightCm]).toEqual([
       "دیوار جانبی",
       "rightWall",
-      108,
-      150,
+      99.514,
+      wall.heightCm,
     ]);
     expect([side.flipTextureU, side.flipTextureV]).toEqual([true, false]);
-    expect([floor.label, floor.heightCm, floor.flipTextureV]).toEqual([
+    expect(side.gridOffsetCm).toEqual({ x: -99.514, y: 0 });
+    expect([floor.label, floor.widthCm, floor.heightCm, floor.flipTextureV]).toEqual([
       "کف سرویس بهداشتی",
-      150,
+      240,
+      172.299,
       true,
     ]);
-    expect(side.quad.topRight).toEqual({ x: 1021 / 1024, y: 44 / 1539 });
+    expect(side.quad.topRight).toEqual({ x: 1021 / 1024, y: 51.6 / 1539 });
   });
 
   it.each([
-    ["portrait", 30, 60, 1, 4, 2],
-    // 55.6 cm down at 30 cm a tile needs two rows.
-    ["landscape", 60, 30, 0, 4, 2],
-    ["square", 40, 40, 0, 6, 2],
+    // 376.95 cm across at 60 cm a turned tile needs 7 columns, 87.34 cm down at 30 cm 3 rows.
+    ["portrait", 30, 60, 1, 7, 3],
+    ["landscape", 60, 30, 0, 7, 3],
+    ["square", 40, 40, 0, 10, 3],
   ])("turns a %s tile on the kitchen splashback as needed", async (_, w, h, turns, cols, rows) => {
     const scene = await noFacadeFile.call("kitchen", tile(w, h));
     expect(scene.aspectRatio).toBe(1024 / 1539);
     const [splashback, floor] = scene.surfaces;
     expect(splashback.label).toBe("بین کابینتی");
-    expect(splashback.heightCm).toBeCloseTo(55.60976, 4);
+    expect(splashback.widthCm).toBe(376.951);
+    expect(splashback.heightCm).toBeCloseTo((376.951 * 171) / 738, 9);
     expect([splashback.textureQuarterTurns, splashback.columns, splashback.rows]).toEqual([
       turns,
       cols,
@@ -78,14 +84,14 @@ describe("GenerateTilePreviewUseCase", () => {
     ]);
     expect([floor.label, floor.heightCm, floor.flipTextureV, floor.textureQuarterTurns]).toEqual([
       "کف آشپزخانه",
-      160,
+      311.945,
       true,
       0,
     ]);
   });
 
   it.each([
-    ["a tiny tile clamps to 200", tile(1, 1), 200, 177],
+    ["a tiny tile clamps to 200", tile(1, 1), 200, 172],
     ["a negative size clamps to 1", tile(-30, 60), 1, 3],
   ])("counts tiles: %s", async (_, size, columns, rows) => {
     const [wall] = (await noFacadeFile.call("bathroom", size)).surfaces;
@@ -105,8 +111,8 @@ describe("GenerateTilePreviewUseCase", () => {
     const scene = await noFacadeFile.call("facade", tile(30, 60));
     expect(scene.aspectRatio).toBe(1024 / 1536);
     expect(scene.surfaces.map((s) => [s.label, s.widthCm, s.heightCm, s.flipTextureV])).toEqual([
-      ["بدنه نما", 240, 276.92307692307696, false],
-      ["کف ورودی", 240, 87.6923076923077, true],
+      ["بدنه نما", 240, 276.5625, false],
+      ["کف ورودی", 240.9375, 85.362, true],
     ]);
   });
 
@@ -131,16 +137,23 @@ describe("GenerateTilePreviewUseCase", () => {
     expect(scene.aspectRatio).toBe(1000 / 1500);
     expect(scene.surfaces.map((s) => s.label)).toEqual(["بدنه نما", "قاب دور در", "کف ورودی"]);
     const door = scene.surfaces[1];
-    expect([door.widthCm, door.heightCm, door.projection]).toEqual([
-      193.84615384615387,
-      216.92307692307693,
-      "front",
-    ]);
+    expect([door.widthCm, door.heightCm, door.projection]).toEqual([193.59375, 216.5625, "front"]);
     expect(scene.surfaces[0].quad.bottomRight).toEqual({ x: 1, y: 0.8 });
     // The door frame continues the facade's grid from where it lies on the facade.
     expect(door.gridOffsetCm).toEqual({ x: 96, y: 0 });
     expect(scene.surfaces[0].gridOffsetCm).toEqual({ x: 0, y: 0 });
     expect(scene.surfaces[2].gridOffsetCm).toEqual({ x: 0, y: 0 });
+  });
+
+  it("starts a floor that runs past the facade's side on the facade's column joints", async () => {
+    const layout = {
+      imageSize: { width: 1024, height: 1536 },
+      mainFacade: [p(0, 60), p(1024, 60), p(1024, 1240), p(0, 1240)],
+      floor: [p(-2, 1240), p(1026, 1240), p(1268, 1541), p(-244, 1541)],
+    };
+    const floor = (await facadeFile(layout).call("facade", tile(30, 60))).surfaces[1];
+    // 2 px left of the facade's edge, at 240 cm over 1024 px.
+    expect(floor.gridOffsetCm.x).toBeCloseTo((-2 * 240) / 1024, 9);
   });
 
   it("measures a raised door frame's place on the facade from the facade's bottom edge", async () => {
@@ -152,7 +165,7 @@ describe("GenerateTilePreviewUseCase", () => {
     };
     const door = (await facadeFile(layout).call("facade", tile(30, 60))).surfaces[1];
     expect(door.gridOffsetCm.x).toBeCloseTo(60, 9);
-    expect(door.gridOffsetCm.y).toBeCloseTo((100 / 1200) * 276.92307692307696, 9);
+    expect(door.gridOffsetCm.y).toBeCloseTo((100 / 1200) * 276.5625, 9);
   });
 
   it.each([

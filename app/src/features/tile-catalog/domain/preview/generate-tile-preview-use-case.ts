@@ -31,7 +31,19 @@ export const FACADE_LAYOUT_ASSET = "assets/preview_configs/facade_layout.json";
 
 const MAIN_WALL_WIDTH_CM = 240;
 const MAX_TILE_COUNT = 200;
-const FACADE_HEIGHT_CM = 276.92307692307696;
+
+// Real sizes of the surfaces that are not a main wall, in cm, as the rooms' cameras see them
+// (scripts/assets/rooms/fits/): where two surfaces meet, one tile spans the same pixels on both.
+const BATHROOM_SIDE_WALL_WIDTH_CM = 44.62;
+const BATHROOM_FLOOR_CM = { width: 240.955, depth: 145.776 };
+const RESTROOM_SIDE_WALL_WIDTH_CM = 99.514;
+const RESTROOM_FLOOR_CM = { width: 240, depth: 172.299 };
+/** The kitchen is wider than the other rooms: its splashback runs between two side walls. */
+const KITCHEN_SPLASHBACK_WIDTH_CM = 376.951;
+const KITCHEN_FLOOR_CM = { width: 381.046, depth: 311.945 };
+const FACADE_HEIGHT_CM = 276.5625;
+const FACADE_DOOR_CM = { width: 193.59375, height: 216.5625 };
+const FACADE_FLOOR_CM = { width: 240.9375, depth: 85.362 };
 
 export interface SurfaceOptions {
   readonly flipTextureU?: boolean;
@@ -68,13 +80,29 @@ export class GenerateTilePreviewUseCase {
     const wall = readLayoutSurface(layout, "mainWall", imageSize);
     const side = readLayoutSurface(layout, "sideWall", imageSize);
     const floor = readLayoutSurface(layout, "floor", imageSize);
+    const mainWall = this.buildMainWall(wall, "دیوار اصلی", tile, imageSize);
     return {
       spaceType,
       aspectRatio: imageSize.width / imageSize.height,
       surfaces: [
-        this.buildMainWall(wall, "دیوار اصلی", tile, imageSize),
-        this.buildSurface(side.quad, "دیوار جانبی", TileSurfaceProjection.leftWall, tile, 250, 150),
-        this.buildSurface(floor.quad, "کف حمام", TileSurfaceProjection.floor, tile, 180, 240),
+        mainWall,
+        this.buildSurface(
+          side.quad,
+          "دیوار جانبی",
+          TileSurfaceProjection.leftWall,
+          tile,
+          mainWall.heightCm,
+          BATHROOM_SIDE_WALL_WIDTH_CM,
+          { gridOffsetCm: jointAtRightEdge(BATHROOM_SIDE_WALL_WIDTH_CM) },
+        ),
+        this.buildSurface(
+          floor.quad,
+          "کف حمام",
+          TileSurfaceProjection.floor,
+          tile,
+          BATHROOM_FLOOR_CM.depth,
+          BATHROOM_FLOOR_CM.width,
+        ),
       ],
     };
   }
@@ -85,27 +113,29 @@ export class GenerateTilePreviewUseCase {
     const wall = readLayoutSurface(layout, "frontWall", imageSize);
     const side = readLayoutSurface(layout, "sideWall", imageSize);
     const floor = readLayoutSurface(layout, "floor", imageSize);
+    const mainWall = this.buildMainWall(wall, "دیوار اصلی", tile, imageSize);
     return {
       spaceType,
       aspectRatio: imageSize.width / imageSize.height,
       surfaces: [
-        this.buildMainWall(wall, "دیوار اصلی", tile, imageSize),
+        mainWall,
         this.buildSurface(
           side.quad,
           "دیوار جانبی",
           TileSurfaceProjection.rightWall,
           tile,
-          150,
-          108,
-          { flipTextureU: true },
+          mainWall.heightCm,
+          RESTROOM_SIDE_WALL_WIDTH_CM,
+          // Mirrored, the texture's right edge lies on the corner with the main wall.
+          { flipTextureU: true, gridOffsetCm: jointAtRightEdge(RESTROOM_SIDE_WALL_WIDTH_CM) },
         ),
         this.buildSurface(
           floor.quad,
           "کف سرویس بهداشتی",
           TileSurfaceProjection.floor,
           tile,
-          150,
-          240,
+          RESTROOM_FLOOR_CM.depth,
+          RESTROOM_FLOOR_CM.width,
           { flipTextureV: true },
         ),
       ],
@@ -125,10 +155,17 @@ export class GenerateTilePreviewUseCase {
       surfaces: [
         this.buildMainWall(wall, "بین کابینتی", tile, imageSize, {
           textureQuarterTurns: splashbackTurns,
+          widthCm: KITCHEN_SPLASHBACK_WIDTH_CM,
         }),
-        this.buildSurface(floor.quad, "کف آشپزخانه", TileSurfaceProjection.floor, tile, 160, 240, {
-          flipTextureV: true,
-        }),
+        this.buildSurface(
+          floor.quad,
+          "کف آشپزخانه",
+          TileSurfaceProjection.floor,
+          tile,
+          KITCHEN_FLOOR_CM.depth,
+          KITCHEN_FLOOR_CM.width,
+          { flipTextureV: true },
+        ),
       ],
     };
   }
@@ -160,8 +197,8 @@ export class GenerateTilePreviewUseCase {
           "قاب دور در",
           TileSurfaceProjection.front,
           tile,
-          216.92307692307693,
-          193.84615384615387,
+          FACADE_DOOR_CM.height,
+          FACADE_DOOR_CM.width,
           {
             gridOffsetCm: offsetOnWall(
               door.points,
@@ -179,32 +216,37 @@ export class GenerateTilePreviewUseCase {
         "کف ورودی",
         TileSurfaceProjection.floor,
         tile,
-        87.6923076923077,
-        240,
+        FACADE_FLOOR_CM.depth,
+        FACADE_FLOOR_CM.width,
         {
           flipTextureV: true,
+          // The floor meets the facade's bottom edge: its columns continue the facade's.
+          gridOffsetCm: {
+            x: offsetAlongEdge(floor.quad, facade.quad, MAIN_WALL_WIDTH_CM),
+            y: 0,
+          },
         },
       ),
     );
     return { spaceType, aspectRatio: imageSize.width / imageSize.height, surfaces };
   }
 
-  /** A main wall: 240 cm wide and as high as its corners' proportions make it. */
+  /** A main wall: 240 cm wide unless given, and as high as its corners' proportions make it. */
   private buildMainWall(
     wall: LayoutSurface,
     label: string,
     tile: PreviewTileSize,
     imageSize: ImageSize,
-    options?: SurfaceOptions,
+    { widthCm = MAIN_WALL_WIDTH_CM, ...options }: SurfaceOptions & { widthCm?: number } = {},
   ): TilePreviewSurface {
-    const heightCm = mainWallHeightCm(wall.points, imageSize);
+    const heightCm = mainWallHeightCm(wall.points, imageSize, widthCm);
     return this.buildSurface(
       wall.quad,
       label,
       TileSurfaceProjection.front,
       tile,
       heightCm,
-      MAIN_WALL_WIDTH_CM,
+      widthCm,
       options,
     );
   }
@@ -283,10 +325,35 @@ function readLayoutSurface(layout: JsonObject, key: string, imageSize: ImageSize
   return { points, quad };
 }
 
-/** A main wall is 240 cm wide; its height follows the pixel aspect of its bounding box. */
-function mainWallHeightCm(points: readonly LayoutPoint[], imageSize: ImageSize): number {
+/** A main wall's height follows its width and the pixel aspect of its bounding box. */
+function mainWallHeightCm(
+  points: readonly LayoutPoint[],
+  imageSize: ImageSize,
+  widthCm: number,
+): number {
   const b = SurfaceBounds.fromPoints(points);
-  return (MAIN_WALL_WIDTH_CM * (b.height * imageSize.height)) / (b.width * imageSize.width);
+  return (widthCm * (b.height * imageSize.height)) / (b.width * imageSize.width);
+}
+
+/**
+ * A side wall whose grid starts at its right edge, where it meets the main wall: that edge lies
+ * on a joint, and a cut column, if any, is at the far end.
+ */
+function jointAtRightEdge(widthCm: number): GridOffset {
+  return { x: -widthCm, y: 0 };
+}
+
+/**
+ * How far a floor's back edge starts past the joint at a wall's bottom-left corner, in cm, where
+ * that edge runs along the wall's bottom edge at the wall's scale.
+ */
+function offsetAlongEdge(
+  floor: TileSurfaceQuad,
+  wall: TileSurfaceQuad,
+  wallWidthCm: number,
+): number {
+  const wallBottom = wall.bottomRight.x - wall.bottomLeft.x;
+  return ((floor.topLeft.x - wall.bottomLeft.x) / wallBottom) * wallWidthCm;
 }
 
 /**

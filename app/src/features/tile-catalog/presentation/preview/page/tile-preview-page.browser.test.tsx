@@ -92,7 +92,11 @@ async function stagePixel(x: number, y: number): Promise<number[]> {
   return [...shot.data.slice(at, at + 4)];
 }
 
-/** Waits until a surface shows its tiled texture, then checks the stage there shows the tile. */
+/**
+ * Waits until a surface shows its tiled texture, then checks the stage there shows the tile: at
+ * a point where no fixture of the room stands in front of it (the bathroom's vanity and mirror
+ * stand in the middle of its main wall, the facade's door in the middle of the facade).
+ */
 async function surfacePixel(label: string, x: number, y: number): Promise<number[]> {
   await waitFor(() => {
     const canvas = document.querySelector<HTMLElement>(`[data-surface="${label}"]`);
@@ -150,7 +154,7 @@ describe("the preview flow in Chromium", () => {
   it("lays the tile on the bathroom's surfaces with a card for each", async () => {
     const tiles = await demoTiles();
     await openSpace("bathroom", tiles);
-    const wall = await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    const wall = await surfacePixel("دیوار اصلی", 0.25, 0.4);
     expect(wall[3]).toBe(255);
     await surfacePixel("کف حمام", 0.5, 0.8);
     const cards = within(screen.getByRole("list", { name: "سطوح" })).getAllByRole("listitem");
@@ -165,7 +169,7 @@ describe("the preview flow in Chromium", () => {
 
   it("shows no controls below the facade", async () => {
     await openSpace("facade", await demoTiles());
-    await surfacePixel("بدنه نما", 0.5, 0.4);
+    await surfacePixel("بدنه نما", 0.06, 0.3);
     expect(screen.queryByRole("list", { name: "سطوح" })).toBeNull();
     expect(document.querySelectorAll("[data-kitchen-card]")).toHaveLength(0);
   });
@@ -246,7 +250,7 @@ describe("the preview flow in Chromium", () => {
     expect(screen.getByRole("button", { name: "بازگشت" })).toBeInTheDocument();
     expect(retry.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
     fireEvent.click(retry);
-    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    await surfacePixel("دیوار اصلی", 0.25, 0.4);
     expect(attempts).toBe(2);
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -401,7 +405,7 @@ describe("moving the view in Chromium", () => {
 describe("zoom buttons in Chromium", () => {
   it("zooms in and out about the middle with two named 48 px buttons", async () => {
     await openSpace("bathroom", await demoTiles());
-    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    await surfacePixel("دیوار اصلی", 0.25, 0.4);
     const zoomIn = screen.getByRole("button", { name: "بزرگ‌نمایی" });
     const zoomOut = screen.getByRole("button", { name: "کوچک‌نمایی" });
     for (const button of [zoomIn, zoomOut]) {
@@ -436,7 +440,7 @@ describe("zoom buttons in Chromium", () => {
 describe("touch on the stage in Chromium", () => {
   it("pans with one finger and pinches about the fingers with two", async () => {
     await openSpace("bathroom", await demoTiles());
-    await surfacePixel("دیوار اصلی", 0.5, 0.4);
+    await surfacePixel("دیوار اصلی", 0.25, 0.4);
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
     const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
     if (!frame || !layer) throw new Error("stage not shown");
