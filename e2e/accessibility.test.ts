@@ -117,6 +117,13 @@ async function walkCatalogue(page: Page, mode: string, firstTile: string) {
   const selector = sheetWithHeading(page, "فضای موردنظر را انتخاب کنید");
   await expect(selector).toBeVisible();
   await expectAccessible(page, `space selector (${mode})`);
+  await selector.getByRole("button", { name: /^اتاق من/ }).click();
+  await expect(page.getByRole("heading", { name: "اتاق من" })).toBeVisible();
+  await expectAccessible(page, `own rooms (${mode})`);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "اتاق من" })).toHaveCount(0);
+  await tileCard(page, firstTile).click();
+  await expect(selector).toBeVisible();
   await selector.getByRole("button", { name: /^حمام/ }).click();
   await expect(previewFrame(page)).toBeVisible();
   await expectAccessible(page, `bathroom preview (${mode})`);

@@ -8,6 +8,7 @@ import { runCatalogueEntryBenchmark } from "./catalogue-entry";
 import { runCropBenchmark } from "./crop";
 import { runLighthouseBenchmark } from "./lighthouse";
 import { runMediaBenchmark } from "./media";
+import { runOwnRoomBenchmark } from "./own-room";
 import { runPictureVariantsBenchmark } from "./picture-variants";
 import { runPreviewBenchmark } from "./preview";
 import { runPreviewStartBenchmark } from "./preview-start";
@@ -27,6 +28,7 @@ const benchmarks: [string, () => Promise<BenchFigure[]>][] = [
   ["tile pictures at shown width (Chromium, phone, mobile network)", runPictureVariantsBenchmark],
   ["room preview", runPreviewBenchmark],
   ["room preview start (built app, mobile throttling)", runPreviewStartBenchmark],
+  ["a room of one's own (built app, mobile throttling)", runOwnRoomBenchmark],
 ];
 
 function valueText(figure: BenchFigure): string {

@@ -99,7 +99,15 @@ export function withStoredOrientation(bytes: Uint8Array): Uint8Array {
   return copy;
 }
 
-function findOrientationTag(bytes: Uint8Array): OrientationTag | undefined {
+/** Where a JPEG's Exif block keeps its TIFF data: from `tiff` up to `end` of `view`. */
+export interface ExifBlock {
+  readonly view: DataView;
+  readonly tiff: number;
+  readonly end: number;
+}
+
+/** The TIFF data of a JPEG's Exif segment, or nothing when it has none. */
+export function jpegExifBlock(bytes: Uint8Array): ExifBlock | undefined {
   if (!isJpeg(bytes)) return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 2;
@@ -110,11 +118,20 @@ function findOrientationTag(bytes: Uint8Array): OrientationTag | undefined {
     const length = view.getUint16(offset + 2);
     const start = offset + 4;
     if (marker === 0xe1 && startsWith(bytes, start, EXIF_HEADER)) {
-      return exifOrientation(view, start + EXIF_HEADER.length, offset + 2 + length);
+      return {
+        view,
+        tiff: start + EXIF_HEADER.length,
+        end: Math.min(bytes.length, offset + 2 + length),
+      };
     }
     offset += 2 + length;
   }
   return undefined;
+}
+
+function findOrientationTag(bytes: Uint8Array): OrientationTag | undefined {
+  const block = jpegExifBlock(bytes);
+  return block && exifOrientation(block.view, block.tiff, block.end);
 }
 
 function startsWith(bytes: Uint8Array, at: number, prefix: readonly number[]): boolean {

@@ -8,6 +8,12 @@ export const PreviewSpaceType = {
 
 export type PreviewSpaceType = (typeof PreviewSpaceType)[keyof typeof PreviewSpaceType];
 
+/** A room the customer photographed, in place of one of the sample rooms. */
+export const OWN_ROOM = "ownRoom";
+
+/** What a scene shows: one of the sample rooms, or the customer's own. */
+export type PreviewSceneKind = PreviewSpaceType | typeof OWN_ROOM;
+
 export const previewSpaceTypes: readonly PreviewSpaceType[] = [
   PreviewSpaceType.facade,
   PreviewSpaceType.kitchen,

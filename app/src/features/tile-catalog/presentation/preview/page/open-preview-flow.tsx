@@ -6,7 +6,11 @@ import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
-import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import {
+  OWN_ROOM,
+  type PreviewSceneKind,
+  type PreviewSpaceType,
+} from "../../../domain/preview/preview-space-type";
 import type { SurfaceLaying } from "../../../domain/preview/surface-laying";
 import { texturePictureWidth } from "../texture/surface-texture-plan";
 import type { TileImageHydrator } from "./tile-preview-controller";
@@ -79,17 +83,37 @@ export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): 
   const sheet = await loadScreenCodeOrAsk(context.navigator, loadSpaceSheet);
   if (!sheet || !context.isMounted()) return;
   const { SpaceSelectorSheet } = sheet;
-  const choice = context.navigator.showSheet<PreviewSpaceType>(<SpaceSelectorSheet />, {
+  const choice = context.navigator.showSheet<PreviewSceneKind>(<SpaceSelectorSheet />, {
     heightFraction: 0.85,
   });
   requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
   const imageLoader = hydratingAhead(context.imageLoader ?? TileImageLoader, tile);
   const spaceType = await choice;
   if (!spaceType || !context.isMounted()) return;
+  if (spaceType === OWN_ROOM) {
+    await openOwnRoomList(tile, { ...context, imageLoader });
+    return;
+  }
   // A page that failed to load while the sheet was open says so here, with a retry.
   const page = await loadScreenCodeOrAsk(context.navigator, loadPreviewPage);
   if (!page || !context.isMounted()) return;
   await openPreview({ tile, spaceType, tiles: context.allTiles }, { ...context, imageLoader });
+}
+
+/** The customer's own rooms, their code loaded on first use. */
+async function openOwnRoomList(tile: Tile, context: PreviewFlowContext): Promise<void> {
+  const rooms = await loadScreenCodeOrAsk(
+    context.navigator,
+    () => import("../../../../own-room/presentation/open-own-rooms"),
+  );
+  if (!rooms || !context.isMounted()) return;
+  await rooms.openOwnRooms({
+    navigator: context.navigator,
+    previewUseCase: context.previewUseCase,
+    imageLoader: context.imageLoader ?? TileImageLoader,
+    tile,
+    tiles: context.allTiles,
+  });
 }
 
 export interface PreviewOpening {

@@ -223,6 +223,85 @@ describe("TilePreviewController", () => {
   );
 });
 
+describe("TilePreviewController with a room of the customer's own", () => {
+  const environment = {
+    backgroundAsset: "blob:photo",
+    vignetteCenter: { x: 0, y: 0 },
+    overlayAsset: "blob:front",
+    cabinetAsset: null,
+    shadingAsset: "blob:shading",
+    specularAsset: null,
+  };
+
+  function roomController(initialSurfaceTiles: (Tile | null)[] = []) {
+    const lead = makeTile({ id: "lead", imageUrl: "http://x/lead.png" });
+    const other = makeTile({ id: "other", name: "Sand", imageUrl: "http://x/other.png" });
+    const changes: string[][] = [];
+    const controller = new TilePreviewController({
+      tile: lead,
+      spaceType: "ownRoom",
+      room: {
+        environment,
+        buildScene: (tile) => ({
+          spaceType: "ownRoom",
+          aspectRatio: 4 / 3,
+          surfaces: [
+            useCase.buildSurface(
+              {
+                topLeft: { x: 0.2, y: 0.6 },
+                topRight: { x: 0.8, y: 0.6 },
+                bottomRight: { x: 1.1, y: 1 },
+                bottomLeft: { x: -0.1, y: 1 },
+              },
+              "کف",
+              "floor",
+              tile,
+              180,
+              240,
+            ),
+          ],
+        }),
+        onChoicesChanged: (tiles, layings) =>
+          changes.push([...tiles.map((t) => t.id), ...layings.map((l) => l.pattern)]),
+      },
+      previewUseCase: { call: () => Promise.reject(new Error("no sample rooms here")) },
+      tiles: [lead, other],
+      imageLoader: { hydrate: vi.fn(async (t: Tile) => withBytes(t)) },
+      initialSurfaceTiles,
+    });
+    return { controller, other, changes };
+  }
+
+  it("shows the room's own scene and pictures, lets every surface be chosen, and has no link", async () => {
+    const { controller } = roomController();
+    await controller.loadScene();
+    expect(controller.isReady).toBe(true);
+    expect(controller.scene?.surfaces.map((s) => s.label)).toEqual(["کف"]);
+    expect(controller.environment).toBe(environment);
+    expect(controller.supportsPerSurfaceSelection).toBe(true);
+    expect(controller.supportsCabinetColorSelection).toBe(false);
+    expect(controller.linkState).toBeNull();
+  });
+
+  it("starts from the tiles the room remembers and tells the room of each new tile and laying", async () => {
+    const { controller, other, changes } = roomController([makeTile({ id: "other" })]);
+    await controller.loadScene();
+    expect(controller.surfaceTiles.map((t) => t.id)).toEqual(["other"]);
+
+    await controller.selectTileForSurface(
+      0,
+      actions({ pickTile: vi.fn(async () => controller.leadTile) }),
+    );
+    await controller.selectTileForSurface(0, actions({ pickTile: vi.fn(async () => other) }));
+    controller.setSurfaceLaying(0, { ...DEFAULT_LAYING, pattern: "halfOffset" });
+    expect(changes).toEqual([
+      ["lead", "straight"],
+      ["other", "straight"],
+      ["other", "halfOffset"],
+    ]);
+  });
+});
+
 describe("TilePreviewController layings", () => {
   const herringbone = { ...DEFAULT_LAYING, pattern: "herringbone" as const };
 
@@ -257,7 +336,7 @@ describe("TilePreviewController layings", () => {
       ["straight", 0.18],
     ]);
     expect(controller.textureLayings[1].jointColor).toBe("rgb(28, 28, 29)");
-    expect(controller.linkState.surfaceLayings).toEqual([
+    expect(controller.linkState?.surfaceLayings).toEqual([
       DEFAULT_LAYING,
       { ...herringbone, groutColor: "black", groutWidthMm: 5 },
     ]);
@@ -265,7 +344,7 @@ describe("TilePreviewController layings", () => {
 
   it("lays a square tile straight where herringbone was asked, from a link or a choice", async () => {
     const { controller } = layingController([herringbone, herringbone]);
-    expect(controller.linkState.surfaceLayings).toEqual([herringbone, herringbone]);
+    expect(controller.linkState?.surfaceLayings).toEqual([herringbone, herringbone]);
     await controller.loadScene();
     // The lead tile is square; the plank on the second surface takes the pattern.
     expect(controller.surfaceLayings.map((l) => l.pattern)).toEqual([
@@ -297,7 +376,7 @@ describe("TilePreviewController layings", () => {
     expect(floor.variation).toBeNull();
     controller.setSurfaceLaying(1, { ...DEFAULT_LAYING, variation: false });
     expect(controller.textureLayings[1].variation).toBeNull();
-    expect(controller.linkState.surfaceLayings).toEqual([
+    expect(controller.linkState?.surfaceLayings).toEqual([
       DEFAULT_LAYING,
       { ...DEFAULT_LAYING, variation: false },
     ]);

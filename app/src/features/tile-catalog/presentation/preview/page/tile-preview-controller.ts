@@ -3,7 +3,11 @@ import { debugLog } from "platform/log/debug-log";
 import type { PreviewLinkState } from "../../../../../core/routing/app-link";
 import { Tile } from "../../../domain/entities/tile";
 import type { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
-import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
+import {
+  OWN_ROOM,
+  type PreviewSceneKind,
+  type PreviewSpaceType,
+} from "../../../domain/preview/preview-space-type";
 import {
   DEFAULT_LAYING,
   fitLaying,
@@ -30,9 +34,21 @@ export interface PreviewScreenActions {
   showSnackBar(message: string): void;
 }
 
+/** A room the customer photographed, shown in place of a sample room. */
+export interface PreviewRoom {
+  /** Its pictures: the photo behind, what stands in front over the tiles. */
+  readonly environment: EnvironmentPreviewConfig;
+  /** Its marked surfaces with `tile` laid on them. */
+  buildScene(tile: Tile): TilePreviewScene;
+  /** Told of the tiles laid and how, whenever one changes, so the room can remember them. */
+  onChoicesChanged(surfaceTiles: readonly Tile[], surfaceLayings: readonly SurfaceLaying[]): void;
+}
+
 export interface TilePreviewControllerArgs {
   readonly tile: Tile;
-  readonly spaceType: PreviewSpaceType;
+  /** A sample room, or OWN_ROOM with the customer's `room`. */
+  readonly spaceType: PreviewSceneKind;
+  readonly room?: PreviewRoom;
   readonly previewUseCase: Pick<GenerateTilePreviewUseCase, "call">;
   readonly tiles: readonly Tile[];
   readonly imageLoader: TileImageHydrator;
@@ -43,9 +59,15 @@ export interface TilePreviewControllerArgs {
   readonly initialSurfaceLayings?: readonly SurfaceLaying[];
 }
 
+function environmentOf(args: TilePreviewControllerArgs): EnvironmentPreviewConfig {
+  if (args.room) return args.room.environment;
+  if (args.spaceType === OWN_ROOM) throw new Error("A room of the customer's own needs its room.");
+  return environmentFor(args.spaceType);
+}
+
 /** The preview screen's state: loading, ready with a scene, or failed. */
 export class TilePreviewController extends Listenable {
-  readonly spaceType: PreviewSpaceType;
+  readonly spaceType: PreviewSceneKind;
   readonly environment: EnvironmentPreviewConfig;
   /** The tiles offered for each surface, as the catalogue held them when the screen opened. */
   readonly tiles: readonly Tile[];
@@ -62,11 +84,15 @@ export class TilePreviewController extends Listenable {
   private readonly imageLoader: TileImageHydrator;
   private readonly initialSurfaceTiles: readonly (Tile | null)[];
   private readonly initialSurfaceLayings: readonly SurfaceLaying[];
+  private readonly sampleSpace: PreviewSpaceType | null;
+  private readonly room: PreviewRoom | null;
 
   constructor(args: TilePreviewControllerArgs) {
     super();
+    this.room = args.room ?? null;
+    this.sampleSpace = args.spaceType === OWN_ROOM ? null : args.spaceType;
     this.spaceType = args.spaceType;
-    this.environment = environmentFor(args.spaceType);
+    this.environment = environmentOf(args);
     this._leadTile = args.tile;
     this.tiles = Object.freeze([...args.tiles]);
     this.previewUseCase = args.previewUseCase;
@@ -102,13 +128,17 @@ export class TilePreviewController extends Listenable {
   get loadError(): unknown {
     return this._loadError;
   }
-  /** What the preview's link holds: the tiles and layings per surface and the cabinet colour. */
-  get linkState(): PreviewLinkState {
+  /**
+   * What the preview's link holds: the tiles and layings per surface and the cabinet colour. A
+   * room of the customer's own lives on this device only and has no link.
+   */
+  get linkState(): PreviewLinkState | null {
+    if (!this.sampleSpace) return null;
     const surfaceTiles = this._isReady ? this._surfaceTiles : this.initialSurfaceTiles;
     const layings = this._isReady ? this._surfaceLayings : this.initialSurfaceLayings;
     return {
       tileId: this._leadTile.id,
-      space: this.spaceType,
+      space: this.sampleSpace,
       surfaceTileIds: surfaceTiles.map((tile) => tile?.id ?? null),
       cabinetColor: this._cabinetColor === INITIAL_CABINET_COLOR ? null : this._cabinetColor,
       surfaceLayings: withoutDefaultTail(layings),
@@ -161,7 +191,7 @@ export class TilePreviewController extends Listenable {
   private async layEditedLeadTile(edited: Tile): Promise<void> {
     try {
       const hydrated = await this.imageLoader.hydrate(edited, texturePictureWidth(edited));
-      const scene = await this.previewUseCase.call(this.spaceType, hydrated);
+      const scene = await this.sceneFor(hydrated);
       if (!this.shown) return;
       const before = this._surfaceTiles;
       this._leadTile = hydrated;
@@ -203,7 +233,7 @@ export class TilePreviewController extends Listenable {
         texturePictureWidth(this._leadTile),
       );
       const [scene, chosen] = await Promise.all([
-        this.previewUseCase.call(this.spaceType, hydrated),
+        this.sceneFor(hydrated),
         Promise.all(this.initialSurfaceTiles.map((tile) => this.hydrateChoice(tile))),
       ]);
       if (!this.shown) return;
@@ -225,6 +255,12 @@ export class TilePreviewController extends Listenable {
       this._loadError = error;
     }
     this.notifyListeners();
+  }
+
+  private async sceneFor(tile: Tile): Promise<TilePreviewScene> {
+    if (this.room) return this.room.buildScene(tile);
+    if (!this.sampleSpace) throw new Error("A room of the customer's own needs its room.");
+    return this.previewUseCase.call(this.sampleSpace, tile);
   }
 
   /** A surface's tile from a link; one whose picture cannot be had gives way to the lead tile. */
@@ -262,6 +298,7 @@ export class TilePreviewController extends Listenable {
       this._surfaceLayings.map((laying, i) => (i === index ? fitLaying(laying, hydrated) : laying)),
     );
     this.updateTextureLayings(scene);
+    this.room?.onChoicesChanged(this._surfaceTiles, this._surfaceLayings);
     this.notifyListeners();
   }
 
@@ -276,6 +313,7 @@ export class TilePreviewController extends Listenable {
       this._surfaceLayings.map((current, i) => (i === index ? fitted : current)),
     );
     this.updateTextureLayings(scene);
+    this.room?.onChoicesChanged(this._surfaceTiles, this._surfaceLayings);
     this.notifyListeners();
   }
 

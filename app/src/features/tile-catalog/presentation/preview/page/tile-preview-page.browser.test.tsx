@@ -143,6 +143,7 @@ describe("the preview flow in Chromium", () => {
       expect.stringMatching(/^آشپزخانه/),
       expect.stringMatching(/^سرویس بهداشتی/),
       expect.stringMatching(/^حمام/),
+      expect.stringMatching(/^اتاق من/),
     ]);
     act(() => {
       navigator.pop();

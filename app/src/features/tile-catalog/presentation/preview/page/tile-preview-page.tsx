@@ -88,8 +88,11 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   useListenable(controller);
   const screenWidth = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 
-  const link = previewLink(controller.linkState);
-  useEffect(() => navigator.setUrl(link, route.id), [navigator, route.id, link]);
+  const linkState = controller.linkState;
+  const link = linkState ? previewLink(linkState) : null;
+  useEffect(() => {
+    if (link) navigator.setUrl(link, route.id);
+  }, [navigator, route.id, link]);
 
   useEffect(() => {
     void prepareProjectiveProgram();
@@ -135,7 +138,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   const subject = {
     name: controller.leadTile.name,
     dimensionsLabel: controller.leadTile.dimensionsLabel,
-    url: new URL(link, window.location.origin).href,
+    url: link ? new URL(link, window.location.origin).href : undefined,
   };
   const openCalculator = () => {
     const surfaces = (controller.scene?.surfaces ?? []).map((s, i) => ({

@@ -1,3 +1,4 @@
+import AddAPhotoOutlined from "@mui/icons-material/AddAPhotoOutlined";
 import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import BathtubOutlined from "@mui/icons-material/BathtubOutlined";
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
@@ -9,7 +10,10 @@ import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
 import type { ReactNode } from "react";
 import { rem } from "../../../../../config/rem";
+import { OwnRoomTexts } from "../../../../own-room/presentation/own-room-texts";
 import {
+  OWN_ROOM,
+  type PreviewSceneKind,
   type PreviewSpaceType,
   previewSpaceDescription,
   previewSpaceTitle,
@@ -18,7 +22,7 @@ import {
 import { PreviewTexts } from "../preview-texts";
 
 export interface SpaceOption {
-  readonly type: PreviewSpaceType;
+  readonly type: PreviewSceneKind;
   readonly title: string;
   readonly subtitle: string;
   readonly icon: ReactNode;
@@ -31,14 +35,23 @@ const icons: Readonly<Record<PreviewSpaceType, ReactNode>> = {
   bathroom: <BathtubOutlined />,
 };
 
-export const spaceOptions: readonly SpaceOption[] = previewSpaceTypes.map((type) => ({
-  type,
-  title: previewSpaceTitle(type),
-  subtitle: previewSpaceDescription(type),
-  icon: icons[type],
-}));
+/** The four sample rooms, then the customer's own photographed rooms. */
+export const spaceOptions: readonly SpaceOption[] = [
+  ...previewSpaceTypes.map((type) => ({
+    type,
+    title: previewSpaceTitle(type),
+    subtitle: previewSpaceDescription(type),
+    icon: icons[type],
+  })),
+  {
+    type: OWN_ROOM,
+    title: OwnRoomTexts.title,
+    subtitle: OwnRoomTexts.optionSubtitle,
+    icon: <AddAPhotoOutlined />,
+  },
+];
 
-/** Chooses the kind of room to preview a tile in; closes with the chosen type. */
+/** Chooses the kind of room to preview a tile in; closes with the chosen kind. */
 export function SpaceSelectorSheet() {
   const route = useRoute();
   return (
