@@ -155,14 +155,14 @@ describe("TileCatalogController loading", () => {
     expect(repository.pageRequests).toHaveLength(1);
   });
 
-  it("asks for the page after the one the answer states, and appends in order", async () => {
+  it("asks for the page after the one the answer states, and appends in order, each tile once", async () => {
     await loadFirstPage(page(["a"], 3, true));
     const more = controller.loadMoreTiles();
     expect(controller.isLoadingMore).toBe(true);
     expect(repository.lastPageRequest().request.pageNumber).toBe(4);
     repository.lastPageRequest().answer.resolve(page(["b", "a"], 4, false));
     await more;
-    expect(ids(controller.allTiles)).toEqual(["a", "b", "a"]);
+    expect(ids(controller.allTiles)).toEqual(["a", "b"]);
     expect(controller).toMatchObject({ currentPage: 4, hasNextPage: false, isLoadingMore: false });
     await controller.loadMoreTiles();
     expect(repository.pageRequests).toHaveLength(2);
@@ -595,5 +595,52 @@ describe("TileCatalogController restore", () => {
     repository.restores[0].answer.resolve(makeTile({ id: "b" }));
     await restoring;
     expect(ids(controller.tiles)).toEqual(["a", "c"]);
+  });
+});
+
+describe("TileCatalogController paging after a delete or a restore", () => {
+  /** Answers the page requests in turn and returns the page numbers asked for. */
+  async function loadMore(...answers: TilePage[]): Promise<number[]> {
+    const first = repository.pageRequests.length;
+    const more = controller.loadMoreTiles();
+    for (const answer of answers) {
+      await settle();
+      repository.lastPageRequest().answer.resolve(answer);
+    }
+    await more;
+    return repository.pageRequests.slice(first).map((r) => r.request.pageNumber);
+  }
+
+  async function deleteListed(id: string): Promise<void> {
+    const deleting = controller.deleteTile(id);
+    repository.deletions.at(-1)?.answer.resolve();
+    await deleting;
+  }
+
+  it("asks for the last page again after a delete, so the tile that moved up into it is listed", async () => {
+    await loadFirstPage(page(["a", "b", "c"]));
+    await deleteListed("b");
+    // The server's first page now ends with d, which used to open the second.
+    const asked = await loadMore(page(["a", "c", "d"], 1), page(["e", "f"], 2, false));
+    expect(asked).toEqual([1, 2]);
+    expect(ids(controller.tiles)).toEqual(["a", "c", "d", "e", "f"]);
+    expect(controller.hasNextPage).toBe(false);
+  });
+
+  it("lists a restored tile once when the server's pages bring it again", async () => {
+    await loadFirstPage(page(["a", "b", "c"]));
+    await deleteListed("b");
+    const restoring = controller.restoreTile("b");
+    repository.restores[0].answer.resolve(makeTile({ id: "b", name: "b" }));
+    await restoring;
+    const asked = await loadMore(page(["a", "b", "c"], 1), page(["c", "d"], 2, false));
+    expect(asked).toEqual([1, 2]);
+    expect(ids(controller.tiles)).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("asks for the next page alone when nothing was removed", async () => {
+    await loadFirstPage(page(["a", "b", "c"]));
+    expect(await loadMore(page(["d"], 2, false))).toEqual([2]);
+    expect(ids(controller.tiles)).toEqual(["a", "b", "c", "d"]);
   });
 });

@@ -61,6 +61,8 @@ export class TileCatalogController extends Listenable {
   private initialized = false;
   private nextPageExists = true;
   private lastPage = 0;
+  /** Listed tiles were removed: the server's later pages moved up by as many since they came. */
+  private pagesMovedUp = false;
   private error: string | null = null;
   private storedCopyShown = false;
   private readonly deletingTileIds = new Set<string>();
@@ -173,6 +175,7 @@ export class TileCatalogController extends Listenable {
     this.notify();
     this.clearError();
     this.lastPage = 0;
+    this.pagesMovedUp = false;
     this.nextPageExists = true;
     this.allTileList = Object.freeze([]);
     this.visibleTileList = Object.freeze([]);
@@ -378,9 +381,21 @@ export class TileCatalogController extends Listenable {
   }
 
   private async loadNextPage(generation: number): Promise<void> {
+    // The tiles that moved up into the last page shown would be skipped by the next page alone.
+    if (this.pagesMovedUp) {
+      await this.appendPage(this.lastPage, generation);
+      if (!this.isCurrent(generation)) return;
+      this.pagesMovedUp = false;
+      if (!this.nextPageExists) return;
+    }
+    await this.appendPage(this.lastPage + 1, generation);
+  }
+
+  /** Adds a page's tiles not listed yet: a tile brought back since moves later pages down. */
+  private async appendPage(pageNumber: number, generation: number): Promise<void> {
     const { query, tileType, glazeType, width, height } = this.currentCriteria;
     const page = await this.useCases.getTilesUseCase.call({
-      pageNumber: this.lastPage + 1,
+      pageNumber,
       query,
       tileType,
       glazeType,
@@ -393,13 +408,17 @@ export class TileCatalogController extends Listenable {
       this.lastPage === 0 ? isStoredCopy : this.storedCopyShown || isStoredCopy;
     this.lastPage = page.pageNumber;
     this.nextPageExists = page.hasNextPage;
-    this.allTileList = Object.freeze([...this.allTileList, ...page.items]);
+    const listed = new Set(this.allTileList.map((tile) => tile.id));
+    const unlisted = page.items.filter((tile) => !listed.has(tile.id));
+    this.allTileList = Object.freeze([...this.allTileList, ...unlisted]);
     this.applySearch();
     this.notify();
   }
 
   private removeFromLists(id: string): void {
-    this.allTileList = Object.freeze(this.allTileList.filter((tile) => tile.id !== id));
+    const remaining = this.allTileList.filter((tile) => tile.id !== id);
+    if (remaining.length < this.allTileList.length) this.pagesMovedUp = true;
+    this.allTileList = Object.freeze(remaining);
     this.forgetFilterOptions();
     this.applySearch();
   }
