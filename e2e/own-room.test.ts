@@ -219,6 +219,20 @@ test("a room of one's own: photo, floor, mask, two tiles and a laying, kept acro
   await drag(page, (await handles(editor))[0], topLeft);
   await expect(page.getByRole("alert")).toHaveCount(0);
 
+  // A keyboard moves a corner too: a tenth of the photo with Shift, the way the arrow points;
+  // its button sits on the handle.
+  const beforeKeys = await handles(editor);
+  const corner = page.getByRole("button", { name: "گوشهٔ بالا سمت راست" });
+  const cornerBox = await corner.boundingBox();
+  expect(Math.abs((cornerBox?.x ?? 0) + 24 - beforeKeys[1].x)).toBeLessThan(2);
+  await corner.focus();
+  await page.keyboard.press("Shift+ArrowLeft");
+  await expect.poll(async () => (await handles(editor))[1].x).toBeLessThan(beforeKeys[1].x - 10);
+  await page.keyboard.press("Shift+ArrowRight");
+  await expect
+    .poll(async () => Math.abs((await handles(editor))[1].x - beforeKeys[1].x))
+    .toBeLessThan(1);
+
   // Two fingers zoom the photo while marking: the handles move apart on screen, and back.
   const before = await handles(editor);
   const frame = await editor.boundingBox();

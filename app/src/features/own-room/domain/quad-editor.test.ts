@@ -6,6 +6,7 @@ import {
   initialQuad,
   loupeLayout,
   moveCorner,
+  nudgedCorner,
   OwnRoomQuadTexts,
   quadFromCorners,
   quadProblem,
@@ -37,6 +38,24 @@ describe("moving a corner", () => {
     const far = moveCorner(square, 3, { x: -4, y: 9 });
     expect(far.bottomLeft).toEqual({ x: -EDITOR_MARGIN, y: 1 + EDITOR_MARGIN });
   });
+
+  it.each([
+    ["ArrowRight", false, 1, { x: 0.81, y: 0.2 }],
+    ["ArrowLeft", false, 1, { x: 0.79, y: 0.2 }],
+    ["ArrowUp", true, 2, { x: 0.8, y: 0.7 }],
+    ["ArrowDown", true, 3, { x: 0.2, y: 0.9 }],
+    ["Enter", false, 0, null],
+  ] as const)(
+    "moves a corner by the arrow key %s (Shift %s) the way it points",
+    (key, large, corner, to) => {
+      const moved = nudgedCorner(square, corner, key, large);
+      if (to === null) expect(moved).toBeNull();
+      else {
+        expect(moved?.x).toBeCloseTo(to.x, 10);
+        expect(moved?.y).toBeCloseTo(to.y, 10);
+      }
+    },
+  );
 });
 
 describe("which quads can be a surface", () => {

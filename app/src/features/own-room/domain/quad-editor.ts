@@ -139,3 +139,35 @@ export function loupeLayout(point: Point, grab: Point, view: Size, radius: numbe
   const x = clamp(finger.x, radius, Math.max(radius, view.width - radius));
   return { center: { x, y: clamp(y, radius, Math.max(radius, view.height - radius)) }, radius };
 }
+
+/** The corners' names, in quad order; they say the photo's own sides, which is never mirrored. */
+export const CORNER_NAMES: readonly string[] = [
+  "گوشهٔ بالا سمت چپ",
+  "گوشهٔ بالا سمت راست",
+  "گوشهٔ پایین سمت راست",
+  "گوشهٔ پایین سمت چپ",
+];
+
+const ARROW_STEPS: Readonly<Record<string, Point>> = {
+  ArrowLeft: { x: -1, y: 0 },
+  ArrowRight: { x: 1, y: 0 },
+  ArrowUp: { x: 0, y: -1 },
+  ArrowDown: { x: 0, y: 1 },
+};
+
+/**
+ * Where an arrow key moves a corner: a hundredth of the photo (a tenth with Shift) the way the
+ * arrow points; null for any other key.
+ */
+export function nudgedCorner(
+  quad: TileSurfaceQuad,
+  corner: CornerIndex,
+  key: string,
+  large: boolean,
+): NormalizedPoint | null {
+  const step = ARROW_STEPS[key];
+  if (!step) return null;
+  const share = large ? 0.1 : 0.01;
+  const from = quadCorners(quad)[corner];
+  return { x: from.x + step.x * share, y: from.y + step.y * share };
+}

@@ -1,6 +1,7 @@
 /** The fixed Persian texts of the customer's own rooms. */
 export const OwnRoomTexts = {
   title: "اتاق من",
+  editorPicture: "عکس اتاق با سطح‌های علامت‌زده",
   optionSubtitle: "عکس اتاق خودتان؛ فقط روی همین دستگاه می‌ماند",
   emptyTitle: "هنوز اتاقی نساخته‌اید",
   emptyHint:

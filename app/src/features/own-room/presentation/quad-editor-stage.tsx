@@ -1,5 +1,7 @@
+import Box from "@mui/material/Box";
 import { capturePointer } from "platform/pointer/capture-pointer";
 import {
+  type KeyboardEvent,
   type PointerEvent,
   useCallback,
   useEffect,
@@ -11,8 +13,16 @@ import type { TilePreviewSurface } from "../../tile-catalog/domain/preview/tile-
 import { quadCorners } from "../../tile-catalog/domain/preview/tile-surface-quad";
 import { FlatProjectedTilePainter } from "../../tile-catalog/presentation/preview/painters/flat-projected-tile-painter";
 import type { OwnRoomSurface } from "../domain/own-room";
-import { type CornerIndex, EDITOR_MARGIN, loupeLayout, type Point } from "../domain/quad-editor";
+import {
+  CORNER_NAMES,
+  type CornerIndex,
+  EDITOR_MARGIN,
+  loupeLayout,
+  nudgedCorner,
+  type Point,
+} from "../domain/quad-editor";
 import { type EditorView, fitView, panView, toPhoto, toScreen, zoomViewAbout } from "./editor-view";
+import { OwnRoomTexts } from "./own-room-texts";
 
 export type EditorMode = "corners" | "brush" | "eraser";
 
@@ -61,6 +71,9 @@ export function QuadEditorStage(props: QuadEditorStageProps) {
   latest.current = props;
   const frame = useRef(0);
   const front = useRef<HTMLCanvasElement | null>(null);
+  // Moves when the view settles, so that the corners' keyboard buttons follow it.
+  const [, setSettledViews] = useState(0);
+  const viewSettled = () => setSettledViews((count) => count + 1);
 
   const photoSize = { width: props.photo.width, height: props.photo.height };
 
@@ -79,6 +92,7 @@ export function QuadEditorStage(props: QuadEditorStageProps) {
     const fit = fitView({ width: props.photo.width, height: props.photo.height }, size);
     fitted.current = fit;
     view.current = fit;
+    setSettledViews((count) => count + 1);
   }, [size, props.photo]);
 
   const { photo, mask } = props;
@@ -218,6 +232,7 @@ export function QuadEditorStage(props: QuadEditorStageProps) {
     gesture.current = pointers.current.size === 1 ? { kind: "pan" } : { kind: "none" };
     if (pointers.current.size === 0) gesture.current = { kind: "none" };
     redraw();
+    viewSettled();
   };
 
   const onWheel = (event: React.WheelEvent<HTMLCanvasElement>) => {
@@ -230,21 +245,80 @@ export function QuadEditorStage(props: QuadEditorStageProps) {
       local(event),
     );
     redraw();
+    viewSettled();
   };
 
+  const onCornerKey = (corner: CornerIndex) => (event: KeyboardEvent<HTMLButtonElement>) => {
+    const surface = selected();
+    if (!surface) return;
+    const to = nudgedCorner(surface.quad, corner, event.key, event.shiftKey);
+    if (!to) return;
+    event.preventDefault();
+    props.onMoveCorner(surface.id, corner, to);
+  };
+
+  const surface = props.mode === "corners" ? selected() : null;
+  const shown = view.current;
   return (
-    <canvas
-      ref={canvasRef}
-      data-quad-editor={props.mode}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
-      style={{ width: "100%", height: "100%", display: "block", touchAction: "none" }}
-    />
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <canvas
+        ref={canvasRef}
+        data-quad-editor={props.mode}
+        role="img"
+        aria-label={OwnRoomTexts.editorPicture}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onWheel={onWheel}
+        style={{ width: "100%", height: "100%", display: "block", touchAction: "none" }}
+      />
+      {surface &&
+        shown &&
+        quadCorners(surface.quad).map((corner, index) => {
+          const at = toScreen(shown, {
+            x: corner.x * photoSize.width,
+            y: corner.y * photoSize.height,
+          });
+          return (
+            <Box
+              key={CORNER_NAMES[index]}
+              component="button"
+              type="button"
+              aria-label={CORNER_NAMES[index]}
+              onKeyDown={onCornerKey(index as CornerIndex)}
+              sx={cornerButtonStyle}
+              style={cornerButtonPlace(at)}
+            />
+          );
+        })}
+    </div>
   );
 }
+
+const CORNER_BUTTON_SIZE = 48;
+
+/**
+ * A keyboard's hold on a corner: arrows move it. Fingers drag the drawn handle beneath, so the
+ * button lets them through and shows only while focused.
+ */
+const cornerButtonStyle = {
+  position: "absolute",
+  width: CORNER_BUTTON_SIZE,
+  height: CORNER_BUTTON_SIZE,
+  p: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  pointerEvents: "none",
+  "&:focus-visible": { outline: "3px solid #fff", boxShadow: "0 0 0 6px rgb(0 0 0 / 0.55)" },
+} as const;
+
+/** Where the button sits on the photo's corner; set as a style, which right-to-left leaves alone. */
+const cornerButtonPlace = (at: Point) => ({
+  left: at.x - CORNER_BUTTON_SIZE / 2,
+  top: at.y - CORNER_BUTTON_SIZE / 2,
+});
 
 function frontOf(
   photo: ImageBitmap,
