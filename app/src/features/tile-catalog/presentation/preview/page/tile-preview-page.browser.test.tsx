@@ -1,8 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { type HistoryHost, Navigator } from "platform/navigation/navigator";
 import { memoryHistory } from "platform/navigation/testing/memory-history";
+import { popAndSettle } from "platform/navigation/testing/pop-and-settle";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
@@ -145,9 +146,7 @@ describe("the preview flow in Chromium", () => {
       expect.stringMatching(/^حمام/),
       expect.stringMatching(/^اتاق من/),
     ]);
-    act(() => {
-      navigator.pop();
-    });
+    await popAndSettle(navigator);
     await flow;
     expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0);
   });
@@ -338,7 +337,7 @@ describe("opening the preview in Chromium", () => {
       expect(document.querySelectorAll('[data-surface][data-textured="true"]')).toHaveLength(3),
     );
     expect(hydrate).toHaveBeenCalledTimes(1);
-    act(() => navigator.pop());
+    await popAndSettle(navigator);
     await flow;
   });
 });
@@ -719,7 +718,7 @@ describe("laying a surface in Chromium", () => {
     expect(location.search).toContain("p0=diagonal&g0=anthracite&w0=3");
     const link = parseAppLink(address);
     if (link.kind !== "preview") throw new Error(`not a preview link: ${address}`);
-    act(() => navigator.pop());
+    await popAndSettle(navigator);
     cleanup();
 
     const again = new Navigator(<div>catalogue</div>);
