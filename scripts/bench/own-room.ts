@@ -13,26 +13,13 @@ import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
 import { benchPhotos } from "./crop-photos";
 import { PHONE, throttlePage } from "./phone";
+import { pictureCompleteAt } from "./preview-start";
 import { GPU_COMPOSITING_ARGS } from "./preview-touch";
 import { startServer } from "./start-server";
 
 /** Kept and shown: the least work, the thumbnail, the private file system, and the editor. */
 const PHOTO_BUDGET = 3;
 const PICTURE_BUDGET = 2;
-
-/** The page's clock at the first frame where every surface shows its tiled texture. */
-async function pictureCompleteAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
-      const complete = surfaces.length > 0 && surfaces.every((c) => c.dataset.textured === "true");
-      return complete ? performance.now() : 0;
-    },
-    undefined,
-    { polling: "raf", timeout: 120_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 /** The page's clock at the first frame where the editor shows the photo. */
 async function editorShownAt(page: Page): Promise<number> {

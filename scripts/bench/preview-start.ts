@@ -27,7 +27,7 @@ async function sheetShownAt(page: Page): Promise<number> {
 }
 
 /** The page's clock at the first frame where every surface shows its tiled texture. */
-async function pictureCompleteAt(page: Page): Promise<number> {
+export async function pictureCompleteAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
       const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
@@ -35,7 +35,8 @@ async function pictureCompleteAt(page: Page): Promise<number> {
       return complete ? performance.now() : 0;
     },
     undefined,
-    { polling: "raf", timeout: 60_000 },
+    // A hang guard only: a room's first opening on a throttled phone may take long.
+    { polling: "raf", timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
 }
