@@ -147,6 +147,15 @@ async function count(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>):
   return Number(counted?.count ?? 0);
 }
 
+/** A change's line in the log, and the catalogue's version moved, in the change's transaction. */
+async function logChange(
+  trx: Kysely<DatabaseSchema>,
+  line: Insertable<TileChangeTable>,
+): Promise<void> {
+  await trx.insertInto("tile_changes").values(line).execute();
+  await bumpVersion(trx);
+}
+
 async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
   await trx
     .updateTable("catalogue_state")
@@ -269,11 +278,7 @@ export class KyselyTileStore implements TileStore {
     await this.db.transaction().execute(async (trx) => {
       await alongside?.(trx);
       await trx.insertInto("tiles").values(toRow(tile)).execute();
-      await trx
-        .insertInto("tile_changes")
-        .values(changeRow(tile, "add", change))
-        .execute();
-      await bumpVersion(trx);
+      await logChange(trx, changeRow(tile, "add", change));
     });
     this.noteChange();
   }
@@ -305,11 +310,7 @@ export class KyselyTileStore implements TileStore {
         .set(editedColumns(edit, changed))
         .where("seq", "=", row.seq)
         .execute();
-      await trx
-        .insertInto("tile_changes")
-        .values(changeRow(after, "edit", change, changed))
-        .execute();
-      await bumpVersion(trx);
+      await logChange(trx, changeRow(after, "edit", change, changed));
       return { before, after, changed };
     });
     if (result && result.changed.length > 0) this.noteChange();
@@ -327,11 +328,7 @@ export class KyselyTileStore implements TileStore {
         .executeTakeFirst();
       if (!row) return undefined;
       const tile = toRecord(row);
-      await trx
-        .insertInto("tile_changes")
-        .values(changeRow(tile, "delete", change))
-        .execute();
-      await bumpVersion(trx);
+      await logChange(trx, changeRow(tile, "delete", change));
       return tile;
     });
     if (deleted) this.noteChange();
@@ -354,11 +351,7 @@ export class KyselyTileStore implements TileStore {
         .executeTakeFirst();
       if (!row) return undefined;
       const tile = toRecord(row);
-      await trx
-        .insertInto("tile_changes")
-        .values(changeRow(tile, "restore", change))
-        .execute();
-      await bumpVersion(trx);
+      await logChange(trx, changeRow(tile, "restore", change));
       return tile;
     });
     if (restored) this.noteChange();
