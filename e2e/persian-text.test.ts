@@ -51,7 +51,7 @@ test("the screens a guest and the sign-in show are in standard Persian spelling"
   await page.getByRole("button", { name: "پاک‌کردن" }).click();
   await page.getByRole("button", { name: "اعمال فیلتر" }).click();
 
-  await page.getByRole("listitem").first().click();
+  await page.getByTestId("tile-list").getByRole("listitem").first().click();
   found.spaces = await misspeltOnScreen(page);
   await page.getByRole("listitem").filter({ hasText: "بین کابینتی" }).first().click();
   await expect(page.locator("[data-surface]").first()).toBeVisible();

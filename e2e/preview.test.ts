@@ -14,7 +14,7 @@ async function surfacesTiled(page: Page) {
 }
 
 async function openSpace(page: Page, title: string) {
-  await page.getByRole("listitem").first().click();
+  await page.getByTestId("tile-list").getByRole("listitem").first().click();
   await page.getByRole("listitem").filter({ hasText: title }).first().click();
   await surfacesTiled(page);
 }

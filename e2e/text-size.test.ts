@@ -98,8 +98,10 @@ for (const layout of LAYOUTS) {
     await menuButton(page).click();
     cut.drawer = await clippedTexts(page, `${layout.slug}-drawer`);
     await page.keyboard.press("Escape");
+    // The closing drawer keeps its own list items for a moment: wait it out and pick a tile.
+    await expect(page.getByRole("button", { name: "ورود", exact: true })).toHaveCount(0);
 
-    await page.getByRole("listitem").first().click();
+    await page.getByTestId("tile-list").getByRole("listitem").first().click();
     cut.spaces = await clippedTexts(page, `${layout.slug}-spaces`);
     await page.getByRole("listitem").filter({ hasText: "دیوار و کف حمام" }).first().click();
     await expect(page.locator("[data-surface]").first()).toBeVisible();
