@@ -344,7 +344,7 @@ function averagePlaneRow(
  * For each output index, the plane samples it draws on, from `first`: a few with weights of their
  * own at each end (`head`, `tail`) and a run of `innerCount` between that share `innerWeight`.
  */
-interface SampleWeights {
+export interface SampleWeights {
   readonly first: Int32Array;
   readonly head: Float64Array[];
   readonly innerCount: Int32Array;
@@ -352,7 +352,7 @@ interface SampleWeights {
   readonly tail: Float64Array[];
 }
 
-function sampleWeights(
+export function sampleWeights(
   sampleCount: number,
   pictureLength: number,
   step: PlaneStep,

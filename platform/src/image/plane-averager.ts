@@ -1,0 +1,310 @@
+import { debugLog } from "../log/debug-log";
+import { PLANE_AVERAGE_WASM } from "./plane-average-wasm";
+import {
+  areaAveragePlane,
+  type PlaneStep,
+  type SampleWeights,
+  sampleWeights,
+} from "./resize-area-average";
+
+/** The shape of one plane of a picture and the grid it is averaged over. */
+export interface PlaneShape {
+  readonly picture: { readonly width: number; readonly height: number };
+  readonly step: readonly [PlaneStep, PlaneStep];
+  readonly target: { readonly width: number; readonly height: number };
+}
+
+/** Where a plane's rows lie in a band buffer. */
+export interface PlaneLayout {
+  readonly offset: number;
+  readonly stride: number;
+}
+
+/**
+ * Area means of several planes of one picture (see `areaAveragePlane`), fed a band of rows at a
+ * time: each band is copied into `band()` and then added plane by plane.
+ */
+export interface PlaneAverager {
+  /** What runs the sums: the WebAssembly kernel, or JavaScript where the kernel cannot run. */
+  readonly engine: "wasm" | "script";
+  /** The buffer the next band's bytes go to; at least as large as asked for when made. */
+  band(): Uint8Array;
+  /** Adds `rows` rows of plane `index`, laid out in the band buffer as `layout` says, from row `firstRow` of that plane. */
+  add(index: number, layout: PlaneLayout, rows: number, firstRow: number): void;
+  /** The unrounded means of each plane, once every band is in. */
+  means(): Float64Array[];
+}
+
+/**
+ * A plane averager for `shapes`, with a band buffer of `bandBytes`: on WebAssembly where the page
+ * may compile it (unless `useWasm` is false), otherwise in JavaScript, with the same sums.
+ */
+export function planeAverager(
+  shapes: readonly PlaneShape[],
+  bandBytes: number,
+  useWasm = true,
+): PlaneAverager {
+  const kernel = useWasm ? planeAverageKernel() : undefined;
+  return kernel
+    ? new WasmPlaneAverager(kernel, shapes, bandBytes)
+    : new ScriptPlaneAverager(shapes, bandBytes);
+}
+
+class ScriptPlaneAverager implements PlaneAverager {
+  readonly engine = "script";
+  private readonly buffer: Uint8Array;
+  private readonly sums: Float64Array[];
+
+  constructor(
+    private readonly shapes: readonly PlaneShape[],
+    bandBytes: number,
+  ) {
+    this.buffer = new Uint8Array(bandBytes);
+    this.sums = shapes.map(({ target }) => new Float64Array(target.width * target.height));
+  }
+
+  band(): Uint8Array {
+    return this.buffer;
+  }
+
+  add(index: number, { offset, stride }: PlaneLayout, rows: number, firstRow: number): void {
+    const { picture, step, target } = this.shapes[index];
+    const plane = {
+      data: this.buffer,
+      offset,
+      stride,
+      width: planeWidth(this.shapes[index]),
+      height: rows,
+    };
+    const part = areaAveragePlane(plane, picture, step, target, firstRow);
+    const total = this.sums[index];
+    for (let k = 0; k < total.length; k++) total[k] += part[k];
+  }
+
+  means(): Float64Array[] {
+    return this.sums;
+  }
+}
+
+function planeWidth({ picture, step }: PlaneShape): number {
+  return Math.ceil(picture.width / step[0]);
+}
+
+function planeHeight({ picture, step }: PlaneShape): number {
+  return Math.ceil(picture.height / step[1]);
+}
+
+/** The exports of plane-average.wat. */
+interface PlaneAverageKernel {
+  readonly memory: WebAssembly.Memory;
+  addRows(
+    source: number,
+    stride: number,
+    width: number,
+    count: number,
+    weight: number,
+    column: number,
+  ): void;
+  addColumns(
+    column: number,
+    first: number,
+    count: number,
+    weights: number,
+    outputs: number,
+    output: number,
+  ): void;
+}
+
+let compiledKernel: PlaneAverageKernel | null | undefined;
+
+/**
+ * The WebAssembly kernel, compiled on first use and kept, or nothing where it cannot run (a
+ * content policy that forbids compiling WebAssembly, an engine without its vector instructions).
+ */
+function planeAverageKernel(): PlaneAverageKernel | undefined {
+  if (compiledKernel === undefined) {
+    try {
+      const bytes = Uint8Array.from(atob(PLANE_AVERAGE_WASM), (c) => c.charCodeAt(0));
+      const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes));
+      compiledKernel = instance.exports as unknown as PlaneAverageKernel;
+    } catch (error) {
+      debugLog(`Pictures are averaged without WebAssembly here: ${String(error)}`);
+      compiledKernel = null;
+    }
+  }
+  return compiledKernel ?? undefined;
+}
+
+/** A run of consecutive source rows that add into one output row with one weight. */
+interface RowRun {
+  readonly start: number;
+  readonly count: number;
+  readonly weight: number;
+}
+
+/** The kernel sums at most this many rows in one call, so its 16-bit sums cannot overflow. */
+const MOST_ROWS_PER_CALL = 256;
+
+/** Where each plane's tables, its column buffer and its sums lie in the kernel's memory. */
+interface PlaneRegion {
+  readonly width: number;
+  readonly targetWidth: number;
+  readonly rowRuns: readonly RowRun[][];
+  readonly first: number;
+  readonly count: number;
+  readonly weights: number;
+  readonly sums: number;
+}
+
+/**
+ * The planes averaged by the WebAssembly kernel. Its memory holds, one after another: each
+ * plane's column tables and sums, one column buffer, and the band buffer. The kernel's memory is
+ * grown once when the averager is made; the views onto it are made after that.
+ */
+class WasmPlaneAverager implements PlaneAverager {
+  readonly engine = "wasm";
+  private readonly regions: PlaneRegion[] = [];
+  private readonly column: number;
+  private readonly columnLength: number;
+  private readonly bandStart: number;
+  private readonly bandBytes: number;
+
+  constructor(
+    private readonly kernel: PlaneAverageKernel,
+    private readonly shapes: readonly PlaneShape[],
+    bandBytes: number,
+  ) {
+    const tables = shapes.map((shape) => columnTables(shape));
+    let end = 0;
+    const take = (bytes: number) => {
+      const start = end;
+      end += Math.ceil(bytes / 16) * 16;
+      return start;
+    };
+    shapes.forEach((shape, index) => {
+      const { first, count, weights } = tables[index];
+      this.regions.push({
+        width: planeWidth(shape),
+        targetWidth: shape.target.width,
+        rowRuns: rowRuns(shape),
+        first: take(first.byteLength),
+        count: take(count.byteLength),
+        weights: take(weights.byteLength),
+        sums: take(shape.target.width * shape.target.height * 8),
+      });
+    });
+    // The kernel works on sixteen columns at a time, so the buffers have room for a few more.
+    this.columnLength = Math.ceil(Math.max(...this.regions.map((r) => r.width)) / 16) * 16;
+    this.column = take(this.columnLength * 8);
+    this.bandBytes = bandBytes;
+    this.bandStart = take(bandBytes + 16);
+    const memory = kernel.memory;
+    const missing = end - memory.buffer.byteLength;
+    if (missing > 0) memory.grow(Math.ceil(missing / 65536));
+    const buffer = memory.buffer;
+    new Uint8Array(buffer, 0, end).fill(0);
+    this.regions.forEach((region, index) => {
+      const { first, count, weights } = tables[index];
+      new Int32Array(buffer, region.first, first.length).set(first);
+      new Int32Array(buffer, region.count, count.length).set(count);
+      new Float64Array(buffer, region.weights, weights.length).set(weights);
+    });
+  }
+
+  band(): Uint8Array {
+    return new Uint8Array(this.kernel.memory.buffer, this.bandStart, this.bandBytes);
+  }
+
+  add(index: number, { offset, stride }: PlaneLayout, rows: number, firstRow: number): void {
+    const region = this.regions[index];
+    const { kernel } = this;
+    const column = new Float64Array(kernel.memory.buffer, this.column, this.columnLength);
+    const lastRow = firstRow + rows;
+    region.rowRuns.forEach((runs, target) => {
+      let touched = false;
+      for (const run of runs) {
+        const from = Math.max(run.start, firstRow);
+        const to = Math.min(run.start + run.count, lastRow);
+        if (from >= to) continue;
+        if (!touched) column.fill(0);
+        touched = true;
+        for (let row = from; row < to; row += MOST_ROWS_PER_CALL) {
+          const source = this.bandStart + offset + (row - firstRow) * stride;
+          const count = Math.min(MOST_ROWS_PER_CALL, to - row);
+          kernel.addRows(source, stride, region.width, count, run.weight, this.column);
+        }
+      }
+      if (!touched) return;
+      const output = region.sums + target * region.targetWidth * 8;
+      kernel.addColumns(
+        this.column,
+        region.first,
+        region.count,
+        region.weights,
+        region.targetWidth,
+        output,
+      );
+    });
+  }
+
+  means(): Float64Array[] {
+    const buffer = this.kernel.memory.buffer;
+    return this.regions.map((region, index) => {
+      const { width, height } = this.shapes[index].target;
+      return new Float64Array(buffer, region.sums, width * height).slice();
+    });
+  }
+}
+
+/** For each output column: the first plane column it draws on, how many, and their weights. */
+function columnTables(shape: PlaneShape): {
+  first: Int32Array;
+  count: Int32Array;
+  weights: Float64Array;
+} {
+  const columns = sampleWeights(
+    planeWidth(shape),
+    shape.picture.width,
+    shape.step[0],
+    shape.target.width,
+  );
+  const count = new Int32Array(columns.first.length);
+  const all: number[] = [];
+  for (let i = 0; i < count.length; i++) {
+    const weights = spelledOut(columns, i);
+    count[i] = weights.length;
+    all.push(...weights);
+  }
+  return { first: columns.first, count, weights: Float64Array.from(all) };
+}
+
+/** The weights of output index `i`, one per sample from its first on. */
+function spelledOut(weights: SampleWeights, i: number): number[] {
+  return [
+    ...weights.head[i],
+    ...new Array<number>(weights.innerCount[i]).fill(weights.innerWeight[i]),
+    ...weights.tail[i],
+  ];
+}
+
+/** For each output row, the runs of plane rows that add into it, each with its one weight. */
+function rowRuns(shape: PlaneShape): RowRun[][] {
+  const rows = sampleWeights(
+    planeHeight(shape),
+    shape.picture.height,
+    shape.step[1],
+    shape.target.height,
+  );
+  return Array.from(rows.first, (first, target) => {
+    const runs: RowRun[] = [];
+    let start = first;
+    const add = (count: number, weight: number) => {
+      if (count > 0 && weight > 0) runs.push({ start, count, weight });
+      start += count;
+    };
+    for (const weight of rows.head[target]) add(1, weight);
+    add(rows.innerCount[target], rows.innerWeight[target]);
+    for (const weight of rows.tail[target]) add(1, weight);
+    return runs;
+  });
+}
