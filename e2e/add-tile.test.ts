@@ -25,6 +25,10 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
 }) => {
   const photo = await tilePhoto(TILE_COLOUR);
   const name = `کاشی آزمایشی ${Date.now()}`;
+  const workerLines: string[] = [];
+  page.on("console", (message) => {
+    if (message.worker()) workerLines.push(message.text());
+  });
   await enterCatalogueAsStaff(page);
 
   await page.getByRole("button", { name: "افزودن کاشی" }).click();
@@ -38,6 +42,8 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
     timeout: 15_000,
   });
   await expect(page.getByRole("button", { name: "برش خودکار" })).toBeEnabled();
+  // The served content policy lets the detection's worker compile its WebAssembly averaging.
+  expect(workerLines.filter((line) => line.includes("WebAssembly"))).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/cropper-light.png` });
   await page.getByRole("button", { name: "تأیید برش" }).click();
