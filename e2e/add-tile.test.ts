@@ -33,6 +33,10 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
 
   await page.getByRole("button", { name: "افزودن کاشی" }).click();
   await expect(page.getByRole("heading", { name: "ثبت کاشی جدید" })).toBeVisible();
+  // The photo analysis starts with the sheet, before any photo is picked.
+  await expect
+    .poll(() => page.workers().some((worker) => worker.url().includes("tile-image-cropper")))
+    .toBe(true);
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "برای انتخاب عکس لمس کنید" }).click();
   await (await chooser).setFiles(photo);

@@ -117,4 +117,23 @@ describe("planeAverager", () => {
     for (const value of luma) expect(value).toBeCloseTo(200, 9);
     for (const value of chroma) expect(value).toBeCloseTo(50, 9);
   });
+
+  it("keeps the sums of averagers fed in turns apart, as analyses running at once feed them", () => {
+    const picture = { width: 32, height: 8 };
+    const shape = { picture, step: [1, 1], target: { width: 2, height: 2 } } as const;
+    const averagers = [10, 90].map((value) => ({
+      value,
+      averager: planeAverager([shape], 32 * 4),
+    }));
+    for (const top of [0, 4]) {
+      for (const { value, averager } of averagers) {
+        averager.band().fill(value);
+        averager.add(0, { offset: 0, stride: 32 }, 4, top);
+      }
+    }
+    for (const { value, averager } of averagers) {
+      expect(averager.engine).toBe("wasm");
+      for (const mean of averager.means()[0]) expect(mean).toBeCloseTo(value, 9);
+    }
+  });
 });

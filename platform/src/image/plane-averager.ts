@@ -31,7 +31,7 @@ export interface PlaneAverager {
   band(): Uint8Array;
   /** Adds `rows` rows of plane `index`, laid out in the band buffer as `layout` says, from row `firstRow` of that plane. */
   add(index: number, layout: PlaneLayout, rows: number, firstRow: number): void;
-  /** The unrounded means of each plane, once every band is in. */
+  /** The unrounded means of each plane, once every band is in; the last call on the averager. */
   means(): Float64Array[];
 }
 
@@ -115,24 +115,36 @@ interface PlaneAverageKernel {
   ): void;
 }
 
-let compiledKernel: PlaneAverageKernel | null | undefined;
+let compiledKernel: WebAssembly.Module | null | undefined;
+/** Instances whose averager is done, kept with their grown memory for the next picture. */
+const idleKernels: PlaneAverageKernel[] = [];
 
 /**
- * The WebAssembly kernel, compiled on first use and kept, or nothing where it cannot run (a
- * content policy that forbids compiling WebAssembly, an engine without its vector instructions).
+ * An instance of the WebAssembly kernel with a memory of its own, so that analyses running at
+ * once do not share buffers; nothing where it cannot run (a content policy that forbids
+ * compiling WebAssembly, an engine without its vector instructions).
  */
 function planeAverageKernel(): PlaneAverageKernel | undefined {
+  const idle = idleKernels.pop();
+  if (idle) return idle;
   if (compiledKernel === undefined) {
     try {
-      const bytes = Uint8Array.from(atob(PLANE_AVERAGE_WASM), (c) => c.charCodeAt(0));
-      const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes));
-      compiledKernel = instance.exports as unknown as PlaneAverageKernel;
+      compiledKernel = new WebAssembly.Module(
+        Uint8Array.from(atob(PLANE_AVERAGE_WASM), (c) => c.charCodeAt(0)),
+      );
     } catch (error) {
       debugLog(`Pictures are averaged without WebAssembly here: ${String(error)}`);
       compiledKernel = null;
     }
   }
-  return compiledKernel ?? undefined;
+  if (!compiledKernel) return undefined;
+  return new WebAssembly.Instance(compiledKernel).exports as unknown as PlaneAverageKernel;
+}
+
+/** Compiles the kernel ahead of the first picture, so that its wait is not the picture's. */
+export function preparePlaneAveraging(): void {
+  const kernel = planeAverageKernel();
+  if (kernel) idleKernels.push(kernel);
 }
 
 /** A run of consecutive source rows that add into one output row with one weight. */
@@ -247,12 +259,15 @@ class WasmPlaneAverager implements PlaneAverager {
     });
   }
 
+  /** The means; the kernel then goes back to the idle ones and the averager is done. */
   means(): Float64Array[] {
     const buffer = this.kernel.memory.buffer;
-    return this.regions.map((region, index) => {
+    const means = this.regions.map((region, index) => {
       const { width, height } = this.shapes[index].target;
       return new Float64Array(buffer, region.sums, width * height).slice();
     });
+    idleKernels.push(this.kernel);
+    return means;
   }
 }
 
