@@ -2,9 +2,9 @@ import { debugLog } from "../log/debug-log";
 import { PLANE_AVERAGE_WASM } from "./plane-average-wasm";
 import {
   areaAveragePlane,
+  denseSampleWeights,
   type PlaneStep,
-  type SampleWeights,
-  sampleWeights,
+  sameWeight,
 } from "./resize-area-average";
 
 /** The shape of one plane of a picture and the grid it is averaged over. */
@@ -141,12 +141,6 @@ function planeAverageKernel(): PlaneAverageKernel | undefined {
   return new WebAssembly.Instance(compiledKernel).exports as unknown as PlaneAverageKernel;
 }
 
-/** Compiles the kernel ahead of the first picture, so that its wait is not the picture's. */
-export function preparePlaneAveraging(): void {
-  const kernel = planeAverageKernel();
-  if (kernel) idleKernels.push(kernel);
-}
-
 /** A run of consecutive source rows that add into one output row with one weight. */
 interface RowRun {
   readonly start: number;
@@ -186,7 +180,9 @@ class WasmPlaneAverager implements PlaneAverager {
     private readonly shapes: readonly PlaneShape[],
     bandBytes: number,
   ) {
-    const tables = shapes.map((shape) => columnTables(shape));
+    const tables = shapes.map(({ picture, step, target }, index) =>
+      denseSampleWeights(planeWidth(shapes[index]), picture.width, step[0], target.width),
+    );
     let end = 0;
     const take = (bytes: number) => {
       const start = end;
@@ -214,7 +210,8 @@ class WasmPlaneAverager implements PlaneAverager {
     const missing = end - memory.buffer.byteLength;
     if (missing > 0) memory.grow(Math.ceil(missing / 65536));
     const buffer = memory.buffer;
-    new Uint8Array(buffer, 0, end).fill(0);
+    // The sums start at zero; the band buffer is written over by each band.
+    new Uint8Array(buffer, 0, this.bandStart).fill(0);
     this.regions.forEach((region, index) => {
       const { first, count, weights } = tables[index];
       new Int32Array(buffer, region.first, first.length).set(first);
@@ -271,40 +268,9 @@ class WasmPlaneAverager implements PlaneAverager {
   }
 }
 
-/** For each output column: the first plane column it draws on, how many, and their weights. */
-function columnTables(shape: PlaneShape): {
-  first: Int32Array;
-  count: Int32Array;
-  weights: Float64Array;
-} {
-  const columns = sampleWeights(
-    planeWidth(shape),
-    shape.picture.width,
-    shape.step[0],
-    shape.target.width,
-  );
-  const count = new Int32Array(columns.first.length);
-  const all: number[] = [];
-  for (let i = 0; i < count.length; i++) {
-    const weights = spelledOut(columns, i);
-    count[i] = weights.length;
-    all.push(...weights);
-  }
-  return { first: columns.first, count, weights: Float64Array.from(all) };
-}
-
-/** The weights of output index `i`, one per sample from its first on. */
-function spelledOut(weights: SampleWeights, i: number): number[] {
-  return [
-    ...weights.head[i],
-    ...new Array<number>(weights.innerCount[i]).fill(weights.innerWeight[i]),
-    ...weights.tail[i],
-  ];
-}
-
 /** For each output row, the runs of plane rows that add into it, each with its one weight. */
 function rowRuns(shape: PlaneShape): RowRun[][] {
-  const rows = sampleWeights(
+  const rows = denseSampleWeights(
     planeHeight(shape),
     shape.picture.height,
     shape.step[1],
@@ -312,14 +278,15 @@ function rowRuns(shape: PlaneShape): RowRun[][] {
   );
   return Array.from(rows.first, (first, target) => {
     const runs: RowRun[] = [];
-    let start = first;
-    const add = (count: number, weight: number) => {
-      if (count > 0 && weight > 0) runs.push({ start, count, weight });
-      start += count;
-    };
-    for (const weight of rows.head[target]) add(1, weight);
-    add(rows.innerCount[target], rows.innerWeight[target]);
-    for (const weight of rows.tail[target]) add(1, weight);
+    const from = rows.start[target];
+    const to = from + rows.count[target];
+    let runFrom = from;
+    for (let k = from + 1; k <= to; k++) {
+      if (k < to && sameWeight(rows.weights[k], rows.weights[runFrom])) continue;
+      const weight = rows.weights[runFrom];
+      if (weight > 0) runs.push({ start: first + runFrom - from, count: k - runFrom, weight });
+      runFrom = k;
+    }
     return runs;
   });
 }

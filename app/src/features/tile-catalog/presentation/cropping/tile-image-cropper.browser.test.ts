@@ -1,9 +1,14 @@
 import { decodeImageSize, decodeRgbaImage } from "platform/image/decode-image";
 import { describe, expect, it } from "vitest";
 import { cropPixelRect } from "./crop-pixel-rect";
+import { warmUpTileAutoCrop } from "./detect-tile-auto-crop-in-isolate";
 import { decodedSize, encodePicture, withExifOrientation } from "./testing/encode-picture";
 import { tileOnSheet } from "./testing/synthetic-picture";
-import { cropTileImageBytes, detectTileAutoCrop } from "./tile-image-cropper";
+import {
+  cropTileImageBytes,
+  detectTileAutoCrop,
+  warmUpTileImageCropper,
+} from "./tile-image-cropper";
 
 const tilePhoto = (width: number, height: number) =>
   tileOnSheet({
@@ -34,6 +39,14 @@ describe("detectTileAutoCrop on the worker", () => {
 
   it("answers nothing for bytes that are no picture", async () => {
     expect(await detectTileAutoCrop(new TextEncoder().encode("not a photo"))).toBeUndefined();
+  });
+
+  it("warms up on a photo of its own that it finds the tile in, and then finds the user's", async () => {
+    expect(await warmUpTileAutoCrop()).toBe(true);
+    await warmUpTileImageCropper();
+    const found = await detectTileAutoCrop(await encodePicture(tilePhoto(800, 600)));
+    expect(found?.normalizedRect.left).toBeCloseTo(0.23, 1);
+    expect(found?.normalizedRect.bottom).toBeCloseTo(0.82, 1);
   });
 
   it("runs several analyses at once", async () => {

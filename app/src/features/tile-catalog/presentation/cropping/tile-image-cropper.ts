@@ -24,7 +24,8 @@ const worker = new WorkerClient<TileImageCropperWorkerApi>(
  */
 export async function warmUpTileImageCropper(): Promise<void> {
   try {
-    await worker.call((api) => api.warmUp());
+    if (!(await worker.call((api) => api.warmUp())))
+      debugLog("The photo analysis warmed up blind.");
   } catch (error) {
     debugLog(`Readying the photo analysis failed: ${String(error)}`);
   }
