@@ -10,6 +10,13 @@ import { WORKSPACE_ALIASES } from "./workspace-aliases";
 /** Budget: detection within this multiple of Chromium's own decode of the same photo. */
 const DETECT_RATIO_BUDGET = 1.2;
 const MAIN_THREAD_BUDGET_MS = 50;
+/** Fresh pages each photo's first pick is taken in. */
+const FIRST_PICK_PAGES = 3;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 /** Serves the generated photos at /photos/<index>.jpg. */
 function photoServer(photos: readonly BenchPhoto[]): Plugin {
@@ -50,20 +57,28 @@ export async function runCropBenchmark(): Promise<BenchFigure[]> {
       await page.waitForFunction(() => "runCropBench" in window);
       return page;
     };
-    // Each photo's first pick in a page of its own, so that none is warmed by the one before.
+    // Each photo's first pick in pages of their own, so that none is warmed by the one before;
+    // a single first run is at the mercy of the moment, so each is taken in a few fresh pages.
     const firstPicks: FirstPickResult[] = [];
     for (let i = 0; i < photos.length; i++) {
-      const page = await openPage();
-      firstPicks.push(
-        await page.evaluate(
-          (index) =>
-            (
-              window as unknown as { runFirstPick: (index: number) => Promise<FirstPickResult> }
-            ).runFirstPick(index),
-          i,
-        ),
-      );
-      await page.close();
+      const runs: FirstPickResult[] = [];
+      for (let run = 0; run < FIRST_PICK_PAGES; run++) {
+        const page = await openPage();
+        runs.push(
+          await page.evaluate(
+            (index) =>
+              (
+                window as unknown as { runFirstPick: (index: number) => Promise<FirstPickResult> }
+              ).runFirstPick(index),
+            i,
+          ),
+        );
+        await page.close();
+      }
+      firstPicks.push({
+        decodeMs: median(runs.map((r) => r.decodeMs)),
+        detectMs: median(runs.map((r) => r.detectMs)),
+      });
     }
     const page = await openPage();
     const result = await page.evaluate(
@@ -105,7 +120,7 @@ function figures(
     );
     rows.push(
       ratioFigure(
-        `${label}, first photo in a fresh page after the sheet readied the analysis`,
+        `${label}, first photo in a fresh page after the sheet readied the analysis (median of ${FIRST_PICK_PAGES} pages)`,
         firstPicks[i],
       ),
     );
