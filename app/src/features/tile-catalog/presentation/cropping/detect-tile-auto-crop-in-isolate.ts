@@ -17,20 +17,26 @@ export async function detectTileAutoCropInIsolate(
 }
 
 /**
- * Runs one small photo through the whole analysis, drawn and encoded here, so that the decoder,
- * the compiled averaging and the detectors are ready when the user's photo comes. Answers
- * whether the analysis found the drawn tile.
+ * Runs a photo of its own through the whole analysis, so that the decoder, the compiled
+ * averaging and both detectors are ready when the user's photo comes. Answers whether it found
+ * the photo's tile.
  */
 export async function warmUpTileAutoCrop(): Promise<boolean> {
+  return (await detectTileAutoCropInIsolate(await warmUpPhoto())) !== undefined;
+}
+
+/**
+ * A small JPEG drawn here: a tile too faint for the contrast detector, which the edge detector
+ * finds, so that both have run.
+ */
+export async function warmUpPhoto(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(1200, 900);
   const context = canvas.getContext("2d");
-  if (!context) return false;
-  context.fillStyle = "#ece9e2";
+  if (!context) throw new Error("No 2D canvas is available to draw the warm-up photo.");
+  context.fillStyle = "#888888";
   context.fillRect(0, 0, canvas.width, canvas.height);
-  context.fillStyle = "#8a5a3c";
+  context.fillStyle = "#909090";
   context.fillRect(300, 225, 600, 450);
   const photo = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-  return (
-    (await detectTileAutoCropInIsolate(new Uint8Array(await photo.arrayBuffer()))) !== undefined
-  );
+  return new Uint8Array(await photo.arrayBuffer());
 }

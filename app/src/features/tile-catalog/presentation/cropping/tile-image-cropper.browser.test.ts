@@ -1,7 +1,14 @@
-import { decodeImageSize, decodeRgbaImage } from "platform/image/decode-image";
+import {
+  decodeImageSize,
+  decodeRgbaImage,
+  decodeShrunkRgbaImage,
+} from "platform/image/decode-image";
 import { describe, expect, it } from "vitest";
+import { detectUsingBackgroundContrast } from "./background-contrast-detector";
 import { cropPixelRect } from "./crop-pixel-rect";
-import { warmUpTileAutoCrop } from "./detect-tile-auto-crop-in-isolate";
+import { analysisSize } from "./detect-tile-auto-crop-data";
+import { warmUpPhoto, warmUpTileAutoCrop } from "./detect-tile-auto-crop-in-isolate";
+import { detectUsingEdgeProjection } from "./edge-projection-detector";
 import { decodedSize, encodePicture, withExifOrientation } from "./testing/encode-picture";
 import { tileOnSheet } from "./testing/synthetic-picture";
 import {
@@ -41,7 +48,11 @@ describe("detectTileAutoCrop on the worker", () => {
     expect(await detectTileAutoCrop(new TextEncoder().encode("not a photo"))).toBeUndefined();
   });
 
-  it("warms up on a photo of its own that it finds the tile in, and then finds the user's", async () => {
+  it("warms up both detectors on a photo of its own, and then finds the user's tile", async () => {
+    const analysed = await decodeShrunkRgbaImage(await warmUpPhoto(), analysisSize);
+    if (!analysed) throw new Error("the warm-up photo does not decode");
+    expect(detectUsingBackgroundContrast(analysed)).toBeUndefined();
+    expect(detectUsingEdgeProjection(analysed)?.box).toBeDefined();
     expect(await warmUpTileAutoCrop()).toBe(true);
     await warmUpTileImageCropper();
     const found = await detectTileAutoCrop(await encodePicture(tilePhoto(800, 600)));
