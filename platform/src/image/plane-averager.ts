@@ -97,14 +97,7 @@ function planeHeight({ picture, step }: PlaneShape): number {
 /** The exports of plane-average.wat. */
 interface PlaneAverageKernel {
   readonly memory: WebAssembly.Memory;
-  addRows(
-    source: number,
-    stride: number,
-    width: number,
-    count: number,
-    weight: number,
-    column: number,
-  ): void;
+  sumRuns(runs: number, runCount: number, stride: number, width: number, column: number): void;
   addColumns(
     column: number,
     first: number,
@@ -148,8 +141,10 @@ interface RowRun {
   readonly weight: number;
 }
 
-/** The kernel sums at most this many rows in one call, so its 16-bit sums cannot overflow. */
-const MOST_ROWS_PER_CALL = 256;
+/** The kernel sums at most this many rows in one run, so its 16-bit sums cannot overflow. */
+const MOST_ROWS_PER_RUN = 256;
+/** A run as the kernel reads it: the address of its first row, its row count and its weight. */
+const RUN_BYTES = 16;
 
 /** Where each plane's tables, its column buffer and its sums lie in the kernel's memory. */
 interface PlaneRegion {
@@ -164,14 +159,15 @@ interface PlaneRegion {
 
 /**
  * The planes averaged by the WebAssembly kernel. Its memory holds, one after another: each
- * plane's column tables and sums, one column buffer, and the band buffer. The kernel's memory is
+ * plane's column tables and sums, the runs of one output row, one column buffer, and the band
+ * buffer. The kernel's memory is
  * grown once when the averager is made; the views onto it are made after that.
  */
 class WasmPlaneAverager implements PlaneAverager {
   readonly engine = "wasm";
   private readonly regions: PlaneRegion[] = [];
+  private readonly runs: number;
   private readonly column: number;
-  private readonly columnLength: number;
   private readonly bandStart: number;
   private readonly bandBytes: number;
 
@@ -201,9 +197,10 @@ class WasmPlaneAverager implements PlaneAverager {
         sums: take(shape.target.width * shape.target.height * 8),
       });
     });
+    const mostRuns = Math.max(...this.regions.flatMap((r) => r.rowRuns.map(chunkedRunCount)));
+    this.runs = take(mostRuns * RUN_BYTES);
     // The kernel works on sixteen columns at a time, so the buffers have room for a few more.
-    this.columnLength = Math.ceil(Math.max(...this.regions.map((r) => r.width)) / 16) * 16;
-    this.column = take(this.columnLength * 8);
+    this.column = take(Math.ceil(Math.max(...this.regions.map((r) => r.width)) / 16) * 16 * 8);
     this.bandBytes = bandBytes;
     this.bandStart = take(bandBytes + 16);
     const memory = kernel.memory;
@@ -227,23 +224,23 @@ class WasmPlaneAverager implements PlaneAverager {
   add(index: number, { offset, stride }: PlaneLayout, rows: number, firstRow: number): void {
     const region = this.regions[index];
     const { kernel } = this;
-    const column = new Float64Array(kernel.memory.buffer, this.column, this.columnLength);
+    const runStarts = new Int32Array(kernel.memory.buffer, this.runs);
+    const runWeights = new Float64Array(kernel.memory.buffer, this.runs);
     const lastRow = firstRow + rows;
     region.rowRuns.forEach((runs, target) => {
-      let touched = false;
+      let count = 0;
       for (const run of runs) {
         const from = Math.max(run.start, firstRow);
         const to = Math.min(run.start + run.count, lastRow);
-        if (from >= to) continue;
-        if (!touched) column.fill(0);
-        touched = true;
-        for (let row = from; row < to; row += MOST_ROWS_PER_CALL) {
-          const source = this.bandStart + offset + (row - firstRow) * stride;
-          const count = Math.min(MOST_ROWS_PER_CALL, to - row);
-          kernel.addRows(source, stride, region.width, count, run.weight, this.column);
+        for (let row = from; row < to; row += MOST_ROWS_PER_RUN) {
+          runStarts[count * 4] = this.bandStart + offset + (row - firstRow) * stride;
+          runStarts[count * 4 + 1] = Math.min(MOST_ROWS_PER_RUN, to - row);
+          runWeights[count * 2 + 1] = run.weight;
+          count++;
         }
       }
-      if (!touched) return;
+      if (count === 0) return;
+      kernel.sumRuns(this.runs, count, stride, region.width, this.column);
       const output = region.sums + target * region.targetWidth * 8;
       kernel.addColumns(
         this.column,
@@ -266,6 +263,11 @@ class WasmPlaneAverager implements PlaneAverager {
     idleKernels.push(this.kernel);
     return means;
   }
+}
+
+/** How many runs the kernel is handed for `runs`, once long runs are cut to its limit. */
+function chunkedRunCount(runs: readonly RowRun[]): number {
+  return runs.reduce((total, run) => total + Math.ceil(run.count / MOST_ROWS_PER_RUN), 0);
 }
 
 /** For each output row, the runs of plane rows that add into it, each with its one weight. */
