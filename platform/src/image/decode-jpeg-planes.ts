@@ -3,7 +3,6 @@ import { type ExifOrientation, isJpeg, orientImage, swapsSides } from "./image-o
 import { planeAverager } from "./plane-averager";
 import type { PlaneStep } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
-import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
 
 /** The part of WebCodecs' image decoder used here (not yet in TypeScript's own types). */
 interface PlaneImageDecoder {
@@ -169,14 +168,16 @@ function toRgba(
   const cbToG = (2 * kb * (1 - kb)) / kg;
   const crToG = (2 * kr * (1 - kr)) / kg;
   const out = new Uint8ClampedArray(luma.length * 4);
+  // Math.round rounds halves up, which differs from rounding them away from zero only below
+  // zero, where the clamped array makes every value 0 anyway.
   for (let i = 0; i < luma.length; i++) {
     const y = (luma[i] - yOffset) * yScale;
     const u = (cb[i] - 128) * cScale;
     const v = (cr[i] - 128) * cScale;
     const o = i * 4;
-    out[o] = roundHalfAwayFromZero(y + crToR * v);
-    out[o + 1] = roundHalfAwayFromZero(y - cbToG * u - crToG * v);
-    out[o + 2] = roundHalfAwayFromZero(y + cbToB * u);
+    out[o] = Math.round(y + crToR * v);
+    out[o + 1] = Math.round(y - cbToG * u - crToG * v);
+    out[o + 2] = Math.round(y + cbToB * u);
     out[o + 3] = 255;
   }
   return out;
