@@ -11,7 +11,7 @@ import { WORKSPACE_ALIASES } from "./workspace-aliases";
 const DETECT_RATIO_BUDGET = 1.2;
 const MAIN_THREAD_BUDGET_MS = 50;
 /** Fresh pages each photo's first pick is taken in. */
-const FIRST_PICK_PAGES = 3;
+const FIRST_PICK_PAGES = 5;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
