@@ -170,11 +170,21 @@ async function timeLayingTextures(
   return timings;
 }
 
-async function waitForTexturedSurfaces(): Promise<void> {
+/**
+ * Until the frame that shows the complete picture has been drawn: every surface drawn with its
+ * tiled texture and the room's pictures decoded, and then the next animation frame begun, by
+ * which time the frame holding that drawing has gone to the screen.
+ */
+async function waitForCompletePicture(): Promise<void> {
   for (;;) {
     await nextFrame();
     const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
-    if (canvases.length > 0 && canvases.every((c) => c.dataset.textured === "true")) return;
+    if (canvases.length === 0 || canvases.some((c) => c.dataset.textured !== "true")) continue;
+    const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-preview-frame] img")];
+    if (pictures.some((p) => !p.complete || p.naturalWidth === 0)) continue;
+    await Promise.all(pictures.map((p) => p.decode()));
+    await nextFrame();
+    return;
   }
 }
 
@@ -202,7 +212,7 @@ async function runPainter(
       imageLoader={{ hydrate: async (t) => t }}
     />,
   );
-  await waitForTexturedSurfaces();
+  await waitForCompletePicture();
   const firstCompleteFrameMs = performance.now() - chosen;
 
   reactRoot.unmount();
@@ -251,7 +261,7 @@ async function openPreviewForTouch(): Promise<{ renderer: string }> {
       imageLoader={{ hydrate: async (t) => t }}
     />,
   );
-  await waitForTexturedSurfaces();
+  await waitForCompletePicture();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const gl = document.createElement("canvas").getContext("webgl2");
   const info = gl?.getExtension("WEBGL_debug_renderer_info");
