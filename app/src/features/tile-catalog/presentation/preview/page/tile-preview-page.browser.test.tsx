@@ -137,8 +137,11 @@ describe("the preview flow in Chromium", () => {
       screen.getByText("بعد از انتخاب، پیش‌نمایش کاشی‌کاری‌شده همان فضا نمایش داده می‌شود."),
     ).toBeInTheDocument();
     // Each option is a named button inside its list item, so screen readers announce it as one.
+    // The rows come a frame after the sheet's title.
     expect(
-      screen.getAllByRole("listitem").map((item) => within(item).getByRole("button").textContent),
+      (await screen.findAllByRole("listitem")).map(
+        (item) => within(item).getByRole("button").textContent,
+      ),
     ).toEqual([
       expect.stringMatching(/^نمای ساختمان/),
       expect.stringMatching(/^آشپزخانه/),
