@@ -73,7 +73,10 @@ export default defineConfig({
           name: "browser",
           include: sources.map((s) => `${s}/${browserTests.slice(3)}`),
           exclude: ["**/node_modules/**"],
-          setupFiles: ["./scripts/test-setup/async-wait.ts"],
+          setupFiles: [
+            "./scripts/test-setup/async-wait.ts",
+            "./scripts/test-setup/history-steps.ts",
+          ],
           browser: {
             enabled: true,
             headless: true,

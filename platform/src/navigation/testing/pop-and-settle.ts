@@ -2,8 +2,8 @@ import { act } from "@testing-library/react";
 import type { Navigator } from "../navigator";
 
 /**
- * Closes the top route and waits for the window's history to take the back step it asks for.
- * Left on its way, that step would land in the next test and close what it opened.
+ * Closes the top route and waits for the window's history to take the back step it asks for,
+ * before the test opens its next screen: left on its way, that step would close what it opens.
  */
 export async function popAndSettle(navigator: Navigator): Promise<void> {
   const stepped = new Promise<void>((resolve, reject) => {

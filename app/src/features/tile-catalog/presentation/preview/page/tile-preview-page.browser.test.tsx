@@ -1,8 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
-import { type HistoryHost, Navigator } from "platform/navigation/navigator";
-import { memoryHistory } from "platform/navigation/testing/memory-history";
+import { Navigator } from "platform/navigation/navigator";
 import { popAndSettle } from "platform/navigation/testing/pop-and-settle";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
@@ -57,11 +56,11 @@ async function demoTiles(): Promise<Tile[]> {
   ];
 }
 
-function renderApp(navigator: Navigator, historyHost?: HistoryHost) {
+function renderApp(navigator: Navigator) {
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <div dir="rtl">
-        <NavigationHost navigator={navigator} historyHost={historyHost} />
+        <NavigationHost navigator={navigator} />
       </div>
     </ThemeProvider>,
   );
@@ -149,7 +148,9 @@ describe("the preview flow in Chromium", () => {
       expect.stringMatching(/^حمام/),
       expect.stringMatching(/^اتاق من/),
     ]);
-    await popAndSettle(navigator);
+    act(() => {
+      navigator.pop();
+    });
     await flow;
     expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(0);
   });
@@ -272,7 +273,7 @@ describe("the preview flow in Chromium", () => {
 describe("the cabinet colour picker in Chromium", () => {
   function renderPicker(initialColor: number) {
     const navigator = new Navigator(<div />);
-    renderApp(navigator, memoryHistory());
+    renderApp(navigator);
     const result = navigator.showSheet<number>(
       <KitchenCabinetColorPickerSheet initialColor={initialColor} />,
     );
@@ -340,7 +341,9 @@ describe("opening the preview in Chromium", () => {
       expect(document.querySelectorAll('[data-surface][data-textured="true"]')).toHaveLength(3),
     );
     expect(hydrate).toHaveBeenCalledTimes(1);
-    await popAndSettle(navigator);
+    act(() => {
+      navigator.pop();
+    });
     await flow;
   });
 });
