@@ -1,7 +1,7 @@
 import type { OwnRoom } from "../domain/own-room";
 import { isSurfaceSized } from "../domain/own-room";
 import { estimateShading, type GreyImage, specularFromShading } from "../domain/shading-estimate";
-import { fitWithin } from "./room-photo";
+import { fitWithin } from "./kept-photo";
 
 /** The light is estimated on a copy of the photo this large: shadows are broad, detail is not. */
 const SHADING_SIDE = 512;
