@@ -5,7 +5,7 @@ const RED = [220, 40, 40];
 const BLUE = [40, 60, 220];
 
 /** An Exif segment with only the orientation tag, big-endian. */
-function exifOrientation(orientation: number): Uint8Array {
+function exifOrientation(orientation: number): Uint8Array<ArrayBuffer> {
   const tiff = [
     ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08],
     ...[0x00, 0x01],
