@@ -49,6 +49,8 @@ export interface OwnRoomEditorPageProps {
   readonly store: OwnRoomStore;
   /** The tile shown on the surface being marked, its picture loaded; null while it loads. */
   readonly tile: Tile | null;
+  /** The room's kept photo when the caller has it at hand, as just after adding the room. */
+  readonly photo?: Blob;
   /** Opens the room's preview once it is saved. */
   readonly onShowTiles: (room: OwnRoom) => Promise<void>;
   /** Told, as the editor closes, of the saving of what was left unsaved (at once when nothing was). */
@@ -111,6 +113,7 @@ export function OwnRoomEditorPage({
   room: savedRoom,
   store,
   tile,
+  photo: photoAtHand,
   onShowTiles,
   onLeave,
 }: OwnRoomEditorPageProps) {
@@ -154,7 +157,8 @@ export function OwnRoomEditorPage({
     let loaded: ImageBitmap | null = null;
     (async () => {
       try {
-        loaded = await createImageBitmap(await store.readPhoto(savedRoom.id));
+        const blob = photoAtHand ?? (await store.readPhoto(savedRoom.id));
+        loaded = await createImageBitmap(blob);
         const stored = await store.readMask(savedRoom.id);
         const canvas = await loadMask(stored, loaded.width, loaded.height);
         if (!alive) return;
@@ -168,7 +172,7 @@ export function OwnRoomEditorPage({
       alive = false;
       loaded?.close();
     };
-  }, [store, savedRoom.id]);
+  }, [store, savedRoom.id, photoAtHand]);
 
   const selected = room.surfaces.find((s) => s.id === selectedId) ?? null;
   const photoSize = { width: room.photoWidth, height: room.photoHeight };

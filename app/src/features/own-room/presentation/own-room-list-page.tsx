@@ -79,7 +79,7 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
     if (isMounted()) await reload();
   };
 
-  const openEditor = async (room: OwnRoom) => {
+  const openEditor = async (room: OwnRoom, photo?: Blob) => {
     const marked = await leadTile;
     let saving: Promise<void> = Promise.resolve();
     await navigator.push(
@@ -87,6 +87,7 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
         room={room}
         store={store}
         tile={marked}
+        photo={photo}
         onShowTiles={(saved) => openOwnRoomPreview(saved, context)}
         onLeave={(pending) => {
           saving = pending;
@@ -127,7 +128,8 @@ export function OwnRoomListPage(props: OwnRoomListPageProps) {
       if (!isMounted()) return;
       setBusy(false);
       await reload();
-      await openEditor(room);
+      // The editor shows the photo just made rather than reading it back from storage.
+      await openEditor(room, prepared.photo);
     } catch (error) {
       if (isMounted()) say(messageOf(error));
     } finally {
