@@ -21,6 +21,25 @@ import { startServer } from "./start-server";
 const PHOTO_BUDGET = 3;
 const PICTURE_BUDGET = 2;
 
+/** Decodes upright, shrinks to 2,048 px and encodes each photo it is sent; answers null at once. */
+const LEAST_WORK_WORKER = `
+onmessage = async ({ data }) => {
+  if (!data) return postMessage(null);
+  const bitmap = await createImageBitmap(data, { imageOrientation: "from-image" });
+  const scale = 2048 / Math.max(bitmap.width, bitmap.height);
+  const width = Math.round(bitmap.width * scale);
+  const height = Math.round(bitmap.height * scale);
+  const shrunk = await createImageBitmap(bitmap, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: "high",
+  });
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext("bitmaprenderer").transferFromImageBitmap(shrunk);
+  bitmap.close();
+  postMessage(await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 }));
+};`;
+
 /** The page's clock at the first frame where the editor shows the photo. */
 async function editorShownAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
@@ -115,6 +134,29 @@ export async function runOwnRoomBenchmark(): Promise<BenchFigure[]> {
       [...photo.jpeg],
     );
 
+    // The same least work on a worker of its own, where the app does it: Chromium slows only the
+    // page's thread to a phone's pace, so this is the fair floor for what runs off it.
+    const workerFloorMs = await page.evaluate(
+      async ([bytes, code]) => {
+        const source = URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
+        const worker = new Worker(source);
+        await new Promise((ready) => {
+          worker.onmessage = ready;
+          worker.postMessage(null);
+        });
+        const blob = new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
+        const start = performance.now();
+        await new Promise((done) => {
+          worker.onmessage = done;
+          worker.postMessage(blob);
+        });
+        worker.terminate();
+        URL.revokeObjectURL(source);
+        return performance.now() - start;
+      },
+      [[...photo.jpeg], LEAST_WORK_WORKER] as const,
+    );
+
     await openSpace(page, "اتاق من");
     await page.getByRole("heading", { name: "اتاق من" }).waitFor();
     const input = page.locator('input[data-room-photo="gallery"]');
@@ -158,6 +200,16 @@ export async function runOwnRoomBenchmark(): Promise<BenchFigure[]> {
         unit: "×",
         budget: `≤ ${PHOTO_BUDGET}×`,
         withinBudget: photoMs / floorMs <= PHOTO_BUDGET,
+      },
+      {
+        name: "own room: the same least work on a worker of its own (peer)",
+        value: workerFloorMs,
+        unit: "ms",
+      },
+      {
+        name: "own room: photo chosen to the editor, over that least work on a worker",
+        value: photoMs / workerFloorMs,
+        unit: "×",
       },
       {
         name: "sample room: space chosen to the first complete picture (peer)",
