@@ -40,8 +40,17 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const entering = useRef(false);
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
-    // A failed early fetch is tried again when the catalogue is entered.
-    Promise.all([catalog.load(), loadCatalogPage()]).catch(() => undefined);
+    // What the catalogue opens on (its code, its first page and its filter choices) is fetched
+    // while the intro is read, so that the entry tap finds it in. The tap asks again for
+    // whatever failed here.
+    loadCatalogPage().catch(() => undefined);
+    catalog
+      .load()
+      .then(({ controller }) => {
+        void controller.initialize();
+        return controller.loadFilterOptions();
+      })
+      .catch(() => undefined);
   }, [catalog]);
 
   const enterCatalog = async () => {
@@ -57,9 +66,10 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
         return;
       }
       const [services, { TileCatalogPage }] = code;
-      // The first page and the filter choices are asked for now, while the catalogue renders,
-      // not after its first frame. The catalogue asks for the choices again, and shows a failure.
-      void services.controller.initialize();
+      // The first page and the filter choices are asked for now (unless they are in or on their
+      // way), while the catalogue renders, not after its first frame. The catalogue asks for the
+      // choices again, and shows a failure.
+      void services.controller.initializeOrRetry();
       services.controller.loadFilterOptions().catch(() => undefined);
       navigator.replace(
         <TileCatalogPage
