@@ -9,16 +9,18 @@ import { useIsInteractive } from "platform/hydration/use-is-interactive";
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
+import { type ReactElement, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
 import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import type { TileCatalogServices } from "../../../tile-catalog/presentation/pages/tile-catalog-services";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
 
 // The catalogue and everything behind it load apart from the first screen, fetched while the
 // intro is read.
 const loadCatalogPage = () => import("../../../tile-catalog/presentation/pages/tile-catalog-page");
+type CatalogPageCode = Awaited<ReturnType<typeof loadCatalogPage>>;
 
 export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
 export const INTRO_PARAGRAPH =
@@ -39,16 +41,34 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const interactive = useIsInteractive();
   const entering = useRef(false);
   const [pressed, setPressed] = useState(false);
+  // One element for the catalogue, so that the page drawn ahead is the page the tap shows.
+  const catalogPage = useRef<ReactElement | null>(null);
+  const catalogPageOf = (services: TileCatalogServices, { TileCatalogPage }: CatalogPageCode) => {
+    catalogPage.current ??= (
+      <TileCatalogPage
+        controller={services.controller}
+        previewUseCase={services.previewUseCase}
+        openFiltersOnStart
+      />
+    );
+    return catalogPage.current;
+  };
+  const prepareCatalogPage = useEffectEvent(
+    (services: TileCatalogServices, code: CatalogPageCode) => {
+      if (entering.current || !isMounted()) return;
+      navigator.prepareHome(catalogPageOf(services, code));
+      code.prepareEntryFilterPage(navigator, services.controller);
+    },
+  );
   useEffect(() => {
     // What the catalogue opens on (its code, its first page and its filter choices) is fetched
-    // while the intro is read, so that the entry tap finds it in. The tap asks again for
-    // whatever failed here.
-    loadCatalogPage().catch(() => undefined);
-    catalog
-      .load()
-      .then(({ controller }) => {
-        void controller.initialize();
-        return controller.loadFilterOptions();
+    // while the intro is read, and the catalogue is drawn out of sight with them, so that the
+    // entry tap only has to show it. The tap asks again for whatever failed here.
+    Promise.all([catalog.load(), loadCatalogPage()])
+      .then(async ([services, code]) => {
+        const { controller } = services;
+        await Promise.allSettled([controller.initialize(), controller.loadFilterOptions()]);
+        prepareCatalogPage(services, code);
       })
       .catch(() => undefined);
   }, [catalog]);
@@ -65,19 +85,13 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
         entering.current = false;
         return;
       }
-      const [services, { TileCatalogPage }] = code;
+      const [services, pageCode] = code;
       // The first page and the filter choices are asked for now (unless they are in or on their
       // way), while the catalogue renders, not after its first frame. The catalogue asks for the
       // choices again, and shows a failure.
       void services.controller.initializeOrRetry();
       services.controller.loadFilterOptions().catch(() => undefined);
-      navigator.replace(
-        <TileCatalogPage
-          controller={services.controller}
-          previewUseCase={services.previewUseCase}
-          openFiltersOnStart
-        />,
-      );
+      navigator.replace(catalogPageOf(services, pageCode));
     } catch {
       entering.current = false;
       if (!isMounted()) return;
