@@ -64,17 +64,30 @@ const WATCH_ENTRY = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no tile card within 30 s of the tap")), 30000);
 })`;
 
+/**
+ * When the tap comes: once the intro's page has gone quiet on the network (a person who reads
+ * it first), or the moment its entry button works (one who taps at once, while what the intro
+ * fetches ahead may still be on its way).
+ */
+type TapMoment = "settled" | "atOnce";
+
 /** One first visit in a fresh profile: the intro loaded, then the tap and what follows it. */
-async function enterOnce(browser: Browser, origin: string): Promise<EntryTimes> {
+async function enterOnce(browser: Browser, origin: string, moment: TapMoment): Promise<EntryTimes> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await throttlePage(page);
-    await page.goto(`${origin}/`, { waitUntil: "networkidle", timeout: 60_000 });
-    const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
-    await page.waitForFunction(() => !document.querySelector("button[aria-disabled]"), undefined, {
-      timeout: 30_000,
+    await page.goto(`${origin}/`, {
+      waitUntil: moment === "settled" ? "networkidle" : "commit",
+      timeout: 60_000,
     });
+    const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
+    await page.waitForFunction(
+      () =>
+        document.querySelector("main button") && !document.querySelector("button[aria-disabled]"),
+      undefined,
+      { timeout: 30_000, polling: 16 },
+    );
     const watched = page.evaluate(WATCH_ENTRY) as Promise<Omit<EntryTimes, "roundTrip">>;
     const box = await entry.boundingBox();
     if (!box) throw new Error("the entry button is not on screen");
@@ -105,11 +118,14 @@ export async function runCatalogueEntryBenchmark(): Promise<BenchFigure[]> {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
   try {
     const runs: EntryTimes[] = [];
+    const atOnce: EntryTimes[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      runs.push(await enterOnce(browser, origin));
-      const { filterShown, cardsShown, roundTrip } = runs[run - 1];
+      runs.push(await enterOnce(browser, origin, "settled"));
+      atOnce.push(await enterOnce(browser, origin, "atOnce"));
+      const shown = ({ filterShown, cardsShown }: EntryTimes) =>
+        `filter screen ${filterShown.toFixed(0)} ms, cards ${cardsShown.toFixed(0)} ms`;
       console.log(
-        `  run ${run}: filter screen ${filterShown.toFixed(0)} ms, cards ${cardsShown.toFixed(0)} ms, round trip ${roundTrip.toFixed(0)} ms`,
+        `  run ${run}: ${shown(runs[run - 1])}, round trip ${runs[run - 1].roundTrip.toFixed(0)} ms; tapped at once: ${shown(atOnce[run - 1])}`,
       );
     }
     const cards = median(runs.map((r) => r.cardsShown));
@@ -126,6 +142,11 @@ export async function runCatalogueEntryBenchmark(): Promise<BenchFigure[]> {
         unit: "ms",
         budget: `≤ ${BUDGET_MS} ms`,
         withinBudget: cards <= BUDGET_MS,
+      },
+      {
+        name: `entry tapped the moment it works → first tile cards shown (median of ${RUNS})`,
+        value: median(atOnce.map((r) => r.cardsShown)),
+        unit: "ms",
       },
       { name: "one request's round trip on the throttled network", value: roundTrip, unit: "ms" },
       { name: "first tile cards ÷ one round trip", value: cards / roundTrip, unit: "×" },

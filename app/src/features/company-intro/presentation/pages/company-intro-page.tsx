@@ -31,6 +31,17 @@ export const ENTRY_LABEL = "ورود به\nکاتالوگ";
 /** The entry button's name for the page's early script, which keeps a tap before the app is in. */
 const ENTRY_TAP = "enter-catalogue";
 
+/** Resolves once the browser is idle (or after a second at the latest). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** The home screen: the company, its story, the way into the catalogue and the sales line. */
 export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const theme = useTheme();
@@ -53,11 +64,15 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
     );
     return catalogPage.current;
   };
-  const prepareCatalogPage = useEffectEvent(
-    (services: TileCatalogServices, code: CatalogPageCode) => {
-      if (entering.current || !isMounted()) return;
-      navigator.prepareHome(catalogPageOf(services, code));
-      code.prepareEntryFilterPage(navigator, services.controller);
+  const stillReading = () => !entering.current && isMounted();
+  const prepareCatalogPages = useEffectEvent(
+    async (services: TileCatalogServices, code: CatalogPageCode) => {
+      // One screen at a time, each when the intro is idle: drawing both at once would hold the
+      // intro for one long task.
+      await whenIdle();
+      if (stillReading()) code.prepareEntryFilterPage(navigator, services.controller);
+      await whenIdle();
+      if (stillReading()) navigator.prepareHome(catalogPageOf(services, code));
     },
   );
   useEffect(() => {
@@ -68,7 +83,7 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
       .then(async ([services, code]) => {
         const { controller } = services;
         await Promise.allSettled([controller.initialize(), controller.loadFilterOptions()]);
-        prepareCatalogPage(services, code);
+        await prepareCatalogPages(services, code);
       })
       .catch(() => undefined);
   }, [catalog]);
