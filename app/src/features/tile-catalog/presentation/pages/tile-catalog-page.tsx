@@ -374,6 +374,8 @@ export function TileCatalogPage({
               component="img"
               src="assets/images/logo.png"
               alt=""
+              width={32}
+              height={32}
               sx={{ height: 32, width: "auto" }}
             />
             <Typography
