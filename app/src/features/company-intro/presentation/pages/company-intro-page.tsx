@@ -70,21 +70,22 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
       // One screen at a time, each when the intro is idle: drawing both at once would hold the
       // intro for one long task.
       await whenIdle();
-      if (stillReading()) code.prepareEntryFilterPage(navigator, services.controller);
-      await whenIdle();
       if (stillReading()) navigator.prepareHome(catalogPageOf(services, code));
+      await whenIdle();
+      if (stillReading()) code.prepareEntryFilterPage(navigator, services.controller);
     },
   );
   useEffect(() => {
     // What the catalogue opens on (its code, its first page and its filter choices) is fetched
     // while the intro is read, and the catalogue is drawn out of sight with them, so that the
     // entry tap only has to show it. The tap asks again for whatever failed here.
-    Promise.all([catalog.load(), loadCatalogPage()])
-      .then(async ([services, code]) => {
-        const { controller } = services;
-        await Promise.allSettled([controller.initialize(), controller.loadFilterOptions()]);
-        await prepareCatalogPages(services, code);
-      })
+    const services = catalog.load();
+    // The requests go out as soon as the catalogue's objects exist, while its screens' code loads.
+    const firstAnswers = services.then(({ controller }) =>
+      Promise.allSettled([controller.initialize(), controller.loadFilterOptions()]),
+    );
+    Promise.all([services, loadCatalogPage(), firstAnswers])
+      .then(([loaded, code]) => prepareCatalogPages(loaded, code))
       .catch(() => undefined);
   }, [catalog]);
 
