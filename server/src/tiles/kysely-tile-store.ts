@@ -2,7 +2,7 @@ import {
   type Expression,
   type Insertable,
   type Kysely,
-  type RawBuilder,
+  type QueryCreator,
   type Selectable,
   type SelectQueryBuilder,
   type SqlBool,
@@ -183,6 +183,37 @@ async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
     .execute();
 }
 
+/**
+ * One statement answers a page's rows and the count of the whole listing: a row of the total,
+ * joined to the page's rows (none when the page lies past the end). It is a select from end to
+ * end, which the SQLite driver hands to a reader.
+ */
+function pageWithTotal(
+  db: QueryCreator<DatabaseSchema>,
+  total: Expression<unknown>,
+  keys: Expression<unknown>,
+) {
+  return db
+    .selectFrom(
+      sql<{ listing_total: number | string }>`(select ${total} as listing_total)`.as("totals"),
+    )
+    .leftJoin("tiles", (join) => join.on(sql<SqlBool>`tiles.seq in ${keys}`))
+    .select("totals.listing_total")
+    .selectAll("tiles")
+    .orderBy("tiles.created_at", "desc")
+    .orderBy("tiles.seq", "desc");
+}
+
+type TileRow = Selectable<TileTable>;
+/** A row of a page with its total: the tile's columns are null in the one row of an empty page. */
+type PageRow = { [K in keyof TileRow]: TileRow[K] | null } & { listing_total: number | string };
+
+function pageOf(rows: PageRow[]): TileListing {
+  const totalCount = Number(rows[0]?.listing_total ?? 0);
+  const items = rows.filter((row): row is PageRow & TileRow => row.seq !== null).map(toRecord);
+  return { items, totalCount };
+}
+
 export class KyselyTileStore implements TileStore {
   private readonly db: Kysely<DatabaseSchema>;
   private localChanges = 0;
@@ -211,40 +242,25 @@ export class KyselyTileStore implements TileStore {
       .orderBy("seq", "desc")
       .limit(page.limit)
       .offset(page.offset);
-    return this.pageWithTotal(total, keys);
+    return pageOf(await pageWithTotal(this.db, total, keys).execute());
   }
 
   /** A page out of gathered matches: they are collected once, then counted and sorted. */
-  private pageOfGathered(
+  private async pageOfGathered(
     gathered: Expression<ListedKeys>,
     page: { limit: number; offset: number },
   ): Promise<TileListing> {
     const keys = sql`(select seq from gathered
       order by created_at desc, seq desc limit ${page.limit} offset ${page.offset})`;
-    return this.pageWithTotal(
-      sql`(select count(*) from gathered)`,
-      keys,
-      sql`with gathered as materialized ${gathered}`,
+    // Only raw parts of the statement name the gathered rows, so their table need not be typed.
+    const db = this.db.with(
+      (cte) => cte("gathered").materialized(),
+      () => gathered,
     );
-  }
-
-  /**
-   * One statement answers a page's rows and the count of the whole listing: a row of the total,
-   * joined to the page's rows (none when the page lies past the end).
-   */
-  private async pageWithTotal(
-    total: Expression<unknown>,
-    keys: Expression<unknown>,
-    tables: RawBuilder<unknown> = sql``,
-  ): Promise<TileListing> {
-    const { rows } = await sql<Selectable<TileTable> & { listing_total: number | string }>`${tables}
-      select totals.listing_total, tiles.*
-      from (select ${total} as listing_total) totals
-      left join tiles on tiles.seq in ${keys}
-      order by tiles.created_at desc, tiles.seq desc`.execute(this.db);
-    const totalCount = Number(rows[0]?.listing_total ?? 0);
-    const items = rows.filter((row) => row.seq !== null).map(toRecord);
-    return { items, totalCount };
+    const total = sql`(select count(*) from gathered)`;
+    return pageOf(
+      await pageWithTotal(db as unknown as QueryCreator<DatabaseSchema>, total, keys).execute(),
+    );
   }
 
   /**
