@@ -233,7 +233,8 @@ export class KyselyTileStore implements TileStore {
     const filtered = this.filtered(conditions, name?.where);
     const nameOnly = conditions.length === 0;
     let total = countOf(filtered);
-    if (nameOnly && name?.matches !== undefined) total = sql.lit(name.matches);
+    // Bound, not written into the text: the statement stays one that the database has prepared.
+    if (nameOnly && name?.matches !== undefined) total = sql`cast(${name.matches} as integer)`;
     else if (nameOnly && !name) total = this.notDeletedCount();
     // The page's keys come from the indexes alone; only its own rows are read in full.
     const keys = filtered
