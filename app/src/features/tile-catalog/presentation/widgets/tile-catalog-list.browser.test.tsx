@@ -51,13 +51,16 @@ describe("TileCatalogList in Chromium", () => {
     renderList(40);
     expect(rows()).toHaveLength(2);
     await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(5));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const boxes = rows().map((row) => row.getBoundingClientRect());
-    expect(boxes.length).toBeLessThan(40);
-    for (let i = 1; i < boxes.length; i++) {
-      // Measured heights, not the estimate: each row starts 12 px under the one before.
-      expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeCloseTo(12, 0);
-    }
+    // Rows are placed by their estimated height first and moved once measured, which a busy
+    // machine may take a few frames to do.
+    await waitFor(() => {
+      const boxes = rows().map((row) => row.getBoundingClientRect());
+      expect(boxes.length).toBeLessThan(40);
+      for (let i = 1; i < boxes.length; i++) {
+        // Measured heights, not the estimate: each row starts 12 px under the one before.
+        expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeCloseTo(12, 0);
+      }
+    });
   });
 
   it("reaches the last tile when scrolled to the end", async () => {

@@ -1,7 +1,8 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
+import { popAndSettle } from "platform/navigation/testing/pop-and-settle";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
@@ -64,9 +65,7 @@ async function roomPixels(space: PreviewSpaceType, painter: string): Promise<Ima
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
   const shot = await stageShot();
-  act(() => {
-    navigator.pop();
-  });
+  await popAndSettle(navigator);
   await flow;
   cleanup();
   return shot;

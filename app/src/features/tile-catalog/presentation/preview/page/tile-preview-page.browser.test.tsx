@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
+import { popAndSettle } from "platform/navigation/testing/pop-and-settle";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
@@ -720,9 +721,7 @@ describe("laying a surface in Chromium", () => {
     expect(location.search).toContain("p0=diagonal&g0=anthracite&w0=3");
     const link = parseAppLink(address);
     if (link.kind !== "preview") throw new Error(`not a preview link: ${address}`);
-    act(() => {
-      navigator.pop();
-    });
+    await popAndSettle(navigator);
     cleanup();
 
     const again = new Navigator(<div>catalogue</div>);
