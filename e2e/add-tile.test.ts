@@ -25,10 +25,18 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
 }) => {
   const photo = await tilePhoto(TILE_COLOUR);
   const name = `کاشی آزمایشی ${Date.now()}`;
+  const workerLines: string[] = [];
+  page.on("console", (message) => {
+    if (message.worker()) workerLines.push(message.text());
+  });
   await enterCatalogueAsStaff(page);
 
   await page.getByRole("button", { name: "افزودن کاشی" }).click();
   await expect(page.getByRole("heading", { name: "ثبت کاشی جدید" })).toBeVisible();
+  // The photo analysis starts with the sheet, before any photo is picked.
+  await expect
+    .poll(() => page.workers().some((worker) => worker.url().includes("tile-image-cropper")))
+    .toBe(true);
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "برای انتخاب عکس لمس کنید" }).click();
   await (await chooser).setFiles(photo);
@@ -38,6 +46,8 @@ test("a member of staff adds a tile from a gallery photo, sees it first and dele
     timeout: 15_000,
   });
   await expect(page.getByRole("button", { name: "برش خودکار" })).toBeEnabled();
+  // The served content policy lets the detection's worker compile its WebAssembly averaging.
+  expect(workerLines.filter((line) => line.includes("WebAssembly"))).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/cropper-light.png` });
   await page.getByRole("button", { name: "تأیید برش" }).click();

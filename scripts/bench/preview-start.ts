@@ -16,7 +16,13 @@ import { startServer } from "./start-server";
 const TAP_TO_PICTURE_BUDGET_MS = 1000;
 const SHEET_BUDGET_MS = 1000 / 60;
 
-/** The page's clock at the first frame where the sheet is shown. */
+/** How long a finger rests on the screen in a tap. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * The page's clock at the first frame where the sheet is shown: the start of the animation
+ * frame whose drawing holds it.
+ */
 async function sheetShownAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => (document.querySelector("[role=dialog]") ? performance.now() : 0),
@@ -26,19 +32,54 @@ async function sheetShownAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The page's clock at the first frame where every surface shows its tiled texture. */
+/**
+ * A tap as a finger makes it: down, resting a moment, up. Answers the page's clock when the finger
+ * lifted, which is when the tap is made and what the user waits from: until then the browser
+ * cannot tell a tap from the start of a scroll or a long press.
+ */
+export async function tapAt(page: Page, at: { x: number; y: number }): Promise<number> {
+  // No named functions inside evaluated code: the script runner's helpers are not in the page.
+  await page.evaluate(() => {
+    window.addEventListener(
+      "touchend",
+      (event) => {
+        document.documentElement.dataset.liftedAt = String(event.timeStamp);
+      },
+      { capture: true, once: true, passive: true },
+    );
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const finger = { x: at.x, y: at.y, id: 0, radiusX: 8, radiusY: 8 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  const lifted = await page.evaluate(() => document.documentElement.dataset.liftedAt);
+  if (lifted === undefined) throw new Error("The page saw no finger lift.");
+  return Number(lifted);
+}
+
+/**
+ * The page's clock once the frame that shows the complete picture has been drawn: every surface
+ * drawn with its tiled texture and the room's pictures decoded, and then the next animation frame
+ * begun, by which time the frame holding that drawing has gone to the screen.
+ */
 export async function pictureCompleteAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
-      const complete = surfaces.length > 0 && surfaces.every((c) => c.dataset.textured === "true");
-      return complete ? performance.now() : 0;
-    },
-    undefined,
+  return page.evaluate(async () => {
     // A hang guard only: a room's first opening on a throttled phone may take long.
-    { polling: "raf", timeout: 120_000 },
-  );
-  return (await handle.jsonValue()) as number;
+    const giveUpAt = performance.now() + 120_000;
+    while (performance.now() < giveUpAt) {
+      await new Promise(requestAnimationFrame);
+      const surfaces = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
+      if (surfaces.length === 0 || surfaces.some((s) => s.dataset.textured !== "true")) continue;
+      const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-preview-frame] img")];
+      if (pictures.some((p) => !p.complete || p.naturalWidth === 0)) continue;
+      await Promise.all(pictures.map((p) => p.decode()));
+      await new Promise(requestAnimationFrame);
+      return performance.now();
+    }
+    throw new Error("The preview showed no complete picture within two minutes.");
+  });
 }
 
 export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
@@ -64,8 +105,9 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const box = await card.boundingBox();
     if (!box) throw new Error("No tile card to tap.");
     const sheetShown = sheetShownAt(page);
-    const tapped = await page.evaluate(() => performance.now());
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    // Awaited below; a failed tap must not leave it unhandled meanwhile.
+    sheetShown.catch(() => undefined);
+    const tapped = await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 });
     const sheetMs = (await sheetShown) - tapped;
 
     const option = page.getByRole("dialog").getByRole("listitem").filter({ hasText: "حمام" });
@@ -73,11 +115,11 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const optionBox = await option.last().boundingBox();
     if (!optionBox) throw new Error("No space to choose.");
     const pictured = pictureCompleteAt(page);
-    const chosen = await page.evaluate(() => performance.now());
-    await page.touchscreen.tap(
-      optionBox.x + optionBox.width / 2,
-      optionBox.y + optionBox.height / 2,
-    );
+    pictured.catch(() => undefined);
+    const chosen = await tapAt(page, {
+      x: optionBox.x + optionBox.width / 2,
+      y: optionBox.y + optionBox.height / 2,
+    });
     const pictureMs = (await pictured) - chosen;
     const total = sheetMs + pictureMs;
     return [

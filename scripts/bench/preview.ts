@@ -6,7 +6,12 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
 import { PHONE } from "./phone";
 import type { PreviewBenchResult } from "./preview-page/preview-bench-page";
-import { GPU_COMPOSITING_ARGS, measureTouchGestures, percentile } from "./preview-touch";
+import {
+  GPU_COMPOSITING_ARGS,
+  measureTouchGestures,
+  percentile,
+  type TouchFrameCosts,
+} from "./preview-touch";
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
 const SCENE_TEXTURES_BUDGET_MS = 250;
@@ -23,17 +28,33 @@ async function touchPage(browser: Browser, address: string): Promise<Page> {
   return page;
 }
 
+/** The gestures on a peer that moves its layers by CSS alone (see `openPeerForTouch`). */
+async function peerGestures(
+  browser: Browser,
+  address: string,
+  layered: boolean,
+): Promise<TouchFrameCosts> {
+  const peerPage = await touchPage(browser, address);
+  await peerPage.evaluate(
+    (withLayers) =>
+      (
+        window as unknown as { openPeerForTouch: (layered: boolean) => Promise<void> }
+      ).openPeerForTouch(withLayers),
+    layered,
+  );
+  const costs = await measureTouchGestures(peerPage);
+  await peerPage.close();
+  return costs;
+}
+
 /**
- * A pinch and a pan by real touch on the bathroom preview, and the same gestures on a peer that
- * only moves the room picture by CSS, each on a fresh phone-sized page in the same browser.
+ * A pinch and a pan by real touch on the bathroom preview, and the same gestures on two peers
+ * that only move by CSS, one the room picture alone, one the preview's own stack of layers;
+ * each on a fresh phone-sized page in the same browser.
  */
 async function touchFigures(browser: Browser, address: string): Promise<BenchFigure[]> {
-  const peerPage = await touchPage(browser, address);
-  await peerPage.evaluate(() =>
-    (window as unknown as { openPeerForTouch: () => Promise<void> }).openPeerForTouch(),
-  );
-  const peer = await measureTouchGestures(peerPage);
-  await peerPage.close();
+  const peer = await peerGestures(browser, address, false);
+  const layeredPeer = await peerGestures(browser, address, true);
 
   const page = await touchPage(browser, address);
   const { renderer } = await page.evaluate(() =>
@@ -62,6 +83,11 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
       name: `peer (a picture moved by CSS only): main-thread time per frame, same gestures, median / p95 = ${percentile(peer.moving, 50).toFixed(2)} / ${peerP95.toFixed(2)} ms; preview p95 to peer p95`,
       value: p95 / peerP95,
       unit: "×",
+    },
+    {
+      name: `peer with the preview's layers, moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
+      value: layeredPeer.missedShare * 100,
+      unit: "%",
     },
     {
       name: "preview: main-thread time of the sharp redraw after the fingers lift",

@@ -95,7 +95,7 @@ describe("app serving", () => {
     expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 
-  it("sends a content policy without inline scripts that still allows workers, blobs and data pictures", async () => {
+  it("sends a content policy without inline scripts or eval that still allows WebAssembly, workers, blobs and data pictures", async () => {
     const response = await fetch(`${running.baseUrl}/`);
     const policy = response.headers.get("content-security-policy") ?? "";
     const directive = (name: string) =>
@@ -103,7 +103,7 @@ describe("app serving", () => {
         .split(";")
         .map((d) => d.trim())
         .find((d) => d.startsWith(`${name} `));
-    expect(directive("script-src")).toBe("script-src 'self'");
+    expect(directive("script-src")).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive("worker-src")).toContain("blob:");
     expect(directive("img-src")).toContain("blob:");
     expect(directive("img-src")).toContain("data:");

@@ -1,10 +1,8 @@
-import { debugLog } from "../log/debug-log";
 import type { Size } from "./decode-image";
 import { type ExifOrientation, isJpeg, orientImage, swapsSides } from "./image-orientation";
-import { planeBandHelpers } from "./plane-band-helpers";
-import { areaAveragePlane, type Plane, type PlaneStep } from "./resize-area-average";
+import { planeAverager } from "./plane-averager";
+import type { PlaneStep } from "./resize-area-average";
 import type { RgbaImage } from "./rgba-image";
-import { roundHalfAwayFromZero } from "./round-half-away-from-zero";
 
 /** The part of WebCodecs' image decoder used here (not yet in TypeScript's own types). */
 interface PlaneImageDecoder {
@@ -92,7 +90,7 @@ async function shrinkFrame(
   const shown = sizeFor(swap ? { width: height, height: width } : { width, height });
   const target = swap ? { width: shown.height, height: shown.width } : shown;
   if (target.width > width || target.height > height) return undefined;
-  const [luma, cb, cr] = await averageFrame(frame, target);
+  const [luma, cb, cr] = await averageFrame(frame, step, target);
   const rgba = toRgba(luma, cb, cr, weights, frame.colorSpace.fullRange !== false);
   return orientImage({ width: target.width, height: target.height, data: rgba }, orientation);
 }
@@ -100,79 +98,47 @@ async function shrinkFrame(
 /** Area means of a frame's three planes: luma, blue and red chroma. */
 export type PlaneMeans = [Float64Array, Float64Array, Float64Array];
 
-/**
- * The plane means of a frame, its rows split into bands averaged side by side on helper workers
- * where there are spare cores (each copies only its own band out of the frame); the bands' sums
- * add up to the whole. On one core, or when a helper fails, the frame is averaged here.
- */
-async function averageFrame(frame: VideoFrame, target: Size): Promise<PlaneMeans> {
-  const bands = rowBands(frame.visibleRect?.height ?? frame.codedHeight, planeBandHelpers().length);
-  if (bands.length > 1) {
-    try {
-      const helpers = planeBandHelpers();
-      const parts = await Promise.all(
-        bands.map((band, i) =>
-          helpers[i].call((api) => api.averageFrameBand(frame, band.top, band.rows, target)),
-        ),
-      );
-      return sumBands(parts);
-    } catch (error) {
-      debugLog(`Averaging the photo on helper workers failed, averaging it here: ${String(error)}`);
-    }
-  }
-  return averageFrameBand(frame, 0, frame.visibleRect?.height ?? frame.codedHeight, target);
-}
-
-/** Bands of rows starting on even rows, so that each begins on a row of the chroma planes. */
-function rowBands(height: number, count: number): { top: number; rows: number }[] {
-  const rows = Math.max(2, Math.ceil(height / Math.max(1, count) / 2) * 2);
-  const bands: { top: number; rows: number }[] = [];
-  for (let top = 0; top < height; top += rows)
-    bands.push({ top, rows: Math.min(rows, height - top) });
-  return bands;
-}
-
-function sumBands(parts: readonly PlaneMeans[]): PlaneMeans {
-  const [first, ...rest] = parts;
-  for (const part of rest) {
-    part.forEach((plane, index) => {
-      const total = first[index];
-      for (let k = 0; k < total.length; k++) total[k] += plane[k];
-    });
-  }
-  return first;
-}
+/** Rows of the frame copied out at a time: a few megabytes, averaged while still in the cache. */
+const BAND_ROWS = 512;
 
 /**
- * The plane sums of `rows` rows of a frame from row `top` (an even row) over the `target` grid:
- * copies that band of the frame's planes and averages each of them.
+ * The plane means of a frame: its planes are copied out a band of rows at a time into one buffer
+ * and each band is averaged before the next is copied, so the full-size planes are never held.
  */
-export async function averageFrameBand(
+async function averageFrame(
   frame: VideoFrame,
-  top: number,
-  rows: number,
+  [stepX, stepY]: readonly [PlaneStep, PlaneStep],
   target: Size,
 ): Promise<PlaneMeans> {
-  const step = frame.format ? CHROMA_STEP[frame.format] : undefined;
-  if (!step) throw new TypeError(`A ${frame.format} frame has no planes to average.`);
   const width = frame.visibleRect?.width ?? frame.codedWidth;
   const height = frame.visibleRect?.height ?? frame.codedHeight;
-  const rect = { x: 0, y: top, width, height: rows };
-  const data = new Uint8Array(frame.allocationSize({ rect }));
-  const layout = await frame.copyTo(data, { rect });
   const picture = { width, height };
-  const average = (index: number, [sx, sy]: readonly [PlaneStep, PlaneStep]) => {
-    const firstRow = top / sy;
-    const plane: Plane = {
-      data,
-      offset: layout[index].offset,
-      stride: layout[index].stride,
-      width: Math.ceil(width / sx),
-      height: Math.ceil((top + rows) / sy) - firstRow,
-    };
-    return areaAveragePlane(plane, picture, [sx, sy], target, firstRow);
-  };
-  return [average(0, [1, 1]), average(1, step), average(2, step)];
+  const chroma = { picture, step: [stepX, stepY] as const, target };
+  const bands = rowBands(height, BAND_ROWS);
+  const largest = { x: 0, y: 0, width, height: bands[0].rows };
+  const averager = planeAverager(
+    [{ picture, step: [1, 1], target }, chroma, chroma],
+    frame.allocationSize({ rect: largest }),
+  );
+  for (const { top, rows } of bands) {
+    const rect = { x: 0, y: top, width, height: rows };
+    const layout = await frame.copyTo(averager.band(), { rect });
+    averager.add(0, layout[0], rows, top);
+    const firstChromaRow = top / stepY;
+    const chromaRows = Math.ceil((top + rows) / stepY) - firstChromaRow;
+    averager.add(1, layout[1], chromaRows, firstChromaRow);
+    averager.add(2, layout[2], chromaRows, firstChromaRow);
+  }
+  const [luma, cb, cr] = averager.means();
+  return [luma, cb, cr];
+}
+
+/** Bands of `most` rows (an even number), so that each begins on a row of the chroma planes. */
+function rowBands(height: number, most: number): { top: number; rows: number }[] {
+  const bands: { top: number; rows: number }[] = [];
+  for (let top = 0; top < height; top += most)
+    bands.push({ top, rows: Math.min(most, height - top) });
+  return bands;
 }
 
 /**
@@ -202,14 +168,16 @@ function toRgba(
   const cbToG = (2 * kb * (1 - kb)) / kg;
   const crToG = (2 * kr * (1 - kr)) / kg;
   const out = new Uint8ClampedArray(luma.length * 4);
+  // Math.round rounds halves up, which differs from rounding them away from zero only below
+  // zero, where the clamped array makes every value 0 anyway.
   for (let i = 0; i < luma.length; i++) {
     const y = (luma[i] - yOffset) * yScale;
     const u = (cb[i] - 128) * cScale;
     const v = (cr[i] - 128) * cScale;
     const o = i * 4;
-    out[o] = roundHalfAwayFromZero(y + crToR * v);
-    out[o + 1] = roundHalfAwayFromZero(y - cbToG * u - crToG * v);
-    out[o + 2] = roundHalfAwayFromZero(y + cbToB * u);
+    out[o] = Math.round(y + crToR * v);
+    out[o + 1] = Math.round(y - cbToG * u - crToG * v);
+    out[o + 2] = Math.round(y + cbToB * u);
     out[o + 3] = 255;
   }
   return out;

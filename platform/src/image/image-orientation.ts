@@ -16,48 +16,50 @@ export function swapsSides(orientation: ExifOrientation): boolean {
 /** The stored pixels of a picture turned and mirrored as `orientation` says. */
 export function orientImage(image: RgbaImage, orientation: ExifOrientation): RgbaImage {
   if (orientation === 1) return image;
-  const { width: w, height: h, data } = image;
+  const { width: w, height: h } = image;
   const swap = swapsSides(orientation);
   const width = swap ? h : w;
   const height = swap ? w : h;
-  const out = new Uint8ClampedArray(data.length);
-  const source = storedPosition(orientation, w, h);
+  // Whole pixels are moved as 32-bit words.
+  const data = image.data.byteOffset % 4 === 0 ? image.data : image.data.slice();
+  const stored = new Uint32Array(data.buffer, data.byteOffset, w * h);
+  const out = new Uint8ClampedArray(w * h * 4);
+  const shown = new Uint32Array(out.buffer);
+  const [origin, across, down] = storedSteps(orientation, w, h);
   for (let y = 0; y < height; y++) {
+    let source = origin + y * down;
+    const row = y * width;
     for (let x = 0; x < width; x++) {
-      const from = source(x, y) * 4;
-      const to = (y * width + x) * 4;
-      out[to] = data[from];
-      out[to + 1] = data[from + 1];
-      out[to + 2] = data[from + 2];
-      out[to + 3] = data[from + 3];
+      shown[row + x] = stored[source];
+      source += across;
     }
   }
   return { width, height, data: out };
 }
 
-/** For a shown pixel (x, y), the index of the stored pixel of a `w × h` picture it comes from. */
-function storedPosition(
-  orientation: ExifOrientation,
-  w: number,
-  h: number,
-): (x: number, y: number) => number {
+/**
+ * For a `w × h` stored picture, the index of the stored pixel shown at (0, 0), and how far that
+ * index moves for each step right and each step down in the shown picture.
+ */
+function storedSteps(orientation: ExifOrientation, w: number, h: number): [number, number, number] {
+  const last = (h - 1) * w;
   switch (orientation) {
     case 1:
-      return (x, y) => y * w + x;
+      return [0, 1, w];
     case 2:
-      return (x, y) => y * w + (w - 1 - x);
+      return [w - 1, -1, w];
     case 3:
-      return (x, y) => (h - 1 - y) * w + (w - 1 - x);
+      return [last + w - 1, -1, -w];
     case 4:
-      return (x, y) => (h - 1 - y) * w + x;
+      return [last, 1, -w];
     case 5:
-      return (x, y) => x * w + y;
+      return [0, w, 1];
     case 6:
-      return (x, y) => (h - 1 - x) * w + y;
+      return [last, -w, 1];
     case 7:
-      return (x, y) => (h - 1 - x) * w + (w - 1 - y);
+      return [last + w - 1, -w, -1];
     case 8:
-      return (x, y) => x * w + (w - 1 - y);
+      return [w - 1, w, -1];
   }
 }
 

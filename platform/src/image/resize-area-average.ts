@@ -344,7 +344,7 @@ function averagePlaneRow(
  * For each output index, the plane samples it draws on, from `first`: a few with weights of their
  * own at each end (`head`, `tail`) and a run of `innerCount` between that share `innerWeight`.
  */
-interface SampleWeights {
+export interface SampleWeights {
   readonly first: Int32Array;
   readonly head: Float64Array[];
   readonly innerCount: Int32Array;
@@ -352,41 +352,23 @@ interface SampleWeights {
   readonly tail: Float64Array[];
 }
 
-function sampleWeights(
+export function sampleWeights(
   sampleCount: number,
   pictureLength: number,
   step: PlaneStep,
   targetLength: number,
 ): SampleWeights {
-  const cover = coverage(pictureLength, targetLength);
+  const dense = denseSampleWeights(sampleCount, pictureLength, step, targetLength);
   const weights: SampleWeights = {
-    first: new Int32Array(targetLength),
+    first: dense.first,
     head: [],
     innerCount: new Int32Array(targetLength),
     innerWeight: new Float64Array(targetLength),
     tail: [],
   };
   for (let i = 0; i < targetLength; i++) {
-    const from = cover.first[i];
-    const to = cover.last[i];
-    const low = step === 1 ? from : Math.max(0, (from >> 1) - 1);
-    const high = step === 1 ? to : Math.min(sampleCount - 1, (to >> 1) + 1);
-    const own = new Float64Array(high - low + 1);
-    for (let x = from; x <= to; x++) {
-      const w =
-        x === from ? cover.firstWeight[i] : x === to ? cover.lastWeight[i] : cover.innerWeight;
-      if (step === 1) {
-        own[x - low] += w;
-        continue;
-      }
-      const sample = x >> 1;
-      const neighbour =
-        x % 2 === 0 ? Math.max(0, sample - 1) : Math.min(sampleCount - 1, sample + 1);
-      own[sample - low] += w * 0.75;
-      own[neighbour - low] += w * 0.25;
-    }
+    const own = dense.weights.subarray(dense.start[i], dense.start[i] + dense.count[i]);
     const [headEnd, tailStart, shared] = sharedRun(own);
-    weights.first[i] = low;
     weights.head.push(own.slice(0, headEnd));
     weights.innerCount[i] = tailStart - headEnd;
     weights.innerWeight[i] = shared;
@@ -395,11 +377,68 @@ function sampleWeights(
   return weights;
 }
 
+/**
+ * For each output index, the plane samples it draws on: `count[i]` of them from sample
+ * `first[i]`, their weights lying from `start[i]` in `weights`, output after output. A sample of
+ * a plane stored at half size weighs as the decoder's upsampling spreads it over picture pixels.
+ */
+export interface DenseSampleWeights {
+  readonly first: Int32Array;
+  readonly count: Int32Array;
+  readonly start: Int32Array;
+  readonly weights: Float64Array;
+}
+
+export function denseSampleWeights(
+  sampleCount: number,
+  pictureLength: number,
+  step: PlaneStep,
+  targetLength: number,
+): DenseSampleWeights {
+  const cover = coverage(pictureLength, targetLength);
+  const first = new Int32Array(targetLength);
+  const count = new Int32Array(targetLength);
+  const start = new Int32Array(targetLength);
+  // Each output draws on its span of samples plus at most a few on either side.
+  const weights = new Float64Array(pictureLength + 5 * targetLength);
+  let end = 0;
+  for (let i = 0; i < targetLength; i++) {
+    const from = cover.first[i];
+    const to = cover.last[i];
+    const low = step === 1 ? from : Math.max(0, (from >> 1) - 1);
+    const high = step === 1 ? to : Math.min(sampleCount - 1, (to >> 1) + 1);
+    first[i] = low;
+    count[i] = high - low + 1;
+    start[i] = end;
+    const base = end - low;
+    for (let x = from; x <= to; x++) {
+      const w =
+        x === from ? cover.firstWeight[i] : x === to ? cover.lastWeight[i] : cover.innerWeight;
+      if (step === 1) {
+        weights[base + x] += w;
+        continue;
+      }
+      const sample = x >> 1;
+      const neighbour =
+        x % 2 === 0 ? Math.max(0, sample - 1) : Math.min(sampleCount - 1, sample + 1);
+      weights[base + sample] += w * 0.75;
+      weights[base + neighbour] += w * 0.25;
+    }
+    end += count[i];
+  }
+  return { first, count, start, weights: weights.subarray(0, end) };
+}
+
+/** Whether two weights are the same but for rounding. */
+export function sameWeight(a: number, b: number): boolean {
+  return Math.abs(a - b) <= b * 1e-12;
+}
+
 /** The run of weights in the middle that equal the middle one: its start, its end and the weight. */
 function sharedRun(weights: Float64Array): [number, number, number] {
   if (weights.length < 3) return [weights.length, weights.length, 0];
   const shared = weights[weights.length >> 1];
-  const same = (k: number) => Math.abs(weights[k] - shared) <= shared * 1e-12;
+  const same = (k: number) => sameWeight(weights[k], shared);
   let start = weights.length >> 1;
   let end = start + 1;
   while (start > 0 && same(start - 1)) start--;

@@ -14,6 +14,7 @@ import { saveCroppedTileImageFile } from "app/features/tile-catalog/presentation
 import {
   cropTileImageBytes,
   detectTileAutoCrop,
+  warmUpTileImageCropper,
 } from "app/features/tile-catalog/presentation/cropping/tile-image-cropper";
 import { decodeShrunkRgbaPixels } from "platform/image/decode-image";
 
@@ -26,6 +27,12 @@ export interface CropBenchPhotoResult {
   readonly rgbPathMs: number;
   /** The longest time the main thread did not answer during this photo's detections. */
   readonly longestGapMs: number;
+}
+
+/** A photo's first detection and first decode in a page that has done neither before. */
+export interface FirstPickResult {
+  readonly decodeMs: number;
+  readonly detectMs: number;
 }
 
 export interface CropBenchResult {
@@ -161,4 +168,17 @@ async function runCropBench(count: number): Promise<CropBenchResult> {
   };
 }
 
-(window as unknown as { runCropBench: typeof runCropBench }).runCropBench = runCropBench;
+/**
+ * What the user waits for on the first photo picked after opening the add-tile sheet: the sheet
+ * has readied the analysis (worker started, kernel compiled), but no photo has run through it, so
+ * nothing of it is warm yet. The decode it is set against is the page's first one too.
+ */
+async function runFirstPick(index: number): Promise<FirstPickResult> {
+  const bytes = new Uint8Array(await (await fetch(`/photos/${index}.jpg`)).arrayBuffer());
+  await warmUpTileImageCropper();
+  const detectMs = await timed(() => detectTileAutoCrop(bytes));
+  const decodeMs = await timed(() => decode(bytes));
+  return { decodeMs, detectMs };
+}
+
+Object.assign(window, { runCropBench, runFirstPick });

@@ -170,11 +170,21 @@ async function timeLayingTextures(
   return timings;
 }
 
-async function waitForTexturedSurfaces(): Promise<void> {
+/**
+ * Until the frame that shows the complete picture has been drawn: every surface drawn with its
+ * tiled texture and the room's pictures decoded, and then the next animation frame begun, by
+ * which time the frame holding that drawing has gone to the screen.
+ */
+async function waitForCompletePicture(): Promise<void> {
   for (;;) {
     await nextFrame();
     const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
-    if (canvases.length > 0 && canvases.every((c) => c.dataset.textured === "true")) return;
+    if (canvases.length === 0 || canvases.some((c) => c.dataset.textured !== "true")) continue;
+    const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-preview-frame] img")];
+    if (pictures.some((p) => !p.complete || p.naturalWidth === 0)) continue;
+    await Promise.all(pictures.map((p) => p.decode()));
+    await nextFrame();
+    return;
   }
 }
 
@@ -202,7 +212,7 @@ async function runPainter(
       imageLoader={{ hydrate: async (t) => t }}
     />,
   );
-  await waitForTexturedSurfaces();
+  await waitForCompletePicture();
   const firstCompleteFrameMs = performance.now() - chosen;
 
   reactRoot.unmount();
@@ -251,7 +261,7 @@ async function openPreviewForTouch(): Promise<{ renderer: string }> {
       imageLoader={{ hydrate: async (t) => t }}
     />,
   );
-  await waitForTexturedSurfaces();
+  await waitForCompletePicture();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const gl = document.createElement("canvas").getContext("webgl2");
   const info = gl?.getExtension("WEBGL_debug_renderer_info");
@@ -259,24 +269,87 @@ async function openPreviewForTouch(): Promise<{ renderer: string }> {
   return { renderer };
 }
 
+const LAYER_STYLE =
+  "position:absolute;inset:0;width:100%;height:100%;transform-origin:0 0;will-change:transform";
+
+/** The bathroom's layers as the preview stacks them, each its own layer, with nothing drawn. */
+async function previewLikeLayers(stage: HTMLElement): Promise<HTMLElement[]> {
+  const picture = (src: string) => {
+    const image = document.createElement("img");
+    image.src = src;
+    image.style.cssText = "position:absolute;inset:0;width:100%;height:100%;object-fit:cover";
+    return image;
+  };
+  const layer = (...children: HTMLElement[]) => {
+    const element = document.createElement("div");
+    element.style.cssText = LAYER_STYLE;
+    element.append(...children);
+    return element;
+  };
+  const shade = document.createElement("div");
+  shade.style.cssText =
+    "position:absolute;inset:0;background:linear-gradient(to bottom, rgb(0 0 0 / 0.07), transparent 48%, rgb(0 0 0 / 0.14))";
+  const vignette = document.createElement("div");
+  vignette.style.cssText =
+    "position:absolute;inset:0;background:radial-gradient(circle 434px at 55% 39%, transparent 0%, transparent 52%, rgb(0 0 0 / 0.08) 82%, rgb(0 0 0 / 0.27) 100%)";
+  const back = picture("/assets/images/back-bathroom.png");
+  const overlay = picture("/assets/images/overlay-bathroom.png");
+  // A canvas the size of the stage's, holding a drawing once, where the preview draws its surfaces.
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = "position:absolute;inset:0;width:100%;height:100%";
+  await Promise.all([back.decode(), overlay.decode()]);
+  const box = stage.getBoundingClientRect();
+  canvas.width = Math.round(box.width * devicePixelRatio);
+  canvas.height = Math.round(box.height * devicePixelRatio);
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2D canvas");
+  context.globalAlpha = 0.9;
+  context.drawImage(back, 0, canvas.height * 0.55, canvas.width, canvas.height * 0.45);
+  const layers = [layer(back, shade), layer(canvas), layer(overlay, vignette)];
+  stage.append(...layers);
+  return layers;
+}
+
 /**
- * The peer: the same room picture in a stage of the same size that follows one and two fingers
- * with nothing but a CSS transform, set from its pointer handler on every move.
+ * A peer: a stage of the preview's size that follows one and two fingers with nothing but a CSS
+ * transform, set from its pointer handler on every move. Plain, it holds the room picture alone;
+ * `layered`, it holds the preview's own stack of layers (room picture and shade, a canvas with
+ * the surfaces' place, fixtures and vignette) in the preview's rounded, shadowed frame, under
+ * blurred glass bars like the preview's, so that it shows what compositing those layers costs
+ * here when nothing is drawn.
  */
-async function openPeerForTouch(): Promise<void> {
+async function openPeerForTouch(layered = false): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root");
   root.innerHTML = "";
+  const page = document.createElement("div");
+  page.style.cssText = `position:fixed;inset:0;background:${layered ? "#151515" : "transparent"}`;
   const stage = document.createElement("div");
   stage.dataset.previewFrame = "";
   stage.style.cssText =
     "position:relative;margin:88px auto 0;width:388px;aspect-ratio:1024/1536;overflow:hidden;touch-action:none";
-  const picture = document.createElement("img");
-  picture.src = "/assets/images/back-bathroom.png";
-  picture.style.cssText = "position:absolute;inset:0;width:100%;height:100%;transform-origin:0 0";
-  stage.append(picture);
-  root.append(stage);
-  await picture.decode();
+  page.append(stage);
+  root.append(page);
+  let moved: HTMLElement[];
+  if (layered) {
+    stage.style.borderRadius = "22px";
+    stage.style.boxShadow = "0 18px 40px rgb(0 0 0 / 0.45)";
+    const glass =
+      "position:absolute;left:12px;right:12px;height:64px;border-radius:18px;background:rgb(255 255 255 / 0.055);border:1px solid rgb(255 255 255 / 0.094);backdrop-filter:blur(12px)";
+    const topBar = document.createElement("div");
+    topBar.style.cssText = `${glass};top:12px`;
+    const bottomBar = document.createElement("div");
+    bottomBar.style.cssText = `${glass};bottom:12px;height:118px`;
+    page.append(topBar, bottomBar);
+    moved = await previewLikeLayers(stage);
+  } else {
+    const picture = document.createElement("img");
+    picture.src = "/assets/images/back-bathroom.png";
+    picture.style.cssText = "position:absolute;inset:0;width:100%;height:100%;transform-origin:0 0";
+    stage.append(picture);
+    await picture.decode();
+    moved = [picture];
+  }
   const fingers = new Map<number, { x: number; y: number }>();
   let view = { scale: 1, x: 0, y: 0 };
   stage.addEventListener("pointerdown", (e) =>
@@ -299,7 +372,8 @@ async function openPeerForTouch(): Promise<void> {
       view = { ...view, x: view.x + after.x - before.x, y: view.y + after.y - before.y };
     }
     fingers.set(e.pointerId, after);
-    picture.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
+    const transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
+    for (const element of moved) element.style.transform = transform;
   });
   await new Promise((resolve) => setTimeout(resolve, 500));
 }

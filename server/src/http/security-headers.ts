@@ -1,15 +1,16 @@
 import type { FastifyInstance } from "fastify";
 
 /**
- * The page may run only our own scripts (workers included, also from blob: addresses), show
- * pictures from here, blobs and data addresses, and talk to this origin plus any configured
- * extra hosts. Styles allow inline blocks because the component library injects its styles at
- * run time.
+ * The page may run only our own scripts (workers included, also from blob: addresses) and
+ * compile WebAssembly, which the photo analysis averages pictures with (no script text is ever
+ * evaluated); show pictures from here, blobs and data addresses; and talk to this origin plus
+ * any configured extra hosts. Styles allow inline blocks because the component library injects
+ * its styles at run time.
  */
 export function contentSecurityPolicy(connectSources: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "img-src 'self' blob: data:",
     "style-src 'self' 'unsafe-inline'",

@@ -1,9 +1,21 @@
-import { decodeImageSize, decodeRgbaImage } from "platform/image/decode-image";
+import {
+  decodeImageSize,
+  decodeRgbaImage,
+  decodeShrunkRgbaImage,
+} from "platform/image/decode-image";
 import { describe, expect, it } from "vitest";
+import { detectUsingBackgroundContrast } from "./background-contrast-detector";
 import { cropPixelRect } from "./crop-pixel-rect";
+import { analysisSize } from "./detect-tile-auto-crop-data";
+import { warmUpPhoto, warmUpTileAutoCrop } from "./detect-tile-auto-crop-in-isolate";
+import { detectUsingEdgeProjection } from "./edge-projection-detector";
 import { decodedSize, encodePicture, withExifOrientation } from "./testing/encode-picture";
 import { tileOnSheet } from "./testing/synthetic-picture";
-import { cropTileImageBytes, detectTileAutoCrop } from "./tile-image-cropper";
+import {
+  cropTileImageBytes,
+  detectTileAutoCrop,
+  warmUpTileImageCropper,
+} from "./tile-image-cropper";
 
 const tilePhoto = (width: number, height: number) =>
   tileOnSheet({
@@ -34,6 +46,18 @@ describe("detectTileAutoCrop on the worker", () => {
 
   it("answers nothing for bytes that are no picture", async () => {
     expect(await detectTileAutoCrop(new TextEncoder().encode("not a photo"))).toBeUndefined();
+  });
+
+  it("warms up both detectors on a photo of its own, and then finds the user's tile", async () => {
+    const analysed = await decodeShrunkRgbaImage(await warmUpPhoto(), analysisSize);
+    if (!analysed) throw new Error("the warm-up photo does not decode");
+    expect(detectUsingBackgroundContrast(analysed)).toBeUndefined();
+    expect(detectUsingEdgeProjection(analysed)?.box).toBeDefined();
+    expect(await warmUpTileAutoCrop()).toBe(true);
+    await warmUpTileImageCropper();
+    const found = await detectTileAutoCrop(await encodePicture(tilePhoto(800, 600)));
+    expect(found?.normalizedRect.left).toBeCloseTo(0.23, 1);
+    expect(found?.normalizedRect.bottom).toBeCloseTo(0.82, 1);
   });
 
   it("runs several analyses at once", async () => {

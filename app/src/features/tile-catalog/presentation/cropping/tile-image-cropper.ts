@@ -1,3 +1,4 @@
+import { debugLog } from "platform/log/debug-log";
 import { WorkerClient } from "platform/worker/worker-client";
 import type { CropRect } from "./crop-rect";
 import type { TileImageCropperWorkerApi } from "./tile-image-cropper.worker";
@@ -16,6 +17,19 @@ const worker = new WorkerClient<TileImageCropperWorkerApi>(
       name: "tile-image-cropper",
     }),
 );
+
+/**
+ * Starts the background worker and readies its analysis ahead of the first photo, so that the
+ * user's wait after picking one is the analysis alone. Failures are left to the first real call.
+ */
+export async function warmUpTileImageCropper(): Promise<void> {
+  try {
+    if (!(await worker.call((api) => api.warmUp())))
+      debugLog("The photo analysis warmed up blind.");
+  } catch (error) {
+    debugLog(`Readying the photo analysis failed: ${String(error)}`);
+  }
+}
 
 /** Finds the tile in an encoded photo on the background worker; nothing when none stands out. */
 export async function detectTileAutoCrop(

@@ -30,7 +30,10 @@ import {
 } from "./add-tile-sheet-state";
 import { ADD_TILE_TEXTS } from "./add-tile-sheet-texts";
 import { suggestExistingValues } from "./existing-value-suggestions";
-import { showTileImageCropperSheet } from "./show-tile-image-cropper-sheet";
+import {
+  prepareTileImageCropperSheet,
+  showTileImageCropperSheet,
+} from "./show-tile-image-cropper-sheet";
 import { useObjectUrl } from "./use-object-url";
 
 export interface AddTileSheetProps {
@@ -102,6 +105,10 @@ export function AddTileSheet({ controller, tile, services }: AddTileSheetProps) 
   useListenable(state);
   useUnsavedInput(state.hasUnsavedInput);
   useEffect(() => void state.loadSuggestions(), [state]);
+  // With the real cropper, its code and analysis are readied while the form is filled in.
+  useEffect(() => {
+    if (!services) void prepareTileImageCropperSheet();
+  }, [services]);
   const busy = state.isSaving;
   const unchanged = !state.hasChanges;
   const { message } = state;

@@ -75,18 +75,21 @@ function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrato
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
  * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
  * first use (unless the catalogue loaded them ahead): the small sheet first, so that it opens at
- * once, and the preview page while the user chooses. Once the sheet is up, the page's WebGL
- * context is made and its program compiled, which can hold the page for a moment, and the tile's
- * picture is downloaded, so that the first picture does not wait for them.
+ * once, and the preview page while the user chooses. Once the sheet and its rows are drawn, the
+ * page's WebGL context is made and its program compiled, which can hold the page for a moment;
+ * the tile's picture downloads from the tap on, so that the first picture waits for neither.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
   const sheet = await loadScreenCodeOrAsk(context.navigator, loadSpaceSheet);
   if (!sheet || !context.isMounted()) return;
   const { SpaceSelectorSheet } = sheet;
-  const choice = context.navigator.showSheet<PreviewSceneKind>(<SpaceSelectorSheet />, {
-    heightFraction: 0.85,
-  });
-  requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
+  // Making the WebGL context waits for the GPU, which is busy raising the sheet: it starts once
+  // the sheet's rows have been drawn, so that neither the sheet nor its rows wait for it.
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
+  const choice = context.navigator.showSheet<PreviewSceneKind>(
+    <SpaceSelectorSheet onShown={afterFrame} />,
+    { heightFraction: 0.85 },
+  );
   const imageLoader = hydratingAhead(context.imageLoader ?? TileImageLoader, tile);
   const spaceType = await choice;
   if (!spaceType || !context.isMounted()) return;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { popAndSettle } from "platform/navigation/testing/pop-and-settle";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppTheme } from "../../../../../config/app-theme";
 import { parseAppLink } from "../../../../../core/routing/app-link";
@@ -136,8 +136,11 @@ describe("the preview flow in Chromium", () => {
       screen.getByText("بعد از انتخاب، پیش‌نمایش کاشی‌کاری‌شده همان فضا نمایش داده می‌شود."),
     ).toBeInTheDocument();
     // Each option is a named button inside its list item, so screen readers announce it as one.
+    // The rows come a frame after the sheet's title.
     expect(
-      screen.getAllByRole("listitem").map((item) => within(item).getByRole("button").textContent),
+      (await screen.findAllByRole("listitem")).map(
+        (item) => within(item).getByRole("button").textContent,
+      ),
     ).toEqual([
       expect.stringMatching(/^نمای ساختمان/),
       expect.stringMatching(/^آشپزخانه/),
@@ -402,6 +405,60 @@ describe("moving the view in Chromium", () => {
     expect(Math.max(...sharp.map((v, i) => Math.abs(v - moved[i])))).toBeLessThan(40);
     expect(draws).toHaveBeenCalled();
     draws.mockRestore();
+  });
+
+  it("fills in what a pan uncovers while the finger moves, on a canvas that keeps its size", async () => {
+    // A phone's pixel ratio, so that a drawing at any other ratio would change the size.
+    const ratio = Object.getOwnPropertyDescriptor(window, "devicePixelRatio");
+    Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+    onTestFinished(() => {
+      if (ratio) Object.defineProperty(window, "devicePixelRatio", ratio);
+      else Reflect.deleteProperty(window, "devicePixelRatio");
+    });
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const canvas = frame?.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
+    const drawn = frame?.querySelector<HTMLElement>("[data-surfaces]");
+    if (!frame || !canvas || !drawn) throw new Error("stage not shown");
+    const rect = frame.getBoundingClientRect();
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let step = 0; step < 4; step++) {
+      fireEvent.wheel(frame, {
+        deltaY: -120,
+        clientX: rect.left + rect.width / 2,
+        clientY: rect.top + rect.height / 2,
+      });
+      await nextFrame();
+    }
+    // Drawn sharp at the zoomed view, then panned right and down: the left and top edges show
+    // what that drawing lacks.
+    await waitFor(() => expect(drawn.style.transform).toBe(""));
+    const fullSize = `${canvas.width}×${canvas.height}`;
+    const finger = (type: string, x: number, y: number) =>
+      frame.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: "touch",
+          bubbles: true,
+          clientX: rect.left + x,
+          clientY: rect.top + y,
+        }),
+      );
+    const draws = vi.spyOn(WebGL2RenderingContext.prototype, "drawArrays");
+    const sizes = new Set<string>();
+    finger("pointerdown", 150, 150);
+    for (let step = 1; step <= 30; step++) {
+      finger("pointermove", 150 + step * 4, 150 + step * 3);
+      await nextFrame();
+      sizes.add(`${canvas.width}×${canvas.height}`);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    const drawnWhileMoving = draws.mock.calls.length;
+    finger("pointerup", 270, 240);
+    draws.mockRestore();
+    expect(drawnWhileMoving).toBeGreaterThan(0);
+    expect([...sizes]).toEqual([fullSize]);
   });
 });
 

@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { rem } from "../../../../../config/rem";
 import { OwnRoomTexts } from "../../../../own-room/presentation/own-room-texts";
 import {
@@ -51,9 +51,37 @@ export const spaceOptions: readonly SpaceOption[] = [
   },
 ];
 
+/**
+ * False for the sheet's first frame, true from the next one: the sheet rises at once with its
+ * title, and its rows (most of its rendering and styling) follow a frame later while it slides.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+export interface SpaceSelectorSheetProps {
+  /** Called once the rows are on screen: work that would hold the sheet up may start then. */
+  readonly onShown?: () => void;
+}
+
 /** Chooses the kind of room to preview a tile in; closes with the chosen kind. */
-export function SpaceSelectorSheet() {
+export function SpaceSelectorSheet({ onShown }: SpaceSelectorSheetProps) {
   const route = useRoute();
+  const rowsShown = useShownAfterFirstFrame();
+  useEffect(() => {
+    if (rowsShown) onShown?.();
+  }, [rowsShown, onShown]);
   return (
     <Box
       sx={{
@@ -74,50 +102,51 @@ export function SpaceSelectorSheet() {
         role="list"
         sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto" }}
       >
-        {spaceOptions.map((option) => (
-          <Box key={option.type} role="listitem" sx={{ display: "flex" }}>
-            <ButtonBase
-              data-space={option.type}
-              onClick={() => route.close(option.type)}
-              sx={{
-                flex: 1,
-                bgcolor: "#fff",
-                color: "#1b1b1b",
-                borderRadius: "18px",
-                p: 1.75,
-                gap: 1.5,
-                justifyContent: "flex-start",
-                textAlign: "start",
-                boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
-                border: "1px solid rgb(0 0 0 / 0.06)",
-              }}
-            >
-              <Box
+        {rowsShown &&
+          spaceOptions.map((option) => (
+            <Box key={option.type} role="listitem" sx={{ display: "flex" }}>
+              <ButtonBase
+                data-space={option.type}
+                onClick={() => route.close(option.type)}
                 sx={{
-                  width: 48,
-                  height: 48,
-                  flex: "none",
-                  borderRadius: "50%",
-                  display: "grid",
-                  placeItems: "center",
-                  bgcolor: "primaryContainer",
-                  color: "onPrimaryContainer",
+                  flex: 1,
+                  bgcolor: "#fff",
+                  color: "#1b1b1b",
+                  borderRadius: "18px",
+                  p: 1.75,
+                  gap: 1.5,
+                  justifyContent: "flex-start",
+                  textAlign: "start",
+                  boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
+                  border: "1px solid rgb(0 0 0 / 0.06)",
                 }}
               >
-                {option.icon}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: "inherit" }}>
-                  {option.title}
-                </Typography>
-                <Typography sx={{ fontSize: rem(13), color: "rgb(0 0 0 / 0.6)" }}>
-                  {option.subtitle}
-                </Typography>
-              </Box>
-              <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
-            </ButtonBase>
-          </Box>
-        ))}
+                <Box
+                  sx={{
+                    width: 48,
+                    height: 48,
+                    flex: "none",
+                    borderRadius: "50%",
+                    display: "grid",
+                    placeItems: "center",
+                    bgcolor: "primaryContainer",
+                    color: "onPrimaryContainer",
+                  }}
+                >
+                  {option.icon}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: "inherit" }}>
+                    {option.title}
+                  </Typography>
+                  <Typography sx={{ fontSize: rem(13), color: "rgb(0 0 0 / 0.6)" }}>
+                    {option.subtitle}
+                  </Typography>
+                </Box>
+                <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
+              </ButtonBase>
+            </Box>
+          ))}
       </Box>
     </Box>
   );

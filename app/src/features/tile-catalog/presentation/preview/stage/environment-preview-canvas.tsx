@@ -33,7 +33,19 @@ export interface EnvironmentPreviewCanvasProps {
 }
 
 const fill = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
-const contentLayer = { ...fill, transformOrigin: "0 0", pointerEvents: "none" } as const;
+/**
+ * The room's pictures move with every finger movement: as layers of their own the compositor
+ * only moves and scales them. Without that they are painted again into the frame's layer on every
+ * frame of a pinch or pan, and that repaint (the photograph and the overlay scaled with high
+ * quality, the vignette) is what keeps the GPU busy. Rastered once at the pictures' own
+ * resolution, the zoomed view loses nothing: the photograph has no more detail to give.
+ */
+const contentLayer = {
+  ...fill,
+  transformOrigin: "0 0",
+  pointerEvents: "none",
+  willChange: "transform",
+} as const;
 
 /**
  * The composed room, bottom to top: photograph, a soft top-to-bottom darkening, the tiled

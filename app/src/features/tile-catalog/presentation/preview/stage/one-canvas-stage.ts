@@ -71,7 +71,6 @@ export class OneCanvasStage {
   private readonly surfaces = new Map<number, StageSurface>();
   private view: ViewTransform = { scale: 1, x: 0, y: 0 };
   private size: BoxSize = { width: 0, height: 0 };
-  private moving = false;
   private drawQueued = false;
 
   private constructor(
@@ -104,15 +103,15 @@ export class OneCanvasStage {
   }
 
   /**
-   * For the view follower: the whole stage drawn at this view. While the view moves it is drawn
-   * at one canvas pixel per CSS pixel: it shows only until the view rests, and at the device's
-   * pixel ratio each such drawing would cost the GPU several times more fragments, right when
-   * every frame counts.
+   * For the view follower: the whole stage drawn at this view, always at the device's pixel
+   * ratio. A drawing made while the view moves could do with fewer pixels, but a canvas of
+   * another size is a new drawing buffer, and WebGL checks each new one with the GPU process
+   * while the page waits: twice per gesture, and the second time in the sharp redraw, where the
+   * wait (for a GPU still busy with the gesture's frames) was most of that redraw's time.
    */
-  readonly paint = (view: ViewTransform, size: BoxSize, moving: boolean): void => {
+  readonly paint = (view: ViewTransform, size: BoxSize): void => {
     this.view = view;
     this.size = size;
-    this.moving = moving;
     this.draw();
   };
 
@@ -150,8 +149,7 @@ export class OneCanvasStage {
   private draw(): void {
     const { size, view } = this;
     if (size.width <= 0 || size.height <= 0) return;
-    const deviceRatio = window.devicePixelRatio || 1;
-    const ratio = this.moving ? Math.min(1, deviceRatio) : deviceRatio;
+    const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
     const boxToCanvas = new DOMMatrix([
