@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
@@ -65,17 +65,45 @@ const WATCH_ENTRY = `new Promise((resolve, reject) => {
 })`;
 
 /**
- * When the tap comes: once the intro's page has gone quiet on the network (a person who reads
- * it first), or the moment its entry button works (one who taps at once, while what the intro
- * fetches ahead may still be on its way).
+ * When the tap comes: once the intro works and has then gone quiet on the network (a person who
+ * reads it first), or the moment its entry button works (one who taps at once, while what the
+ * intro fetches ahead may still be on its way).
  */
 type TapMoment = "settled" | "atOnce";
+
+/** How long no request may be on its way for the page to count as quiet. */
+const QUIET_MS = 500;
+
+/**
+ * Follows the page's requests from now on; `quiet()` resolves once none has been on its way for
+ * `QUIET_MS`. (The browser's own "network idle" can come before the app's code has asked for
+ * the chunks and answers it loads once the intro works.)
+ */
+function followRequests(page: Page): { quiet(): Promise<void> } {
+  let inFlight = 0;
+  let lastChange = performance.now();
+  const change = (by: number) => {
+    inFlight += by;
+    lastChange = performance.now();
+  };
+  page.on("request", () => change(1));
+  page.on("requestfinished", () => change(-1));
+  page.on("requestfailed", () => change(-1));
+  return {
+    async quiet() {
+      while (inFlight > 0 || performance.now() - lastChange < QUIET_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
 
 /** One first visit in a fresh profile: the intro loaded, then the tap and what follows it. */
 async function enterOnce(browser: Browser, origin: string, moment: TapMoment): Promise<EntryTimes> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const requests = followRequests(page);
     await throttlePage(page);
     await page.goto(`${origin}/`, {
       waitUntil: moment === "settled" ? "networkidle" : "commit",
@@ -88,6 +116,7 @@ async function enterOnce(browser: Browser, origin: string, moment: TapMoment): P
       undefined,
       { timeout: 30_000, polling: 16 },
     );
+    if (moment === "settled") await requests.quiet();
     const watched = page.evaluate(WATCH_ENTRY) as Promise<Omit<EntryTimes, "roundTrip">>;
     const box = await entry.boundingBox();
     if (!box) throw new Error("the entry button is not on screen");
