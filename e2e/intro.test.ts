@@ -58,16 +58,24 @@ test.describe("the company intro", () => {
     await expect(page.getByRole("button", { name: /ورود به\s*کاتالوگ/ })).not.toHaveAttribute(
       "aria-disabled",
     );
-    const live = classesIn(await page.locator("#root").innerHTML());
+    await page.waitForLoadState("networkidle");
+    // The intro's own layer: the catalogue is drawn beside it, out of sight.
+    const intro = page.locator("#root [data-page-layer]").first();
+    const live = classesIn(await intro.evaluate((layer) => layer.outerHTML));
     expect(live.filter((name) => !built.has(name))).toEqual([]);
-    // Every style the first screen needs came with the page: none was written again.
-    const writtenAgain = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="rtl"]')].reduce(
-        (count, style) => count + (style.sheet?.cssRules.length ?? 0),
-        0,
+    // Every style the first screen needs came with the page: none was written again. (The
+    // catalogue, drawn out of sight while the intro is read, writes styles of its own.)
+    const written = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="rtl"]')].flatMap(
+        (style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText),
       ),
     );
-    expect(writtenAgain).toBe(0);
+    const introClasses = [...built].filter((name) => name.startsWith("rtl-"));
+    expect(introClasses.length).toBeGreaterThan(10);
+    const writtenAgain = introClasses.filter((name) =>
+      written.some((rule) => new RegExp(`\\.${name}(?![\\w-])`).test(rule)),
+    );
+    expect(writtenAgain).toEqual([]);
   });
 
   test("shows the entry button's tile mosaic on a first visit, before any input", async ({

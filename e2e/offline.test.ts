@@ -51,6 +51,14 @@ test.describe("the installed app", () => {
 
   test("opens offline and says it cannot reach the catalogue", async ({ page, context }) => {
     await openInstalled(page);
+    // The intro fetches the catalogue's first page and filter choices while it shows, and the
+    // worker keeps them: dropped here, nothing of the catalogue is stored.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await (await caches.open("vellora-catalogue")).keys()).length),
+      )
+      .toBeGreaterThanOrEqual(2);
+    await page.evaluate(() => caches.delete("vellora-catalogue"));
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: "کاشی و سرامیک ورسانا" })).toBeVisible();

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
@@ -64,17 +64,59 @@ const WATCH_ENTRY = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error("no tile card within 30 s of the tap")), 30000);
 })`;
 
+/**
+ * When the tap comes: once the intro works and has then gone quiet on the network (a person who
+ * reads it first), or the moment its entry button works (one who taps at once, while what the
+ * intro fetches ahead may still be on its way).
+ */
+type TapMoment = "settled" | "atOnce";
+
+/** How long no request may be on its way for the page to count as quiet. */
+const QUIET_MS = 500;
+
+/**
+ * Follows the page's requests from now on; `quiet()` resolves once none has been on its way for
+ * `QUIET_MS`. (The browser's own "network idle" can come before the app's code has asked for
+ * the chunks and answers it loads once the intro works.)
+ */
+function followRequests(page: Page): { quiet(): Promise<void> } {
+  let inFlight = 0;
+  let lastChange = performance.now();
+  const change = (by: number) => {
+    inFlight += by;
+    lastChange = performance.now();
+  };
+  page.on("request", () => change(1));
+  page.on("requestfinished", () => change(-1));
+  page.on("requestfailed", () => change(-1));
+  return {
+    async quiet() {
+      while (inFlight > 0 || performance.now() - lastChange < QUIET_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
 /** One first visit in a fresh profile: the intro loaded, then the tap and what follows it. */
-async function enterOnce(browser: Browser, origin: string): Promise<EntryTimes> {
+async function enterOnce(browser: Browser, origin: string, moment: TapMoment): Promise<EntryTimes> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const requests = followRequests(page);
     await throttlePage(page);
-    await page.goto(`${origin}/`, { waitUntil: "networkidle", timeout: 60_000 });
-    const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
-    await page.waitForFunction(() => !document.querySelector("button[aria-disabled]"), undefined, {
-      timeout: 30_000,
+    await page.goto(`${origin}/`, {
+      waitUntil: moment === "settled" ? "networkidle" : "commit",
+      timeout: 60_000,
     });
+    const entry = page.getByRole("button", { name: /ورود به\s*کاتالوگ/ });
+    await page.waitForFunction(
+      () =>
+        document.querySelector("main button") && !document.querySelector("button[aria-disabled]"),
+      undefined,
+      { timeout: 30_000, polling: 16 },
+    );
+    if (moment === "settled") await requests.quiet();
     const watched = page.evaluate(WATCH_ENTRY) as Promise<Omit<EntryTimes, "roundTrip">>;
     const box = await entry.boundingBox();
     if (!box) throw new Error("the entry button is not on screen");
@@ -105,11 +147,14 @@ export async function runCatalogueEntryBenchmark(): Promise<BenchFigure[]> {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
   try {
     const runs: EntryTimes[] = [];
+    const atOnce: EntryTimes[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      runs.push(await enterOnce(browser, origin));
-      const { filterShown, cardsShown, roundTrip } = runs[run - 1];
+      runs.push(await enterOnce(browser, origin, "settled"));
+      atOnce.push(await enterOnce(browser, origin, "atOnce"));
+      const shown = ({ filterShown, cardsShown }: EntryTimes) =>
+        `filter screen ${filterShown.toFixed(0)} ms, cards ${cardsShown.toFixed(0)} ms`;
       console.log(
-        `  run ${run}: filter screen ${filterShown.toFixed(0)} ms, cards ${cardsShown.toFixed(0)} ms, round trip ${roundTrip.toFixed(0)} ms`,
+        `  run ${run}: ${shown(runs[run - 1])}, round trip ${runs[run - 1].roundTrip.toFixed(0)} ms; tapped at once: ${shown(atOnce[run - 1])}`,
       );
     }
     const cards = median(runs.map((r) => r.cardsShown));
@@ -126,6 +171,11 @@ export async function runCatalogueEntryBenchmark(): Promise<BenchFigure[]> {
         unit: "ms",
         budget: `≤ ${BUDGET_MS} ms`,
         withinBudget: cards <= BUDGET_MS,
+      },
+      {
+        name: `entry tapped the moment it works → first tile cards shown (median of ${RUNS})`,
+        value: median(atOnce.map((r) => r.cardsShown)),
+        unit: "ms",
       },
       { name: "one request's round trip on the throttled network", value: roundTrip, unit: "ms" },
       { name: "first tile cards ÷ one round trip", value: cards / roundTrip, unit: "×" },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { useRoute } from "./navigation-context";
 import { NavigationHost } from "./navigation-host";
@@ -18,6 +18,27 @@ function NamePage() {
 function MountedProbe({ seen }: { seen: { isMounted: () => boolean } }) {
   seen.isMounted = useMounted();
   return <p>probe</p>;
+}
+
+/** A screen that counts how often its state was created and its effect ran. */
+class DrawnAhead {
+  started = 0;
+  effects = 0;
+  readonly element: ReactElement;
+
+  constructor(readonly name: string) {
+    this.element = <DrawnAheadPage probe={this} />;
+  }
+}
+
+function DrawnAheadPage({ probe }: { probe: DrawnAhead }) {
+  useState(() => {
+    probe.started += 1;
+  });
+  useEffect(() => {
+    probe.effects += 1;
+  }, [probe]);
+  return <h1>{probe.name}</h1>;
 }
 
 let detach: (() => void) | null = null;
@@ -120,6 +141,54 @@ describe("Navigator with the browser history", () => {
     expect(screen.queryByText("intro")).toBeNull();
     expect(isShown("catalogue")).toBe(true);
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it("shows a home or a page drawn ahead without drawing it again, its effects from then on", async () => {
+    const navigator = mount(<p>intro</p>);
+    const catalogue = new DrawnAhead("catalogue");
+    const filters = new DrawnAhead("filters");
+    await act(async () => {
+      navigator.prepareHome(catalogue.element);
+      navigator.preparePage(filters.element);
+    });
+    for (const drawn of [catalogue, filters]) {
+      expect(screen.getByText(drawn.name).checkVisibility()).toBe(false);
+      expect(drawn.started).toBe(1);
+      expect(drawn.effects).toBe(0);
+    }
+    expect(isShown("intro")).toBe(true);
+
+    const length = history.length;
+    act(() => navigator.replace(catalogue.element));
+    expect(history.length).toBe(length);
+    expect(screen.queryByText("intro")).toBeNull();
+    expect(screen.getByText("catalogue").checkVisibility()).toBe(true);
+    let closed: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      closed = navigator.push(filters.element);
+    });
+    expect(screen.getByText("filters").checkVisibility()).toBe(true);
+    for (const drawn of [catalogue, filters]) {
+      expect(drawn.started).toBe(1);
+      expect(drawn.effects).toBe(1);
+    }
+
+    await act(goBack);
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText("filters")).toBeNull();
+    expect(isShown("catalogue")).toBe(true);
+  });
+
+  it("drops a page drawn ahead when other content is pushed, and draws the next one anew", async () => {
+    const navigator = mount();
+    const ahead = new DrawnAhead("ahead");
+    await act(async () => navigator.preparePage(ahead.element));
+    act(() => void navigator.push(<p>other</p>));
+    expect(screen.queryByText("ahead")).toBeNull();
+    expect(navigator.nextPage).toBeNull();
+    act(() => void navigator.push(ahead.element));
+    expect(screen.getByText("ahead").checkVisibility()).toBe(true);
+    expect(ahead.started).toBe(2);
   });
 
   it("closes a sheet on back, but keeps one that must not be dismissed", async () => {

@@ -5,7 +5,17 @@ import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  Activity,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
 import {
   focusedElement,
@@ -36,24 +46,34 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
   const topPageIndex = routes.findLastIndex((r) => r.kind === "page" && !r.leaving);
   const homeRoute = useMemo<RouteHandle>(() => ({ id: 0, kind: "home", close: () => {} }), []);
   const snackBar = navigator.currentSnackBar;
+  const nextPage = navigator.nextPage;
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={homeRoute}>
-        <PageLayer
-          key={`home-${navigator.homePageKey}`}
-          covered={topPageIndex >= 0}
-          animate={false}
-        >
-          <Suspense fallback={<Loading />}>{navigator.homePage}</Suspense>
-        </PageLayer>
+        {/* The next home is drawn under the key it will have once shown, so it keeps what was drawn. */}
+        <Activity key={`home-${navigator.homePageKey}`} mode="visible">
+          <PageLayer covered={topPageIndex >= 0} animate={false}>
+            <Suspense fallback={<Loading />}>{navigator.homePage}</Suspense>
+          </PageLayer>
+        </Activity>
+        {navigator.nextHomePage !== null && (
+          <Activity key={`home-${navigator.homePageKey + 1}`} mode="hidden">
+            <PageLayer covered={false} animate={false}>
+              <Suspense fallback={<Loading />}>{navigator.nextHomePage}</Suspense>
+            </PageLayer>
+          </Activity>
+        )}
       </RouteContext.Provider>
-      {routes.map((route, index) => (
+      {/* The next page is drawn in the same list, under the id it will have once pushed, so it
+          keeps what was drawn. */}
+      {[...routes, ...(nextPage ? [nextPage] : [])].map((route, index) => (
         <RouteView
           key={route.id}
           route={route}
           navigator={navigator}
           covered={route.kind === "page" && index < topPageIndex}
+          prepared={route === nextPage}
         />
       ))}
       {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} navigator={navigator} />}
@@ -110,10 +130,13 @@ function RouteView({
   route,
   navigator,
   covered,
+  prepared = false,
 }: {
   route: RouteEntry;
   navigator: Navigator;
   covered: boolean;
+  /** Drawn out of sight, to be pushed next. */
+  prepared?: boolean;
 }) {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -139,9 +162,11 @@ function RouteView({
   let view: ReactNode;
   if (route.kind === "page") {
     view = (
-      <PageLayer covered={covered} animate>
-        <Suspense fallback={<Loading />}>{route.content}</Suspense>
-      </PageLayer>
+      <Activity mode={prepared ? "hidden" : "visible"}>
+        <PageLayer covered={covered} animate>
+          <Suspense fallback={<Loading />}>{route.content}</Suspense>
+        </PageLayer>
+      </Activity>
     );
   } else if (route.kind === "drawer") {
     view = (

@@ -9,6 +9,8 @@ import { Listenable } from "../listenable/listenable";
  *   const name = await navigator.push<string>(<NamePage />);   // undefined when left by back
  *   navigator.pop("Sara");                                     // inside NamePage: close with a result
  *   navigator.replace(<CatalogPage />);                        // swap the top page, no new entry
+ *   navigator.prepareHome(page); navigator.replace(page);     // drawn out of sight first, then shown
+ *   navigator.preparePage(page); navigator.push(page);        // the same for the next page pushed
  *   navigator.push(<TilePage />, { url: "/tiles/7" });         // the address bar shows the page's link
  *   navigator.setUrl("/tiles/7?side=9", route.id);             // the page's state changed
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
@@ -116,6 +118,9 @@ function depthOf(state: unknown): number {
 export class Navigator extends Listenable {
   private home: ReactNode;
   private homeKey = 0;
+  private preparedHome: ReactNode = null;
+  /** A page drawn out of sight under the id it takes when it is pushed. */
+  private preparedPage: RouteEntry | null = null;
   private stack: LiveEntry[] = [];
   private leavingEntries: LiveEntry[] = [];
   private nextId = 1;
@@ -163,6 +168,22 @@ export class Navigator extends Listenable {
     return this.homeKey;
   }
 
+  /** The page that is drawn out of sight to become home next; null when there is none. */
+  get nextHomePage(): ReactNode {
+    return this.preparedHome;
+  }
+
+  /**
+   * Lets the host draw `content` out of sight, while home stays on screen and usable, so that a
+   * `replace` of home with this very content shows it without drawing it first. Its effects run
+   * only once it is shown. A later call prepares another page instead.
+   */
+  prepareHome(content: ReactNode): void {
+    if (this.preparedHome === content) return;
+    this.preparedHome = content;
+    this.notifyListeners();
+  }
+
   /** The open entries from bottom to top, followed by those still playing their exit. */
   get routes(): readonly RouteEntry[] {
     return [...this.stack, ...this.leavingEntries];
@@ -185,6 +206,22 @@ export class Navigator extends Listenable {
   reportSnackBarRoom(id: number, room: number): void {
     if (this.snackBar?.id !== id || this.snackBarRoom === room) return;
     this.measuredSnackBar = { id, room };
+    this.notifyListeners();
+  }
+
+  /** The page drawn out of sight to be pushed next; null when there is none. */
+  get nextPage(): RouteEntry | null {
+    return this.preparedPage;
+  }
+
+  /**
+   * Lets the host draw the page `content` out of sight, so that the next `push` of this very
+   * content shows it without drawing it first. Its effects run only once it is pushed. The next
+   * push of other content drops it.
+   */
+  preparePage(content: ReactNode): void {
+    if (this.preparedPage?.content === content) return;
+    this.preparedPage = this.createEntry("page", content, {}, true, () => {});
     this.notifyListeners();
   }
 
@@ -242,6 +279,7 @@ export class Navigator extends Listenable {
     if (!top) {
       this.home = content;
       this.homeKey += 1;
+      this.preparedHome = null;
       this.homeUrl = options.url;
       this.notifyListeners();
       this.syncUrl();
@@ -316,6 +354,9 @@ export class Navigator extends Listenable {
     url?: string,
     anchor?: Element,
   ): Promise<T | undefined> {
+    const prepared = kind === "page" ? this.preparedPage : null;
+    if (kind === "page") this.preparedPage = null;
+    const preparedId = prepared && prepared.content === content ? prepared.id : undefined;
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(
         kind,
@@ -325,6 +366,7 @@ export class Navigator extends Listenable {
         (result) => resolve(result as T | undefined),
         url,
         anchor,
+        preparedId,
       );
       this.stack.push(entry);
       this.notifyListeners();
@@ -340,9 +382,10 @@ export class Navigator extends Listenable {
     complete: (result: unknown) => void,
     url?: string,
     anchor?: Element,
+    id = this.nextId++,
   ): LiveEntry {
     return {
-      id: this.nextId++,
+      id,
       kind,
       content,
       isDismissible,

@@ -49,10 +49,18 @@ export interface TileNameIndexTable {
   tiles_name_index: string;
 }
 
-/** PostgreSQL's narrow copy of the folded names, which its trigram index covers. */
+/**
+ * PostgreSQL's narrow copy of the live tiles' folded names, which its trigram index covers, beside
+ * the columns that filter and order them.
+ */
 export interface TileNamesTable {
   seq: number;
   name_search: string;
+  tile_type: string;
+  glaze_type: string;
+  width: number;
+  height: number;
+  created_at: string;
 }
 
 export interface MetaTable {

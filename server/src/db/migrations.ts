@@ -142,6 +142,54 @@ async function keepPostgresNameTableLive(db: Kysely<unknown>): Promise<void> {
     on tiles for each row execute function tile_names_follow()`.execute(db);
 }
 
+/** The columns of tiles that tile_names copies besides the name: the filters and the listing's time. */
+const NAME_TABLE_FILTER_COLUMNS = ["tile_type", "glaze_type", "width", "height", "created_at"];
+
+/**
+ * PostgreSQL's narrow name table carries the filters and the listing's time as well, so that a
+ * name search with filters is counted and put in order from the rows the trigram index finds,
+ * without reading those rows again in the wide tiles table.
+ */
+async function addFiltersToPostgresNameTable(db: Kysely<unknown>): Promise<void> {
+  await sql`alter table tile_names
+    add column tile_type text, add column glaze_type text,
+    add column width double precision, add column height double precision,
+    add column created_at text`.execute(db);
+  await sql`update tile_names n set tile_type = t.tile_type, glaze_type = t.glaze_type,
+    width = t.width, height = t.height, created_at = t.created_at
+    from tiles t where t.seq = n.seq`.execute(db);
+  await sql`alter table tile_names
+    alter column tile_type set not null, alter column glaze_type set not null,
+    alter column width set not null, alter column height set not null,
+    alter column created_at set not null`.execute(db);
+  const columns = sql.raw(["seq", "name_search", ...NAME_TABLE_FILTER_COLUMNS].join(", "));
+  const values = sql.raw(
+    ["seq", "name_search", ...NAME_TABLE_FILTER_COLUMNS].map((c) => `new.${c}`).join(", "),
+  );
+  const copied = sql.raw(
+    ["name_search", ...NAME_TABLE_FILTER_COLUMNS].map((c) => `${c} = new.${c}`).join(", "),
+  );
+  await sql`create or replace function tile_names_follow() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        if new.deleted_at is null then
+          insert into tile_names (${columns}) values (${values});
+        end if;
+      elsif new.deleted_at is not null then
+        delete from tile_names where seq = new.seq;
+      elsif old.deleted_at is not null then
+        insert into tile_names (${columns}) values (${values});
+      else
+        update tile_names set ${copied} where seq = new.seq;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`drop trigger tile_names_follow on tiles`.execute(db);
+  await sql`create trigger tile_names_follow
+    after insert or update of name_search, deleted_at, ${sql.raw(NAME_TABLE_FILTER_COLUMNS.join(", "))}
+    on tiles for each row execute function tile_names_follow()`.execute(db);
+}
+
 /**
  * Pictures and the per-address request counters, held by PostgreSQL so that instances on
  * several machines share them. A picture's bytes are stored uncompressed out of line (pictures do
@@ -358,6 +406,12 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
   "0008-database-pictures-and-shared-limits": {
     async up(db: Kysely<unknown>) {
       if (engine === "postgres") await createPostgresPictureTables(db);
+    },
+  },
+  // SQLite's name index gives keys only, which look the tiles up in their own table.
+  "0009-filters-beside-searchable-names": {
+    async up(db: Kysely<unknown>) {
+      if (engine === "postgres") await addFiltersToPostgresNameTable(db);
     },
   },
 });

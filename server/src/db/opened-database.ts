@@ -11,7 +11,8 @@ export type DatabaseTransaction = Kysely<DatabaseSchema>;
 /**
  * How busy the database's connections are: for PostgreSQL the pool's connections, the idle ones
  * among them and the queries waiting for one; for SQLite its threads, the idle ones and the
- * statements sent to them and not yet answered, with the transactions waiting for the writer.
+ * statements sent to them and not yet answered, with the reads waiting for a reader and the
+ * transactions waiting for the writer.
  */
 export interface DatabasePoolStats {
   connections: number;

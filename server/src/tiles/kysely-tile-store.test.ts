@@ -75,6 +75,35 @@ describe("KyselyTileStore", () => {
     },
   );
 
+  it.each([
+    ["tile type", { tileType: "Ceramic" }, { tileType: "Ceramic" }, { tileType: "Porcelain" }],
+    ["glaze", { glazeType: "Matt" }, { glazeType: "Matt" }, { glazeType: "Glossy" }],
+    [
+      "size",
+      { width: 30, height: 90 },
+      { size: { width: 30, height: 90 } },
+      { size: { width: 60, height: 60 } },
+    ],
+  ] as const)(
+    "finds a tile by name under its new %s after an edit, and no longer under the old one",
+    async (_label, edit, newFilter, oldFilter) => {
+      await store.insert(tile("Sea Foam", 1), BY_STAFF);
+      await store.insert(tile("Sea Salt", 2), BY_STAFF);
+      await store.update("id-Sea Foam", edit, BY_STAFF);
+      const found = async (filter: object) => {
+        const { items, totalCount } = await store.list({
+          pageNumber: 1,
+          pageSize: 20,
+          name: "sea",
+          ...filter,
+        });
+        return { names: items.map((t) => t.name), totalCount };
+      };
+      expect(await found(newFilter)).toEqual({ names: ["Sea Foam"], totalCount: 1 });
+      expect(await found(oldFilter)).toEqual({ names: ["Sea Salt"], totalCount: 1 });
+    },
+  );
+
   it("orders newest first and breaks ties by insertion", async () => {
     await store.insert(tile("old", 1), BY_STAFF);
     await store.insert(tile("same-a", 5), BY_STAFF);

@@ -2,6 +2,7 @@ import {
   type Expression,
   type Insertable,
   type Kysely,
+  type QueryCreator,
   type Selectable,
   type SelectQueryBuilder,
   type SqlBool,
@@ -10,7 +11,7 @@ import {
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileChangeTable, TileTable } from "../db/database-schema";
 import type { DatabaseTransaction, OpenedDatabase } from "../db/opened-database";
-import { nameFilter } from "./name-filter";
+import { type ListedKeys, nameFilter } from "./name-filter";
 import type {
   ChangeContext,
   TileChange,
@@ -140,11 +141,29 @@ function toChange(row: Selectable<TileChangeTable>): TileChange {
   };
 }
 
-async function count(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>): Promise<number> {
-  const counted = await rows
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as("count"))
-    .executeTakeFirst();
-  return Number(counted?.count ?? 0);
+/** The number of rows the query selects, as an expression to place in another statement. */
+function countOf(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>): Expression<unknown> {
+  return rows.select((eb) => eb.fn.countAll().as("count"));
+}
+
+/**
+ * The query's filters other than the name, as conditions on the columns that tiles and
+ * PostgreSQL's tile_names share.
+ */
+function filterConditions(query: TileQuery): Expression<SqlBool>[] {
+  const conditions: Expression<SqlBool>[] = [];
+  if (query.tileType) conditions.push(sql<SqlBool>`tile_type = ${query.tileType}`);
+  if (query.glazeType) conditions.push(sql<SqlBool>`glaze_type = ${query.glazeType}`);
+  if (query.size) {
+    const { width, height } = query.size;
+    conditions.push(
+      sql<SqlBool>`width >= ${width - SIZE_TOLERANCE}`,
+      sql<SqlBool>`width <= ${width + SIZE_TOLERANCE}`,
+      sql<SqlBool>`height >= ${height - SIZE_TOLERANCE}`,
+      sql<SqlBool>`height <= ${height + SIZE_TOLERANCE}`,
+    );
+  }
+  return conditions;
 }
 
 /** A change's line in the log, and the catalogue's version moved, in the change's transaction. */
@@ -164,6 +183,37 @@ async function bumpVersion(trx: Kysely<DatabaseSchema>): Promise<void> {
     .execute();
 }
 
+/**
+ * One statement answers a page's rows and the count of the whole listing: a row of the total,
+ * joined to the page's rows (none when the page lies past the end). It is a select from end to
+ * end, which the SQLite driver hands to a reader.
+ */
+function pageWithTotal(
+  db: QueryCreator<DatabaseSchema>,
+  total: Expression<unknown>,
+  keys: Expression<unknown>,
+) {
+  return db
+    .selectFrom(
+      sql<{ listing_total: number | string }>`(select ${total} as listing_total)`.as("totals"),
+    )
+    .leftJoin("tiles", (join) => join.on(sql<SqlBool>`tiles.seq in ${keys}`))
+    .select("totals.listing_total")
+    .selectAll("tiles")
+    .orderBy("tiles.created_at", "desc")
+    .orderBy("tiles.seq", "desc");
+}
+
+type TileRow = Selectable<TileTable>;
+/** A row of a page with its total: the tile's columns are null in the one row of an empty page. */
+type PageRow = { [K in keyof TileRow]: TileRow[K] | null } & { listing_total: number | string };
+
+function pageOf(rows: PageRow[]): TileListing {
+  const totalCount = Number(rows[0]?.listing_total ?? 0);
+  const items = rows.filter((row): row is PageRow & TileRow => row.seq !== null).map(toRecord);
+  return { items, totalCount };
+}
+
 export class KyselyTileStore implements TileStore {
   private readonly db: Kysely<DatabaseSchema>;
   private localChanges = 0;
@@ -177,57 +227,61 @@ export class KyselyTileStore implements TileStore {
     const needle = foldName(query.name ?? "");
     const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
     if (name?.matches === 0) return { items: [], totalCount: 0 };
-    const filtered = this.filtered(query, name?.where);
-    const nameOnly = !query.tileType && !query.glazeType && !query.size;
-    let totalCount: number;
-    if (nameOnly && name?.matches !== undefined) totalCount = name.matches;
-    else if (nameOnly && !name) totalCount = await this.countNotDeleted();
-    else totalCount = await count(filtered);
-    const offset = (query.pageNumber - 1) * query.pageSize;
-    if (offset >= totalCount) return { items: [], totalCount };
+    const conditions = filterConditions(query);
+    const page = { limit: query.pageSize, offset: (query.pageNumber - 1) * query.pageSize };
+    if (name?.gather) return this.pageOfGathered(name.gather(conditions), page);
+    const filtered = this.filtered(conditions, name?.where);
+    const nameOnly = conditions.length === 0;
+    let total = countOf(filtered);
+    // Bound, not written into the text: the statement stays one that the database has prepared.
+    if (nameOnly && name?.matches !== undefined) total = sql`cast(${name.matches} as integer)`;
+    else if (nameOnly && !name) total = this.notDeletedCount();
     // The page's keys come from the indexes alone; only its own rows are read in full.
-    const pageKeys = this.filtered(query, name?.pageWhere)
+    const keys = filtered
       .select("seq")
       .orderBy("created_at", "desc")
       .orderBy("seq", "desc")
-      .limit(query.pageSize)
-      .offset(offset);
-    const rows = await this.db
-      .selectFrom("tiles")
-      .selectAll()
-      .where("seq", "in", pageKeys)
-      .orderBy("created_at", "desc")
-      .orderBy("seq", "desc")
-      .execute();
-    const items = rows.map(toRecord);
-    return { items, totalCount };
+      .limit(page.limit)
+      .offset(page.offset);
+    return pageOf(await pageWithTotal(this.db, total, keys).execute());
+  }
+
+  /** A page out of gathered matches: they are collected once, then counted and sorted. */
+  private async pageOfGathered(
+    gathered: Expression<ListedKeys>,
+    page: { limit: number; offset: number },
+  ): Promise<TileListing> {
+    const keys = sql`(select seq from gathered
+      order by created_at desc, seq desc limit ${page.limit} offset ${page.offset})`;
+    // Only raw parts of the statement name the gathered rows, so their table need not be typed.
+    const db = this.db.with(
+      (cte) => cte("gathered").materialized(),
+      () => gathered,
+    );
+    const total = sql`(select count(*) from gathered)`;
+    return pageOf(
+      await pageWithTotal(db as unknown as QueryCreator<DatabaseSchema>, total, keys).execute(),
+    );
   }
 
   /**
    * All tiles less the deleted ones: engines count a whole table from its pages without reading
    * each entry, and the deleted ones from their own small index.
    */
-  private async countNotDeleted(): Promise<number> {
-    const all = await count(this.db.selectFrom("tiles"));
-    const deleted = await count(this.db.selectFrom("tiles").where("deleted_at", "is not", null));
-    return all - deleted;
+  private notDeletedCount(): Expression<unknown> {
+    const all = countOf(this.db.selectFrom("tiles"));
+    const deleted = countOf(this.db.selectFrom("tiles").where("deleted_at", "is not", null));
+    return sql`(${all} - ${deleted})`;
   }
 
-  /** The tiles that pass the query's filters, the name's as given. */
-  private filtered(query: TileQuery, nameWhere: Expression<SqlBool> | undefined) {
-    let filtered = this.db.selectFrom("tiles").where("deleted_at", "is", null);
-    if (nameWhere) filtered = filtered.where(nameWhere);
-    if (query.tileType) filtered = filtered.where("tile_type", "=", query.tileType);
-    if (query.glazeType) filtered = filtered.where("glaze_type", "=", query.glazeType);
-    if (query.size) {
-      const { width, height } = query.size;
-      filtered = filtered
-        .where("width", ">=", width - SIZE_TOLERANCE)
-        .where("width", "<=", width + SIZE_TOLERANCE)
-        .where("height", ">=", height - SIZE_TOLERANCE)
-        .where("height", "<=", height + SIZE_TOLERANCE);
-    }
-    return filtered;
+  /** The tiles that pass the filters and the name's condition. */
+  private filtered(
+    conditions: readonly Expression<SqlBool>[],
+    nameWhere: Expression<SqlBool> | undefined,
+  ) {
+    const all = nameWhere ? [nameWhere, ...conditions] : conditions;
+    const live = this.db.selectFrom("tiles").where("deleted_at", "is", null);
+    return all.length > 0 ? live.where((eb) => eb.and([...all])) : live;
   }
 
   async find(id: string): Promise<TileRecord | undefined> {

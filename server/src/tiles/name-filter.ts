@@ -17,24 +17,40 @@ function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
+/** The tiles' keys and listing times, in a form a listing can count and sort. */
+export interface ListedKeys {
+  seq: number;
+  created_at: string;
+}
+
+/**
+ * Rows of keys and listing times that pass a set of conditions on the filter columns (tile_type,
+ * glaze_type, width, height), which tiles and PostgreSQL's tile_names both have.
+ */
+export type GatherMatches = (conditions: readonly Expression<SqlBool>[]) => Expression<ListedKeys>;
+
 export interface NameFilter {
-  /** Holds for the rows whose folded name contains the folded needle. */
+  /** Holds for the rows of tiles whose folded name contains the folded needle. */
   where: Expression<SqlBool>;
-  /** The same condition in the form that finds a page in listing order fastest. */
-  pageWhere: Expression<SqlBool>;
   /** How many tiles match the name alone, when finding the rows told it anyway. */
   matches?: number;
+  /**
+   * The matches with the other filters applied, when they are few enough to be gathered, counted
+   * and sorted; without it a page walks an index in listing order and tests each row by `where`.
+   */
+  gather?: GatherMatches;
 }
 
 const countAll = (eb: ExpressionBuilder<DatabaseSchema, keyof DatabaseSchema>) =>
   eb.fn.countAll<number | string | bigint>().as("count");
 
 /**
- * The condition for a folded needle. Both engines count the name's matches first, in a narrow
- * index or table, and use that count to choose the page's plan: up to LOOKUP_LIMIT matches are
- * looked up and sorted; more are met by walking an index in listing order and testing each row.
- * SQLite finds the rows in its trigram index (needles too short for a trigram are looked for row
- * by row); PostgreSQL's trigram index covers the narrow tile_names table.
+ * The condition for a folded needle, and how its pages are best found. PostgreSQL's trigram
+ * index covers the narrow tile_names table, which holds the filter columns too: the matches are
+ * gathered there, filtered, counted and sorted in one pass, and only a page's rows are read from
+ * tiles. SQLite counts the name's matches in its trigram index first: up to LOOKUP_LIMIT of them
+ * are looked up and sorted; more are met by walking an index in listing order and testing each
+ * row. Needles too short for a trigram are looked for row by row.
  */
 export async function nameFilter(
   db: Kysely<DatabaseSchema>,
@@ -43,29 +59,17 @@ export async function nameFilter(
 ): Promise<NameFilter> {
   if (engine === "postgres") {
     const like = sql<SqlBool>`name_search like ${likeContains(needle)} escape '\\'`;
-    // Few matches are handed over as keys: the planner then knows their number, which its
-    // estimate for a LIKE pattern is often far from.
-    const found = await db
-      .selectFrom("tile_names")
-      .select("seq")
-      .where(like)
-      .limit(LOOKUP_LIMIT + 1)
-      .execute();
-    if (found.length <= LOOKUP_LIMIT) {
-      const where = sql<SqlBool>`seq = any(${found.map((row) => String(row.seq))}::bigint[])`;
-      return { where, pageWhere: where, matches: found.length };
-    }
-    const counted = await db
-      .selectFrom("tile_names")
-      .select(countAll)
-      .where(like)
-      .executeTakeFirst();
-    const listed = sql<SqlBool>`seq in (select seq from tile_names where ${like})`;
-    return { where: listed, pageWhere: like, matches: Number(counted?.count ?? 0) };
+    return {
+      where: sql<SqlBool>`seq in (select seq from tile_names where ${like})`,
+      gather: (conditions) =>
+        db
+          .selectFrom("tile_names")
+          .select(["seq", "created_at"])
+          .where((eb) => eb.and([like, ...conditions])),
+    };
   }
   if ([...needle].length < INDEXED_NAME_LENGTH) {
-    const where = sql<SqlBool>`instr(name_search, ${needle}) > 0`;
-    return { where, pageWhere: where };
+    return { where: sql<SqlBool>`instr(name_search, ${needle}) > 0` };
   }
   const phrase = ftsPhrase(needle);
   const counted = await db
@@ -75,8 +79,19 @@ export async function nameFilter(
     .executeTakeFirst();
   const matches = Number(counted?.count ?? 0);
   const found = sql`(select rowid from tiles_name_index where tiles_name_index match ${phrase})`;
-  // A unary plus keeps SQLite from looking the rows up by their key.
-  const where =
-    matches <= LOOKUP_LIMIT ? sql<SqlBool>`seq in ${found}` : sql<SqlBool>`+seq in ${found}`;
-  return { where, pageWhere: where, matches };
+  if (matches > LOOKUP_LIMIT) {
+    // A unary plus keeps SQLite from looking the rows up by their key.
+    return { where: sql<SqlBool>`+seq in ${found}`, matches };
+  }
+  const where = sql<SqlBool>`seq in ${found}`;
+  return {
+    where,
+    matches,
+    gather: (conditions) =>
+      db
+        .selectFrom("tiles")
+        .select(["seq", "created_at"])
+        .where("deleted_at", "is", null)
+        .where((eb) => eb.and([where, ...conditions])),
+  };
 }

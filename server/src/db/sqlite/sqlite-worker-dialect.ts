@@ -63,6 +63,10 @@ function toQueryResult<R>(result: SqliteResult): QueryResult<R> {
 class SqliteWorkerDriver implements Driver {
   private writer: SqliteThread | undefined;
   private readers: SqliteThread[] = [];
+  /** Readers with no statement in hand. */
+  private idleReaders: SqliteThread[] = [];
+  /** Reads waiting for the next reader to come free, oldest first. */
+  private readonly readQueue: ((reader: SqliteThread) => void)[] = [];
   private readonly writeLock = new WriteLock();
 
   constructor(private readonly options: SqliteWorkerDialectOptions) {}
@@ -83,6 +87,7 @@ class SqliteWorkerDriver implements Driver {
         }),
       ),
     );
+    this.idleReaders = [...this.readers];
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -114,15 +119,28 @@ class SqliteWorkerDriver implements Driver {
     return {
       connections: threads.length,
       idle: threads.filter((thread) => thread.load === 0).length,
-      waiting: threads.reduce((sum, thread) => sum + thread.load, 0) + this.writeLock.queued,
+      waiting:
+        threads.reduce((sum, thread) => sum + thread.load, 0) +
+        this.readQueue.length +
+        this.writeLock.queued,
     };
   }
 
-  /** A read goes to the reader with the fewest statements in hand. */
-  read(sql: string, parameters: readonly unknown[]): Promise<SqliteResult> {
-    let reader = this.readers[0];
-    for (const candidate of this.readers) if (candidate.load < reader.load) reader = candidate;
-    return reader.run(sql, parameters);
+  /**
+   * A read goes to an idle reader, or else waits for whichever reader comes free first: a slow
+   * search then holds up only its own reader, never a queue of reads sent after it.
+   */
+  async read(sql: string, parameters: readonly unknown[]): Promise<SqliteResult> {
+    const reader =
+      this.idleReaders.pop() ??
+      (await new Promise<SqliteThread>((resolve) => this.readQueue.push(resolve)));
+    try {
+      return await reader.run(sql, parameters);
+    } finally {
+      const next = this.readQueue.shift();
+      if (next) next(reader);
+      else this.idleReaders.push(reader);
+    }
   }
 
   /** A write outside a transaction: one statement, with the writer to itself. */

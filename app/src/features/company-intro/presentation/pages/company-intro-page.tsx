@@ -9,16 +9,18 @@ import { useIsInteractive } from "platform/hydration/use-is-interactive";
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { useNavigator } from "platform/navigation/navigation-context";
 import { useMounted } from "platform/navigation/use-mounted";
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
+import { type ReactElement, useEffect, useEffectEvent, useMemo, useRef, useState } from "react";
 import type { CatalogRoot } from "../../../../catalog-root";
 import { contactPhoneDialUri, contactPhoneNumber } from "../../../../config/app-settings";
 import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
+import type { TileCatalogServices } from "../../../tile-catalog/presentation/pages/tile-catalog-services";
 import { IntroTilePatternPainter } from "../painters/intro-tile-pattern-painter";
 
 // The catalogue and everything behind it load apart from the first screen, fetched while the
 // intro is read.
 const loadCatalogPage = () => import("../../../tile-catalog/presentation/pages/tile-catalog-page");
+type CatalogPageCode = Awaited<ReturnType<typeof loadCatalogPage>>;
 
 export const INTRO_TITLE = "کاشی و سرامیک ورسانا";
 export const INTRO_PARAGRAPH =
@@ -28,6 +30,17 @@ export const CATALOG_UNAVAILABLE =
 export const ENTRY_LABEL = "ورود به\nکاتالوگ";
 /** The entry button's name for the page's early script, which keeps a tap before the app is in. */
 const ENTRY_TAP = "enter-catalogue";
+
+/** Resolves once the browser is idle (or after a second at the latest). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
 
 /** The home screen: the company, its story, the way into the catalogue and the sales line. */
 export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
@@ -39,9 +52,41 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
   const interactive = useIsInteractive();
   const entering = useRef(false);
   const [pressed, setPressed] = useState(false);
+  // One element for the catalogue, so that the page drawn ahead is the page the tap shows.
+  const catalogPage = useRef<ReactElement | null>(null);
+  const catalogPageOf = (services: TileCatalogServices, { TileCatalogPage }: CatalogPageCode) => {
+    catalogPage.current ??= (
+      <TileCatalogPage
+        controller={services.controller}
+        previewUseCase={services.previewUseCase}
+        openFiltersOnStart
+      />
+    );
+    return catalogPage.current;
+  };
+  const stillReading = () => !entering.current && isMounted();
+  const prepareCatalogPages = useEffectEvent(
+    async (services: TileCatalogServices, code: CatalogPageCode) => {
+      // One screen at a time, each when the intro is idle: drawing both at once would hold the
+      // intro for one long task.
+      await whenIdle();
+      if (stillReading()) navigator.prepareHome(catalogPageOf(services, code));
+      await whenIdle();
+      if (stillReading()) code.prepareEntryFilterPage(navigator, services.controller);
+    },
+  );
   useEffect(() => {
-    // A failed early fetch is tried again when the catalogue is entered.
-    Promise.all([catalog.load(), loadCatalogPage()]).catch(() => undefined);
+    // What the catalogue opens on (its code, its first page and its filter choices) is fetched
+    // while the intro is read, and the catalogue is drawn out of sight with them, so that the
+    // entry tap only has to show it. The tap asks again for whatever failed here.
+    const services = catalog.load();
+    // The requests go out as soon as the catalogue's objects exist, while its screens' code loads.
+    const firstAnswers = services.then(({ controller }) =>
+      Promise.allSettled([controller.initialize(), controller.loadFilterOptions()]),
+    );
+    Promise.all([services, loadCatalogPage(), firstAnswers])
+      .then(([loaded, code]) => prepareCatalogPages(loaded, code))
+      .catch(() => undefined);
   }, [catalog]);
 
   const enterCatalog = async () => {
@@ -56,18 +101,13 @@ export function CompanyIntroPage({ catalog }: { catalog: CatalogRoot }) {
         entering.current = false;
         return;
       }
-      const [services, { TileCatalogPage }] = code;
-      // The first page and the filter choices are asked for now, while the catalogue renders,
-      // not after its first frame. The catalogue asks for the choices again, and shows a failure.
-      void services.controller.initialize();
+      const [services, pageCode] = code;
+      // The first page and the filter choices are asked for now (unless they are in or on their
+      // way), while the catalogue renders, not after its first frame. The catalogue asks for the
+      // choices again, and shows a failure.
+      void services.controller.initializeOrRetry();
       services.controller.loadFilterOptions().catch(() => undefined);
-      navigator.replace(
-        <TileCatalogPage
-          controller={services.controller}
-          previewUseCase={services.previewUseCase}
-          openFiltersOnStart
-        />,
-      );
+      navigator.replace(catalogPageOf(services, pageCode));
     } catch {
       entering.current = false;
       if (!isMounted()) return;

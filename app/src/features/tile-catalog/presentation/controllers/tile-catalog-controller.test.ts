@@ -213,6 +213,30 @@ describe("TileCatalogController loading", () => {
     await again;
     expect(ids(controller.tiles)).toEqual(["a"]);
   });
+
+  it("runs a first load asked for early again only when it failed with nothing loaded", async () => {
+    const early = controller.initialize();
+    await controller.initializeOrRetry();
+    expect(repository.pageRequests).toHaveLength(1);
+    repository.lastPageRequest().answer.reject(new TileServerAccessDeniedException());
+    await early;
+    const retry = controller.initializeOrRetry();
+    expect(repository.pageRequests).toHaveLength(2);
+    expect(controller.errorMessage).toBeNull();
+    repository.lastPageRequest().answer.resolve(page(["a"]));
+    await retry;
+    await controller.initializeOrRetry();
+    expect(repository.pageRequests).toHaveLength(2);
+    expect(ids(controller.tiles)).toEqual(["a"]);
+  });
+
+  it("starts the first load when nothing asked for it before", async () => {
+    const first = controller.initializeOrRetry();
+    expect(repository.pageRequests).toHaveLength(1);
+    repository.lastPageRequest().answer.resolve(page(["a"]));
+    await first;
+    expect(controller.isInitialized).toBe(true);
+  });
 });
 
 describe("TileCatalogController results generation", () => {

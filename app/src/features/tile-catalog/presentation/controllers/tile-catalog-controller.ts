@@ -167,6 +167,16 @@ export class TileCatalogController extends Listenable {
     await this.refresh();
   }
 
+  /**
+   * Like `initialize`, for a first load asked for ahead of its screen: when that load ended in a
+   * failure with nothing loaded, it runs again, so the screen opens on a fresh try.
+   */
+  async initializeOrRetry(): Promise<void> {
+    const failedEmpty = this.error !== null && this.allTileList.length === 0;
+    if (this.initialized && !this.refreshRunning && failedEmpty) return this.refresh();
+    return this.initialize();
+  }
+
   /** Drops everything loaded and loads page 1 under the criteria. Failures land in `errorMessage`. */
   async refresh(): Promise<void> {
     this.generation += 1;

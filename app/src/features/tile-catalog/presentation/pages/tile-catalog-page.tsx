@@ -25,14 +25,25 @@ import { useAtomValue, useStore } from "jotai";
 import { useListenable } from "platform/listenable/use-listenable";
 import { useListenableInTransition } from "platform/listenable/use-listenable-in-transition";
 import { useNavigator } from "platform/navigation/navigation-context";
+import type { Navigator } from "platform/navigation/navigator";
 import { useMounted } from "platform/navigation/use-mounted";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { rem } from "../../../../config/rem";
 import { ThemeModeButton } from "../../../../config/theme-mode-button";
 import { isDeviceOffline } from "../../../../core/network/connectivity-probe";
 import { catalogueLink } from "../../../../core/routing/app-link";
 import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
+import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
+import type { TileCatalogController } from "../controllers/tile-catalog-controller";
 import { openPreviewFlow, preloadPreviewCode } from "../preview/page/open-preview-flow";
 import { showAddTileSheet, showEditTileSheet } from "../sheets/add-tile-sheet";
 import { AddTileButton } from "../widgets/add-tile-button";
@@ -60,6 +71,37 @@ export interface TileCatalogPageProps
   readonly openFiltersOnStart: boolean;
   /** The search and filters a link names; the first load runs under them. */
   readonly initialCriteria?: TileFilterCriteria;
+}
+
+/** The last filter screen built, with what it was built for. */
+let lastFilterPage: {
+  readonly criteria: TileFilterCriteria;
+  readonly options: TileFilterOptions;
+  readonly page: ReactElement;
+} | null = null;
+
+/**
+ * The filter screen for `criteria` and `options`: the same element while both stay the same, so
+ * that a screen drawn ahead of time is the one opened.
+ */
+function filterPageFor(criteria: TileFilterCriteria, options: TileFilterOptions): ReactElement {
+  if (lastFilterPage?.criteria !== criteria || lastFilterPage.options !== options) {
+    const page = <TileFilterPage initialCriteria={criteria} options={options} />;
+    lastFilterPage = { criteria, options, page };
+  }
+  return lastFilterPage.page;
+}
+
+/**
+ * Draws out of sight the filter screen that the catalogue opens on entry, once the filter choices
+ * are in, so that it shows without being drawn first.
+ */
+export function prepareEntryFilterPage(
+  navigator: Navigator,
+  controller: TileCatalogController,
+): void {
+  const options = controller.filterOptions;
+  if (options) navigator.preparePage(filterPageFor(controller.criteria, options));
 }
 
 /** Who is signed in, followed as it changes (also by a sign-in or sign-out in another tab). */
@@ -118,7 +160,7 @@ export function TileCatalogPage({
       const options = await controller.loadFilterOptions();
       if (!isMounted()) return;
       const criteria = await navigator.push<TileFilterCriteria>(
-        <TileFilterPage initialCriteria={controller.criteria} options={options} />,
+        filterPageFor(controller.criteria, options),
       );
       if (!isMounted() || !criteria) return;
       setSearchText(criteria.query);
@@ -332,6 +374,8 @@ export function TileCatalogPage({
               component="img"
               src="assets/images/logo.png"
               alt=""
+              width={32}
+              height={32}
               sx={{ height: 32, width: "auto" }}
             />
             <Typography
