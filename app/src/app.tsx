@@ -7,10 +7,10 @@ import { useListenable } from "platform/listenable/use-listenable";
 import { NavigationHost } from "platform/navigation/navigation-host";
 import { Navigator } from "platform/navigation/navigator";
 import { useEffect, useRef, useState } from "react";
-import rtlPlugin from "stylis-plugin-rtl";
 import { CatalogRoot } from "./catalog-root";
 import { AppTheme } from "./config/app-theme";
 import { registerTileButtonPaint } from "./config/register-tile-button-paint";
+import { rightToLeftPlugin } from "./config/right-to-left-plugin";
 import { themeMode } from "./config/theme-mode";
 import { useThemeTransition } from "./config/use-theme-transition";
 import { warmUpRightToLeftStyles } from "./config/warm-up-right-to-left-styles";
@@ -33,7 +33,7 @@ export const APP_LOCALE = "fa-IR";
  * prefixer: the one in the newer stylis package expects elements that Emotion's own stylis does
  * not make, and fails on rules such as `::placeholder`; the app's browsers need no prefixes.
  */
-const rtlCache = createCache({ key: "rtl", stylisPlugins: [rtlPlugin] });
+const rtlCache = createCache({ key: "rtl", stylisPlugins: [rightToLeftPlugin] });
 
 /** The app's root: right-to-left styles, the two themes with their mode, and the screens. */
 export function MainApp() {
