@@ -28,7 +28,11 @@ const STYLES: readonly [string, string][] = [
   ["font face", "@font-face{font-family:X;src:url(x-left.woff2)}"],
   ["no flip, one declaration", ".a{/* @noflip */ left:0;right:1px}"],
   ["no flip before a rule (which it does not reach)", "/* @noflip */ .a{left:0}.b{left:0}"],
-  ["nothing to flip", ".a{display:flex;gap:8px;color:#fff}"],
+  ["nothing to flip", ".a{display:flex;gap:8px;color:#fff;inset:0 1px 2px 3px}"],
+  [
+    "other four-part colours",
+    ".a{outline-color:red green blue yellow;scroll-padding:1px 2px 3px 4px}",
+  ],
 ];
 
 function serializedWith(plugin: typeof rtlPlugin, css: string): string {

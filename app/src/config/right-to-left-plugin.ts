@@ -14,6 +14,13 @@ import {
 } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 
+/**
+ * Every declaration the flipper changes names one of these: a side or a direction, a cursor, a
+ * corner radius, a shadow, a translation, a four-part box or colour value, or a background.
+ */
+const MAY_FLIP =
+  /left|right|ltr|rtl|resize|radius|shadow|translate|margin|padding|border|-color|background|direction/i;
+
 /** A declaration's right-to-left form, by its left-to-right text. */
 const flipped = new Map<string, string>();
 
@@ -23,6 +30,7 @@ const flipped = new Map<string, string>();
  * flipping every rule anew took most of the time its styles took to insert.
  */
 function flipDeclaration(declaration: string): string {
+  if (!MAY_FLIP.test(declaration)) return declaration;
   let result = flipped.get(declaration);
   if (result === undefined) {
     const rule = serialize(compile(`a{${declaration}}`), middleware([rtlPlugin, stringify]));
