@@ -21,11 +21,16 @@ import { startServer } from "./start-server";
 const PHOTO_BUDGET = 3;
 const PICTURE_BUDGET = 2;
 
-/** Decodes upright, shrinks to 2,048 px and encodes each photo it is sent; answers null at once. */
-const LEAST_WORK_WORKER = `
-onmessage = async ({ data }) => {
-  if (!data) return postMessage(null);
-  const bitmap = await createImageBitmap(data, { imageOrientation: "from-image" });
+/**
+ * The least any app must do to keep a phone photo at 2,048 px: decode it upright, shrink it and
+ * encode it as a JPEG. Answers the decode's and the whole work's milliseconds. Runs on the page,
+ * and as text on a worker of its own, so it may use nothing from around it.
+ */
+async function leastPhotoWork(bytes: ArrayLike<number>): Promise<[number, number]> {
+  const blob = new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
+  const start = performance.now();
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  const decoded = performance.now() - start;
   const scale = 2048 / Math.max(bitmap.width, bitmap.height);
   const width = Math.round(bitmap.width * scale);
   const height = Math.round(bitmap.height * scale);
@@ -35,10 +40,15 @@ onmessage = async ({ data }) => {
     resizeQuality: "high",
   });
   const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext("bitmaprenderer").transferFromImageBitmap(shrunk);
+  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(shrunk);
+  await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
   bitmap.close();
-  postMessage(await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 }));
-};`;
+  return [decoded, performance.now() - start];
+}
+
+/** A worker that does the least work on each photo it is sent; answers null at once. */
+const LEAST_WORK_WORKER = `const leastPhotoWork = ${leastPhotoWork.toString()};
+onmessage = async ({ data }) => postMessage(data ? await leastPhotoWork(data) : null);`;
 
 /** The page's clock at the first frame where the editor shows the photo. */
 async function editorShownAt(page: Page): Promise<number> {
@@ -109,30 +119,7 @@ export async function runOwnRoomBenchmark(): Promise<BenchFigure[]> {
     await sampleRoomMs(page);
     await throttlePage(page);
 
-    // The least any app must do to keep a phone photo at 2,048 px: decode it upright, shrink
-    // it and encode it as a JPEG.
-    const [decodeMs, floorMs] = await page.evaluate(
-      async (bytes) => {
-        const blob = new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
-        const start = performance.now();
-        const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
-        const decoded = performance.now() - start;
-        const scale = 2048 / Math.max(bitmap.width, bitmap.height);
-        const width = Math.round(bitmap.width * scale);
-        const height = Math.round(bitmap.height * scale);
-        const shrunk = await createImageBitmap(bitmap, {
-          resizeWidth: width,
-          resizeHeight: height,
-          resizeQuality: "high",
-        });
-        const canvas = new OffscreenCanvas(width, height);
-        canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(shrunk);
-        await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-        bitmap.close();
-        return [decoded, performance.now() - start];
-      },
-      [...photo.jpeg],
-    );
+    const [decodeMs, floorMs] = await page.evaluate(leastPhotoWork, [...photo.jpeg]);
 
     // The same least work on a worker of its own, where the app does it: Chromium slows only the
     // page's thread to a phone's pace, so this is the fair floor for what runs off it.
@@ -144,11 +131,11 @@ export async function runOwnRoomBenchmark(): Promise<BenchFigure[]> {
           worker.onmessage = ready;
           worker.postMessage(null);
         });
-        const blob = new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
+        const photo = new Uint8Array(bytes);
         const start = performance.now();
         await new Promise((done) => {
           worker.onmessage = done;
-          worker.postMessage(blob);
+          worker.postMessage(photo);
         });
         worker.terminate();
         URL.revokeObjectURL(source);
