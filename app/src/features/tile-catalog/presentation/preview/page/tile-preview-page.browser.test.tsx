@@ -66,7 +66,8 @@ function renderApp(navigator: Navigator) {
   );
 }
 
-async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async (t: Tile) => t) {
+/** Opens the preview flow of the first of `tiles` over a catalogue stand-in. */
+function startPreviewFlow(tiles: Tile[], hydrate = async (t: Tile) => t) {
   const navigator = new Navigator(<div>catalogue</div>);
   renderApp(navigator);
   const flow = openPreviewFlow(tiles[0], {
@@ -76,6 +77,11 @@ async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async
     imageLoader: { hydrate },
     isMounted: () => true,
   });
+  return { navigator, flow };
+}
+
+async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async (t: Tile) => t) {
+  const { navigator, flow } = startPreviewFlow(tiles, hydrate);
   const option = await screen.findByText(
     { facade: "نمای ساختمان", kitchen: "آشپزخانه", restroom: "سرویس بهداشتی", bathroom: "حمام" }[
       space
@@ -324,15 +330,7 @@ describe("opening the preview in Chromium", () => {
   it("downloads the lead tile's picture while the space is chosen, and only once", async () => {
     const tiles = await demoTiles();
     const hydrate = vi.fn(async (t: Tile) => t);
-    const navigator = new Navigator(<div>catalogue</div>);
-    renderApp(navigator);
-    const flow = openPreviewFlow(tiles[0], {
-      navigator,
-      previewUseCase: useCase,
-      allTiles: tiles,
-      imageLoader: { hydrate },
-      isMounted: () => true,
-    });
+    const { navigator, flow } = startPreviewFlow(tiles, hydrate);
     const option = await screen.findByText("حمام");
     expect(hydrate).toHaveBeenCalledTimes(1);
     expect(hydrate).toHaveBeenCalledWith(tiles[0], texturePictureWidth(tiles[0]));
