@@ -2,7 +2,8 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { DatabaseSchema } from "../db/database-schema";
-import { isStoredPictureName, pictureContentType, pictureEtag } from "./picture-names";
+import { isStoredPictureName } from "./picture-names";
+import { pictureRow } from "./postgres-media-store";
 
 export interface PictureMoveCounts {
   /** Pictures written into the database by this run. */
@@ -60,14 +61,7 @@ async function copyPicture(
   const { mtime } = await stat(path);
   const written = await db
     .insertInto("tile_pictures")
-    .values({
-      file_name: name,
-      content_type: pictureContentType(name),
-      bytes,
-      size: bytes.length,
-      etag: pictureEtag(bytes.length, mtime),
-      created_at: mtime,
-    })
+    .values(pictureRow(name, bytes, mtime))
     .onConflict((conflict) => conflict.column("file_name").doNothing())
     .executeTakeFirst();
   return Number(written.numInsertedOrUpdatedRows ?? 0) > 0;

@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
-import { type Kysely, sql } from "kysely";
-import type { DatabaseSchema } from "../db/database-schema";
+import { type Insertable, type Kysely, sql } from "kysely";
+import type { DatabaseSchema, TilePictureTable } from "../db/database-schema";
 import type { DatabaseTransaction } from "../db/opened-database";
 import {
   type ByteRange,
@@ -16,6 +16,22 @@ import {
   pictureContentType,
   pictureEtag,
 } from "./picture-names";
+
+/** A picture's row, its tag made from its size and the time it was stored. */
+export function pictureRow(
+  name: string,
+  bytes: Buffer,
+  storedAt: Date,
+): Insertable<TilePictureTable> {
+  return {
+    file_name: name,
+    content_type: pictureContentType(name),
+    bytes,
+    size: bytes.length,
+    etag: pictureEtag(bytes.length, storedAt),
+    created_at: storedAt,
+  };
+}
 
 /**
  * Bytes read by one query while a picture streams out: a download holds at most one of these
@@ -112,14 +128,7 @@ export class PostgresMediaStore implements MediaStore {
     try {
       await db
         .insertInto("tile_pictures")
-        .values({
-          file_name: name,
-          content_type: pictureContentType(name),
-          bytes,
-          size: bytes.length,
-          etag: pictureEtag(bytes.length, storedAt),
-          created_at: storedAt,
-        })
+        .values(pictureRow(name, bytes, storedAt))
         .execute();
     } catch (error) {
       throw storageError(error);
