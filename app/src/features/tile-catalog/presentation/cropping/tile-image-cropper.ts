@@ -18,11 +18,19 @@ const worker = new WorkerClient<TileImageCropperWorkerApi>(
     }),
 );
 
+let warmUp: Promise<void> | undefined;
+
 /**
  * Starts the background worker and readies its analysis ahead of the first photo, so that the
- * user's wait after picking one is the analysis alone. Failures are left to the first real call.
+ * user's wait after picking one is the analysis alone; once a page is enough, however often the
+ * add-tile sheet opens. Failures are left to the first real call.
  */
-export async function warmUpTileImageCropper(): Promise<void> {
+export function warmUpTileImageCropper(): Promise<void> {
+  warmUp ??= readyAnalysis();
+  return warmUp;
+}
+
+async function readyAnalysis(): Promise<void> {
   try {
     if (!(await worker.call((api) => api.warmUp())))
       debugLog("The photo analysis warmed up blind.");
