@@ -20,16 +20,31 @@ const SHEET_BUDGET_MS = 1000 / 60;
 const TAP_HOLD_MS = 80;
 
 /**
- * The page's clock at the first frame where the sheet is shown: the start of the animation
- * frame whose drawing holds it.
+ * The page's clock once the first frame that shows the sheet has been drawn: an animation frame
+ * callback finds the sheet shown, and a message posted from it is handled only after that
+ * frame's style, layout and paint, which is when the frame goes to the screen.
  */
 async function sheetShownAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (document.querySelector("[role=dialog]") ? performance.now() : 0),
-    undefined,
-    { polling: "raf", timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  // Text, not a function: the script runner would name the inner functions with a helper the page
+  // does not have.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const giveUpAt = performance.now() + 60000;
+    const check = () => {
+      const shown = [...document.querySelectorAll("[role=dialog]")].some((sheet) =>
+        sheet.checkVisibility({ visibilityProperty: true }),
+      );
+      if (shown) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      } else if (performance.now() > giveUpAt) {
+        reject(new Error("No sheet was shown within a minute of the tap."));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
 }
 
 /**

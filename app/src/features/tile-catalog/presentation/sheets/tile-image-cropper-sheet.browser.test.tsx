@@ -177,7 +177,7 @@ describe("the cropper sheet in Chromium", () => {
     [
       "a tap outside",
       () => {
-        const backdrop = document.querySelector(".MuiBackdrop-root");
+        const backdrop = document.querySelector("[data-bottom-sheet-backdrop]");
         if (!backdrop) throw new Error("no backdrop");
         fireEvent.click(backdrop);
       },
