@@ -18,6 +18,8 @@ const SHEET_BUDGET_MS = 1000 / 60;
 
 /** How long a finger rests on the screen in a tap. */
 const TAP_HOLD_MS = 80;
+/** How long a person looks over the first cards before tapping one. */
+const READING_MS = 1500;
 
 /**
  * The page's clock once the first frame that shows the sheet has been drawn: an animation frame
@@ -115,6 +117,7 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const card = page.getByTestId("tile-list").getByRole("listitem").first();
     await card.waitFor();
     await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(READING_MS);
     await throttlePage(page);
 
     const box = await card.boundingBox();
