@@ -23,8 +23,10 @@ const READING_MS = 1500;
 
 /**
  * The page's clock once the first frame that shows the sheet has been drawn: an animation frame
- * callback finds the sheet shown, and a message posted from it is handled only after that
- * frame's style, layout and paint, which is when the frame goes to the screen.
+ * callback finds the sheet shown (in sight and not hidden from assistive technology: a sheet
+ * drawn ahead waits below the screen, hidden), and a message posted from it is handled only after
+ * that frame's style, layout and paint, when the frame goes to the compositor. In that frame the
+ * backdrop starts to darken and the sheet starts to slide in.
  */
 async function sheetShownAt(page: Page): Promise<number> {
   // Text, not a function: the script runner would name the inner functions with a helper the page
@@ -32,8 +34,9 @@ async function sheetShownAt(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const giveUpAt = performance.now() + 60000;
     const check = () => {
-      const shown = [...document.querySelectorAll("[role=dialog]")].some((sheet) =>
-        sheet.checkVisibility({ visibilityProperty: true }),
+      const shown = [...document.querySelectorAll("[role=dialog]")].some(
+        (sheet) =>
+          sheet.checkVisibility({ visibilityProperty: true }) && !sheet.closest("[aria-hidden=true]"),
       );
       if (shown) {
         const channel = new MessageChannel();

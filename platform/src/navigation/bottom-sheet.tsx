@@ -2,6 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
 import { focusedElement, forgetModalOpener, rememberModalOpener } from "./focus-return";
 import { SheetDragHandle } from "./sheet-drag-handle";
+import { useTrueAfterFrame } from "./use-true-after-frame";
 
 /** How long a sheet takes to slide in or out. */
 export const SHEET_TRANSITION_MS = 250;
@@ -29,27 +30,27 @@ interface BottomSheetProps {
 const STYLE_ID = "bottom-sheet-styles";
 
 // One fixed stylesheet, so that opening a sheet changes an attribute and nothing is measured:
-// the sheet slides by a transform on the compositor, from its own height below the screen.
+// the sheet slides by a transform on the compositor, from below the screen (its shadow too). A
+// sheet drawn ahead waits there, painted, so that its first frame only starts the transitions.
 const SHEET_CSS = `
-[data-bottom-sheet] { position: fixed; inset: 0; z-index: 1300; visibility: hidden;
-  pointer-events: none; transition: visibility 0s linear ${SHEET_TRANSITION_MS}ms; }
-[data-bottom-sheet][data-state="open"] { visibility: visible; pointer-events: auto;
-  transition: none; }
+[data-bottom-sheet] { position: fixed; inset: 0; z-index: 1300; pointer-events: none; }
+[data-bottom-sheet][data-state="open"] { pointer-events: auto; }
 [data-bottom-sheet-backdrop] { position: absolute; inset: 0; background: rgb(0 0 0 / 0.5);
-  opacity: 0; transition: opacity ${SHEET_TRANSITION_MS}ms linear;
+  opacity: 0; transition: opacity ${SHEET_TRANSITION_MS}ms linear; will-change: opacity;
   -webkit-tap-highlight-color: transparent; }
 [data-bottom-sheet-paper] { position: absolute; inset-inline: 0; bottom: 0; display: flex;
   flex-direction: column; overflow: hidden; outline: 0; box-sizing: border-box;
-  border-radius: 28px 28px 0 0; transform: translateY(100%); will-change: transform;
+  border-radius: 28px 28px 0 0; transform: translateY(calc(100% + 48px)); will-change: transform;
   transition: transform ${SHEET_TRANSITION_MS}ms cubic-bezier(0, 0, 0.2, 1); }
 [data-bottom-sheet][data-state="open"] [data-bottom-sheet-backdrop] { opacity: 1; }
 [data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] { transform: none; }
 @starting-style {
   [data-bottom-sheet][data-state="open"] [data-bottom-sheet-backdrop] { opacity: 0; }
-  [data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] { transform: translateY(100%); }
+  [data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] {
+    transform: translateY(calc(100% + 48px)); }
 }
 @media (prefers-reduced-motion: reduce) {
-  [data-bottom-sheet], [data-bottom-sheet-backdrop], [data-bottom-sheet-paper] { transition: none; }
+  [data-bottom-sheet-backdrop], [data-bottom-sheet-paper] { transition: none; }
 }
 `;
 
@@ -89,7 +90,7 @@ function keepTabInside(paper: HTMLElement, event: KeyboardEvent<HTMLElement>): v
 
 /**
  * A modal sheet rising from the bottom edge. It may be drawn ahead of time, out of sight and
- * unreachable, so that opening it is one attribute change with no measuring. While open it takes
+ * unreachable, so that opening it is one attribute change with no measuring and no painting. While open it takes
  * the focus, keeps Tab inside, closes on Escape and on a tap outside, and gives the focus back
  * to what had it when it closes. What lies behind it is made inert by its host.
  */
@@ -111,32 +112,33 @@ export function BottomSheet({
   const palette: { bottomSheet?: string; background: { paper: string } } = theme.palette;
   const paperRef = useRef<HTMLDivElement>(null);
   // What had the focus when the sheet opened, read while it renders open for the first time:
-  // by its effects, the page behind is inert already and may have lost the focus.
+  // soon after, the page behind turns inert and may lose the focus.
   const opener = useRef<Element | null | undefined>(undefined);
   if (state === "open" && opener.current === undefined) opener.current = focusedElement();
   const isOpen = state === "open";
+
+  // Leaving inert restyles all of the sheet's content: that waits until its first frame is drawn,
+  // which only starts its transitions. Its focus moves in then.
+  const reachable = useTrueAfterFrame(isOpen);
 
   useEffect(() => {
     const paper = paperRef.current;
     if (!isOpen || !paper) return;
     const returnTo = opener.current ?? null;
     rememberModalOpener(routeId, returnTo);
-    // Moving the focus styles the document at once: it waits for the sheet's first frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!paper.contains(document.activeElement)) paper.focus({ preventScroll: true });
-      }, 0);
-    });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       const active = document.activeElement;
       const focusWasOurs = !active || active === document.body || paper.contains(active);
       if (focusWasOurs && returnTo instanceof HTMLElement && returnTo.isConnected)
         returnTo.focus({ preventScroll: true });
     };
   }, [isOpen, routeId]);
+
+  useEffect(() => {
+    const paper = paperRef.current;
+    if (reachable && paper && !paper.contains(document.activeElement))
+      paper.focus({ preventScroll: true });
+  }, [reachable]);
 
   useEffect(() => () => forgetModalOpener(routeId), [routeId]);
 
@@ -163,7 +165,12 @@ export function BottomSheet({
   const height = fullHeight ? "100dvh" : undefined;
   const maxHeight = fullHeight ? "100dvh" : `${heightFraction * 100}dvh`;
   return (
-    <div data-bottom-sheet="" data-state={state} inert={!isOpen || covered}>
+    <div
+      data-bottom-sheet=""
+      data-state={state}
+      aria-hidden={!isOpen || undefined}
+      inert={!reachable || covered}
+    >
       <div data-bottom-sheet-backdrop="" aria-hidden onClick={onDismiss} />
       <div
         ref={paperRef}

@@ -612,8 +612,9 @@ describe("bottom sheets", () => {
     const navigator = mount();
     const probe = new SheetProbe();
     await act(async () => navigator.prepareSheet(probe.element, { heightFraction: 0.5 }));
-    const { layer } = sheetAround("probed");
-    expect(getComputedStyle(layer).visibility).toBe("hidden");
+    const { layer, paper } = sheetAround("probed");
+    // Out of sight below the screen, shadow and all, and out of reach.
+    expect(paper.getBoundingClientRect().top).toBeGreaterThan(window.innerHeight + 24);
     expect(layer.inert).toBe(true);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(homeLayer().inert).toBe(false);
@@ -625,9 +626,12 @@ describe("bottom sheets", () => {
       result = navigator.showSheet(probe.element, { heightFraction: 0.5 });
     });
     expect(sheetAround("probed").layer).toBe(layer);
-    expect(getComputedStyle(layer).visibility).toBe("visible");
-    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(screen.getByRole("dialog")).toBe(paper);
     expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 1]);
+    // Reachable, with the focus inside, once its first frame is drawn.
+    await waitFor(() => expect(layer.inert).toBe(false));
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    await waitFor(() => expect(paper.getBoundingClientRect().bottom).toBe(window.innerHeight));
     expect(navigator.nextSheet).toBeNull();
     await act(goBack);
     await expect(result).resolves.toBeUndefined();

@@ -8,6 +8,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import {
   Activity,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   startTransition,
@@ -27,6 +28,7 @@ import {
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry, SnackBar } from "./navigator";
 import { usePageFocus } from "./use-page-focus";
+import { useTrueAfterFrame } from "./use-true-after-frame";
 
 // Menus come with the screens that open them, not with the first screen.
 const Menu = lazy(() => import("@mui/material/Menu"));
@@ -233,9 +235,7 @@ function RouteView({
         onClose={dismiss}
         slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
       >
-        <NamedByHeading mark={routeMark}>
-          <Suspense fallback={<Loading />}>{route.content}</Suspense>
-        </NamedByHeading>
+        <NamedByHeading routeId={route.id} content={route.content} />
       </Drawer>
     );
   } else if (route.kind === "menu") {
@@ -281,9 +281,7 @@ function RouteView({
         onDragDismiss={() => navigator.popRoute(route.id)}
         onExited={onExited}
       >
-        <NamedByHeading mark={routeMark} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-          <Suspense fallback={<Loading />}>{route.content}</Suspense>
-        </NamedByHeading>
+        <NamedByHeading routeId={route.id} sx={SHEET_CONTENT_SX} content={route.content} />
       </BottomSheet>
     );
   }
@@ -338,18 +336,21 @@ function PageLayer({
   );
 }
 
+const SHEET_CONTENT_SX = { flex: 1, minHeight: 0, overflow: "auto" } as const;
+
 /**
  * Names the drawer or sheet around it after the first heading of its content, so that a screen
  * reader says what has opened. The content may arrive later (lazily loaded), hence the observer.
  */
-function NamedByHeading({
+const NamedByHeading = memo(function NamedByHeading({
   sx,
-  mark,
-  children,
+  routeId,
+  content,
 }: {
   sx?: SxProps<Theme>;
-  mark: Record<string, number>;
-  children: ReactNode;
+  routeId: number;
+  /** Rendered while it loads with a progress indicator in its place. */
+  content: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
@@ -369,31 +370,11 @@ function NamedByHeading({
     return () => observer.disconnect();
   }, [fallbackId]);
   return (
-    <Box ref={ref} sx={sx} {...mark}>
-      {children}
+    <Box ref={ref} sx={sx} {...{ [ROUTE_ID_ATTRIBUTE]: routeId }}>
+      <Suspense fallback={<Loading />}>{content}</Suspense>
     </Box>
   );
-}
-
-/** `value`, but turning true only once the frame being drawn now has gone to the screen. */
-function useTrueAfterFrame(value: boolean): boolean {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    if (!value) {
-      setSettled(false);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value]);
-  return value && settled;
-}
+});
 
 /** Whether a route is on screen yet, and who waits for it to be. */
 class ShownSignal {

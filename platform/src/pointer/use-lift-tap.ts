@@ -41,8 +41,9 @@ export interface LiftTapHandlers<E extends Element> {
 /**
  * Runs `onTap` as the finger lifts, instead of when the browser's click follows it tens of
  * milliseconds later: a touch that stayed within a few pixels, was not a long press and did
- * not stop or start a scroll. Such a lift cancels the click the browser would send after it.
- * Mouse, keyboard and assistive technology still tap by that click.
+ * not stop or start a scroll. Such a lift cancels the click the browser would send after it (and
+ * the focus its mouse events would give, which costs the lift's frame a restyle). Mouse,
+ * keyboard and assistive technology still tap by that click.
  */
 export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandlers<E> {
   watchScrolls();
@@ -77,9 +78,6 @@ export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandler
         lastScrollAt < start.at;
       if (!isTap) return;
       event.preventDefault();
-      // The focus the cancelled click would have given, for it to come back to once closed.
-      if (event.currentTarget instanceof HTMLElement)
-        event.currentTarget.focus({ preventScroll: true });
       onTap();
     },
     onTouchCancel() {

@@ -40,7 +40,7 @@ export const TileCard = memo(function TileCard({
 }: TileCardProps) {
   const description = tile.description.trim();
   const packing = packingLine(tile);
-  // The preview's space sheet opens as the finger lifts.
+  // A finger's tap acts as it lifts, not when the click follows.
   const tap = useLiftTap<HTMLButtonElement>(() => onTap(tile));
   return (
     <Card
