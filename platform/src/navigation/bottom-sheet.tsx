@@ -4,8 +4,9 @@ import { focusedElement, forgetModalOpener, rememberModalOpener } from "./focus-
 import { SheetDragHandle } from "./sheet-drag-handle";
 import { useTrueAfterFrame } from "./use-true-after-frame";
 
-/** How long a sheet takes to slide in or out. */
-export const SHEET_TRANSITION_MS = 250;
+/** How long a sheet takes to slide in, and to slide out. */
+export const SHEET_ENTER_MS = 225;
+export const SHEET_EXIT_MS = 195;
 
 export type BottomSheetState = "prepared" | "open" | "leaving";
 
@@ -36,14 +37,16 @@ const SHEET_CSS = `
 [data-bottom-sheet] { position: fixed; inset: 0; z-index: 1300; pointer-events: none; }
 [data-bottom-sheet][data-state="open"] { pointer-events: auto; }
 [data-bottom-sheet-backdrop] { position: absolute; inset: 0; background: rgb(0 0 0 / 0.5);
-  opacity: 0; transition: opacity ${SHEET_TRANSITION_MS}ms linear; will-change: opacity;
+  opacity: 0; transition: opacity ${SHEET_EXIT_MS}ms linear; will-change: opacity;
   -webkit-tap-highlight-color: transparent; }
 [data-bottom-sheet-paper] { position: absolute; inset-inline: 0; bottom: 0; display: flex;
   flex-direction: column; overflow: hidden; outline: 0; box-sizing: border-box;
   border-radius: 28px 28px 0 0; transform: translateY(calc(100% + 48px)); will-change: transform;
-  transition: transform ${SHEET_TRANSITION_MS}ms cubic-bezier(0, 0, 0.2, 1); }
-[data-bottom-sheet][data-state="open"] [data-bottom-sheet-backdrop] { opacity: 1; }
-[data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] { transform: none; }
+  transition: transform ${SHEET_EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1); }
+[data-bottom-sheet][data-state="open"] [data-bottom-sheet-backdrop] { opacity: 1;
+  transition-duration: ${SHEET_ENTER_MS}ms; }
+[data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] { transform: none;
+  transition: transform ${SHEET_ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1); }
 @starting-style {
   [data-bottom-sheet][data-state="open"] [data-bottom-sheet-backdrop] { opacity: 0; }
   [data-bottom-sheet][data-state="open"] [data-bottom-sheet-paper] {
@@ -148,7 +151,7 @@ export function BottomSheet({
     if (state !== "leaving") return;
     // A drag leaves its offset on the paper: the exit slides on from there.
     paperRef.current?.style.removeProperty("transform");
-    const timer = setTimeout(() => exited.current(), SHEET_TRANSITION_MS);
+    const timer = setTimeout(() => exited.current(), SHEET_EXIT_MS);
     return () => clearTimeout(timer);
   }, [state]);
 

@@ -45,13 +45,16 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
   useEffect(() => navigator.attach(historyHost ?? window), [navigator, historyHost]);
 
   const { nextPage, nextSheet } = navigator;
-  // In the order they were made, so that an entry keeps its place in the document (and its
-  // transitions) when it starts to leave or a sheet drawn ahead is shown.
+  const routes = navigator.routes;
+  // Sheets come after everything else, in the order they were made, so that a sheet that leaves
+  // or is shown after being drawn ahead moves nothing else in the document.
   const drawn = [
-    ...navigator.routes,
+    ...routes.filter((r) => r.kind !== "sheet"),
     ...(nextPage ? [nextPage] : []),
-    ...(nextSheet ? [nextSheet] : []),
-  ].sort((a, b) => a.id - b.id);
+    ...[...routes.filter((r) => r.kind === "sheet"), ...(nextSheet ? [nextSheet] : [])].sort(
+      (a, b) => a.id - b.id,
+    ),
+  ];
   const isShownSheet = (r: RouteEntry) => r.kind === "sheet" && !r.leaving && r !== nextSheet;
   const topPageIndex = drawn.findLastIndex(
     (r) => r.kind === "page" && !r.leaving && r !== nextPage,

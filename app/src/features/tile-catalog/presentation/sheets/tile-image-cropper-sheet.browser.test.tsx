@@ -29,6 +29,8 @@ async function openCropper(
     imageBytes: bytes,
   });
   await screen.findByText(status);
+  // The sheet slides in: what is measured on it is measured once it is in place.
+  await waitFor(() => expect(getComputedStyle(screen.getByRole("dialog")).transform).toBe("none"));
   return { navigator, result };
 }
 
