@@ -11,7 +11,7 @@ import {
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileChangeTable, TileTable } from "../db/database-schema";
 import type { DatabaseTransaction, OpenedDatabase } from "../db/opened-database";
-import { type ListedKeys, nameFilter } from "./name-filter";
+import { type Gathering, nameFilter } from "./name-filter";
 import type {
   ChangeContext,
   TileChange,
@@ -226,15 +226,16 @@ export class KyselyTileStore implements TileStore {
   async list(query: TileQuery): Promise<TileListing> {
     const needle = foldName(query.name ?? "");
     const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
-    if (name?.matches === 0) return { items: [], totalCount: 0 };
     const conditions = filterConditions(query);
     const page = { limit: query.pageSize, offset: (query.pageNumber - 1) * query.pageSize };
-    if (name?.gather) return this.pageOfGathered(name.gather(conditions), page);
+    if (name?.gather) {
+      const gathered = await this.pageOfGathered(name.gather(conditions), page);
+      if (gathered) return gathered;
+    }
     const filtered = this.filtered(conditions, name?.where);
     const nameOnly = conditions.length === 0;
     let total = countOf(filtered);
-    // Bound, not written into the text: the statement stays one that the database has prepared.
-    if (nameOnly && name?.matches !== undefined) total = sql`cast(${name.matches} as integer)`;
+    if (nameOnly && name?.matches) total = name.matches;
     else if (nameOnly && !name) total = this.notDeletedCount();
     // The page's keys come from the indexes alone; only its own rows are read in full.
     const keys = filtered
@@ -246,22 +247,33 @@ export class KyselyTileStore implements TileStore {
     return pageOf(await pageWithTotal(this.db, total, keys).execute());
   }
 
-  /** A page out of gathered matches: they are collected once, then counted and sorted. */
+  /**
+   * A page out of gathered matches: they are collected once, then counted and sorted. Undefined
+   * when the name had more matches than the gathering reads.
+   */
   private async pageOfGathered(
-    gathered: Expression<ListedKeys>,
+    gathering: Gathering,
     page: { limit: number; offset: number },
-  ): Promise<TileListing> {
+  ): Promise<TileListing | undefined> {
     const keys = sql`(select seq from gathered
       order by created_at desc, seq desc limit ${page.limit} offset ${page.offset})`;
     // Only raw parts of the statement name the gathered rows, so their table need not be typed.
-    const db = this.db.with(
+    const { capped } = gathering;
+    const withFound: QueryCreator<DatabaseSchema> = capped
+      ? (this.db.with(
+          (cte) => cte("found").materialized(),
+          () => capped.found,
+        ) as unknown as QueryCreator<DatabaseSchema>)
+      : this.db;
+    const db = withFound.with(
       (cte) => cte("gathered").materialized(),
-      () => gathered,
-    );
+      () => gathering.rows,
+    ) as unknown as QueryCreator<DatabaseSchema>;
     const total = sql`(select count(*) from gathered)`;
-    return pageOf(
-      await pageWithTotal(db as unknown as QueryCreator<DatabaseSchema>, total, keys).execute(),
-    );
+    const found = sql<number | null>`${capped ? sql`(select count(*) from found)` : sql`null`}`;
+    const rows = await pageWithTotal(db, total, keys).select(found.as("found")).execute();
+    if (capped && Number(rows[0]?.found ?? 0) > capped.limit) return undefined;
+    return pageOf(rows);
   }
 
   /**
