@@ -98,11 +98,13 @@ export async function nameFilter(
       const capped = sql<{ seq: number }>`(select rowid as seq from tiles_name_index where ${match}
         limit ${limit + 1})`;
       // A cross join keeps the matches as the outer loop: without statistics SQLite might
-      // otherwise walk a filter's whole index and test each entry against them.
+      // otherwise walk a filter's whole index and test each entry against them. Too many
+      // matches are not looked up at all: that condition is tested once, before the loop.
       const rows = db
         .selectFrom(sql<{ seq: number }>`found`.as("found"))
         .crossJoin("tiles")
         .select(["tiles.seq", "tiles.created_at"])
+        .where(sql<SqlBool>`(select count(*) from found) <= ${limit}`)
         .whereRef("tiles.seq", "=", "found.seq")
         .where("tiles.deleted_at", "is", null)
         .$if(conditions.length > 0, (query) => query.where((eb) => eb.and([...conditions])));
