@@ -3,8 +3,8 @@ export const PREVIEW_PAGE_COLOR = "rgb(21 21 21)";
 
 /**
  * The bars lie on the page's plain colour, never over the room, so a backdrop blur would show
- * the same colour: it is left out, since blurring the backdrop again is work for the GPU on every
- * frame the screen is composed, the opening's frames first of all.
+ * the same colour: it is left out, since the GPU would blur that backdrop again each time the
+ * screen is composed.
  */
 export const glassCard = {
   backgroundColor: `rgb(255 255 255 / ${14 / 255})`,
