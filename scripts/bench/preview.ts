@@ -106,7 +106,14 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
   ];
 }
 
-export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
+export interface PreviewBenchOptions {
+  /** Leave out the pinch and pan figures, to measure the textures and the first picture alone. */
+  readonly withTouch?: boolean;
+}
+
+export async function runPreviewBenchmark({
+  withTouch = true,
+}: PreviewBenchOptions = {}): Promise<BenchFigure[]> {
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL("./preview-page/", import.meta.url)),
@@ -171,7 +178,7 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
       value: result.cold.firstCompleteFrameMs,
       unit: "ms",
     });
-    figures.push(...(await touchFigures(browser, address)));
+    if (withTouch) figures.push(...(await touchFigures(browser, address)));
     return figures;
   } finally {
     await browser.close();
