@@ -1,11 +1,12 @@
 // The built app against its own server, on a phone-sized Chromium under Lighthouse's mobile
 // throttling (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, the processor four times
 // slower): from tapping a tile to the space sheet, and from choosing a space to the first
-// complete picture, on the first preview of the visit, so nothing of the preview is cached.
+// complete picture, on the first preview of the visit, so nothing of the preview is cached; and
+// the same visit again, in a fresh page, unthrottled.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
@@ -14,6 +15,7 @@ import { GPU_COMPOSITING_ARGS } from "./preview-touch";
 import { startServer } from "./start-server";
 
 const TAP_TO_PICTURE_BUDGET_MS = 1000;
+const FIRST_PICTURE_BUDGET_MS = 300;
 const SHEET_BUDGET_MS = 1000 / 60;
 
 /** How long a finger rests on the screen in a tap. */
@@ -102,17 +104,38 @@ export async function pictureCompleteAt(page: Page): Promise<number> {
   });
 }
 
-export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), "vellora-preview-bench-"));
-  const server = await startServer(port, dataDir);
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
-  });
+/**
+ * Where the element is once it has stopped moving: the sheet slides in for a moment after its
+ * rows are there, and a finger put down on a row while it slides may miss it.
+ */
+async function settledBox(
+  element: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await element.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const box = await element.boundingBox();
+    if (!box) throw new Error("No space to choose.");
+    if (last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+}
+
+interface FirstPreview {
+  /** From the finger's lift on a tile card to the first frame that shows the space sheet. */
+  readonly sheetMs: number;
+  /** From the finger's lift on the bathroom to the first complete picture. */
+  readonly pictureMs: number;
+}
+
+/**
+ * A fresh visit on a page of its own (nothing cached, no service worker yet): the catalogue is
+ * entered, the person reads the first cards, taps one, and chooses the bathroom as soon as the
+ * sheet's rows are there.
+ */
+async function firstPreview(browser: Browser, origin: string, throttled: boolean) {
+  const page = await browser.newPage(PHONE);
   try {
-    const page = await browser.newPage(PHONE);
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
     await page.getByRole("heading", { name: /فیلتر سرامیک/ }).waitFor();
@@ -120,8 +143,10 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const card = page.getByTestId("tile-list").getByRole("listitem").first();
     await card.waitFor();
     await page.waitForLoadState("networkidle");
+    // The phone is slow while the person reads too: what the catalogue does then, it does at
+    // the phone's speed.
+    if (throttled) await throttlePage(page);
     await page.waitForTimeout(READING_MS);
-    await throttlePage(page);
 
     const box = await card.boundingBox();
     if (!box) throw new Error("No tile card to tap.");
@@ -133,27 +158,43 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
 
     const option = page.getByRole("dialog").getByRole("listitem").filter({ hasText: "حمام" });
     await option.waitFor();
-    const optionBox = await option.last().boundingBox();
-    if (!optionBox) throw new Error("No space to choose.");
+    const optionBox = await settledBox(option.last());
     const pictured = pictureCompleteAt(page);
     pictured.catch(() => undefined);
     const chosen = await tapAt(page, {
       x: optionBox.x + optionBox.width / 2,
       y: optionBox.y + optionBox.height / 2,
     });
-    const pictureMs = (await pictured) - chosen;
-    const total = sheetMs + pictureMs;
+    return { sheetMs, pictureMs: (await pictured) - chosen } satisfies FirstPreview;
+  } finally {
+    await page.close();
+  }
+}
+
+export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), "vellora-preview-bench-"));
+  const server = await startServer(port, dataDir);
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
+  });
+  try {
+    const slow = await firstPreview(browser, origin, true);
+    const fast = await firstPreview(browser, origin, false);
+    const total = slow.sheetMs + slow.pictureMs;
     return [
       {
         name: "preview under mobile throttling: tile tapped to the space sheet shown",
-        value: sheetMs,
+        value: slow.sheetMs,
         unit: "ms",
         budget: `≤ ${SHEET_BUDGET_MS.toFixed(1)} ms (one frame)`,
-        withinBudget: sheetMs <= SHEET_BUDGET_MS,
+        withinBudget: slow.sheetMs <= SHEET_BUDGET_MS,
       },
       {
         name: "preview under mobile throttling: space chosen to the first complete picture",
-        value: pictureMs,
+        value: slow.pictureMs,
         unit: "ms",
       },
       {
@@ -162,6 +203,13 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
         unit: "ms",
         budget: `≤ ${TAP_TO_PICTURE_BUDGET_MS} ms`,
         withinBudget: total <= TAP_TO_PICTURE_BUDGET_MS,
+      },
+      {
+        name: `preview unthrottled, a fresh visit: space chosen to the first complete picture (tile tapped to the sheet: ${fast.sheetMs.toFixed(0)} ms)`,
+        value: fast.pictureMs,
+        unit: "ms",
+        budget: `≤ ${FIRST_PICTURE_BUDGET_MS} ms`,
+        withinBudget: fast.pictureMs <= FIRST_PICTURE_BUDGET_MS,
       },
     ];
   } finally {
