@@ -106,7 +106,8 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
   ];
 }
 
-export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
+/** The benchmark page served by Vite and a phone-sized Chromium with GPU compositing. */
+async function withBenchBrowser<T>(run: (browser: Browser, address: string) => Promise<T>) {
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL("./preview-page/", import.meta.url)),
@@ -122,12 +123,26 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
     args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
   });
   try {
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error("The benchmark page's server has no address.");
+    return await run(browser, address);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Only the touch figures: the pinch and pan on the preview and its peers. */
+export function runPreviewTouchBenchmark(): Promise<BenchFigure[]> {
+  return withBenchBrowser(touchFigures);
+}
+
+export function runPreviewBenchmark(): Promise<BenchFigure[]> {
+  return withBenchBrowser(async (browser, address) => {
     const page = await browser.newPage({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
     });
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error("The benchmark page's server has no address.");
     await page.goto(address);
     await page.waitForFunction(() => "runPreviewBench" in window, undefined, { timeout: 60_000 });
     const result = await page.evaluate(() =>
@@ -173,8 +188,5 @@ export async function runPreviewBenchmark(): Promise<BenchFigure[]> {
     });
     figures.push(...(await touchFigures(browser, address)));
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,21 +1,19 @@
-/** The preview's translucent controls: white at alpha 14 as fill, white at alpha 24 as border. */
 export const PREVIEW_PAGE_COLOR = "rgb(21 21 21)";
 
+/**
+ * The preview's translucent controls: white at alpha 14 as fill, white at alpha 24 as border.
+ * Not blurred: they lie on the plain page colour, where a blur of what is behind them shows
+ * nothing, yet the compositor would blur it again on every frame of a pinch or pan.
+ */
 export const glassCard = {
   backgroundColor: `rgb(255 255 255 / ${14 / 255})`,
   border: `1px solid rgb(255 255 255 / ${24 / 255})`,
   borderRadius: "18px",
-  backdropFilter: "blur(12px)",
 } as const;
 
-/**
- * A 48 px glass button over the room itself: darker, so it reads on light walls too. Not
- * blurred: the room moves under it with every finger movement, and blurring what lies behind
- * it again on every frame costs the GPU more than drawing the whole room.
- */
+/** A 48 px glass button over the room itself: darker, so it reads on light walls too. */
 export const glassStageButton = {
   ...glassCard,
-  backdropFilter: "none",
   width: 48,
   height: 48,
   borderRadius: "14px",
