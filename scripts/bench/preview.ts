@@ -137,7 +137,14 @@ export function runPreviewTouchBenchmark(): Promise<BenchFigure[]> {
   return withBenchBrowser(touchFigures);
 }
 
-export function runPreviewBenchmark(): Promise<BenchFigure[]> {
+export interface PreviewBenchOptions {
+  /** Leave out the pinch and pan figures, to measure the textures and the first picture alone. */
+  readonly withTouch?: boolean;
+}
+
+export function runPreviewBenchmark({
+  withTouch = true,
+}: PreviewBenchOptions = {}): Promise<BenchFigure[]> {
   return withBenchBrowser(async (browser, address) => {
     const page = await browser.newPage({
       viewport: { width: 412, height: 915 },
@@ -186,7 +193,7 @@ export function runPreviewBenchmark(): Promise<BenchFigure[]> {
       value: result.cold.firstCompleteFrameMs,
       unit: "ms",
     });
-    figures.push(...(await touchFigures(browser, address)));
+    if (withTouch) figures.push(...(await touchFigures(browser, address)));
     return figures;
   });
 }

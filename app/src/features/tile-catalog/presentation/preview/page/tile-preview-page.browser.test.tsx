@@ -17,6 +17,7 @@ import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
 import { PLAIN_LAYING, texturePictureWidth } from "../texture/surface-texture-plan";
 import { openPreview, openPreviewFlow } from "./open-preview-flow";
+import { SPINNER_DELAY_MS } from "./tile-preview-page";
 
 const useCase = new GenerateTilePreviewUseCase();
 
@@ -234,6 +235,27 @@ describe("the preview flow in Chromium", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(cards()[2].textContent).toContain("Onyx"));
     expect(cards()[0].textContent).toContain("Sahel beige");
+  });
+
+  it("shows the loading spinner only once the scene has kept it waiting a moment", async () => {
+    const tiles = await demoTiles();
+    let arrive = () => {};
+    const started = performance.now();
+    await openSpace(
+      "bathroom",
+      tiles,
+      (t) =>
+        new Promise<Tile>((resolve) => {
+          arrive = () => resolve(t);
+        }),
+    );
+    expect(screen.getByRole("heading", { name: "Sahel beige" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    const spinner = await screen.findByRole("progressbar", { name: "در حال بارگذاری" });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SPINNER_DELAY_MS);
+    arrive();
+    await waitFor(() => expect(spinner).not.toBeInTheDocument());
+    await surfacePixel("دیوار اصلی", 0.25, 0.4);
   });
 
   it("shows the failure text when the lead tile's picture cannot be loaded", async () => {

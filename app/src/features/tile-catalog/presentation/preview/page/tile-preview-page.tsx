@@ -16,6 +16,7 @@ import { SurfaceLayingSheet } from "../sheets/surface-laying-sheet";
 import { TilePickerSheet } from "../sheets/tile-picker-sheet";
 import { TileQuantitySheet } from "../sheets/tile-quantity-sheet";
 import { PREVIEW_PAGE_COLOR } from "../stage/glass";
+import { loadRoomAhead } from "../stage/load-room-ahead";
 import { prepareStageCanvas } from "../stage/one-canvas-stage";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
@@ -47,6 +48,25 @@ function subscribeToResize(onChange: () => void): () => void {
 export async function prepareProjectiveProgram(): Promise<void> {
   const program = await projectiveProgramLoad.load();
   if (program) prepareStageCanvas(program);
+}
+
+/**
+ * A scene usually comes within a few frames of the page, its tile's picture downloaded while the
+ * space was chosen: the spinner shows only when it takes longer than this, so that a fast opening
+ * does not flash it (and the GPU does not spend those frames turning it).
+ */
+export const SPINNER_DELAY_MS = 400;
+
+/** The loading spinner, shown once the wait has lasted `SPINNER_DELAY_MS`. */
+function LoadingSpinner() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? (
+    <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
+  ) : null;
 }
 
 /** While the scene loads or after it failed: the top bar, and the state in the middle. */
@@ -96,8 +116,12 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
 
   useEffect(() => {
     void prepareProjectiveProgram();
+    const releaseRoom = loadRoomAhead(controller.environment);
     void controller.loadScene();
-    return () => controller.dispose();
+    return () => {
+      releaseRoom();
+      controller.dispose();
+    };
   }, [controller]);
 
   const actions = useMemo<PreviewScreenActions>(
@@ -190,7 +214,7 @@ export function TilePreviewPage(props: TilePreviewPageProps) {
   } else if (!controller.isReady || !scene) {
     content = (
       <PreviewWaitingScreen tile={controller.leadTile} onBack={close} onEdit={onEdit}>
-        <CircularProgress aria-label={PreviewTexts.loading} sx={{ color: "#fff" }} />
+        <LoadingSpinner />
       </PreviewWaitingScreen>
     );
   } else {

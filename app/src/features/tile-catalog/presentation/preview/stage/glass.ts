@@ -1,9 +1,9 @@
 export const PREVIEW_PAGE_COLOR = "rgb(21 21 21)";
 
 /**
- * The preview's translucent controls: white at alpha 14 as fill, white at alpha 24 as border.
- * Not blurred: they lie on the plain page colour, where a blur of what is behind them shows
- * nothing, yet the compositor would blur it again on every frame of a pinch or pan.
+ * The bars lie on the page's plain colour, never over the room, so a backdrop blur would show
+ * the same colour: it is left out, since the GPU would blur that backdrop again each time the
+ * screen is composed.
  */
 export const glassCard = {
   backgroundColor: `rgb(255 255 255 / ${14 / 255})`,
@@ -11,7 +11,11 @@ export const glassCard = {
   borderRadius: "18px",
 } as const;
 
-/** A 48 px glass button over the room itself: darker, so it reads on light walls too. */
+/**
+ * A 48 px glass button over the room itself: darker, so it reads on light walls too. Not
+ * blurred either: the room moves under it with every finger movement, and blurring what lies
+ * behind it again on every frame costs the GPU more than drawing the whole room.
+ */
 export const glassStageButton = {
   ...glassCard,
   width: 48,

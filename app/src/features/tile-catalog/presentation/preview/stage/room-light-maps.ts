@@ -30,6 +30,38 @@ export async function loadRoomLightMaps(
   return { shading, specular };
 }
 
+const mapsAhead = new Map<string, Promise<RoomLightMaps | null>>();
+/** Loads started ahead that a stage took: that stage closes their maps. */
+const takenAhead = new WeakSet<Promise<RoomLightMaps | null>>();
+const aheadKey = (assets: MapAssets) => `${assets.shadingAsset} ${assets.specularAsset}`;
+
+/**
+ * Starts loading the room's maps before its stage is shown (the page does while the scene is
+ * made); the next `useRoomLightMaps` of these maps takes that load. Answers the release, which
+ * closes the maps when no stage took them.
+ */
+export function loadRoomLightMapsAhead(assets: MapAssets): () => void {
+  const key = aheadKey(assets);
+  const load = loadRoomLightMaps(assets);
+  // A failure is logged by the stage that takes the load.
+  load.catch(() => undefined);
+  mapsAhead.set(key, load);
+  return () => {
+    if (mapsAhead.get(key) === load) mapsAhead.delete(key);
+    if (!takenAhead.has(load)) load.then(closeMaps, () => undefined);
+  };
+}
+
+/** The load started ahead for these maps, taken; else a load of them now. */
+function takeRoomLightMaps(assets: MapAssets): Promise<RoomLightMaps | null> {
+  const key = aheadKey(assets);
+  const ahead = mapsAhead.get(key);
+  if (!ahead) return loadRoomLightMaps(assets);
+  mapsAhead.delete(key);
+  takenAhead.add(ahead);
+  return ahead;
+}
+
 function closeMaps(maps: RoomLightMaps | null): void {
   for (const map of [maps?.shading, maps?.specular]) {
     if (!map) continue;
@@ -48,7 +80,7 @@ export function useRoomLightMaps({ shadingAsset, specularAsset }: MapAssets): Ro
   useEffect(() => {
     let shown = true;
     let loaded: RoomLightMaps | null = null;
-    loadRoomLightMaps({ shadingAsset, specularAsset }).then(
+    takeRoomLightMaps({ shadingAsset, specularAsset }).then(
       (result) => {
         if (!shown) return closeMaps(result);
         loaded = result;
