@@ -85,7 +85,7 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
       unit: "×",
     },
     {
-      name: `peer with the preview's layers, moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
+      name: `peer with a stack of layers as the preview once had (room picture, canvas, fixtures each moving, blurred bars), moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
       value: layeredPeer.missedShare * 100,
       unit: "%",
     },

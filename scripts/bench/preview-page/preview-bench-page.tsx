@@ -323,10 +323,10 @@ async function previewLikeLayers(stage: HTMLElement): Promise<HTMLElement[]> {
 /**
  * A peer: a stage of the preview's size that follows one and two fingers with nothing but a CSS
  * transform, set from its pointer handler on every move. Plain, it holds the room picture alone;
- * `layered`, it holds the preview's own stack of layers (room picture and shade, a canvas with
- * the surfaces' place, fixtures and vignette) in the preview's rounded, shadowed frame, under
- * blurred glass bars like the preview's, so that it shows what compositing those layers costs
- * here when nothing is drawn.
+ * `layered`, it holds the stack of layers the preview once moved (room picture and shade, a
+ * canvas with the surfaces' place, fixtures and vignette, each a layer) in the preview's rounded,
+ * shadowed frame, under blurred glass bars, so that it shows what compositing such a stack costs
+ * here when nothing is drawn; the preview itself now moves one canvas.
  */
 async function openPeerForTouch(layered = false): Promise<void> {
   const root = document.getElementById("root");
