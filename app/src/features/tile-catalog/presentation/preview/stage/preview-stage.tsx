@@ -149,11 +149,14 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
     }
   };
 
-  // Moves come many times a frame: a listener of the element's own, without React's dispatch.
+  // Moves come many times a frame: a listener of the element's own, and no further, so that
+  // React's dispatch at the root does not run for them (nothing above the stage follows them).
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
+    const stop = (event: Event) => event.stopPropagation();
     const onPointerMove = (event: PointerEvent) => {
+      event.stopPropagation();
       const known = pointers.current;
       const before = known.get(event.pointerId);
       if (!before) return;
@@ -173,7 +176,11 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
       known.set(event.pointerId, after);
     };
     element.addEventListener("pointermove", onPointerMove);
-    return () => element.removeEventListener("pointermove", onPointerMove);
+    element.addEventListener("touchmove", stop, { passive: true });
+    return () => {
+      element.removeEventListener("pointermove", onPointerMove);
+      element.removeEventListener("touchmove", stop);
+    };
   }, [viewport]);
 
   const onPointerEnd = (event: ReactPointerEvent) => {
