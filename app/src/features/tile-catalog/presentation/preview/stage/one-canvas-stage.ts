@@ -82,6 +82,8 @@ export class OneCanvasStage {
   private view: ViewTransform = { scale: 1, x: 0, y: 0 };
   private size: BoxSize = { width: 0, height: 0 };
   private drawQueued = false;
+  /** Once disposed, the run's canvas may be another stage's: this one draws nothing more. */
+  private disposed = false;
 
   private constructor(
     private readonly stageCanvas: StageCanvas,
@@ -148,6 +150,7 @@ export class OneCanvasStage {
 
   /** Takes the canvas off the page; the run's canvas is cleared and kept for the next stage. */
   dispose(): void {
+    this.disposed = true;
     this.surfaces.clear();
     this.roomPictures = null;
     this.releasePictures(null);
@@ -172,7 +175,7 @@ export class OneCanvasStage {
 
   private draw(): void {
     const { size, view } = this;
-    if (size.width <= 0 || size.height <= 0) return;
+    if (this.disposed || size.width <= 0 || size.height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
