@@ -9,7 +9,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import autocannon, { type Result } from "autocannon";
 import { sql } from "kysely";
 import { foldName } from "text-rules/fold-name";
 import { openPostgresDatabase } from "../../server/src/db/open-postgres-database";
@@ -19,6 +18,7 @@ import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
 import { freePort } from "../free-port.mjs";
 import { startTestPostgres } from "../postgres.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { mean, percentile, type RequestTiming, requestsAtRate } from "./requests-at-rate";
 
 const SIZES = [1_000, 10_000, 100_000];
 const BUDGET_SIZE = 100_000;
@@ -191,33 +191,47 @@ async function stopServer(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Asks each address once, in order, at a steady rate (latency counted from when it was due). */
-function pagesAtRate(base: string, pages: string[], rate: number, connections: number) {
-  let nextPage = 0;
-  return autocannon({
-    url: base,
-    amount: pages.length,
-    connections,
-    overallRate: rate,
-    requests: [
-      {
-        setupRequest: (request) => ({ ...request, path: pages[nextPage++ % pages.length] }),
-      },
-    ],
-  });
+function pagesAtRate(base: string, pages: string[], rate: number, seed: number) {
+  return requestsAtRate(base, pages, { rate, connections: SEARCH_CONNECTIONS, next: random(seed) });
 }
 
-function healthAtRate(base: string, seconds: number) {
-  return autocannon({
-    url: `${base}/healthz`,
-    amount: Math.round(HEALTH_RATE * seconds),
+function healthAtRate(base: string, seconds: number, seed: number) {
+  const paths = Array.from({ length: Math.round(HEALTH_RATE * seconds) }, () => "/healthz");
+  return requestsAtRate(base, paths, {
+    rate: HEALTH_RATE,
     connections: HEALTH_CONNECTIONS,
-    overallRate: HEALTH_RATE,
+    next: random(seed),
   });
 }
 
-function failures(...results: Result[]): number {
-  return results.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
+function failures(...runs: RequestTiming[][]): number {
+  return runs.flat().filter((timing) => timing.status !== 200).length;
+}
+
+const times = (run: RequestTiming[]) => run.map((timing) => timing.ms);
+
+/** What a page asks besides its number: a name the index serves, filters (type, glaze, size). */
+function kindOf(path: string): string {
+  const query = new URL(path, "http://localhost").searchParams;
+  const byText = query.has("tileType") || query.has("glazeType");
+  const bySize = query.has("width");
+  if (query.has("name")) return byText || bySize ? "name and filters" : "name only";
+  if (byText) return "filters only";
+  return bySize ? "size only" : "whole catalogue";
+}
+
+/** The p99 of each kind of page, to show which requests make the whole run's p99. */
+function p99ByKind(label: string, search: RequestTiming[]): BenchFigure[] {
+  const kinds = new Map<string, number[]>();
+  for (const timing of search) {
+    const kind = kindOf(timing.path);
+    kinds.set(kind, [...(kinds.get(kind) ?? []), timing.ms]);
+  }
+  return [...kinds].map(([kind, run]) => ({
+    name: `${label}: fresh search page p99, ${kind} (${run.length} pages)`,
+    value: percentile(run, 0.99),
+    unit: "ms",
+  }));
 }
 
 async function measureSize(
@@ -233,44 +247,45 @@ async function measureSize(
     const shortPages = freshPages(SHORT_SEARCHES, size, true);
     const sample = await fetch(`${base}${pages[0]}`);
     if (sample.status !== 200) throw new Error(`a page answered ${sample.status}`);
-    await pagesAtRate(base, pages.slice(0, WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS);
-    const idleHealth = await healthAtRate(base, 2);
+    await pagesAtRate(base, pages.slice(0, WARM_UP_REQUESTS), SEARCH_RATE, size);
+    const idleHealth = await healthAtRate(base, 2, size + 1);
     const [search, health] = await Promise.all([
-      pagesAtRate(base, pages.slice(WARM_UP_REQUESTS), SEARCH_RATE, SEARCH_CONNECTIONS),
-      healthAtRate(base, DURATION_S),
+      pagesAtRate(base, pages.slice(WARM_UP_REQUESTS), SEARCH_RATE, size + 2),
+      healthAtRate(base, DURATION_S, size + 3),
     ]);
-    const short = await pagesAtRate(base, shortPages, SHORT_RATE, SEARCH_CONNECTIONS);
+    const short = await pagesAtRate(base, shortPages, SHORT_RATE, size + 4);
     const failed = failures(idleHealth, search, health, short);
     if (failed > 0) throw new Error(`${failed} requests failed under load`);
 
     const label = `${engine}, ${size.toLocaleString("en")} tiles`;
     const budgeted = size === BUDGET_SIZE;
     const within = (ms: number) => ms <= P99_BUDGET_MS;
+    const searchP99 = percentile(times(search), 0.99);
+    const healthP99 = percentile(times(health), 0.99);
     return [
       {
         name: `${label}: fresh search page p99 at ${SEARCH_RATE}/s`,
-        value: search.latency.p99,
+        value: searchP99,
         unit: "ms",
-        ...(budgeted
-          ? { budget: `<= ${P99_BUDGET_MS} ms`, withinBudget: within(search.latency.p99) }
-          : {}),
+        ...(budgeted ? { budget: `<= ${P99_BUDGET_MS} ms`, withinBudget: within(searchP99) } : {}),
       },
-      { name: `${label}: fresh search page mean`, value: search.latency.average, unit: "ms" },
+      { name: `${label}: fresh search page mean`, value: mean(times(search)), unit: "ms" },
+      ...p99ByKind(label, search),
       {
         name: `${label}: page with a fresh one- or two-letter name (read row by row), p99 at ${SHORT_RATE}/s`,
-        value: short.latency.p99,
+        value: percentile(times(short), 0.99),
         unit: "ms",
       },
       {
         name: `${label}: health p99 while searches run`,
-        value: health.latency.p99,
+        value: healthP99,
         unit: "ms",
         budget: `<= ${P99_BUDGET_MS} ms`,
-        withinBudget: within(health.latency.p99),
+        withinBudget: within(healthP99),
       },
       {
         name: `${label}: health p99 while searches run / health p99 idle`,
-        value: health.latency.p99 / Math.max(1, idleHealth.latency.p99),
+        value: healthP99 / percentile(times(idleHealth), 0.99),
         unit: "×",
       },
     ];

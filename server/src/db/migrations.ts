@@ -414,6 +414,17 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
       if (engine === "postgres") await addFiltersToPostgresNameTable(db);
     },
   },
+  // A type and a glaze asked together are counted among the tiles that have both, not among
+  // all of the type's; the type's own index still gives a page of the type alone in order.
+  "0010-type-and-glaze-order": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex("tiles_type_glaze_order")
+        .on("tiles")
+        .columns(["tile_type", "glaze_type", "created_at", "seq", "width", "height", "deleted_at"])
+        .execute();
+    },
+  },
 });
 
 /**

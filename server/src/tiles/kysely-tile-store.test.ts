@@ -104,6 +104,30 @@ describe("KyselyTileStore", () => {
     },
   );
 
+  it.each([
+    ["one stored size", { width: 60, height: 120 }, ["Tall"]],
+    ["two stored sizes a hair apart", { width: 60, height: 60 }, ["Near", "Square"]],
+    ["a fraction", { width: 30.5, height: 60 }, ["Half"]],
+    ["a size only deleted tiles have", { width: 45, height: 45 }, []],
+    ["a size no tile has", { width: 70, height: 70 }, []],
+    ["a width no tile has that height with", { width: 60, height: 90 }, []],
+  ])("lists the tiles of a size, within a ten-thousandth of a cm: %s", async (_, size, names) => {
+    const sizes: [string, number, number][] = [
+      ["Square", 60, 60],
+      ["Near", 60.00005, 60],
+      ["Tall", 60, 120],
+      ["Half", 30.5, 60],
+      ["Gone", 45, 45],
+    ];
+    for (const [i, [name, width, height]] of sizes.entries()) {
+      await store.insert(tile(name, i, { width, height }), BY_STAFF);
+    }
+    await store.softDelete("id-Gone", BY_STAFF);
+    const { items, totalCount } = await store.list({ pageNumber: 1, pageSize: 20, size });
+    expect(items.map((t) => t.name)).toEqual(names);
+    expect(totalCount).toBe(names.length);
+  });
+
   it("orders newest first and breaks ties by insertion", async () => {
     await store.insert(tile("old", 1), BY_STAFF);
     await store.insert(tile("same-a", 5), BY_STAFF);

@@ -11,7 +11,7 @@ import {
 import { foldName } from "text-rules/fold-name";
 import type { DatabaseSchema, TileChangeTable, TileTable } from "../db/database-schema";
 import type { DatabaseTransaction, OpenedDatabase } from "../db/opened-database";
-import { type ListedKeys, nameFilter } from "./name-filter";
+import { type Gathering, nameFilter } from "./name-filter";
 import type {
   ChangeContext,
   TileChange,
@@ -146,15 +146,24 @@ function countOf(rows: SelectQueryBuilder<DatabaseSchema, "tiles", object>): Exp
   return rows.select((eb) => eb.fn.countAll().as("count"));
 }
 
+/** A tile's size as the filter asks for it, or as one is stored. */
+type TileSize = NonNullable<TileQuery["size"]>;
+
 /**
  * The query's filters other than the name, as conditions on the columns that tiles and
- * PostgreSQL's tile_names share.
+ * PostgreSQL's tile_names share. A size matches by equality when `storedSize` found the one
+ * stored size that it stands for, and by the tolerance otherwise.
  */
-function filterConditions(query: TileQuery): Expression<SqlBool>[] {
+function filterConditions(query: TileQuery, storedSize?: TileSize): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
   if (query.tileType) conditions.push(sql<SqlBool>`tile_type = ${query.tileType}`);
   if (query.glazeType) conditions.push(sql<SqlBool>`glaze_type = ${query.glazeType}`);
-  if (query.size) {
+  if (storedSize) {
+    conditions.push(
+      sql<SqlBool>`width = ${storedSize.width}`,
+      sql<SqlBool>`height = ${storedSize.height}`,
+    );
+  } else if (query.size) {
     const { width, height } = query.size;
     conditions.push(
       sql<SqlBool>`width >= ${width - SIZE_TOLERANCE}`,
@@ -226,15 +235,18 @@ export class KyselyTileStore implements TileStore {
   async list(query: TileQuery): Promise<TileListing> {
     const needle = foldName(query.name ?? "");
     const name = needle ? await nameFilter(this.db, this.database.engine, needle) : undefined;
-    if (name?.matches === 0) return { items: [], totalCount: 0 };
-    const conditions = filterConditions(query);
+    const stored = query.size ? await this.storedSize(query.size) : undefined;
+    if (stored === null) return { items: [], totalCount: 0 };
+    const conditions = filterConditions(query, stored);
     const page = { limit: query.pageSize, offset: (query.pageNumber - 1) * query.pageSize };
-    if (name?.gather) return this.pageOfGathered(name.gather(conditions), page);
+    if (name?.gather) {
+      const gathered = await this.pageOfGathered(name.gather(conditions), page);
+      if (gathered) return gathered;
+    }
     const filtered = this.filtered(conditions, name?.where);
     const nameOnly = conditions.length === 0;
     let total = countOf(filtered);
-    // Bound, not written into the text: the statement stays one that the database has prepared.
-    if (nameOnly && name?.matches !== undefined) total = sql`cast(${name.matches} as integer)`;
+    if (nameOnly && name?.matches) total = name.matches;
     else if (nameOnly && !name) total = this.notDeletedCount();
     // The page's keys come from the indexes alone; only its own rows are read in full.
     const keys = filtered
@@ -246,22 +258,62 @@ export class KyselyTileStore implements TileStore {
     return pageOf(await pageWithTotal(this.db, total, keys).execute());
   }
 
-  /** A page out of gathered matches: they are collected once, then counted and sorted. */
+  /**
+   * A page out of gathered matches: they are collected once, then counted and sorted. Undefined
+   * when the name had more matches than the gathering reads.
+   */
   private async pageOfGathered(
-    gathered: Expression<ListedKeys>,
+    gathering: Gathering,
     page: { limit: number; offset: number },
-  ): Promise<TileListing> {
+  ): Promise<TileListing | undefined> {
     const keys = sql`(select seq from gathered
       order by created_at desc, seq desc limit ${page.limit} offset ${page.offset})`;
     // Only raw parts of the statement name the gathered rows, so their table need not be typed.
-    const db = this.db.with(
+    const { capped } = gathering;
+    const withFound: QueryCreator<DatabaseSchema> = capped
+      ? (this.db.with(
+          (cte) => cte("found").materialized(),
+          () => capped.found,
+        ) as unknown as QueryCreator<DatabaseSchema>)
+      : this.db;
+    const db = withFound.with(
       (cte) => cte("gathered").materialized(),
-      () => gathered,
-    );
+      () => gathering.rows,
+    ) as unknown as QueryCreator<DatabaseSchema>;
     const total = sql`(select count(*) from gathered)`;
-    return pageOf(
-      await pageWithTotal(db as unknown as QueryCreator<DatabaseSchema>, total, keys).execute(),
-    );
+    const found = sql<number | null>`${capped ? sql`(select count(*) from found)` : sql`null`}`;
+    const rows = await pageWithTotal(db, total, keys).select(found.as("found")).execute();
+    if (capped && Number(rows[0]?.found ?? 0) > capped.limit) return undefined;
+    return pageOf(rows);
+  }
+
+  /**
+   * The stored size that the asked one stands for, when all tiles within the tolerance share
+   * one size (as they do unless someone typed a size a ten-thousandth off another): matched by
+   * equality, the size's index then gives the listing's order, where a range of widths and
+   * heights makes every tile of the size be sorted. Null when no tile has the size; undefined
+   * when several stored sizes lie that close. Each of the four ends is one step into the index.
+   */
+  private async storedSize(size: TileSize): Promise<TileSize | null | undefined> {
+    const low = (value: number) => value - SIZE_TOLERANCE;
+    const high = (value: number) => value + SIZE_TOLERANCE;
+    const widths = sql`width >= ${low(size.width)} and width <= ${high(size.width)}`;
+    const width = sql`(select min(width) from tiles where ${widths})`;
+    const heights = sql`width = ${width}
+      and height >= ${low(size.height)} and height <= ${high(size.height)}`;
+    const ends = await this.db
+      .selectNoFrom([
+        sql<number | null>`${width}`.as("width_low"),
+        sql<number | null>`(select max(width) from tiles where ${widths})`.as("width_high"),
+        sql<number | null>`(select min(height) from tiles where ${heights})`.as("height_low"),
+        sql<number | null>`(select max(height) from tiles where ${heights})`.as("height_high"),
+      ])
+      .executeTakeFirst();
+    if (!ends || ends.width_low === null || ends.height_low === null) return null;
+    if (ends.width_low !== ends.width_high || ends.height_low !== ends.height_high) {
+      return undefined;
+    }
+    return { width: Number(ends.width_low), height: Number(ends.height_low) };
   }
 
   /**

@@ -69,13 +69,17 @@ const QUERIES = [
   ["tatweel dropped", "کاشی سنتی"],
   ["no match", "zzz"],
   ["many rows", "کاشی"],
-  ["many rows of one type", "کاشی", "Ceramic"],
+  ["more rows of one type than are looked up", "کاشی", "Ceramic"],
+  ["many rows of one type, looked up", "ردیف", "Ceramic"],
+  ["more rows than are looked up for the name alone", "ردیف"],
   ["many rows, two words", "ردیف 1"],
   ["one letter over many rows", "ی", "Porcelain"],
 ] as const;
 
-// Enough rows under one word that SQLite walks the listing's index instead of looking rows up.
-const FILLER = Array.from({ length: 2500 }, (_, i) => `کاشی ${["ردیف", "سری", "طرح"][i % 3]} ${i}`);
+// Enough rows under one word that SQLite walks the listing's index instead of looking rows up,
+// for the name alone and with a filter; and under another word, enough to be walked for the
+// name alone but still looked up with a filter.
+const FILLER = Array.from({ length: 6600 }, (_, i) => `کاشی ${["ردیف", "سری", "طرح"][i % 3]} ${i}`);
 const ALL_NAMES = [...NAMES, ...FILLER];
 
 function tile(name: string, i: number): TileRecord {
