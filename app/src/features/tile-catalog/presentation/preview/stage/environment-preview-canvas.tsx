@@ -88,6 +88,7 @@ export function EnvironmentPreviewCanvas({
     { background, overlay },
     hasCabinet,
     environment.vignetteCenter,
+    scene.surfaces.length,
   );
   useLayoutEffect(() => {
     const drawn = surfaces.current;
@@ -162,19 +163,31 @@ function pictureSource(image: HTMLImageElement | HTMLCanvasElement) {
     : { image, width: image.width, height: image.height };
 }
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === "undefined") {
-    const timer = setTimeout(run, 1);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(run, { timeout: 500 });
-  return () => cancelIdleCallback(handle);
-};
+/**
+ * How long after the first complete picture the stage takes the room's pictures over: drawing
+ * them into the canvas and handing them to the GPU keeps it busy for a while, which the first
+ * picture should not wait for.
+ */
+const TAKE_OVER_AFTER_MS = 1000;
+
+/** Runs `run` in an idle moment once TAKE_OVER_AFTER_MS have passed; returns the cancel. */
+function laterWhenIdle(run: () => void): () => void {
+  let cancel = () => {};
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "undefined") return run();
+    const handle = requestIdleCallback(run, { timeout: 500 });
+    cancel = () => cancelIdleCallback(handle);
+  }, TAKE_OVER_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancel();
+  };
+}
 
 /**
  * Hands the room's pictures to the stage's one canvas once they have loaded (and the cabinets,
- * where there are any, are painted), in a moment when the page is idle so that the first
- * picture does not wait for it; `onStage` tells when the canvas draws them. The page stops
+ * where there are any, are painted) and the stage has drawn every surface with its texture, in
+ * a moment when the page is idle, so that the first complete picture does not wait for it; `onStage` tells when the canvas draws them. The page stops
  * showing its own pictures in the same update, so that no frame shows them twice.
  */
 function useRoomPicturesOnStage(
@@ -185,6 +198,7 @@ function useRoomPicturesOnStage(
   },
   hasCabinet: boolean,
   vignetteCentre: Alignment,
+  surfaceCount: number,
 ): { onStage: boolean; onCabinetPainted: (canvas: HTMLCanvasElement) => void } {
   const [onStage, setOnStage] = useState(false);
   const [cabinet, setCabinet] = useState<HTMLCanvasElement | null>(null);
@@ -208,11 +222,15 @@ function useRoomPicturesOnStage(
     const stage = drawing;
     let shown = true;
     let cancelIdle = () => {};
+    let cancelTextured = () => {};
     const decoded = [background.current, overlay.current].map((image) => image?.decode());
-    Promise.all(decoded).then(
+    const textured = new Promise<void>((resolve) => {
+      cancelTextured = stage.onceTextured(surfaceCount, resolve);
+    });
+    Promise.all([...decoded, textured]).then(
       () => {
         if (!shown) return;
-        cancelIdle = whenIdle(() => {
+        cancelIdle = laterWhenIdle(() => {
           const sources = sourcesOf.current();
           if (!shown || !sources) return;
           pictures.current = new RoomPictures(sources);
@@ -226,12 +244,13 @@ function useRoomPicturesOnStage(
     );
     return () => {
       shown = false;
+      cancelTextured();
       cancelIdle();
       pictures.current = null;
       stage.setRoomPictures(null);
       setOnStage(false);
     };
-  }, [drawing, ready, background, overlay]);
+  }, [drawing, ready, background, overlay, surfaceCount]);
 
   const onCabinetPainted = useCallback(
     (canvas: HTMLCanvasElement) => {

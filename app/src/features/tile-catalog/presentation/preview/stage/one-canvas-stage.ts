@@ -82,6 +82,7 @@ export class OneCanvasStage {
   private view: ViewTransform = { scale: 1, x: 0, y: 0 };
   private size: BoxSize = { width: 0, height: 0 };
   private drawQueued = false;
+  private readonly texturedWaiters = new Set<{ count: number; run: () => void }>();
   /** Once disposed, the run's canvas may be another stage's: this one draws nothing more. */
   private disposed = false;
 
@@ -135,6 +136,17 @@ export class OneCanvasStage {
 
   delete(index: number): void {
     if (this.surfaces.delete(index)) this.queueDraw();
+  }
+
+  /**
+   * Runs `run` once a drawing shows `count` surfaces each with its texture: the first complete
+   * picture. Returns the cancel.
+   */
+  onceTextured(count: number, run: () => void): () => void {
+    const waiter = { count, run };
+    this.texturedWaiters.add(waiter);
+    this.queueDraw();
+    return () => this.texturedWaiters.delete(waiter);
   }
 
   /** Draws the room's pictures from now on, or (null) leaves them to the page again. */
@@ -203,6 +215,12 @@ export class OneCanvasStage {
     this.releasePictures(pictures);
     this.canvas.dataset.roomPictures = String(pictures !== null);
     for (const s of ordered) markDrawn(s, view.scale);
+    const textured = ordered.filter((s) => s.texture !== null).length;
+    for (const waiter of this.texturedWaiters) {
+      if (waiter.count > textured) continue;
+      this.texturedWaiters.delete(waiter);
+      waiter.run();
+    }
   }
 
   private releasePictures(kept: BakedRoomPictures | null): void {

@@ -18,10 +18,13 @@ export function holdIdleCallbacks(): { release: () => void } {
   return { release };
 }
 
-/** Until the stage's one canvas draws the room's pictures too. */
+/** Until the stage's one canvas draws the room's pictures too (a second after the first picture). */
 export async function roomPicturesOnStage(): Promise<void> {
-  await vi.waitFor(() => {
-    const stage = document.querySelector<HTMLElement>("canvas[data-stage-canvas]");
-    expect(stage?.dataset.roomPictures).toBe("true");
-  });
+  await vi.waitFor(
+    () => {
+      const stage = document.querySelector<HTMLElement>("canvas[data-stage-canvas]");
+      expect(stage?.dataset.roomPictures).toBe("true");
+    },
+    { timeout: 5000 },
+  );
 }
