@@ -18,18 +18,38 @@ const SHEET_BUDGET_MS = 1000 / 60;
 
 /** How long a finger rests on the screen in a tap. */
 const TAP_HOLD_MS = 80;
+/** How long a person looks over the first cards before tapping one. */
+const READING_MS = 1500;
 
 /**
- * The page's clock at the first frame where the sheet is shown: the start of the animation
- * frame whose drawing holds it.
+ * The page's clock once the first frame that shows the sheet has been drawn: an animation frame
+ * callback finds the sheet shown (in sight and not hidden from assistive technology: a sheet
+ * drawn ahead waits below the screen, hidden), and a message posted from it is handled only after
+ * that frame's style, layout and paint, when the frame goes to the compositor. In that frame the
+ * backdrop starts to darken and the sheet starts to slide in.
  */
 async function sheetShownAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (document.querySelector("[role=dialog]") ? performance.now() : 0),
-    undefined,
-    { polling: "raf", timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  // Text, not a function: the script runner would name the inner functions with a helper the page
+  // does not have.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const giveUpAt = performance.now() + 60000;
+    const check = () => {
+      const shown = [...document.querySelectorAll("[role=dialog]")].some(
+        (sheet) =>
+          sheet.checkVisibility({ visibilityProperty: true }) && !sheet.closest("[aria-hidden=true]"),
+      );
+      if (shown) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      } else if (performance.now() > giveUpAt) {
+        reject(new Error("No sheet was shown within a minute of the tap."));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
 }
 
 /**
@@ -100,6 +120,7 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     const card = page.getByTestId("tile-list").getByRole("listitem").first();
     await card.waitFor();
     await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(READING_MS);
     await throttlePage(page);
 
     const box = await card.boundingBox();

@@ -8,6 +8,11 @@ export interface RouteHandle {
   readonly kind: RouteKind | "home";
   /** Closes this very route with `result` (the top one or not); nothing when it is home. */
   close(result?: unknown): void;
+  /**
+   * Calls `listener` once the route is on screen: at once when it is, later for a route drawn
+   * ahead of time. Answers the function that takes the listener back.
+   */
+  onShown(listener: () => void): () => void;
 }
 
 export const RouteContext = createContext<RouteHandle | null>(null);

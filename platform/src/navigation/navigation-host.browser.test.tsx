@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useRoute } from "./navigation-context";
 import { NavigationHost } from "./navigation-host";
 import { Navigator } from "./navigator";
+import { popAndSettle } from "./testing/pop-and-settle";
 import { useMounted } from "./use-mounted";
 
 function NamePage() {
@@ -458,5 +459,200 @@ describe("NavigationHost snack bar action", () => {
       });
     });
     await waitFor(() => expect(navigator.snackBarRoom ?? 0).toBeGreaterThan(oneLine + 20));
+  });
+});
+
+/** The sheet layer around the given text, and its parts. */
+function sheetAround(text: string) {
+  const layer = screen.getByText(text).closest<HTMLElement>("[data-bottom-sheet]");
+  const paper = layer?.querySelector<HTMLElement>("[role=dialog]");
+  const backdrop = layer?.querySelector<HTMLElement>("[data-bottom-sheet-backdrop]");
+  if (!layer || !paper || !backdrop) throw new Error(`no sheet around ${text}`);
+  return { layer, paper, backdrop };
+}
+
+function homeLayer(): HTMLElement {
+  const layer = screen.getByText("home").closest<HTMLElement>("[data-page-layer]");
+  if (!layer) throw new Error("no home layer");
+  return layer;
+}
+
+/** Two rows of buttons, for the focus to move through. */
+function Choices({ name }: { name: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <h2>{name}</h2>
+      <button type="button" onClick={() => route.close("first")}>
+        first
+      </button>
+      <button type="button" onClick={() => route.close("last")}>
+        last
+      </button>
+    </>
+  );
+}
+
+/** A sheet's content that counts how often it was started and how often it was shown. */
+class SheetProbe {
+  started = 0;
+  effects = 0;
+  shown = 0;
+  readonly element: ReactElement = <ProbedSheet probe={this} />;
+}
+
+function ProbedSheet({ probe }: { probe: SheetProbe }) {
+  const route = useRoute();
+  useState(() => {
+    probe.started += 1;
+  });
+  useEffect(() => {
+    probe.effects += 1;
+    return route.onShown(() => {
+      probe.shown += 1;
+    });
+  }, [probe, route]);
+  return <h2>probed</h2>;
+}
+
+describe("bottom sheets", () => {
+  it("take the focus once shown, keep Tab inside and give the focus back on Escape", async () => {
+    const navigator = mount(
+      <button type="button" onClick={() => void navigator.showSheet(<Choices name="pick" />)}>
+        opener
+      </button>,
+    );
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    fireEvent.click(opener);
+    const { paper } = sheetAround("pick");
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    expect(paper).toHaveAttribute("aria-labelledby", screen.getByText("pick").id);
+
+    const [first, last] = ["first", "last"].map((name) => screen.getByRole("button", { name }));
+    last?.focus();
+    fireEvent.keyDown(last as HTMLElement, { key: "Tab" });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first as HTMLElement, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    const popped = nextPopState();
+    fireEvent.keyDown(last as HTMLElement, { key: "Escape" });
+    await act(() => popped);
+    expect(navigator.canPop()).toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "opener" }));
+    await waitFor(() => expect(screen.queryByText("pick")).toBeNull());
+  });
+
+  it.each([
+    ["a tap outside", (parts: ReturnType<typeof sheetAround>) => fireEvent.click(parts.backdrop)],
+    [
+      "Escape",
+      (parts: ReturnType<typeof sheetAround>) => fireEvent.keyDown(parts.paper, { key: "Escape" }),
+    ],
+  ])("close on %s, unless they must not be dismissed", async (_, dismiss) => {
+    const navigator = mount();
+    act(() => void navigator.showSheet(<p>kept</p>, { isDismissible: false }));
+    act(() => dismiss(sheetAround("kept")));
+    expect(navigator.canPop()).toBe(true);
+    const popped = nextPopState();
+    act(() => navigator.pop());
+    await act(() => popped);
+
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(<p>dismissed</p>);
+    });
+    const closed = nextPopState();
+    act(() => dismiss(sheetAround("dismissed")));
+    await expect(result).resolves.toBeUndefined();
+    await act(() => closed);
+  });
+
+  it("make what lies behind inert while shown, the lower of two stacked sheets too", async () => {
+    const navigator = mount();
+    act(() => void navigator.showSheet(<p>lower</p>));
+    await waitFor(() => expect(homeLayer().inert).toBe(true));
+    expect(sheetAround("lower").layer.inert).toBe(false);
+
+    act(() => void navigator.showSheet(<p>upper</p>));
+    expect(sheetAround("lower").layer.inert).toBe(true);
+    expect(sheetAround("upper").layer.inert).toBe(false);
+    // Later sheets lie above earlier ones: the same layer, later in the document.
+    const order = sheetAround("lower").layer.compareDocumentPosition(sheetAround("upper").layer);
+    expect(order & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await popAndSettle(navigator);
+    expect(sheetAround("lower").layer.inert).toBe(false);
+    expect(homeLayer().inert).toBe(true);
+    await popAndSettle(navigator);
+    expect(homeLayer().inert).toBe(false);
+    await waitFor(() => expect(screen.queryByText("lower")).toBeNull());
+  });
+
+  it("slide in and out by a transform, and are removed once their exit has played", async () => {
+    const navigator = mount();
+    act(() => void navigator.showSheet(<p>sliding</p>));
+    const { layer, paper } = sheetAround("sliding");
+    expect(getComputedStyle(layer).visibility).toBe("visible");
+    // Its first frame starts below the screen, translated by its own height.
+    const translation = () => new DOMMatrix(getComputedStyle(paper).transform).m42;
+    expect(translation()).toBeGreaterThan(0);
+    await waitFor(() => expect(translation()).toBe(0));
+
+    await popAndSettle(navigator);
+    expect(sheetAround("sliding").layer.dataset.state).toBe("leaving");
+    expect(getComputedStyle(layer).pointerEvents).toBe("none");
+    await waitFor(() => expect(translation()).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByText("sliding")).toBeNull());
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it("drawn ahead are hidden and unreachable, then shown without being drawn again", async () => {
+    const navigator = mount();
+    const probe = new SheetProbe();
+    await act(async () => navigator.prepareSheet(probe.element, { heightFraction: 0.5 }));
+    const { layer, paper } = sheetAround("probed");
+    // Out of sight below the screen, shadow and all, and out of reach.
+    expect(paper.getBoundingClientRect().top).toBeGreaterThan(window.innerHeight + 24);
+    expect(layer.inert).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(homeLayer().inert).toBe(false);
+    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
+    expect(navigator.canPop()).toBe(false);
+
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(probe.element, { heightFraction: 0.5 });
+    });
+    expect(sheetAround("probed").layer).toBe(layer);
+    expect(screen.getByRole("dialog")).toBe(paper);
+    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 1]);
+    // Reachable, with the focus inside, once its first frame is drawn.
+    await waitFor(() => expect(layer.inert).toBe(false));
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    await waitFor(() => expect(paper.getBoundingClientRect().bottom).toBe(window.innerHeight));
+    expect(navigator.nextSheet).toBeNull();
+    await act(goBack);
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+  });
+
+  it("drawn ahead are drawn anew when shown above a sheet opened since, and dropped on request", async () => {
+    const navigator = mount();
+    const ahead = new SheetProbe();
+    await act(async () => navigator.prepareSheet(ahead.element));
+    act(() => void navigator.showSheet(<p>opened since</p>));
+    act(() => void navigator.showSheet(ahead.element));
+    expect(ahead.started).toBe(2);
+    expect(sheetAround("opened since").layer.inert).toBe(true);
+    await popAndSettle(navigator);
+    await popAndSettle(navigator);
+
+    const dropped = new SheetProbe();
+    await act(async () => navigator.prepareSheet(dropped.element));
+    act(() => navigator.dropPreparedSheet(dropped.element));
+    expect(navigator.nextSheet).toBeNull();
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
   });
 });

@@ -8,15 +8,17 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import {
   Activity,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useId,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { useListenableInTransition } from "../listenable/use-listenable-in-transition";
+import { BottomSheet } from "./bottom-sheet";
 import {
   focusedElement,
   forgetModalOpener,
@@ -25,8 +27,8 @@ import {
 } from "./focus-return";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./navigation-context";
 import type { HistoryHost, Navigator, RouteEntry, SnackBar } from "./navigator";
-import { SheetDragHandle } from "./sheet-drag-handle";
 import { usePageFocus } from "./use-page-focus";
+import { useTrueAfterFrame } from "./use-true-after-frame";
 
 // Menus come with the screens that open them, not with the first screen.
 const Menu = lazy(() => import("@mui/material/Menu"));
@@ -39,41 +41,58 @@ interface NavigationHostProps {
 
 /** Renders the navigator's home, pages, sheets, dialogs and snack bar, and follows history. */
 export function NavigationHost({ navigator, historyHost }: NavigationHostProps) {
-  useListenableInTransition(navigator);
+  useNavigatorUpdates(navigator);
   useEffect(() => navigator.attach(historyHost ?? window), [navigator, historyHost]);
 
+  const { nextPage, nextSheet } = navigator;
   const routes = navigator.routes;
-  const topPageIndex = routes.findLastIndex((r) => r.kind === "page" && !r.leaving);
-  const homeRoute = useMemo<RouteHandle>(() => ({ id: 0, kind: "home", close: () => {} }), []);
+  // Sheets come after everything else, in the order they were made, so that a sheet that leaves
+  // or is shown after being drawn ahead moves nothing else in the document.
+  const drawn = [
+    ...routes.filter((r) => r.kind !== "sheet"),
+    ...(nextPage ? [nextPage] : []),
+    ...[...routes.filter((r) => r.kind === "sheet"), ...(nextSheet ? [nextSheet] : [])].sort(
+      (a, b) => a.id - b.id,
+    ),
+  ];
+  const isShownSheet = (r: RouteEntry) => r.kind === "sheet" && !r.leaving && r !== nextSheet;
+  const topPageIndex = drawn.findLastIndex(
+    (r) => r.kind === "page" && !r.leaving && r !== nextPage,
+  );
+  const topSheetIndex = drawn.findLastIndex(isShownSheet);
+  const homeRoute = useMemo<RouteHandle>(
+    () => ({ id: 0, kind: "home", close: () => {}, onShown: whenShown(new ShownSignal(true)) }),
+    [],
+  );
   const snackBar = navigator.currentSnackBar;
-  const nextPage = navigator.nextPage;
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={homeRoute}>
         {/* The next home is drawn under the key it will have once shown, so it keeps what was drawn. */}
         <Activity key={`home-${navigator.homePageKey}`} mode="visible">
-          <PageLayer covered={topPageIndex >= 0} animate={false}>
+          <PageLayer covered={topPageIndex >= 0} underSheet={topSheetIndex >= 0} animate={false}>
             <Suspense fallback={<Loading />}>{navigator.homePage}</Suspense>
           </PageLayer>
         </Activity>
         {navigator.nextHomePage !== null && (
           <Activity key={`home-${navigator.homePageKey + 1}`} mode="hidden">
-            <PageLayer covered={false} animate={false}>
+            <PageLayer covered={false} underSheet={false} animate={false}>
               <Suspense fallback={<Loading />}>{navigator.nextHomePage}</Suspense>
             </PageLayer>
           </Activity>
         )}
       </RouteContext.Provider>
-      {/* The next page is drawn in the same list, under the id it will have once pushed, so it
-          keeps what was drawn. */}
-      {[...routes, ...(nextPage ? [nextPage] : [])].map((route, index) => (
+      {/* The next page and sheet are drawn in the same list, under the ids they will have once
+          opened, so they keep what was drawn. */}
+      {drawn.map((route, index) => (
         <RouteView
           key={route.id}
           route={route}
           navigator={navigator}
           covered={route.kind === "page" && index < topPageIndex}
-          prepared={route === nextPage}
+          underSheet={index < topSheetIndex}
+          prepared={route === nextPage || route === nextSheet}
         />
       ))}
       {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} navigator={navigator} />}
@@ -126,33 +145,76 @@ function SnackBarView({ snackBar, navigator }: { snackBar: SnackBar; navigator: 
   );
 }
 
+/**
+ * Re-renders the host on every change of the navigator: sheets that open or close at once, in
+ * the frame of the tap that asked for them; everything else as a transition, which React renders
+ * in slices between frames (a new page mounts a lot at once).
+ */
+function useNavigatorUpdates(navigator: Navigator): void {
+  const [, setVersion] = useState(navigator.getVersion);
+  useEffect(() => {
+    let sheets = shownSheetsOf(navigator);
+    const update = () => {
+      const version = navigator.getVersion();
+      const now = shownSheetsOf(navigator);
+      if (now === sheets) {
+        startTransition(() => setVersion(version));
+        return;
+      }
+      sheets = now;
+      setVersion(version);
+    };
+    const unsubscribe = navigator.subscribe(update);
+    // A notification between the render and this subscription would otherwise be missed.
+    update();
+    return unsubscribe;
+  }, [navigator]);
+}
+
+function shownSheetsOf(navigator: Navigator): string {
+  return navigator.routes
+    .filter((r) => r.kind === "sheet")
+    .map((r) => `${r.id}${r.leaving ? "-" : ""}`)
+    .join(" ");
+}
+
 function RouteView({
   route,
   navigator,
   covered,
+  underSheet,
   prepared = false,
 }: {
   route: RouteEntry;
   navigator: Navigator;
+  /** A page under another page. */
   covered: boolean;
-  /** Drawn out of sight, to be pushed next. */
+  /** Under a shown sheet: in sight but unreachable. */
+  underSheet: boolean;
+  /** Drawn out of sight, to be pushed or shown next. */
   prepared?: boolean;
 }) {
+  const [shown] = useState(() => new ShownSignal(false));
   const handle = useMemo<RouteHandle>(
     () => ({
       id: route.id,
       kind: route.kind,
       close: (result) => navigator.popRoute(route.id, result),
+      onShown: whenShown(shown),
     }),
-    [navigator, route.id, route.kind],
+    [navigator, route.id, route.kind, shown],
   );
+  useEffect(() => {
+    if (!prepared) shown.fire();
+  }, [prepared, shown]);
   const dismiss = () => {
     if (route.isDismissible) navigator.popRoute(route.id);
   };
   // Read while the route first renders, before its focus trap moves the focus inside.
   const [opener] = useState(focusedElement);
   useEffect(() => {
-    if (route.kind === "page") return;
+    // A sheet keeps its own, read when it opens rather than when it is drawn.
+    if (route.kind === "page" || route.kind === "sheet") return;
     rememberModalOpener(route.id, opener);
     return () => forgetModalOpener(route.id);
   }, [route.id, route.kind, opener]);
@@ -163,7 +225,7 @@ function RouteView({
   if (route.kind === "page") {
     view = (
       <Activity mode={prepared ? "hidden" : "visible"}>
-        <PageLayer covered={covered} animate>
+        <PageLayer covered={covered} underSheet={underSheet} animate>
           <Suspense fallback={<Loading />}>{route.content}</Suspense>
         </PageLayer>
       </Activity>
@@ -176,9 +238,7 @@ function RouteView({
         onClose={dismiss}
         slotProps={{ transition: { onExited }, paper: { sx: { width: 304, maxWidth: "85vw" } } }}
       >
-        <NamedByHeading mark={routeMark}>
-          <Suspense fallback={<Loading />}>{route.content}</Suspense>
-        </NamedByHeading>
+        <NamedByHeading routeId={route.id} content={route.content} />
       </Drawer>
     );
   } else if (route.kind === "menu") {
@@ -209,31 +269,23 @@ function RouteView({
     );
   } else {
     const { heightFraction, fullHeight, enableDrag } = route.sheet;
+    let state: "prepared" | "open" | "leaving" = "open";
+    if (prepared) state = "prepared";
+    else if (route.leaving) state = "leaving";
     view = (
-      <Drawer
-        anchor="bottom"
-        open={!route.leaving}
-        onClose={dismiss}
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            "aria-modal": true,
-            role: "dialog",
-            sx: {
-              maxHeight: fullHeight ? "100dvh" : `${heightFraction * 100}dvh`,
-              height: fullHeight ? "100dvh" : undefined,
-              overflow: "hidden",
-              display: "flex",
-              flexDirection: "column",
-            },
-          },
-        }}
+      <BottomSheet
+        routeId={route.id}
+        state={state}
+        covered={underSheet}
+        heightFraction={heightFraction}
+        fullHeight={fullHeight}
+        enableDrag={enableDrag}
+        onDismiss={dismiss}
+        onDragDismiss={() => navigator.popRoute(route.id)}
+        onExited={onExited}
       >
-        {enableDrag && <SheetDragHandle onDismiss={() => navigator.popRoute(route.id)} />}
-        <NamedByHeading mark={routeMark} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-          <Suspense fallback={<Loading />}>{route.content}</Suspense>
-        </NamedByHeading>
-      </Drawer>
+        <NamedByHeading routeId={route.id} sx={SHEET_CONTENT_SX} content={route.content} />
+      </BottomSheet>
     );
   }
   return <RouteContext.Provider value={handle}>{view}</RouteContext.Provider>;
@@ -241,22 +293,28 @@ function RouteView({
 
 function PageLayer({
   covered,
+  underSheet,
   animate,
   children,
 }: {
   covered: boolean;
+  underSheet: boolean;
   animate: boolean;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Pushed pages (the animated ones) take the focus; home is where the app starts.
   usePageFocus(ref, animate);
+  // Making a whole page inert styles all of it again: under a sheet that only opens, that waits
+  // until the sheet's first frame is drawn. Its backdrop takes the taps meanwhile, and the focus
+  // is already in the sheet.
+  const inertUnderSheet = useTrueAfterFrame(underSheet);
   return (
     <Box
       ref={ref}
       data-page-layer=""
       aria-hidden={covered || undefined}
-      inert={covered}
+      inert={covered || inertUnderSheet}
       sx={{
         position: "fixed",
         inset: 0,
@@ -281,18 +339,21 @@ function PageLayer({
   );
 }
 
+const SHEET_CONTENT_SX = { flex: 1, minHeight: 0, overflow: "auto" } as const;
+
 /**
  * Names the drawer or sheet around it after the first heading of its content, so that a screen
  * reader says what has opened. The content may arrive later (lazily loaded), hence the observer.
  */
-function NamedByHeading({
+const NamedByHeading = memo(function NamedByHeading({
   sx,
-  mark,
-  children,
+  routeId,
+  content,
 }: {
   sx?: SxProps<Theme>;
-  mark: Record<string, number>;
-  children: ReactNode;
+  routeId: number;
+  /** Rendered while it loads with a progress indicator in its place. */
+  content: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
@@ -312,10 +373,34 @@ function NamedByHeading({
     return () => observer.disconnect();
   }, [fallbackId]);
   return (
-    <Box ref={ref} sx={sx} {...mark}>
-      {children}
+    <Box ref={ref} sx={sx} {...{ [ROUTE_ID_ATTRIBUTE]: routeId }}>
+      <Suspense fallback={<Loading />}>{content}</Suspense>
     </Box>
   );
+});
+
+/** Whether a route is on screen yet, and who waits for it to be. */
+class ShownSignal {
+  readonly listeners = new Set<() => void>();
+  constructor(public isShown: boolean) {}
+
+  fire(): void {
+    if (this.isShown) return;
+    this.isShown = true;
+    for (const listener of this.listeners) listener();
+    this.listeners.clear();
+  }
+}
+
+function whenShown(signal: ShownSignal): RouteHandle["onShown"] {
+  return (listener) => {
+    if (signal.isShown) {
+      listener();
+      return () => {};
+    }
+    signal.listeners.add(listener);
+    return () => signal.listeners.delete(listener);
+  };
 }
 
 /** Shown while a lazily loaded screen arrives. */

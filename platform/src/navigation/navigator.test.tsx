@@ -171,7 +171,8 @@ describe("drawers and sheets", () => {
     const title = new Promise<string>((done) => {
       resolve = done;
     });
-    act(() => void navigator.showSheet(<LateHeading title={title} />));
+    // A sheet renders at once, not as a transition: its content suspends inside this act.
+    await act(async () => void navigator.showSheet(<LateHeading title={title} />));
     expect(await screen.findByRole("dialog")).not.toHaveAccessibleName();
     await act(async () => resolve("برش تصویر سرامیک"));
     expect(await screen.findByRole("dialog", { name: "برش تصویر سرامیک" })).toBeInTheDocument();

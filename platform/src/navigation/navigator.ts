@@ -14,6 +14,7 @@ import { Listenable } from "../listenable/listenable";
  *   navigator.push(<TilePage />, { url: "/tiles/7" });         // the address bar shows the page's link
  *   navigator.setUrl("/tiles/7?side=9", route.id);             // the page's state changed
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
+ *   navigator.prepareSheet(sheet); navigator.showSheet(sheet);   // drawn out of sight first
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
  *   const item = await navigator.showMenu<string>(button, items); // a menu beside the button
@@ -121,6 +122,8 @@ export class Navigator extends Listenable {
   private preparedHome: ReactNode = null;
   /** A page drawn out of sight under the id it takes when it is pushed. */
   private preparedPage: RouteEntry | null = null;
+  /** A sheet drawn out of sight under the id it takes when it is shown. */
+  private preparedSheet: RouteEntry | null = null;
   private stack: LiveEntry[] = [];
   private leavingEntries: LiveEntry[] = [];
   private nextId = 1;
@@ -222,6 +225,36 @@ export class Navigator extends Listenable {
   preparePage(content: ReactNode): void {
     if (this.preparedPage?.content === content) return;
     this.preparedPage = this.createEntry("page", content, {}, true, () => {});
+    this.notifyListeners();
+  }
+
+  /** The sheet drawn out of sight to be shown next; null when there is none. */
+  get nextSheet(): RouteEntry | null {
+    return this.preparedSheet;
+  }
+
+  /**
+   * Lets the host draw the sheet `content` out of sight, styled and laid out but unreachable, so
+   * that a later `showSheet` of this very content only has to slide it in. Unlike a page drawn
+   * ahead, its effects run at once. Showing other sheets keeps it; preparing another sheet
+   * replaces it.
+   */
+  prepareSheet(content: ReactNode, options: SheetOptions = {}): void {
+    if (this.preparedSheet?.content === content) return;
+    this.preparedSheet = this.createEntry(
+      "sheet",
+      content,
+      options,
+      options.isDismissible ?? true,
+      () => {},
+    );
+    this.notifyListeners();
+  }
+
+  /** Drops the sheet drawn out of sight when it is `content`. */
+  dropPreparedSheet(content: ReactNode): void {
+    if (this.preparedSheet?.content !== content) return;
+    this.preparedSheet = null;
     this.notifyListeners();
   }
 
@@ -354,9 +387,8 @@ export class Navigator extends Listenable {
     url?: string,
     anchor?: Element,
   ): Promise<T | undefined> {
-    const prepared = kind === "page" ? this.preparedPage : null;
-    if (kind === "page") this.preparedPage = null;
-    const preparedId = prepared && prepared.content === content ? prepared.id : undefined;
+    const preparedId =
+      kind === "page" ? this.takePreparedPage(content) : this.takePreparedSheet(kind, content);
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(
         kind,
@@ -372,6 +404,24 @@ export class Navigator extends Listenable {
       this.notifyListeners();
       this.syncHistory();
     });
+  }
+
+  /** The id of the page drawn ahead when it is `content`; any page drawn ahead is dropped. */
+  private takePreparedPage(content: ReactNode): number | undefined {
+    const prepared = this.preparedPage;
+    this.preparedPage = null;
+    return prepared && prepared.content === content ? prepared.id : undefined;
+  }
+
+  /**
+   * The id of the sheet drawn ahead when it is `content` and may keep its place: an entry opened
+   * since it was drawn would otherwise end up above it.
+   */
+  private takePreparedSheet(kind: RouteKind, content: ReactNode): number | undefined {
+    const prepared = this.preparedSheet;
+    if (kind !== "sheet" || !prepared || prepared.content !== content) return undefined;
+    this.preparedSheet = null;
+    return this.stack.every((e) => e.id < prepared.id) ? prepared.id : undefined;
   }
 
   private createEntry(

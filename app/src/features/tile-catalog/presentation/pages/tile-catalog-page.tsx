@@ -44,7 +44,11 @@ import type { Tile } from "../../domain/entities/tile";
 import type { TileFilterCriteria } from "../../domain/entities/tile-filter-criteria";
 import type { TileFilterOptions } from "../../domain/entities/tile-filter-options";
 import type { TileCatalogController } from "../controllers/tile-catalog-controller";
-import { openPreviewFlow, preloadPreviewCode } from "../preview/page/open-preview-flow";
+import {
+  dropSpaceSheet,
+  openPreviewFlow,
+  prepareSpaceSheet,
+} from "../preview/page/open-preview-flow";
 import { showAddTileSheet, showEditTileSheet } from "../sheets/add-tile-sheet";
 import { AddTileButton } from "../widgets/add-tile-button";
 import { CatalogDrawer } from "../widgets/catalog-drawer";
@@ -65,6 +69,16 @@ import { TileFilterPage } from "./tile-filter-page";
 
 /** The preview's code loads once the catalogue is idle, or after this long at the latest. */
 const PRELOAD_FALLBACK_MS = 3000;
+
+/** Runs `task` once the page is idle (or after the fallback delay); answers its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, PRELOAD_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(task, { timeout: PRELOAD_FALLBACK_MS });
+  return () => cancelIdleCallback(idle);
+}
 
 export interface TileCatalogPageProps
   extends Pick<TileCatalogServices, "controller" | "previewUseCase"> {
@@ -260,14 +274,22 @@ export function TileCatalogPage({
     [openCalculator, editTile, deleteTile],
   );
 
+  // The space sheet is drawn ahead while the catalogue is idle, and again once a preview flow
+  // that showed it has ended, so that a tap on a tile only slides it in.
+  const spaceSheetAhead = useCallback(
+    () =>
+      whenIdle(() => {
+        if (isMounted()) void prepareSpaceSheet(navigator);
+      }),
+    [isMounted, navigator],
+  );
   useEffect(() => {
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(preloadPreviewCode, PRELOAD_FALLBACK_MS);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preloadPreviewCode, { timeout: PRELOAD_FALLBACK_MS });
-    return () => cancelIdleCallback(idle);
-  }, []);
+    const cancel = spaceSheetAhead();
+    return () => {
+      cancel();
+      dropSpaceSheet(navigator);
+    };
+  }, [navigator, spaceSheetAhead]);
 
   const startPreviewFlow = useCallback(
     (tile: Tile) =>
@@ -277,8 +299,8 @@ export function TileCatalogPage({
         allTiles: controller.allTiles,
         isMounted,
         editTile: isSignedIn ? editTile : undefined,
-      }),
-    [controller, isMounted, navigator, previewUseCase, isSignedIn, editTile],
+      }).finally(spaceSheetAhead),
+    [controller, isMounted, navigator, previewUseCase, isSignedIn, editTile, spaceSheetAhead],
   );
 
   const openAuthFlow = async () => {

@@ -29,6 +29,8 @@ async function openCropper(
     imageBytes: bytes,
   });
   await screen.findByText(status);
+  // The sheet slides in: what is measured on it is measured once it is in place.
+  await waitFor(() => expect(getComputedStyle(screen.getByRole("dialog")).transform).toBe("none"));
   return { navigator, result };
 }
 
@@ -177,7 +179,7 @@ describe("the cropper sheet in Chromium", () => {
     [
       "a tap outside",
       () => {
-        const backdrop = document.querySelector(".MuiBackdrop-root");
+        const backdrop = document.querySelector("[data-bottom-sheet-backdrop]");
         if (!backdrop) throw new Error("no backdrop");
         fireEvent.click(backdrop);
       },

@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { useLiftTap } from "platform/pointer/use-lift-tap";
 import { memo } from "react";
 import { formatPersianNumber } from "text-rules/localized-digits";
 import { rem } from "../../../../config/rem";
@@ -39,6 +40,8 @@ export const TileCard = memo(function TileCard({
 }: TileCardProps) {
   const description = tile.description.trim();
   const packing = packingLine(tile);
+  // A finger's tap acts as it lifts, not when the click follows.
+  const tap = useLiftTap<HTMLButtonElement>(() => onTap(tile));
   return (
     <Card
       sx={{
@@ -48,7 +51,7 @@ export const TileCard = memo(function TileCard({
     >
       <ButtonBase
         aria-label={`${tile.name}، ${PREVIEW_HINT}`}
-        onClick={() => onTap(tile)}
+        {...tap}
         sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
       />
       {/* With little room (large text, a narrow or zoomed screen) the texts go under the picture. */}

@@ -1,7 +1,7 @@
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { debugLog } from "platform/log/debug-log";
 import type { Navigator } from "platform/navigation/navigator";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { TileImageLoader } from "../../../../../core/network/tile-image-loader";
 import { previewLink } from "../../../../../core/routing/app-link";
 import type { Tile } from "../../../domain/entities/tile";
@@ -32,6 +32,52 @@ export interface PreviewFlowContext {
 const loadSpaceSheet = () => import("../sheets/space-selector-sheet");
 const loadPreviewPage = () => import("./tile-preview-page");
 
+const SPACE_SHEET_OPTIONS = { heightFraction: 0.85 } as const;
+
+/** The space sheet drawn ahead on each navigator, until a tap shows it. */
+const spaceSheetsAhead = new WeakMap<Navigator, ReactElement>();
+
+type SpaceSheetModule = Awaited<ReturnType<typeof loadSpaceSheet>>;
+
+function spaceSheetOf({ SpaceSelectorSheet }: SpaceSheetModule): ReactElement {
+  // Making the WebGL context waits for the GPU, which is busy raising the sheet: it starts once
+  // the sheet's rows have been drawn, so that neither the sheet nor its rows wait for it.
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
+  return <SpaceSelectorSheet onShown={afterFrame} />;
+}
+
+/**
+ * Loads the preview's code and draws the space sheet out of sight, for the catalogue to do while
+ * it is idle, so that a tap on a tile only has to slide the sheet in.
+ */
+export async function prepareSpaceSheet(navigator: Navigator): Promise<void> {
+  preloadPreviewCode();
+  const module = await loadSpaceSheet();
+  if (spaceSheetsAhead.has(navigator)) return;
+  const sheet = spaceSheetOf(module);
+  spaceSheetsAhead.set(navigator, sheet);
+  navigator.prepareSheet(sheet, SPACE_SHEET_OPTIONS);
+}
+
+/** Takes away the space sheet drawn ahead, for a catalogue that is closing. */
+export function dropSpaceSheet(navigator: Navigator): void {
+  const sheet = spaceSheetsAhead.get(navigator);
+  if (!sheet) return;
+  spaceSheetsAhead.delete(navigator);
+  navigator.dropPreparedSheet(sheet);
+}
+
+/** The space sheet drawn ahead, or else a new one once its code is there. */
+async function takeSpaceSheet(navigator: Navigator): Promise<ReactElement | undefined> {
+  const ahead = spaceSheetsAhead.get(navigator);
+  if (ahead) {
+    spaceSheetsAhead.delete(navigator);
+    return ahead;
+  }
+  const module = await loadScreenCodeOrAsk(navigator, loadSpaceSheet);
+  return module && spaceSheetOf(module);
+}
+
 /**
  * The preview's code (the space sheet and the preview page), for the catalogue to load while it
  * is idle, so that a tap on a tile waits for neither.
@@ -51,22 +97,27 @@ function preparePreviewPage(): void {
 }
 
 /**
- * Starts downloading the lead tile's picture at once, while the user still chooses a space, and
- * answers the preview's first ask for it with that download. A failed download fails that ask,
- * as it would have done itself.
+ * Starts downloading the lead tile's picture once the tap's frame is drawn, while the user still
+ * chooses a space, and answers the preview's first ask for it with that download. A failed
+ * download fails that ask, as it would have done itself.
  */
 function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrator {
   const width = texturePictureWidth(tile);
-  let early: Promise<Tile> | null = loader.hydrate(tile, width);
-  // Its failure is the preview's to show, when it asks.
-  early.catch(() => undefined);
+  let early: Promise<Tile> | null = null;
+  let taken = false;
+  const start = (): Promise<Tile> => {
+    early ??= loader.hydrate(tile, width);
+    // Its failure is the preview's to show, when it asks.
+    early.catch(() => undefined);
+    return early;
+  };
+  // Setting the request up is work the sheet's first frame need not wait for.
+  requestAnimationFrame(() => setTimeout(() => taken || start(), 0));
   return {
     hydrate(asked, pixelWidth) {
-      if (!early || asked !== tile || pixelWidth !== width)
-        return loader.hydrate(asked, pixelWidth);
-      const download = early;
-      early = null;
-      return download;
+      if (taken || asked !== tile || pixelWidth !== width) return loader.hydrate(asked, pixelWidth);
+      taken = true;
+      return start();
     },
   };
 }
@@ -75,21 +126,15 @@ function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrato
  * From a tapped catalogue tile: choose a kind of space, then show the tile laid in it until the
  * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
  * first use (unless the catalogue loaded them ahead): the small sheet first, so that it opens at
- * once, and the preview page while the user chooses. Once the sheet and its rows are drawn, the
- * page's WebGL context is made and its program compiled, which can hold the page for a moment;
- * the tile's picture downloads from the tap on, so that the first picture waits for neither.
+ * once (or drawn ahead by `prepareSpaceSheet`, in the tap itself), and the preview page while
+ * the user chooses. Once the sheet and its rows are drawn, the page's WebGL context is made and
+ * its program compiled, which can hold the page for a moment; the tile's picture downloads from
+ * the tap on, so that the first picture waits for neither.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
-  const sheet = await loadScreenCodeOrAsk(context.navigator, loadSpaceSheet);
+  const sheet = await takeSpaceSheet(context.navigator);
   if (!sheet || !context.isMounted()) return;
-  const { SpaceSelectorSheet } = sheet;
-  // Making the WebGL context waits for the GPU, which is busy raising the sheet: it starts once
-  // the sheet's rows have been drawn, so that neither the sheet nor its rows wait for it.
-  const afterFrame = () => requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
-  const choice = context.navigator.showSheet<PreviewSceneKind>(
-    <SpaceSelectorSheet onShown={afterFrame} />,
-    { heightFraction: 0.85 },
-  );
+  const choice = context.navigator.showSheet<PreviewSceneKind>(sheet, SPACE_SHEET_OPTIONS);
   const imageLoader = hydratingAhead(context.imageLoader ?? TileImageLoader, tile);
   const spaceType = await choice;
   if (!spaceType || !context.isMounted()) return;

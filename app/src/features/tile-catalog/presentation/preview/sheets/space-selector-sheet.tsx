@@ -54,6 +54,7 @@ export const spaceOptions: readonly SpaceOption[] = [
 /**
  * False for the sheet's first frame, true from the next one: the sheet rises at once with its
  * title, and its rows (most of its rendering and styling) follow a frame later while it slides.
+ * A sheet drawn ahead of time has its rows by the time it is shown.
  */
 function useShownAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
@@ -71,7 +72,10 @@ function useShownAfterFirstFrame(): boolean {
 }
 
 export interface SpaceSelectorSheetProps {
-  /** Called once the rows are on screen: work that would hold the sheet up may start then. */
+  /**
+   * Called once the sheet is shown with its rows: work that would hold the sheet up may start
+   * then.
+   */
   readonly onShown?: () => void;
 }
 
@@ -80,8 +84,8 @@ export function SpaceSelectorSheet({ onShown }: SpaceSelectorSheetProps) {
   const route = useRoute();
   const rowsShown = useShownAfterFirstFrame();
   useEffect(() => {
-    if (rowsShown) onShown?.();
-  }, [rowsShown, onShown]);
+    if (rowsShown && onShown) return route.onShown(onShown);
+  }, [rowsShown, onShown, route]);
   return (
     <Box
       sx={{
