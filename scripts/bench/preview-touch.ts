@@ -13,10 +13,14 @@ export const GPU_COMPOSITING_ARGS = [
   "--enable-unsafe-swiftshader",
 ];
 
+/**
+ * Only what the figures read: the tasks, the touch dispatches and the frame starts. The detailed
+ * timeline category ("disabled-by-default-devtools.timeline") is left out: recording it costs
+ * the main thread about 0.3 ms a frame by itself, in the peers as in the preview.
+ */
 const TRACE_CATEGORIES = [
   "toplevel",
   "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
 ];
 const TOP_LEVEL_TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);

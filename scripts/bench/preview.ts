@@ -85,7 +85,7 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
       unit: "×",
     },
     {
-      name: `peer with the preview's layers, moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
+      name: `peer with a stack of layers as the preview once had (room picture, canvas, fixtures each moving, blurred bars), moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
       value: layeredPeer.missedShare * 100,
       unit: "%",
     },
@@ -106,14 +106,8 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
   ];
 }
 
-export interface PreviewBenchOptions {
-  /** Leave out the pinch and pan figures, to measure the textures and the first picture alone. */
-  readonly withTouch?: boolean;
-}
-
-export async function runPreviewBenchmark({
-  withTouch = true,
-}: PreviewBenchOptions = {}): Promise<BenchFigure[]> {
+/** The benchmark page served by Vite and a phone-sized Chromium with GPU compositing. */
+async function withBenchBrowser<T>(run: (browser: Browser, address: string) => Promise<T>) {
   const server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL("./preview-page/", import.meta.url)),
@@ -129,12 +123,33 @@ export async function runPreviewBenchmark({
     args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
   });
   try {
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error("The benchmark page's server has no address.");
+    return await run(browser, address);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Only the touch figures: the pinch and pan on the preview and its peers. */
+export function runPreviewTouchBenchmark(): Promise<BenchFigure[]> {
+  return withBenchBrowser(touchFigures);
+}
+
+export interface PreviewBenchOptions {
+  /** Leave out the pinch and pan figures, to measure the textures and the first picture alone. */
+  readonly withTouch?: boolean;
+}
+
+export function runPreviewBenchmark({
+  withTouch = true,
+}: PreviewBenchOptions = {}): Promise<BenchFigure[]> {
+  return withBenchBrowser(async (browser, address) => {
     const page = await browser.newPage({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
     });
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error("The benchmark page's server has no address.");
     await page.goto(address);
     await page.waitForFunction(() => "runPreviewBench" in window, undefined, { timeout: 60_000 });
     const result = await page.evaluate(() =>
@@ -180,8 +195,5 @@ export async function runPreviewBenchmark({
     });
     if (withTouch) figures.push(...(await touchFigures(browser, address)));
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -237,6 +237,13 @@ async function runPreviewBench(): Promise<PreviewBenchResult> {
 }
 
 /**
+ * How long a page rests after opening before the gestures: long enough for the garbage
+ * collection of what opening left (decoded pictures, built textures), which otherwise lands
+ * in the gestures' frames or the redraw after them, and is the opening's cost, not theirs.
+ */
+const REST_BEFORE_GESTURES_MS = 3000;
+
+/**
  * Opens the bathroom preview and stays on it, for gestures driven from outside the page: resolves
  * once every surface shows its texture and the view has rested. Also tells what draws WebGL here.
  */
@@ -262,8 +269,11 @@ async function openPreviewForTouch(): Promise<{ renderer: string }> {
     />,
   );
   await waitForCompletePicture();
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const gl = document.createElement("canvas").getContext("webgl2");
+  await new Promise((resolve) => setTimeout(resolve, REST_BEFORE_GESTURES_MS));
+  // Asked of the stage's own context: a context made only to ask would be collected during the
+  // gestures, and destroying it waits for the GPU on the page's main thread.
+  const stage = document.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
+  const gl = stage?.getContext("webgl2");
   const info = gl?.getExtension("WEBGL_debug_renderer_info");
   const renderer = gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : "none";
   return { renderer };
@@ -313,10 +323,10 @@ async function previewLikeLayers(stage: HTMLElement): Promise<HTMLElement[]> {
 /**
  * A peer: a stage of the preview's size that follows one and two fingers with nothing but a CSS
  * transform, set from its pointer handler on every move. Plain, it holds the room picture alone;
- * `layered`, it holds the preview's own stack of layers (room picture and shade, a canvas with
- * the surfaces' place, fixtures and vignette) in the preview's rounded, shadowed frame, under
- * blurred glass bars like the preview's, so that it shows what compositing those layers costs
- * here when nothing is drawn.
+ * `layered`, it holds the stack of layers the preview once moved (room picture and shade, a
+ * canvas with the surfaces' place, fixtures and vignette, each a layer) in the preview's rounded,
+ * shadowed frame, under blurred glass bars, so that it shows what compositing such a stack costs
+ * here when nothing is drawn; the preview itself now moves one canvas.
  */
 async function openPeerForTouch(layered = false): Promise<void> {
   const root = document.getElementById("root");
@@ -375,7 +385,7 @@ async function openPeerForTouch(layered = false): Promise<void> {
     const transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
     for (const element of moved) element.style.transform = transform;
   });
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await new Promise((resolve) => setTimeout(resolve, REST_BEFORE_GESTURES_MS));
 }
 
 Object.assign(window, { runPreviewBench, openPreviewForTouch, openPeerForTouch });

@@ -12,6 +12,7 @@ import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-til
 import type { PreviewSpaceType } from "../../../domain/preview/preview-space-type";
 import { makeTile } from "../../../testing/tile-fixtures";
 import { KitchenCabinetColorPickerSheet } from "../sheets/kitchen-cabinet-color-picker-sheet";
+import { holdIdleCallbacks, roomPicturesOnStage } from "../testing/idle-callbacks";
 import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
 import { PLAIN_LAYING, texturePictureWidth } from "../texture/surface-texture-plan";
@@ -378,6 +379,7 @@ describe("pan and zoom in Chromium", () => {
     if (!wall || !canvas || !frame) throw new Error("stage not shown");
     expect(canvas.width).toBe(Math.round(frame.clientWidth * devicePixelRatio));
     expect(wall.dataset.painter).toBe("shader");
+    await roomPicturesOnStage();
     const before = await stagePixel(0.2, 0.2);
     const decode = vi.spyOn(window, "createImageBitmap");
     const offscreen = vi.spyOn(OffscreenCanvas.prototype, "getContext");
@@ -387,8 +389,10 @@ describe("pan and zoom in Chromium", () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
-    expect(layer?.style.transform).toContain("scale(3.5)");
+    // The whole room is the one canvas now: its wrapper alone moves.
+    expect(frame.querySelector<HTMLElement>("[data-surfaces]")?.style.transform).toContain(
+      "scale(3.5)",
+    );
     expect(decode).not.toHaveBeenCalled();
     expect(offscreen.mock.calls.filter(([kind]) => kind === "2d")).toHaveLength(0);
     decode.mockRestore();
@@ -401,6 +405,7 @@ describe("moving the view in Chromium", () => {
   it("moves the drawn surfaces by the compositor while zooming and draws them sharp after", async () => {
     await openSpace("bathroom", await demoTiles());
     await surfacePixel("کف حمام", 0.5, 0.8);
+    await roomPicturesOnStage();
     const canvases = [...document.querySelectorAll<HTMLElement>("[data-surface]")];
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
     if (!frame) throw new Error("stage not shown");
@@ -417,8 +422,8 @@ describe("moving the view in Chromium", () => {
     expect(drawn?.style.transform).toMatch(/scale\(2\.0\d+\)|scale\(2\)/);
     const moved = await stagePixel(0.3, 0.5);
     await waitFor(() => expect(drawn?.style.transform).toBe(""));
-    const layer = frame.querySelector<HTMLElement>("div[style*='transform-origin']");
-    const scale = new DOMMatrix(getComputedStyle(layer as HTMLElement).transform).a;
+    // Four wheel steps of 120, each zooming by e^(120 × 0.0015).
+    const scale = Math.exp(4 * 120 * 0.0015);
     for (const canvas of canvases) expect(Number(canvas.dataset.drawnScale)).toBeCloseTo(scale, 4);
     // The sharp picture shows the same place as the moved one.
     const sharp = await stagePixel(0.3, 0.5);
@@ -484,6 +489,8 @@ describe("moving the view in Chromium", () => {
 
 describe("zoom buttons in Chromium", () => {
   it("zooms in and out about the middle with two named 48 px buttons", async () => {
+    // The page's own picture layers follow the view on every frame: they tell it.
+    holdIdleCallbacks();
     await openSpace("bathroom", await demoTiles());
     await surfacePixel("دیوار اصلی", 0.25, 0.4);
     const zoomIn = screen.getByRole("button", { name: "بزرگ‌نمایی" });
@@ -519,6 +526,8 @@ describe("zoom buttons in Chromium", () => {
 
 describe("touch on the stage in Chromium", () => {
   it("pans with one finger and pinches about the fingers with two", async () => {
+    // The page's own picture layers follow the view on every frame: they tell it.
+    holdIdleCallbacks();
     await openSpace("bathroom", await demoTiles());
     await surfacePixel("دیوار اصلی", 0.25, 0.4);
     const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
@@ -628,6 +637,10 @@ function jointsAlong(row: number[], from: number, to: number): number[] {
 
 describe("the facade's grid in Chromium", () => {
   it("runs the joints straight on from the facade into the door frame under the canopy", async () => {
+    // The joints of this dark tile are faint (4 to 5 levels over the tile): read them on the
+    // room's pictures as the page shows them, whose rounding the threshold was set on; the
+    // stage's canvas shows the same room within a level (see the layering test).
+    holdIdleCallbacks();
     await openSpace("facade", [await plainTile("graphite", 30, "#202020")]);
     await waitFor(() => expect(texturedCount()).toBe(3), { timeout: 8000 });
     const shot = await stageShot();

@@ -28,6 +28,26 @@ void main() {
   gl_Position = vec4(unit.x * 2.0 - 1.0, 1.0 - unit.y * 2.0, 0.0, 1.0);
 }`;
 
+/**
+ * A picture covering the whole box (the room's photograph, its fixtures), premultiplied as a
+ * canvas holds it, drawn over what is below it.
+ */
+const PICTURE_SOURCE = `#version 300 es
+precision highp float;
+in vec2 vBoxPosition;
+uniform sampler2D uPicture;
+uniform vec2 uBoxSize;
+out vec4 fragColor;
+void main() {
+  fragColor = texture(uPicture, vBoxPosition / uBoxSize);
+}`;
+
+/** A picture drawn over the whole box of the stage, at the stage's transform. */
+export interface StagePicture {
+  readonly picture: RoomPicture;
+  readonly box: BoxSize;
+}
+
 /** What a surface drawn as part of the whole stage takes besides its texture. */
 export interface StageSurfaceLook {
   /** The plain surface colour in place of the texture, while the texture loads or if it failed. */
@@ -72,6 +92,8 @@ interface CompiledProgram {
   readonly layerKind: WebGLUniformLocation | null;
   readonly layerStops: WebGLUniformLocation | null;
   readonly layerColors: WebGLUniformLocation | null;
+  readonly picture: WebGLUniformLocation | null;
+  readonly boxSize: WebGLUniformLocation | null;
 }
 
 /** Texture units: the surface texture, then the two maps. */
@@ -162,11 +184,23 @@ export class ProjectiveRenderer {
 
   /**
    * Draws a whole stage on the shown canvas, which is resized to `width` × `height` pixels:
-   * cleared, then each surface over the ones before it.
+   * cleared, then the picture below, each surface over the ones before it, and the picture
+   * above, both pictures placed by `boxToCanvas`.
    */
-  renderStage(fragmentSource: string, width: number, height: number, draws: ProjectiveDraw[]) {
+  renderStage(
+    fragmentSource: string,
+    width: number,
+    height: number,
+    draws: ProjectiveDraw[],
+    pictures?: {
+      readonly below: StagePicture;
+      readonly above: StagePicture;
+      readonly boxToCanvas: DOMMatrix;
+    },
+  ) {
     const compiled = this.programFor(fragmentSource);
-    if (!compiled) return false;
+    const pictureProgram = pictures ? this.pictureProgram() : null;
+    if (!compiled || (pictures && !pictureProgram)) return false;
     const { gl, canvas } = this;
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
@@ -178,8 +212,42 @@ export class ProjectiveRenderer {
     gl.enable(gl.BLEND);
     // The program's colours are premultiplied.
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    if (pictures && pictureProgram) {
+      this.drawPicture(pictureProgram, pictures.below, pictures.boxToCanvas, width, height);
+    }
     for (const draw of draws) this.drawSurface(compiled, draw);
+    if (pictures && pictureProgram) {
+      this.drawPicture(pictureProgram, pictures.above, pictures.boxToCanvas, width, height);
+    }
     return true;
+  }
+
+  private drawPicture(
+    compiled: CompiledProgram,
+    { picture, box }: StagePicture,
+    boxToCanvas: DOMMatrix,
+    width: number,
+    height: number,
+  ): void {
+    const { gl } = this;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook.
+    gl.useProgram(compiled.program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    gl.bufferData(
+      gl.ARRAY_BUFFER,
+      new Float32Array([0, 0, box.width, 0, box.width, box.height, 0, box.height]),
+      gl.STREAM_DRAW,
+    );
+    gl.enableVertexAttribArray(compiled.position);
+    gl.vertexAttribPointer(compiled.position, 2, gl.FLOAT, false, 0, 0);
+    const m = boxToCanvas;
+    gl.uniformMatrix3fv(compiled.boxToCanvas, false, [m.a, m.b, 0, m.c, m.d, 0, m.e, m.f, 1]);
+    gl.uniform4f(compiled.target, 0, 0, width, height);
+    gl.uniform2f(compiled.boxSize, box.width, box.height);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, this.pictureTextureFor(picture));
+    gl.uniform1i(compiled.picture, 0);
+    gl.drawArrays(gl.TRIANGLE_FAN, 0, 4);
   }
 
   /** Frees the GL copy of a texture or map that is no longer shown. */
@@ -314,6 +382,32 @@ export class ProjectiveRenderer {
     return texture;
   }
 
+  /**
+   * A picture's texture, uploaded premultiplied as the canvas keeps it (so faint pixels keep
+   * their colour) and without mipmaps: the stage never shows it smaller than it was drawn.
+   */
+  private pictureTextureFor(picture: RoomPicture): WebGLTexture {
+    const known = this.textures.get(picture);
+    if (known) return known;
+    const { gl } = this;
+    const texture = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    this.textures.set(picture, texture);
+    return texture;
+  }
+
+  private pictureProgram(): CompiledProgram | null {
+    return this.programFor(PICTURE_SOURCE);
+  }
+
   private programFor(fragmentSource: string): CompiledProgram | null {
     if (this.programs.has(fragmentSource)) return this.programs.get(fragmentSource) ?? null;
     const compiled = this.compile(fragmentSource);
@@ -355,6 +449,8 @@ export class ProjectiveRenderer {
       layerKind: at("uLayerKind"),
       layerStops: at("uLayerStops"),
       layerColors: at("uLayerColors"),
+      picture: at("uPicture"),
+      boxSize: at("uBoxSize"),
     };
   }
 }

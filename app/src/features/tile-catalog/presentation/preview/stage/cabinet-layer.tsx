@@ -7,7 +7,16 @@ import { assetUrl } from "./asset-url";
  * The cabinet picture multiplied by the chosen colour: each pixel's colour channels times the
  * colour's, its transparency kept. Only this layer redraws when the colour changes.
  */
-export function CabinetLayer({ asset, color }: { asset: string; color: number }) {
+export function CabinetLayer({
+  asset,
+  color,
+  onPainted,
+}: {
+  asset: string;
+  color: number;
+  /** After each painting, with the canvas painted. */
+  onPainted?: (canvas: HTMLCanvasElement) => void;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
 
@@ -39,7 +48,8 @@ export function CabinetLayer({ asset, color }: { asset: string; color: number })
     context.globalCompositeOperation = "destination-in";
     context.drawImage(picture, 0, 0);
     context.globalCompositeOperation = "source-over";
-  }, [picture, color]);
+    onPainted?.(canvas);
+  }, [picture, color, onPainted]);
 
   return (
     <canvas

@@ -1,4 +1,3 @@
-/** The preview's translucent controls: white at alpha 14 as fill, white at alpha 24 as border. */
 export const PREVIEW_PAGE_COLOR = "rgb(21 21 21)";
 
 /**
@@ -26,3 +25,9 @@ export const glassStageButton = {
   backgroundColor: "rgb(0 0 0 / 0.38)",
   "&.Mui-disabled": { color: "rgb(255 255 255 / 0.38)" },
 } as const;
+
+/**
+ * For the buttons over the moving room: a layer of their own from the start. Made a layer only
+ * because they overlap what moves, they would be painted again on every frame of a gesture.
+ */
+export const ownLayer = { willChange: "transform" } as const;

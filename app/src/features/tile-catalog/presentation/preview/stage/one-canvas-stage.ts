@@ -6,13 +6,18 @@ import {
   ProjectionGeometry,
 } from "../geometry/projection-geometry";
 import { projectiveUniforms } from "../painters/projected-tile-painter";
-import { type ProjectiveDraw, ProjectiveRenderer } from "../painters/projective-renderer";
+import {
+  type ProjectiveDraw,
+  ProjectiveRenderer,
+  type StagePicture,
+} from "../painters/projective-renderer";
 import { hasRoomLight, type RoomLight } from "../painters/room-light";
 import { layerGradient, lightLayersFor } from "../painters/surface-light-painter";
 import { visibleCanvasRect } from "../painters/surface-painter";
 import { shadeGradient } from "../painters/surface-shade";
 import type { ProjectiveProgram } from "../texture/projective-program-load";
 import type { ViewTransform } from "./preview-viewport";
+import type { BakedRoomPictures, RoomPictures } from "./room-pictures";
 
 /** One surface as the stage draws it. */
 export interface StageSurface {
@@ -65,13 +70,21 @@ export function prepareStageCanvas(program: ProjectiveProgram): void {
 /**
  * Every surface of a scene drawn on one shown WebGL canvas, in scene order, each inside its quad
  * with its light and shade and at its opacity, in one pass. Surfaces come and change as their
- * textures load; all the changes of one update are drawn together.
+ * textures load; all the changes of one update are drawn together. Once given the room's
+ * pictures, it draws them too, under and over the surfaces, so that the whole room is this one
+ * canvas: the one layer the compositor moves while the fingers do.
  */
 export class OneCanvasStage {
   private readonly surfaces = new Map<number, StageSurface>();
+  private roomPictures: RoomPictures | null = null;
+  /** The pictures last drawn, whose textures are freed once others replace them. */
+  private drawnPictures: BakedRoomPictures | null = null;
   private view: ViewTransform = { scale: 1, x: 0, y: 0 };
   private size: BoxSize = { width: 0, height: 0 };
   private drawQueued = false;
+  private readonly texturedWaiters = new Set<{ count: number; run: () => void }>();
+  /** Once disposed, the run's canvas may be another stage's: this one draws nothing more. */
+  private disposed = false;
 
   private constructor(
     private readonly stageCanvas: StageCanvas,
@@ -125,9 +138,35 @@ export class OneCanvasStage {
     if (this.surfaces.delete(index)) this.queueDraw();
   }
 
+  /**
+   * Runs `run` once a drawing shows `count` surfaces each with its texture: the first complete
+   * picture. Returns the cancel.
+   */
+  onceTextured(count: number, run: () => void): () => void {
+    const waiter = { count, run };
+    this.texturedWaiters.add(waiter);
+    this.queueDraw();
+    return () => this.texturedWaiters.delete(waiter);
+  }
+
+  /** Draws the room's pictures from now on, or (null) leaves them to the page again. */
+  setRoomPictures(pictures: RoomPictures | null): void {
+    this.roomPictures = pictures;
+    this.queueDraw();
+  }
+
+  /** The room's pictures changed (a new cabinet colour): drawn again with the surfaces. */
+  roomPicturesChanged(): void {
+    if (this.roomPictures) this.queueDraw();
+  }
+
   /** Takes the canvas off the page; the run's canvas is cleared and kept for the next stage. */
   dispose(): void {
+    this.disposed = true;
     this.surfaces.clear();
+    this.roomPictures = null;
+    this.releasePictures(null);
+    delete this.canvas.dataset.roomPictures;
     this.canvas.remove();
     if (this.stageCanvas !== runCanvas) {
       this.renderer.dispose();
@@ -148,7 +187,7 @@ export class OneCanvasStage {
 
   private draw(): void {
     const { size, view } = this;
-    if (size.width <= 0 || size.height <= 0) return;
+    if (this.disposed || size.width <= 0 || size.height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
@@ -165,8 +204,31 @@ export class OneCanvasStage {
       const draw = this.surfaceDraw(s, boxToCanvas, width, height);
       return draw ? [draw] : [];
     });
-    this.renderer.renderStage(this.program.source, width, height, draws);
+    const pictures = this.roomPictures?.at(size, ratio) ?? null;
+    this.renderer.renderStage(
+      this.program.source,
+      width,
+      height,
+      draws,
+      pictures ? stagePictures(pictures, size, boxToCanvas) : undefined,
+    );
+    this.releasePictures(pictures);
+    this.canvas.dataset.roomPictures = String(pictures !== null);
     for (const s of ordered) markDrawn(s, view.scale);
+    const textured = ordered.filter((s) => s.texture !== null).length;
+    for (const waiter of this.texturedWaiters) {
+      if (waiter.count > textured) continue;
+      this.texturedWaiters.delete(waiter);
+      waiter.run();
+    }
+  }
+
+  private releasePictures(kept: BakedRoomPictures | null): void {
+    const old = this.drawnPictures;
+    this.drawnPictures = kept;
+    if (!old || old === kept) return;
+    this.renderer.release(old.below);
+    this.renderer.release(old.above);
   }
 
   private surfaceDraw(
@@ -207,6 +269,14 @@ export class OneCanvasStage {
       },
     };
   }
+}
+
+function stagePictures(
+  { below, above }: BakedRoomPictures,
+  box: BoxSize,
+  boxToCanvas: DOMMatrix,
+): { below: StagePicture; above: StagePicture; boxToCanvas: DOMMatrix } {
+  return { below: { picture: below, box }, above: { picture: above, box }, boxToCanvas };
 }
 
 /** The convex quad with every corner moved `distance` away from its centre along both edges. */

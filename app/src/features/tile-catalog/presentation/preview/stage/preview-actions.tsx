@@ -7,7 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { RefObject } from "react";
 import { PreviewTexts } from "../preview-texts";
-import { glassStageButton as button } from "./glass";
+import { glassStageButton as button, ownLayer } from "./glass";
 
 export interface PreviewActionHandlers {
   /** Hands the picture of what the frame shows to another app. */
@@ -47,6 +47,7 @@ export function PreviewActions({
         flexDirection: "column",
         gap: 1,
         zIndex: 1,
+        ...ownLayer,
       }}
     >
       <ButtonBase

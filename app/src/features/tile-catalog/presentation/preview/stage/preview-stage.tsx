@@ -18,7 +18,7 @@ import { PreviewTexts } from "../preview-texts";
 import type { TextureLaying } from "../texture/surface-texture-plan";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import type { EnvironmentPreviewConfig } from "./environment-preview-config";
-import { glassStageButton } from "./glass";
+import { glassStageButton, ownLayer } from "./glass";
 import { type PreviewActionHandlers, PreviewActions } from "./preview-actions";
 import { PreviewTopBar } from "./preview-top-bar";
 import { MAX_SCALE, MIN_SCALE, PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
@@ -106,6 +106,12 @@ export function PreviewStage(props: PreviewStageProps) {
   );
 }
 
+/** Where a pointer event lies in the element, in logical pixels from its top left corner. */
+function localTo(element: HTMLElement, event: { clientX: number; clientY: number }) {
+  const rect = element.getBoundingClientRect();
+  return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+}
+
 interface PanZoomFrameProps {
   readonly viewport: PreviewViewport;
   readonly actions: PreviewActionHandlers;
@@ -132,10 +138,8 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
     return () => observer.disconnect();
   }, [viewport]);
 
-  const local = (event: { clientX: number; clientY: number }) => {
-    const rect = frame.current?.getBoundingClientRect();
-    return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
-  };
+  const local = (event: { clientX: number; clientY: number }) =>
+    frame.current ? localTo(frame.current, event) : { x: event.clientX, y: event.clientY };
 
   const onPointerDown = (event: ReactPointerEvent) => {
     pointers.current.set(event.pointerId, local(event));
@@ -145,25 +149,39 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
     }
   };
 
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const known = pointers.current;
-    const before = known.get(event.pointerId);
-    if (!before) return;
-    const after = local(event);
-    if (known.size === 1) {
-      viewport.setView(panBy(viewport.view, after.x - before.x, after.y - before.y));
-    } else {
-      const other = [...known.entries()].find(([id]) => id !== event.pointerId)?.[1];
-      if (other) {
-        const spanBefore = Math.hypot(before.x - other.x, before.y - other.y) || 1;
-        const spanAfter = Math.hypot(after.x - other.x, after.y - other.y) || 1;
-        const mid = { x: (after.x + other.x) / 2, y: (after.y + other.y) / 2 };
-        const moved = panBy(viewport.view, (after.x - before.x) / 2, (after.y - before.y) / 2);
-        viewport.setView(zoomAbout(moved, spanAfter / spanBefore, mid.x, mid.y));
+  // Moves come many times a frame: a listener of the element's own, and no further, so that
+  // React's dispatch at the root does not run for them (nothing above the stage follows them).
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const stop = (event: Event) => event.stopPropagation();
+    const onPointerMove = (event: PointerEvent) => {
+      event.stopPropagation();
+      const known = pointers.current;
+      const before = known.get(event.pointerId);
+      if (!before) return;
+      const after = localTo(element, event);
+      if (known.size === 1) {
+        viewport.setView(panBy(viewport.view, after.x - before.x, after.y - before.y));
+      } else {
+        const other = [...known.entries()].find(([id]) => id !== event.pointerId)?.[1];
+        if (other) {
+          const spanBefore = Math.hypot(before.x - other.x, before.y - other.y) || 1;
+          const spanAfter = Math.hypot(after.x - other.x, after.y - other.y) || 1;
+          const mid = { x: (after.x + other.x) / 2, y: (after.y + other.y) / 2 };
+          const moved = panBy(viewport.view, (after.x - before.x) / 2, (after.y - before.y) / 2);
+          viewport.setView(zoomAbout(moved, spanAfter / spanBefore, mid.x, mid.y));
+        }
       }
-    }
-    known.set(event.pointerId, after);
-  };
+      known.set(event.pointerId, after);
+    };
+    element.addEventListener("pointermove", onPointerMove);
+    element.addEventListener("touchmove", stop, { passive: true });
+    return () => {
+      element.removeEventListener("pointermove", onPointerMove);
+      element.removeEventListener("touchmove", stop);
+    };
+  }, [viewport]);
 
   const onPointerEnd = (event: ReactPointerEvent) => {
     pointers.current.delete(event.pointerId);
@@ -179,7 +197,6 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
       ref={frame}
       data-preview-frame=""
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
@@ -230,6 +247,7 @@ function ZoomButtons({ viewport }: { viewport: PreviewViewport }) {
         flexDirection: "column",
         gap: 1,
         zIndex: 1,
+        ...ownLayer,
       }}
     >
       <ButtonBase
