@@ -249,7 +249,7 @@ describe("the preview flow in Chromium", () => {
           arrive = () => resolve(t);
         }),
     );
-    expect(screen.getByRole("heading", { name: "Sahel beige" })).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "Sahel beige" });
     expect(screen.queryByRole("progressbar")).toBeNull();
     const spinner = await screen.findByRole("progressbar", { name: "در حال بارگذاری" });
     expect(performance.now() - started).toBeGreaterThanOrEqual(SPINNER_DELAY_MS);
