@@ -15,7 +15,6 @@ import {
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
 const SCENE_TEXTURES_BUDGET_MS = 250;
-const FIRST_PICTURE_BUDGET_MS = 300;
 const MOVING_FRAME_P95_BUDGET_MS = 2;
 const REDRAW_BUDGET_MS = 8;
 const MISSED_FRAMES_BUDGET = 0.05;
@@ -174,18 +173,16 @@ export function runPreviewBenchmark({
         withinBudget: ms <= SCENE_TEXTURES_BUDGET_MS,
       });
     }
+    // The budget for the first picture is the fresh visit's, in the preview start benchmark:
+    // these openings find the code, the program and the room's pictures there already.
     for (const [painter, run] of [
       ["shader", result.shader],
       ["mesh", result.mesh],
     ] as const) {
       figures.push({
-        name: `preview (${painter}): space chosen to first complete bathroom frame`,
+        name: `preview (${painter}): space chosen again in the same page to first complete bathroom frame`,
         value: run.firstCompleteFrameMs,
         unit: "ms",
-        ...(painter === "shader" && {
-          budget: `≤ ${FIRST_PICTURE_BUDGET_MS} ms`,
-          withinBudget: run.firstCompleteFrameMs <= FIRST_PICTURE_BUDGET_MS,
-        }),
       });
     }
     figures.push({
