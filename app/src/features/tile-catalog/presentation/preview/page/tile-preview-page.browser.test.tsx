@@ -237,6 +237,27 @@ describe("the preview flow in Chromium", () => {
     expect(cards()[0].textContent).toContain("Sahel beige");
   });
 
+  it("chooses a space as the finger lifts from its row, with no click after it", async () => {
+    startPreviewFlow(await demoTiles());
+    const row = (await screen.findByText("حمام")).closest("button");
+    if (!row) throw new Error("The bathroom has no button.");
+    const finger = new Touch({ identifier: 1, target: row, clientX: 30, clientY: 30 });
+    const send = (type: string, touches: Touch[]) =>
+      row.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          changedTouches: [finger],
+        }),
+      );
+    send("touchstart", [finger]);
+    const lift = send("touchend", []);
+    // The lift's default, the click that would follow it, is cancelled.
+    expect(lift).toBe(false);
+    expect(await screen.findByRole("heading", { name: "Sahel beige" })).toBeInTheDocument();
+  });
+
   it("shows the loading spinner only once the scene has kept it waiting a moment", async () => {
     const tiles = await demoTiles();
     let arrive = () => {};

@@ -8,6 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
+import { useLiftTap } from "platform/pointer/use-lift-tap";
 import { type ReactNode, useEffect, useState } from "react";
 import { rem } from "../../../../../config/rem";
 import { OwnRoomTexts } from "../../../../own-room/presentation/own-room-texts";
@@ -108,50 +109,64 @@ export function SpaceSelectorSheet({ onShown }: SpaceSelectorSheetProps) {
       >
         {rowsShown &&
           spaceOptions.map((option) => (
-            <Box key={option.type} role="listitem" sx={{ display: "flex" }}>
-              <ButtonBase
-                data-space={option.type}
-                onClick={() => route.close(option.type)}
-                sx={{
-                  flex: 1,
-                  bgcolor: "#fff",
-                  color: "#1b1b1b",
-                  borderRadius: "18px",
-                  p: 1.75,
-                  gap: 1.5,
-                  justifyContent: "flex-start",
-                  textAlign: "start",
-                  boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
-                  border: "1px solid rgb(0 0 0 / 0.06)",
-                }}
-              >
-                <Box
-                  sx={{
-                    width: 48,
-                    height: 48,
-                    flex: "none",
-                    borderRadius: "50%",
-                    display: "grid",
-                    placeItems: "center",
-                    bgcolor: "primaryContainer",
-                    color: "onPrimaryContainer",
-                  }}
-                >
-                  {option.icon}
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: "inherit" }}>
-                    {option.title}
-                  </Typography>
-                  <Typography sx={{ fontSize: rem(13), color: "rgb(0 0 0 / 0.6)" }}>
-                    {option.subtitle}
-                  </Typography>
-                </Box>
-                <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
-              </ButtonBase>
-            </Box>
+            <SpaceOptionRow key={option.type} option={option} onChoose={route.close} />
           ))}
       </Box>
+    </Box>
+  );
+}
+
+/** A space to choose; a finger chooses it as it lifts, not when the click follows. */
+function SpaceOptionRow({
+  option,
+  onChoose,
+}: {
+  option: SpaceOption;
+  onChoose: (type: PreviewSceneKind) => void;
+}) {
+  const tap = useLiftTap<HTMLButtonElement>(() => onChoose(option.type));
+  return (
+    <Box role="listitem" sx={{ display: "flex" }}>
+      <ButtonBase
+        data-space={option.type}
+        {...tap}
+        sx={{
+          flex: 1,
+          bgcolor: "#fff",
+          color: "#1b1b1b",
+          borderRadius: "18px",
+          p: 1.75,
+          gap: 1.5,
+          justifyContent: "flex-start",
+          textAlign: "start",
+          boxShadow: "0 4px 14px rgb(0 0 0 / 0.08)",
+          border: "1px solid rgb(0 0 0 / 0.06)",
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flex: "none",
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            bgcolor: "primaryContainer",
+            color: "onPrimaryContainer",
+          }}
+        >
+          {option.icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: "inherit" }}>
+            {option.title}
+          </Typography>
+          <Typography sx={{ fontSize: rem(13), color: "rgb(0 0 0 / 0.6)" }}>
+            {option.subtitle}
+          </Typography>
+        </Box>
+        <ChevronLeftRounded sx={{ color: "rgb(0 0 0 / 0.45)" }} />
+      </ButtonBase>
     </Box>
   );
 }
