@@ -2,7 +2,7 @@
 // throttling (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, the processor four times
 // slower): from tapping a tile to the space sheet, and from choosing a space to the first
 // complete picture, on the first preview of the visit, so nothing of the preview is cached; and
-// the same visit again, in a fresh page, unthrottled.
+// the same visit again, in a fresh page, unthrottled; the median of five visits of each.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,11 +11,16 @@ import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
 import { PHONE, throttlePage } from "./phone";
-import { GPU_COMPOSITING_ARGS } from "./preview-touch";
+import { GPU_COMPOSITING_ARGS, percentile } from "./preview-touch";
 import { startServer } from "./start-server";
 
 const TAP_TO_PICTURE_BUDGET_MS = 1000;
 const FIRST_PICTURE_BUDGET_MS = 300;
+/**
+ * Fresh visits of each kind. The first also waits for the server to make the pictures' sizes,
+ * which it does once for all later visitors.
+ */
+const VISITS = 5;
 const SHEET_BUDGET_MS = 1000 / 60;
 
 /** How long a finger rests on the screen in a tap. */
@@ -121,6 +126,13 @@ async function settledBox(
   }
 }
 
+/** The median of the visits' times, and their range as text. */
+function medianOf(times: readonly number[]): { median: number; range: string } {
+  const low = Math.min(...times).toFixed(0);
+  const high = Math.max(...times).toFixed(0);
+  return { median: percentile(times, 50), range: `${low}–${high} ms` };
+}
+
 interface FirstPreview {
   /** From the finger's lift on a tile card to the first frame that shows the space sheet. */
   readonly sheetMs: number;
@@ -181,35 +193,42 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
   });
   try {
-    const slow = await firstPreview(browser, origin, true);
-    const fast = await firstPreview(browser, origin, false);
-    const total = slow.sheetMs + slow.pictureMs;
+    const slow: FirstPreview[] = [];
+    const fast: FirstPreview[] = [];
+    // Taken in turns, so that what else the machine does falls on both alike.
+    for (let visit = 0; visit < VISITS; visit++) {
+      slow.push(await firstPreview(browser, origin, true));
+      fast.push(await firstPreview(browser, origin, false));
+    }
+    const sheet = medianOf(slow.map((v) => v.sheetMs));
+    const total = medianOf(slow.map((v) => v.sheetMs + v.pictureMs));
+    const fastPicture = medianOf(fast.map((v) => v.pictureMs));
     return [
       {
-        name: "preview under mobile throttling: tile tapped to the space sheet shown",
-        value: slow.sheetMs,
+        name: `preview under mobile throttling: tile tapped to the space sheet shown (median of ${VISITS} visits, ${sheet.range})`,
+        value: sheet.median,
         unit: "ms",
         budget: `≤ ${SHEET_BUDGET_MS.toFixed(1)} ms (one frame)`,
-        withinBudget: slow.sheetMs <= SHEET_BUDGET_MS,
+        withinBudget: sheet.median <= SHEET_BUDGET_MS,
       },
       {
-        name: "preview under mobile throttling: space chosen to the first complete picture",
-        value: slow.pictureMs,
+        name: `preview under mobile throttling: space chosen to the first complete picture (${medianOf(slow.map((v) => v.pictureMs)).range})`,
+        value: medianOf(slow.map((v) => v.pictureMs)).median,
         unit: "ms",
       },
       {
-        name: "preview under mobile throttling: tile tapped to the first complete picture, the user's choosing left out",
-        value: total,
+        name: `preview under mobile throttling: tile tapped to the first complete picture, the user's choosing left out (${total.range})`,
+        value: total.median,
         unit: "ms",
         budget: `≤ ${TAP_TO_PICTURE_BUDGET_MS} ms`,
-        withinBudget: total <= TAP_TO_PICTURE_BUDGET_MS,
+        withinBudget: total.median <= TAP_TO_PICTURE_BUDGET_MS,
       },
       {
-        name: `preview unthrottled, a fresh visit: space chosen to the first complete picture (tile tapped to the sheet: ${fast.sheetMs.toFixed(0)} ms)`,
-        value: fast.pictureMs,
+        name: `preview unthrottled, a fresh visit: space chosen to the first complete picture (${fastPicture.range}; tile tapped to the sheet: ${medianOf(fast.map((v) => v.sheetMs)).median.toFixed(0)} ms)`,
+        value: fastPicture.median,
         unit: "ms",
         budget: `≤ ${FIRST_PICTURE_BUDGET_MS} ms`,
-        withinBudget: fast.pictureMs <= FIRST_PICTURE_BUDGET_MS,
+        withinBudget: fastPicture.median <= FIRST_PICTURE_BUDGET_MS,
       },
     ];
   } finally {
