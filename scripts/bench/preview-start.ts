@@ -10,8 +10,9 @@ import { type Browser, chromium, type Locator, type Page } from "playwright-core
 import { CHROMIUM_ARGS, ensureChromium } from "../chromium.mjs";
 import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { percentile } from "./percentile";
 import { PHONE, throttlePage } from "./phone";
-import { GPU_COMPOSITING_ARGS, percentile } from "./preview-touch";
+import { GPU_COMPOSITING_ARGS } from "./preview-touch";
 import { startServer } from "./start-server";
 
 const TAP_TO_PICTURE_BUDGET_MS = 1000;
@@ -130,7 +131,7 @@ async function settledBox(
 function medianOf(times: readonly number[]): { median: number; range: string } {
   const low = Math.min(...times).toFixed(0);
   const high = Math.max(...times).toFixed(0);
-  return { median: percentile(times, 50), range: `${low}–${high} ms` };
+  return { median: percentile(times, 0.5), range: `${low}–${high} ms` };
 }
 
 interface FirstPreview {

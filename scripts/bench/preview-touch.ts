@@ -198,9 +198,3 @@ export async function measureTouchGestures(page: Page): Promise<TouchFrameCosts>
   await cdp.detach();
   return frameCosts(events);
 }
-
-export function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}

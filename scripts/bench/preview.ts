@@ -4,14 +4,10 @@ import { type Browser, chromium, type Page } from "playwright";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { BenchFigure } from "./bench-figure";
+import { percentile } from "./percentile";
 import { PHONE } from "./phone";
 import type { PreviewBenchResult } from "./preview-page/preview-bench-page";
-import {
-  GPU_COMPOSITING_ARGS,
-  measureTouchGestures,
-  percentile,
-  type TouchFrameCosts,
-} from "./preview-touch";
+import { GPU_COMPOSITING_ARGS, measureTouchGestures, type TouchFrameCosts } from "./preview-touch";
 import { WORKSPACE_ALIASES } from "./workspace-aliases";
 
 const SCENE_TEXTURES_BUDGET_MS = 250;
@@ -63,12 +59,12 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
   );
   const costs = await measureTouchGestures(page);
   await page.close();
-  const p95 = percentile(costs.moving, 95);
-  const peerP95 = percentile(peer.moving, 95);
+  const p95 = percentile(costs.moving, 0.95);
+  const peerP95 = percentile(peer.moving, 0.95);
   return [
     {
       name: `preview: main-thread time per frame while pinching and panning by touch, median (${costs.frames} frames; WebGL by ${renderer})`,
-      value: percentile(costs.moving, 50),
+      value: percentile(costs.moving, 0.5),
       unit: "ms",
     },
     {
@@ -79,12 +75,12 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
       withinBudget: p95 <= MOVING_FRAME_P95_BUDGET_MS,
     },
     {
-      name: `peer (a picture moved by CSS only): main-thread time per frame, same gestures, median / p95 = ${percentile(peer.moving, 50).toFixed(2)} / ${peerP95.toFixed(2)} ms; preview p95 to peer p95`,
+      name: `peer (a picture moved by CSS only): main-thread time per frame, same gestures, median / p95 = ${percentile(peer.moving, 0.5).toFixed(2)} / ${peerP95.toFixed(2)} ms; preview p95 to peer p95`,
       value: p95 / peerP95,
       unit: "×",
     },
     {
-      name: `peer with a stack of layers as the preview once had (room picture, canvas, fixtures each moving, blurred bars), moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 50).toFixed(2)} / ${percentile(layeredPeer.moving, 95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
+      name: `peer with a stack of layers as the preview once had (room picture, canvas, fixtures each moving, blurred bars), moved by CSS only: main-thread time per frame, same gestures, median / p95 = ${percentile(layeredPeer.moving, 0.5).toFixed(2)} / ${percentile(layeredPeer.moving, 0.95).toFixed(2)} ms; its frames that missed a 60 Hz vsync`,
       value: layeredPeer.missedShare * 100,
       unit: "%",
     },

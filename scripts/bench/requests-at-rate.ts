@@ -76,13 +76,6 @@ export async function requestsAtRate(
   }
 }
 
-/** The value below which the given share of the sorted times lie (nearest rank). */
-export function percentile(times: readonly number[], share: number): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
 export function mean(times: readonly number[]): number {
   return times.reduce((sum, ms) => sum + ms, 0) / times.length;
 }

@@ -18,7 +18,8 @@ import { DEMO_CATALOGUE } from "../../server/src/tiles/demo-catalogue";
 import { freePort } from "../free-port.mjs";
 import { startTestPostgres } from "../postgres.mjs";
 import type { BenchFigure } from "./bench-figure";
-import { mean, percentile, type RequestTiming, requestsAtRate } from "./requests-at-rate";
+import { percentile } from "./percentile";
+import { mean, type RequestTiming, requestsAtRate } from "./requests-at-rate";
 
 const SIZES = [1_000, 10_000, 100_000];
 const BUDGET_SIZE = 100_000;

@@ -93,9 +93,10 @@ function keepTabInside(paper: HTMLElement, event: KeyboardEvent<HTMLElement>): v
 
 /**
  * A modal sheet rising from the bottom edge. It may be drawn ahead of time, out of sight and
- * unreachable, so that opening it is one attribute change with no measuring and no painting. While open it takes
- * the focus, keeps Tab inside, closes on Escape and on a tap outside, and gives the focus back
- * to what had it when it closes. What lies behind it is made inert by its host.
+ * unreachable, so that opening it is one attribute change with no measuring and no painting.
+ * While open it takes the focus, keeps Tab inside, closes on Escape and on a tap outside, and
+ * gives the focus back to what had it when it closes. What lies behind it is made inert by its
+ * host.
  */
 export function BottomSheet({
   routeId,

@@ -187,8 +187,9 @@ function laterWhenIdle(run: () => void): () => void {
 /**
  * Hands the room's pictures to the stage's one canvas once they have loaded (and the cabinets,
  * where there are any, are painted) and the stage has drawn every surface with its texture, in
- * a moment when the page is idle, so that the first complete picture does not wait for it; `onStage` tells when the canvas draws them. The page stops
- * showing its own pictures in the same update, so that no frame shows them twice.
+ * a moment when the page is idle, so that the first complete picture does not wait for it;
+ * `onStage` tells when the canvas draws them. The page stops showing its own pictures in the same
+ * update, so that no frame shows them twice.
  */
 function useRoomPicturesOnStage(
   drawing: SurfaceDrawing,

@@ -5,7 +5,7 @@ import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-til
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { makeTile } from "../../../testing/tile-fixtures";
 import { stageShot } from "../testing/stage-shot";
-import { pngOf } from "../testing/test-pictures";
+import { pngOf, revokeRoomPictureUrls, roomPictureUrl } from "../testing/test-pictures";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import { type EnvironmentPreviewConfig, environmentFor } from "./environment-preview-config";
@@ -14,20 +14,10 @@ import { PreviewViewport } from "./preview-viewport";
 const STAGE = { width: 300, height: 450 };
 /** The tile's colour: dark, so that doubling it does not reach white. */
 const TILE = [40, 50, 60];
-const urls: string[] = [];
-
-async function pictureFile(paint: (c: OffscreenCanvasRenderingContext2D) => void) {
-  const png = await pngOf(256, 384, paint);
-  const url = URL.createObjectURL(
-    new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" }),
-  );
-  urls.push(url);
-  return url;
-}
 
 /** A one-value grey map at a quarter of the bathroom picture, as a file the stage can load. */
 const greyMapFile = (value: number) =>
-  pictureFile((c) => {
+  roomPictureUrl((c) => {
     c.fillStyle = `rgb(${value} ${value} ${value})`;
     c.fillRect(0, 0, 256, 384);
   });
@@ -56,8 +46,8 @@ async function surfaceColours(
   const scene = await new GenerateTilePreviewUseCase().call("bathroom", tile);
   const viewport = new PreviewViewport();
   viewport.setSize(STAGE.width, STAGE.height);
-  const black = await pictureFile((c) => c.fillRect(0, 0, 256, 384));
-  const clear = await pictureFile(() => {});
+  const black = await roomPictureUrl((c) => c.fillRect(0, 0, 256, 384));
+  const clear = await roomPictureUrl(() => {});
   render(
     <div data-preview-frame="" style={{ position: "relative", overflow: "hidden", ...STAGE }}>
       <EnvironmentPreviewCanvas
@@ -113,7 +103,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  for (const url of urls.splice(0)) URL.revokeObjectURL(url);
+  revokeRoomPictureUrls();
 });
 
 /**

@@ -5,23 +5,12 @@ import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-til
 import { makeTile } from "../../../testing/tile-fixtures";
 import { roomPicturesOnStage } from "../testing/idle-callbacks";
 import { stageShot } from "../testing/stage-shot";
-import { pngOf } from "../testing/test-pictures";
+import { pngOf, revokeRoomPictureUrls, roomPictureUrl } from "../testing/test-pictures";
 import { EnvironmentPreviewCanvas } from "./environment-preview-canvas";
 import { environmentFor } from "./environment-preview-config";
 import { PreviewViewport } from "./preview-viewport";
 
 const STAGE = { width: 300, height: 450 };
-const urls: string[] = [];
-
-/** A picture the size of a quarter of the kitchen's, as a file the stage can load. */
-async function pictureFile(paint: (c: OffscreenCanvasRenderingContext2D) => void) {
-  const png = await pngOf(256, 384, paint);
-  const url = URL.createObjectURL(
-    new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" }),
-  );
-  urls.push(url);
-  return url;
-}
 
 /** The colour the stage shows at the middle of the cabinet, a white square in the middle. */
 async function cabinetColourShown(): Promise<number[]> {
@@ -37,7 +26,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  for (const url of urls.splice(0)) URL.revokeObjectURL(url);
+  revokeRoomPictureUrls();
 });
 
 describe("the room's pictures on the stage's canvas in Chromium", () => {
@@ -53,9 +42,9 @@ describe("the room's pictures on the stage's canvas in Chromium", () => {
     viewport.setSize(STAGE.width, STAGE.height);
     const environment = {
       ...environmentFor("kitchen"),
-      backgroundAsset: await pictureFile((c) => c.fillRect(0, 0, 256, 384)),
-      overlayAsset: await pictureFile(() => {}),
-      cabinetAsset: await pictureFile((c) => {
+      backgroundAsset: await roomPictureUrl((c) => c.fillRect(0, 0, 256, 384)),
+      overlayAsset: await roomPictureUrl(() => {}),
+      cabinetAsset: await roomPictureUrl((c) => {
         c.fillStyle = "#fff";
         c.fillRect(96, 160, 64, 64);
       }),

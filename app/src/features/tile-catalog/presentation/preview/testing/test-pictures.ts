@@ -64,3 +64,24 @@ export function hueOf([r, g, b]: number[]): Hue {
   if (high(r) && high(g) && low(b)) return "yellow";
   return "other";
 }
+
+const roomPictureUrls: string[] = [];
+
+/**
+ * A picture a quarter the size of a room's (256 × 384), painted by `paint`, as an address the
+ * stage can load; `revokeRoomPictureUrls` frees the addresses after each test.
+ */
+export async function roomPictureUrl(
+  paint: (context: OffscreenCanvasRenderingContext2D) => void,
+): Promise<string> {
+  const png = await pngOf(256, 384, paint);
+  const url = URL.createObjectURL(
+    new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" }),
+  );
+  roomPictureUrls.push(url);
+  return url;
+}
+
+export function revokeRoomPictureUrls(): void {
+  for (const url of roomPictureUrls.splice(0)) URL.revokeObjectURL(url);
+}
