@@ -1,9 +1,10 @@
 import { cleanup, render, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { GenerateTilePreviewUseCase } from "../../../domain/preview/generate-tile-preview-use-case";
 import type { TilePreviewScene } from "../../../domain/preview/tile-preview-scene";
 import { makeTile } from "../../../testing/tile-fixtures";
+import { holdIdleCallbacks } from "../testing/idle-callbacks";
 import { stageShot } from "../testing/stage-shot";
 import { pngOf, revokeRoomPictureUrls, roomPictureUrl } from "../testing/test-pictures";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
@@ -99,6 +100,12 @@ function mediansAtMiddles(shot: ImageData, scene: TilePreviewScene): number[][] 
 
 beforeAll(async () => {
   await page.viewport(412, 915);
+});
+
+// The light is compared on the page's own picture layers: the stage's canvas taking them over
+// (a second after the first picture, when idle) draws them a level apart in places.
+beforeEach(() => {
+  holdIdleCallbacks();
 });
 
 afterEach(() => {
