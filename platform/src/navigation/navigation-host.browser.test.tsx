@@ -608,7 +608,7 @@ describe("bottom sheets", () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it("drawn ahead are hidden and unreachable, then shown without being drawn again", async () => {
+  it("drawn ahead are hidden and unreachable, then shown in the asking task, caught up after its frame", async () => {
     const navigator = mount();
     const probe = new SheetProbe();
     await act(async () => navigator.prepareSheet(probe.element, { heightFraction: 0.5 }));
@@ -625,17 +625,45 @@ describe("bottom sheets", () => {
     act(() => {
       result = navigator.showSheet(probe.element, { heightFraction: 0.5 });
     });
+    // In sight from the next frame on and taking the taps, with nothing rendered yet.
     expect(sheetAround("probed").layer).toBe(layer);
     expect(screen.getByRole("dialog")).toBe(paper);
-    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 1]);
-    // Reachable, with the focus inside, once its first frame is drawn.
+    expect(getComputedStyle(layer).pointerEvents).toBe("auto");
+    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
+    expect(navigator.canPop()).toBe(true);
+    expect(historyDepth()).toBe(0);
+
+    // Once that frame is drawn: shown to its content, in the history, modal, the focus inside.
+    await waitFor(() => expect(probe.shown).toBe(1));
+    expect(historyDepth()).toBe(1);
     await waitFor(() => expect(layer.inert).toBe(false));
+    await waitFor(() => expect(homeLayer().inert).toBe(true));
     await waitFor(() => expect(document.activeElement).toBe(paper));
     await waitFor(() => expect(paper.getBoundingClientRect().bottom).toBe(window.innerHeight));
+    expect([probe.started, probe.effects]).toEqual([1, 1]);
     expect(navigator.nextSheet).toBeNull();
     await act(goBack);
     await expect(result).resolves.toBeUndefined();
+    expect(historyDepth()).toBe(0);
     await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(homeLayer().inert).toBe(false);
+  });
+
+  it("drawn ahead and closed before their first frame leave no history entry behind", async () => {
+    const navigator = mount();
+    const probe = new SheetProbe();
+    await act(async () => navigator.prepareSheet(probe.element));
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(probe.element);
+      navigator.pop("at once");
+    });
+    await expect(result).resolves.toBe("at once");
+    expect(sheetAround("probed").layer.dataset.state).toBe("leaving");
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(historyDepth()).toBe(0);
+    expect(navigator.canPop()).toBe(false);
+    expect(homeLayer().inert).toBe(false);
   });
 
   it("drawn ahead are drawn anew when shown above a sheet opened since, and dropped on request", async () => {
