@@ -34,8 +34,17 @@ export interface LiftTapHandlers<E extends Element> {
   onTouchStart(event: TouchEvent<E>): void;
   onTouchMove(event: TouchEvent<E>): void;
   onTouchEnd(event: TouchEvent<E>): void;
-  onTouchCancel(): void;
+  onTouchCancel(event: TouchEvent<E>): void;
   onClick(event: MouseEvent<E>): void;
+}
+
+/** Marks the element a finger rests on as a tap in the making, for its pressed look. */
+export const PRESSED_ATTRIBUTE = "data-pressed";
+
+function showPressed(element: Element, pressed: boolean): void {
+  // Set on the element itself, not through React: pressing renders nothing.
+  if (pressed) element.setAttribute(PRESSED_ATTRIBUTE, "");
+  else element.removeAttribute(PRESSED_ATTRIBUTE);
 }
 
 /**
@@ -43,7 +52,8 @@ export interface LiftTapHandlers<E extends Element> {
  * milliseconds later: a touch that stayed within a few pixels, was not a long press and did
  * not stop or start a scroll. Such a lift cancels the click the browser would send after it (and
  * the focus its mouse events would give, which costs the lift's frame a restyle). Mouse,
- * keyboard and assistive technology still tap by that click.
+ * keyboard and assistive technology still tap by that click. While the finger rests on the
+ * element as a tap in the making, the element carries `data-pressed`.
  */
 export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandlers<E> {
   watchScrolls();
@@ -56,18 +66,22 @@ export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandler
         touch && !stopsScroll
           ? { id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp }
           : null;
+      showPressed(event.currentTarget, press.current !== null);
     },
     onTouchMove(event) {
       const start = press.current;
       const touch =
         start && Array.from(event.changedTouches).find((t) => t.identifier === start.id);
       if (!start || !touch) return;
-      if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX)
+      if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) {
         press.current = null;
+        showPressed(event.currentTarget, false);
+      }
     },
     onTouchEnd(event) {
       const start = press.current;
       press.current = null;
+      showPressed(event.currentTarget, false);
       if (!start || event.touches.length > 0) return;
       const touch = Array.from(event.changedTouches).find((t) => t.identifier === start.id);
       if (!touch) return;
@@ -80,8 +94,9 @@ export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandler
       event.preventDefault();
       onTap();
     },
-    onTouchCancel() {
+    onTouchCancel(event) {
       press.current = null;
+      showPressed(event.currentTarget, false);
     },
     onClick() {
       onTap();
