@@ -19,7 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterFrame } from "./after-frame";
+import { afterFrame } from "../frame/after-frame";
 import { BottomSheet, revealBottomSheet } from "./bottom-sheet";
 import {
   focusedElement,

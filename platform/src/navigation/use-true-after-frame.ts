@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { afterFrame } from "./after-frame";
+import { afterFrame } from "../frame/after-frame";
 
 /** `value`, but turning true only once the frame being drawn now has gone to the screen. */
 export function useTrueAfterFrame(value: boolean): boolean {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   LONG_PRESS_MS,
@@ -99,7 +99,7 @@ describe("useLiftTap in Chromium", () => {
     expect(taps).toBe(1);
   });
 
-  it("marks the element pressed while a finger rests on it as a tap, until it strays or lifts", async () => {
+  it("marks the element pressed while a finger rests on it as a tap, until it strays, lifts, or its tap is drawn", async () => {
     // Well after any scroll of an earlier test: a touch that stops a scroll is no tap.
     await sleep(SCROLL_QUIET_MS);
     render(<Card />);
@@ -109,7 +109,10 @@ describe("useLiftTap in Chromium", () => {
     touch("touchstart", card, [still], [still]);
     expect(pressed()).toBe(true);
     touch("touchend", card, [], [still]);
-    expect(pressed()).toBe(false);
+    expect(taps).toBe(1);
+    // Kept through the frame that shows what the tap did.
+    expect(pressed()).toBe(true);
+    await waitFor(() => expect(pressed()).toBe(false));
 
     touch("touchstart", card, [still], [still]);
     const away = touchAt(card, 20, 20 + TAP_SLOP_PX + 6);

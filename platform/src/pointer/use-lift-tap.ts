@@ -1,4 +1,5 @@
 import { type MouseEvent, type TouchEvent, useRef } from "react";
+import { afterFrame } from "../frame/after-frame";
 
 /** A finger that strays farther than this (px) is scrolling or dragging, not tapping. */
 export const TAP_SLOP_PX = 10;
@@ -53,13 +54,22 @@ function showPressed(element: Element, pressed: boolean): void {
  * not stop or start a scroll. Such a lift cancels the click the browser would send after it (and
  * the focus its mouse events would give, which costs the lift's frame a restyle). Mouse,
  * keyboard and assistive technology still tap by that click. While the finger rests on the
- * element as a tap in the making, the element carries `data-pressed`.
+ * element as a tap in the making, the element carries `data-pressed`; after a tap, until the
+ * frame that shows what the tap did has been drawn, so that its pressed look does not change in
+ * that frame too.
  */
 export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandlers<E> {
   watchScrolls();
   const press = useRef<Press | null>(null);
+  const releaseAfterFrame = useRef<(() => void) | null>(null);
+  const release = (element: Element) => {
+    releaseAfterFrame.current?.();
+    releaseAfterFrame.current = null;
+    showPressed(element, false);
+  };
   return {
     onTouchStart(event) {
+      release(event.currentTarget);
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
       const stopsScroll = event.timeStamp - lastScrollAt < SCROLL_QUIET_MS;
       press.current =
@@ -75,28 +85,32 @@ export function useLiftTap<E extends Element>(onTap: () => void): LiftTapHandler
       if (!start || !touch) return;
       if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) {
         press.current = null;
-        showPressed(event.currentTarget, false);
+        release(event.currentTarget);
       }
     },
     onTouchEnd(event) {
       const start = press.current;
       press.current = null;
-      showPressed(event.currentTarget, false);
-      if (!start || event.touches.length > 0) return;
+      const element = event.currentTarget;
+      if (!start || event.touches.length > 0) return release(element);
       const touch = Array.from(event.changedTouches).find((t) => t.identifier === start.id);
-      if (!touch) return;
+      if (!touch) return release(element);
       const moved = Math.hypot(touch.clientX - start.x, touch.clientY - start.y);
       const isTap =
         moved <= TAP_SLOP_PX &&
         event.timeStamp - start.at < LONG_PRESS_MS &&
         lastScrollAt < start.at;
-      if (!isTap) return;
+      if (!isTap) return release(element);
       event.preventDefault();
+      releaseAfterFrame.current = afterFrame(() => {
+        releaseAfterFrame.current = null;
+        showPressed(element, false);
+      });
       onTap();
     },
     onTouchCancel(event) {
       press.current = null;
-      showPressed(event.currentTarget, false);
+      release(event.currentTarget);
     },
     onClick() {
       onTap();
