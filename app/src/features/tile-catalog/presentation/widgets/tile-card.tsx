@@ -79,7 +79,9 @@ export const TileCard = memo(function TileCard({
       <ButtonBase
         aria-label={`${tile.name}، ${PREVIEW_HINT}`}
         {...tap}
+        // Both: without the second, the first touch still renders the button to mount a ripple.
         disableRipple
+        disableTouchRipple
         sx={CARD_BUTTON_SX}
       />
       {/* With little room (large text, a narrow or zoomed screen) the texts go under the picture. */}
