@@ -631,11 +631,11 @@ describe("bottom sheets", () => {
     expect(getComputedStyle(layer).pointerEvents).toBe("auto");
     expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
     expect(navigator.canPop()).toBe(true);
-    expect(historyDepth()).toBe(0);
-
-    // Once that frame is drawn: shown to its content, in the history, modal, the focus inside.
-    await waitFor(() => expect(probe.shown).toBe(1));
+    // Its history entry at once: a back step taken right away closes the sheet alone.
     expect(historyDepth()).toBe(1);
+
+    // Once that frame is drawn: shown to its content, modal, the focus inside.
+    await waitFor(() => expect(probe.shown).toBe(1));
     await waitFor(() => expect(layer.inert).toBe(false));
     await waitFor(() => expect(homeLayer().inert).toBe(true));
     await waitFor(() => expect(document.activeElement).toBe(paper));
@@ -649,7 +649,7 @@ describe("bottom sheets", () => {
     expect(homeLayer().inert).toBe(false);
   });
 
-  it("drawn ahead and closed before their first frame leave no history entry behind", async () => {
+  it("drawn ahead and closed before their first frame take their history entry away", async () => {
     const navigator = mount();
     const probe = new SheetProbe();
     await act(async () => navigator.prepareSheet(probe.element));
@@ -664,6 +664,23 @@ describe("bottom sheets", () => {
     expect(historyDepth()).toBe(0);
     expect(navigator.canPop()).toBe(false);
     expect(homeLayer().inert).toBe(false);
+  });
+
+  it("drawn ahead and left by back before their first frame close alone, the page beneath kept", async () => {
+    const navigator = mount();
+    act(() => void navigator.push(<p>beneath</p>));
+    const probe = new SheetProbe();
+    await act(async () => navigator.prepareSheet(probe.element));
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(probe.element);
+    });
+    await act(goBack);
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes.filter((r) => !r.leaving).map((r) => r.kind)).toEqual(["page"]);
+    expect(historyDepth()).toBe(1);
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(screen.getByText("beneath")).toBeVisible();
   });
 
   it("drawn ahead are drawn anew when shown above a sheet opened since, and dropped on request", async () => {

@@ -78,8 +78,8 @@ interface LiveEntry extends RouteEntry {
 
 /**
  * How the host shows a sheet it has drawn ahead without rendering anything in the task that asks
- * for it, so that the sheet is in the very next frame: the host's rendering of the open sheet, and
- * the sheet's history entry, follow once that frame is drawn.
+ * for it, so that the sheet is in the very next frame: the host's rendering of the open sheet
+ * follows once that frame is drawn.
  */
 export interface SheetRevealer {
   /** Puts the sheet drawn ahead under `id` on screen; false when it has none drawn under it. */
@@ -426,17 +426,16 @@ export class Navigator extends Listenable {
   }
 
   /**
-   * Has the host show the sheet drawn ahead under `id` at once. Everything that follows from the
-   * opening (rendering it open, the rest of the screen turning inert, its history entry) waits
-   * for the frame that shows it; the stack already holds it, so closing it meanwhile works.
+   * Has the host show the sheet drawn ahead under `id` at once. Its history entry comes at once
+   * too, so that a back step taken right away closes the sheet and nothing beneath it; what
+   * follows from the opening on screen (rendering it open, the rest of the screen turning inert)
+   * waits for the frame that shows it. The stack already holds it, so closing it meanwhile works.
    */
   private revealPrepared(id: number): boolean {
     const revealer = this.sheetRevealer;
     if (!revealer?.reveal(id)) return false;
-    revealer.afterFrame(() => {
-      this.notifyListeners();
-      this.syncHistory();
-    });
+    this.syncHistory();
+    revealer.afterFrame(() => this.notifyListeners());
     return true;
   }
 
