@@ -683,6 +683,29 @@ describe("bottom sheets", () => {
     expect(screen.getByText("beneath")).toBeVisible();
   });
 
+  it("drawn ahead and opened by a click or a key take the focus, and give it back on close", async () => {
+    const probe = new SheetProbe();
+    const navigator = mount(
+      <button type="button" onClick={() => void navigator.showSheet(probe.element)}>
+        opener
+      </button>,
+    );
+    await act(async () => navigator.prepareSheet(probe.element));
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    fireEvent.click(opener);
+    const { paper } = sheetAround("probed");
+    expect(screen.getByRole("dialog")).toBe(paper);
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    expect(probe.started).toBe(1);
+
+    const popped = nextPopState();
+    fireEvent.keyDown(paper, { key: "Escape" });
+    await act(() => popped);
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+  });
+
   it("drawn ahead are drawn anew when shown above a sheet opened since, and dropped on request", async () => {
     const navigator = mount();
     const ahead = new SheetProbe();
