@@ -196,11 +196,13 @@ export function BottomSheet({
       data-bottom-sheet=""
       data-state={state}
       aria-hidden={!isOpen || undefined}
-      inert={!reachable || covered}
     >
+      {/* Not inert: from the frame the sheet is shown in, a tap outside it lands here, never on
+          the page behind, which turns inert only later. */}
       <div data-bottom-sheet-backdrop="" aria-hidden onClick={onDismiss} />
       <div
         ref={paperRef}
+        inert={!reachable || covered}
         data-bottom-sheet-paper=""
         role="dialog"
         aria-modal

@@ -573,17 +573,17 @@ describe("bottom sheets", () => {
     const navigator = mount();
     act(() => void navigator.showSheet(<p>lower</p>));
     await waitFor(() => expect(homeLayer().inert).toBe(true));
-    expect(sheetAround("lower").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(false);
 
     act(() => void navigator.showSheet(<p>upper</p>));
-    expect(sheetAround("lower").layer.inert).toBe(true);
-    expect(sheetAround("upper").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(true);
+    expect(sheetAround("upper").paper.inert).toBe(false);
     // Later sheets lie above earlier ones: the same layer, later in the document.
     const order = sheetAround("lower").layer.compareDocumentPosition(sheetAround("upper").layer);
     expect(order & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     await popAndSettle(navigator);
-    expect(sheetAround("lower").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(false);
     expect(homeLayer().inert).toBe(true);
     await popAndSettle(navigator);
     expect(homeLayer().inert).toBe(false);
@@ -612,10 +612,11 @@ describe("bottom sheets", () => {
     const navigator = mount();
     const probe = new SheetProbe();
     await act(async () => navigator.prepareSheet(probe.element, { heightFraction: 0.5 }));
-    const { layer, paper } = sheetAround("probed");
+    const { layer, paper, backdrop } = sheetAround("probed");
     // Out of sight below the screen, shadow and all, and out of reach.
     expect(paper.getBoundingClientRect().top).toBeGreaterThan(window.innerHeight + 24);
-    expect(layer.inert).toBe(true);
+    expect(paper.inert).toBe(true);
+    expect(getComputedStyle(layer).pointerEvents).toBe("none");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(homeLayer().inert).toBe(false);
     expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
@@ -628,7 +629,7 @@ describe("bottom sheets", () => {
     // In sight from the next frame on and taking the taps, with nothing rendered yet.
     expect(sheetAround("probed").layer).toBe(layer);
     expect(screen.getByRole("dialog")).toBe(paper);
-    expect(getComputedStyle(layer).pointerEvents).toBe("auto");
+    expect(document.elementFromPoint(window.innerWidth / 2, 10)).toBe(backdrop);
     expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
     expect(navigator.canPop()).toBe(true);
     // Its history entry at once: a back step taken right away closes the sheet alone.
@@ -636,7 +637,7 @@ describe("bottom sheets", () => {
 
     // Once that frame is drawn: shown to its content, modal, the focus inside.
     await waitFor(() => expect(probe.shown).toBe(1));
-    await waitFor(() => expect(layer.inert).toBe(false));
+    await waitFor(() => expect(paper.inert).toBe(false));
     await waitFor(() => expect(homeLayer().inert).toBe(true));
     await waitFor(() => expect(document.activeElement).toBe(paper));
     await waitFor(() => expect(paper.getBoundingClientRect().bottom).toBe(window.innerHeight));
@@ -713,7 +714,7 @@ describe("bottom sheets", () => {
     act(() => void navigator.showSheet(<p>opened since</p>));
     act(() => void navigator.showSheet(ahead.element));
     expect(ahead.started).toBe(2);
-    expect(sheetAround("opened since").layer.inert).toBe(true);
+    expect(sheetAround("opened since").paper.inert).toBe(true);
     await popAndSettle(navigator);
     await popAndSettle(navigator);
 
