@@ -191,12 +191,7 @@ export function BottomSheet({
   const height = fullHeight ? "100dvh" : undefined;
   const maxHeight = fullHeight ? "100dvh" : `${heightFraction * 100}dvh`;
   return (
-    <div
-      ref={rootRef}
-      data-bottom-sheet=""
-      data-state={state}
-      aria-hidden={!isOpen || undefined}
-    >
+    <div ref={rootRef} data-bottom-sheet="" data-state={state} aria-hidden={!isOpen || undefined}>
       {/* Not inert: from the frame the sheet is shown in, a tap outside it lands here, never on
           the page behind, which turns inert only later. */}
       <div data-bottom-sheet-backdrop="" aria-hidden onClick={onDismiss} />
