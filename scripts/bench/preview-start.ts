@@ -173,6 +173,44 @@ export async function tapToSheet(page: Page, card: Locator): Promise<number> {
 }
 
 /**
+ * The floor under the sheet's figure: the same tap, under the same throttling, on a bare page
+ * whose touch handler only flips one attribute of a sheet that waits below the screen. What it
+ * takes is the browser's own delivery of the lift and its drawing of a frame.
+ */
+const BARE_SHEET_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; }
+  #card { position: absolute; inset: 120px 16px auto; height: 220px; border-radius: 16px;
+    background: #eee; }
+  [role=dialog] { position: fixed; inset: auto 0 0; height: 85vh; background: #fff;
+    transform: translateY(calc(100% + 48px)); will-change: transform;
+    transition: transform 225ms cubic-bezier(0, 0, 0.2, 1); }
+  [role=dialog][data-state=open] { transform: none; }
+</style>
+<div id="card"></div><div role="dialog" aria-hidden="true"></div>
+<script>
+  document.getElementById("card").addEventListener("touchend", (event) => {
+    event.preventDefault();
+    const sheet = document.querySelector("[role=dialog]");
+    sheet.dataset.state = "open";
+    sheet.removeAttribute("aria-hidden");
+  });
+</script>`;
+
+/** A fresh bare page, throttled and read as long as the catalogue; answers the tap to its sheet. */
+async function bareTapToSheet(browser: Browser): Promise<number> {
+  const page = await browser.newPage(PHONE);
+  try {
+    await page.setContent(BARE_SHEET_PAGE);
+    await throttlePage(page);
+    await page.waitForTimeout(READING_MS);
+    return await tapToSheet(page, page.locator("#card"));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * A fresh visit on a page of its own (nothing cached, no service worker yet): the catalogue is
  * entered, the person reads the first cards, taps one, and chooses the bathroom as soon as the
  * sheet's rows are there.
@@ -215,10 +253,11 @@ async function withBenchBrowser<T>(run: (browser: Browser, origin: string) => Pr
   }
 }
 
-function sheetFigure(times: readonly number[]): BenchFigure {
+function sheetFigure(times: readonly number[], bareTimes: readonly number[]): BenchFigure {
   const sheet = medianOf(times);
+  const bare = medianOf(bareTimes);
   return {
-    name: `preview under mobile throttling: tile tapped to the space sheet shown (median of ${times.length} visits, ${sheet.range})`,
+    name: `preview under mobile throttling: tile tapped to the space sheet shown (median of ${times.length} visits, ${sheet.range}; the same tap on a bare page that only flips an attribute: ${bare.median.toFixed(1)} ms, ${bare.range})`,
     value: sheet.median,
     unit: "ms",
     budget: `≤ ${SHEET_BUDGET_MS.toFixed(1)} ms (one frame)`,
@@ -232,9 +271,10 @@ function sheetFigure(times: readonly number[]): BenchFigure {
  */
 export async function runSheetOpeningBenchmark(
   visits = VISITS,
-): Promise<{ figure: BenchFigure; times: number[] }> {
+): Promise<{ figure: BenchFigure; times: number[]; bareTimes: number[] }> {
   return withBenchBrowser(async (browser, origin) => {
     const times: number[] = [];
+    const bareTimes: number[] = [];
     for (let visit = 0; visit < visits; visit++) {
       const page = await browser.newPage(PHONE);
       try {
@@ -242,8 +282,9 @@ export async function runSheetOpeningBenchmark(
       } finally {
         await page.close();
       }
+      bareTimes.push(await bareTapToSheet(browser));
     }
-    return { figure: sheetFigure(times), times };
+    return { figure: sheetFigure(times, bareTimes), times, bareTimes };
   });
 }
 
@@ -251,15 +292,20 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
   return withBenchBrowser(async (browser, origin) => {
     const slow: FirstPreview[] = [];
     const fast: FirstPreview[] = [];
-    // Taken in turns, so that what else the machine does falls on both alike.
+    const bareSheet: number[] = [];
+    // Taken in turns, so that what else the machine does falls on all alike.
     for (let visit = 0; visit < VISITS; visit++) {
       slow.push(await firstPreview(browser, origin, true));
       fast.push(await firstPreview(browser, origin, false));
+      bareSheet.push(await bareTapToSheet(browser));
     }
     const total = medianOf(slow.map((v) => v.sheetMs + v.pictureMs));
     const fastPicture = medianOf(fast.map((v) => v.pictureMs));
     return [
-      sheetFigure(slow.map((v) => v.sheetMs)),
+      sheetFigure(
+        slow.map((v) => v.sheetMs),
+        bareSheet,
+      ),
       {
         name: `preview under mobile throttling: space chosen to the first complete picture (${medianOf(slow.map((v) => v.pictureMs)).range})`,
         value: medianOf(slow.map((v) => v.pictureMs)).median,
