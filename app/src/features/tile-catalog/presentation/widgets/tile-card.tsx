@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useLiftTap } from "platform/pointer/use-lift-tap";
+import { PRESSED_ATTRIBUTE, useLiftTap } from "platform/pointer/use-lift-tap";
 import { memo } from "react";
 import { formatPersianNumber } from "text-rules/localized-digits";
 import { rem } from "../../../../config/rem";
@@ -26,6 +26,33 @@ interface TileCardProps {
 
 // Long names and large text wrap rather than being cut.
 const wrapping = { overflowWrap: "anywhere" } as const;
+
+const PRESSED_LAYER = { opacity: 0.12, transition: "none" } as const;
+
+/**
+ * The whole card is the button. Its pressed look is a veil of the text's colour that the browser
+ * draws from the button's own state, so pressing and lifting render nothing: a finger's press
+ * shows it after a moment (a touch that turns into a scroll shows nothing), a mouse's at once, and
+ * it stays while the keyboard's focus is on the card.
+ */
+const CARD_BUTTON_SX = {
+  position: "absolute",
+  inset: 0,
+  borderRadius: "inherit",
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    inset: 0,
+    borderRadius: "inherit",
+    backgroundColor: "currentColor",
+    opacity: 0,
+    transition: "opacity 200ms linear",
+    pointerEvents: "none",
+  },
+  [`&[${PRESSED_ATTRIBUTE}]::after`]: { opacity: 0.12, transition: "opacity 0ms linear 50ms" },
+  "&:active::after": PRESSED_LAYER,
+  "&.Mui-focusVisible::after": PRESSED_LAYER,
+} as const;
 
 /**
  * One catalogue row: picture, name, size, details and the invitation to preview it. Rows render
@@ -52,7 +79,10 @@ export const TileCard = memo(function TileCard({
       <ButtonBase
         aria-label={`${tile.name}، ${PREVIEW_HINT}`}
         {...tap}
-        sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
+        // Both: without the second, the first touch still renders the button to mount a ripple.
+        disableRipple
+        disableTouchRipple
+        sx={CARD_BUTTON_SX}
       />
       {/* With little room (large text, a narrow or zoomed screen) the texts go under the picture. */}
       <Box
