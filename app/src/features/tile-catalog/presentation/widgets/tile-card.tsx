@@ -4,7 +4,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { PRESSED_ATTRIBUTE, useLiftTap } from "platform/pointer/use-lift-tap";
+import { PRESS_VEIL_SX } from "platform/pointer/press-veil";
+import { useLiftTap } from "platform/pointer/use-lift-tap";
 import { memo } from "react";
 import { formatPersianNumber } from "text-rules/localized-digits";
 import { rem } from "../../../../config/rem";
@@ -27,31 +28,12 @@ interface TileCardProps {
 // Long names and large text wrap rather than being cut.
 const wrapping = { overflowWrap: "anywhere" } as const;
 
-const PRESSED_LAYER = { opacity: 0.12, transition: "none" } as const;
-
-/**
- * The whole card is the button. Its pressed look is a veil of the text's colour that the browser
- * draws from the button's own state, so pressing and lifting render nothing: a finger's press
- * shows it after a moment (a touch that turns into a scroll shows nothing), a mouse's at once, and
- * it stays while the keyboard's focus is on the card.
- */
+/** The whole card is the button; see `PRESS_VEIL_SX` for its pressed look. */
 const CARD_BUTTON_SX = {
   position: "absolute",
   inset: 0,
   borderRadius: "inherit",
-  "&::after": {
-    content: '""',
-    position: "absolute",
-    inset: 0,
-    borderRadius: "inherit",
-    backgroundColor: "currentColor",
-    opacity: 0,
-    transition: "opacity 200ms linear",
-    pointerEvents: "none",
-  },
-  [`&[${PRESSED_ATTRIBUTE}]::after`]: { opacity: 0.12, transition: "opacity 0ms linear 50ms" },
-  "&:active::after": PRESSED_LAYER,
-  "&.Mui-focusVisible::after": PRESSED_LAYER,
+  ...PRESS_VEIL_SX,
 } as const;
 
 /**
