@@ -40,7 +40,8 @@ const sent = (type: string, at: number, pid = PAGE): TraceEvent => ({
 });
 
 describe("frameCosts", () => {
-  // One gesture: moves sent from 5 ms, lifted at 55 ms; frames every 16 ms from 0.
+  // One gesture: moves sent from 5 ms, the lift sent at 55 ms and taken at 59 ms; frames every
+  // 16 ms from 0.
   const gesture: TraceEvent[] = [
     thread(PAGE, MAIN, "CrRendererMain"),
     thread(PAGE, COMPOSITOR, "Compositor"),
@@ -62,7 +63,10 @@ describe("frameCosts", () => {
     // Other threads and another page's renderer are not the page's main thread.
     task(18, 5, 5, COMPOSITOR),
     task(34, 5, 5, MAIN, 9),
-    // After the lift: the sharp redraw, and a task after the quiet that is not part of it.
+    // Work of the last frame of moves, after the lift was sent but before the page took it.
+    task(56, 2),
+    // The lift taken, then the sharp redraw, and a task after the quiet that is not part of it.
+    { ...task(59, 0.3), args: { src_file: "blink/widget/input/main_thread_event_queue.cc" } },
     task(60, 4),
     task(200, 2),
     task(900, 6),
@@ -80,7 +84,7 @@ describe("frameCosts", () => {
   it("counts a frame interval longer than a vsync and a quarter as missed", () => {
     const slow = frameCosts([
       ...gesture.filter((e) => e.name !== "BeginMainThreadFrame"),
-      ...[0, 16, 40, 56].map((at) => frame(at)),
+      ...[0, 16, 40, 64].map((at) => frame(at)),
     ]);
     expect(slow.frames).toBe(1);
     expect(slow.missedShare).toBe(1);

@@ -43,7 +43,12 @@ export interface TraceEvent {
   readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string; event_latency?: { event_type?: string } };
+  readonly args?: {
+    name?: string;
+    event_latency?: { event_type?: string };
+    /** Where a task was posted from. */
+    src_file?: string;
+  };
 }
 
 export interface TouchFrameCosts {
@@ -184,8 +189,15 @@ export function frameCosts(events: readonly TraceEvent[]): TouchFrameCosts {
     .filter(inPage)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
+  // A lift is taken in a task of its own as soon as it reaches the main thread, while moves
+  // wait for the next frame: the first such task after the lift was sent is where the moving
+  // ends there.
+  const inputTasks = onMain
+    .filter((e) => e.ph === "X" && e.args?.src_file?.endsWith("main_thread_event_queue.cc"))
+    .sort((a, b) => a.ts - b.ts);
+  const takenAt = (sent: number) => inputTasks.find((t) => t.ts >= sent)?.ts ?? sent;
   let from = 0;
-  for (const end of ends) {
+  for (const end of ends.map(takenAt)) {
     const moves = sentMoves
       .filter((e) => e.ts > from && e.ts < end)
       .map((e) => e.ts)
