@@ -657,6 +657,42 @@ describe("the stage's moves in Chromium", () => {
   });
 });
 
+describe("a lost WebGL context in Chromium", () => {
+  it("draws every surface on a canvas of its own instead, which the fingers still move", async () => {
+    holdIdleCallbacks();
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const stage = frame?.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
+    const lose = stage?.getContext("webgl2")?.getExtension("WEBGL_lose_context");
+    if (!frame || !stage || !lose) throw new Error("no stage canvas that can lose its context");
+    lose.loseContext();
+    await waitFor(() => {
+      expect(frame.querySelector("canvas[data-stage-canvas]")).toBeNull();
+      const own = [...frame.querySelectorAll<HTMLElement>("canvas[data-surface]")];
+      expect(own.map((canvas) => canvas.dataset.textured)).toEqual(["true", "true", "true"]);
+    });
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
+    const rect = frame.getBoundingClientRect();
+    const finger = (type: string, x: number, y: number) =>
+      frame.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: "touch",
+          bubbles: true,
+          clientX: rect.left + x,
+          clientY: rect.top + y,
+        }),
+      );
+    finger("pointerdown", 100, 100);
+    finger("pointermove", 110, 112);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(drawn?.style.transform).toBe("translate(10px, 12px) scale(1)");
+    finger("pointerup", 110, 112);
+  });
+});
+
 /** A plain tile of one colour, sized in centimetres. */
 async function plainTile(id: string, cm: number, color: string): Promise<Tile> {
   const imageBytes = await pngOf(200, 200, (c) => {
