@@ -141,6 +141,75 @@ interface FirstPreview {
   readonly pictureMs: number;
 }
 
+/** A fresh page with the catalogue entered and its first cards read; answers the first card. */
+export async function catalogueRead(
+  page: Page,
+  origin: string,
+  throttled: boolean,
+): Promise<Locator> {
+  await page.goto(`${origin}/`);
+  await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
+  await page.getByRole("heading", { name: /فیلتر سرامیک/ }).waitFor();
+  await page.goBack();
+  const card = page.getByTestId("tile-list").getByRole("listitem").first();
+  await card.waitFor();
+  await page.waitForLoadState("networkidle");
+  // The phone is slow while the person reads too: what the catalogue does then, it does at
+  // the phone's speed.
+  if (throttled) await throttlePage(page);
+  await page.waitForTimeout(READING_MS);
+  return card;
+}
+
+/** Taps the card; answers the time from the finger's lift to the first frame showing the sheet. */
+export async function tapToSheet(page: Page, card: Locator): Promise<number> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error("No tile card to tap.");
+  const sheetShown = sheetShownAt(page);
+  // Awaited below; a failed tap must not leave it unhandled meanwhile.
+  sheetShown.catch(() => undefined);
+  const tapped = await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 });
+  return (await sheetShown) - tapped;
+}
+
+/**
+ * The floor under the sheet's figure: the same tap, under the same throttling, on a bare page
+ * whose touch handler only flips one attribute of a sheet that waits below the screen. What it
+ * takes is the browser's own delivery of the lift and its drawing of a frame.
+ */
+const BARE_SHEET_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; }
+  #card { position: absolute; inset: 120px 16px auto; height: 220px; border-radius: 16px;
+    background: #eee; }
+  [role=dialog] { position: fixed; inset: auto 0 0; height: 85vh; background: #fff;
+    transform: translateY(calc(100% + 48px)); will-change: transform;
+    transition: transform 225ms cubic-bezier(0, 0, 0.2, 1); }
+  [role=dialog][data-state=open] { transform: none; }
+</style>
+<div id="card"></div><div role="dialog" aria-hidden="true"></div>
+<script>
+  document.getElementById("card").addEventListener("touchend", (event) => {
+    event.preventDefault();
+    const sheet = document.querySelector("[role=dialog]");
+    sheet.dataset.state = "open";
+    sheet.removeAttribute("aria-hidden");
+  });
+</script>`;
+
+/** A fresh bare page, throttled and read as long as the catalogue; answers the tap to its sheet. */
+async function bareTapToSheet(browser: Browser): Promise<number> {
+  const page = await browser.newPage(PHONE);
+  try {
+    await page.setContent(BARE_SHEET_PAGE);
+    await throttlePage(page);
+    await page.waitForTimeout(READING_MS);
+    return await tapToSheet(page, page.locator("#card"));
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * A fresh visit on a page of its own (nothing cached, no service worker yet): the catalogue is
  * entered, the person reads the first cards, taps one, and chooses the bathroom as soon as the
@@ -149,26 +218,7 @@ interface FirstPreview {
 async function firstPreview(browser: Browser, origin: string, throttled: boolean) {
   const page = await browser.newPage(PHONE);
   try {
-    await page.goto(`${origin}/`);
-    await page.getByRole("button", { name: /ورود به\s*کاتالوگ/ }).click();
-    await page.getByRole("heading", { name: /فیلتر سرامیک/ }).waitFor();
-    await page.goBack();
-    const card = page.getByTestId("tile-list").getByRole("listitem").first();
-    await card.waitFor();
-    await page.waitForLoadState("networkidle");
-    // The phone is slow while the person reads too: what the catalogue does then, it does at
-    // the phone's speed.
-    if (throttled) await throttlePage(page);
-    await page.waitForTimeout(READING_MS);
-
-    const box = await card.boundingBox();
-    if (!box) throw new Error("No tile card to tap.");
-    const sheetShown = sheetShownAt(page);
-    // Awaited below; a failed tap must not leave it unhandled meanwhile.
-    sheetShown.catch(() => undefined);
-    const tapped = await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 });
-    const sheetMs = (await sheetShown) - tapped;
-
+    const sheetMs = await tapToSheet(page, await catalogueRead(page, origin, throttled));
     const option = page.getByRole("dialog").getByRole("listitem").filter({ hasText: "حمام" });
     await option.waitFor();
     const optionBox = await settledBox(option.last());
@@ -184,7 +234,8 @@ async function firstPreview(browser: Browser, origin: string, throttled: boolean
   }
 }
 
-export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
+/** The app's server and a phone-sized Chromium for `run`, taken down after it. */
+async function withBenchBrowser<T>(run: (browser: Browser, origin: string) => Promise<T>) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "vellora-preview-bench-"));
@@ -194,24 +245,67 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
     args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
   });
   try {
+    return await run(browser, origin);
+  } finally {
+    await browser.close();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function sheetFigure(times: readonly number[], bareTimes: readonly number[]): BenchFigure {
+  const sheet = medianOf(times);
+  const bare = medianOf(bareTimes);
+  return {
+    name: `preview under mobile throttling: tile tapped to the space sheet shown (median of ${times.length} visits, ${sheet.range}; the same tap on a bare page that only flips an attribute: ${bare.median.toFixed(1)} ms, ${bare.range})`,
+    value: sheet.median,
+    unit: "ms",
+    budget: `≤ ${SHEET_BUDGET_MS.toFixed(1)} ms (one frame)`,
+    withinBudget: sheet.median <= SHEET_BUDGET_MS,
+  };
+}
+
+/**
+ * Only the sheet's figure, measured as the whole benchmark measures it (fresh throttled visits),
+ * without choosing a space afterwards; the times of each visit come with it.
+ */
+export async function runSheetOpeningBenchmark(
+  visits = VISITS,
+): Promise<{ figure: BenchFigure; times: number[]; bareTimes: number[] }> {
+  return withBenchBrowser(async (browser, origin) => {
+    const times: number[] = [];
+    const bareTimes: number[] = [];
+    for (let visit = 0; visit < visits; visit++) {
+      const page = await browser.newPage(PHONE);
+      try {
+        times.push(await tapToSheet(page, await catalogueRead(page, origin, true)));
+      } finally {
+        await page.close();
+      }
+      bareTimes.push(await bareTapToSheet(browser));
+    }
+    return { figure: sheetFigure(times, bareTimes), times, bareTimes };
+  });
+}
+
+export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
+  return withBenchBrowser(async (browser, origin) => {
     const slow: FirstPreview[] = [];
     const fast: FirstPreview[] = [];
-    // Taken in turns, so that what else the machine does falls on both alike.
+    const bareSheet: number[] = [];
+    // Taken in turns, so that what else the machine does falls on all alike.
     for (let visit = 0; visit < VISITS; visit++) {
       slow.push(await firstPreview(browser, origin, true));
       fast.push(await firstPreview(browser, origin, false));
+      bareSheet.push(await bareTapToSheet(browser));
     }
-    const sheet = medianOf(slow.map((v) => v.sheetMs));
     const total = medianOf(slow.map((v) => v.sheetMs + v.pictureMs));
     const fastPicture = medianOf(fast.map((v) => v.pictureMs));
     return [
-      {
-        name: `preview under mobile throttling: tile tapped to the space sheet shown (median of ${VISITS} visits, ${sheet.range})`,
-        value: sheet.median,
-        unit: "ms",
-        budget: `≤ ${SHEET_BUDGET_MS.toFixed(1)} ms (one frame)`,
-        withinBudget: sheet.median <= SHEET_BUDGET_MS,
-      },
+      sheetFigure(
+        slow.map((v) => v.sheetMs),
+        bareSheet,
+      ),
       {
         name: `preview under mobile throttling: space chosen to the first complete picture (${medianOf(slow.map((v) => v.pictureMs)).range})`,
         value: medianOf(slow.map((v) => v.pictureMs)).median,
@@ -232,9 +326,5 @@ export async function runPreviewStartBenchmark(): Promise<BenchFigure[]> {
         withinBudget: fastPicture.median <= FIRST_PICTURE_BUDGET_MS,
       },
     ];
-  } finally {
-    await browser.close();
-    server.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

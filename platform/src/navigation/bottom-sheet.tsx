@@ -1,5 +1,12 @@
 import { useTheme } from "@mui/material/styles";
-import { type KeyboardEvent, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useInsertionEffect,
+  useRef,
+} from "react";
 import { focusedElement, forgetModalOpener, rememberModalOpener } from "./focus-return";
 import { SheetDragHandle } from "./sheet-drag-handle";
 import { useTrueAfterFrame } from "./use-true-after-frame";
@@ -25,6 +32,8 @@ interface BottomSheetProps {
   onDragDismiss: () => void;
   /** The exit has played: the sheet may go. */
   onExited: () => void;
+  /** The sheet's outermost element, for `revealBottomSheet`. */
+  rootRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
@@ -92,6 +101,18 @@ function keepTabInside(paper: HTMLElement, event: KeyboardEvent<HTMLElement>): v
 }
 
 /**
+ * Shows a sheet drawn ahead (`root` is its outermost element) by the attributes its next render
+ * would give it, without rendering: it starts sliding in in the next frame, and its render
+ * follows. False when the sheet is not one drawn ahead.
+ */
+export function revealBottomSheet(root: HTMLElement): boolean {
+  if (root.dataset.state !== "prepared") return false;
+  root.dataset.state = "open";
+  root.removeAttribute("aria-hidden");
+  return true;
+}
+
+/**
  * A modal sheet rising from the bottom edge. It may be drawn ahead of time, out of sight and
  * unreachable, so that opening it is one attribute change with no measuring and no painting.
  * While open it takes the focus, keeps Tab inside, closes on Escape and on a tap outside, and
@@ -108,6 +129,7 @@ export function BottomSheet({
   onDismiss,
   onDragDismiss,
   onExited,
+  rootRef,
   children,
 }: BottomSheetProps) {
   useSheetStyles();
@@ -169,15 +191,13 @@ export function BottomSheet({
   const height = fullHeight ? "100dvh" : undefined;
   const maxHeight = fullHeight ? "100dvh" : `${heightFraction * 100}dvh`;
   return (
-    <div
-      data-bottom-sheet=""
-      data-state={state}
-      aria-hidden={!isOpen || undefined}
-      inert={!reachable || covered}
-    >
+    <div ref={rootRef} data-bottom-sheet="" data-state={state} aria-hidden={!isOpen || undefined}>
+      {/* Not inert: from the frame the sheet is shown in, a tap outside it lands here, never on
+          the page behind, which turns inert only later. */}
       <div data-bottom-sheet-backdrop="" aria-hidden onClick={onDismiss} />
       <div
         ref={paperRef}
+        inert={!reachable || covered}
         data-bottom-sheet-paper=""
         role="dialog"
         aria-modal

@@ -573,17 +573,17 @@ describe("bottom sheets", () => {
     const navigator = mount();
     act(() => void navigator.showSheet(<p>lower</p>));
     await waitFor(() => expect(homeLayer().inert).toBe(true));
-    expect(sheetAround("lower").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(false);
 
     act(() => void navigator.showSheet(<p>upper</p>));
-    expect(sheetAround("lower").layer.inert).toBe(true);
-    expect(sheetAround("upper").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(true);
+    expect(sheetAround("upper").paper.inert).toBe(false);
     // Later sheets lie above earlier ones: the same layer, later in the document.
     const order = sheetAround("lower").layer.compareDocumentPosition(sheetAround("upper").layer);
     expect(order & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     await popAndSettle(navigator);
-    expect(sheetAround("lower").layer.inert).toBe(false);
+    expect(sheetAround("lower").paper.inert).toBe(false);
     expect(homeLayer().inert).toBe(true);
     await popAndSettle(navigator);
     expect(homeLayer().inert).toBe(false);
@@ -608,14 +608,15 @@ describe("bottom sheets", () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it("drawn ahead are hidden and unreachable, then shown without being drawn again", async () => {
+  it("drawn ahead are hidden and unreachable, then shown in the asking task, caught up after its frame", async () => {
     const navigator = mount();
     const probe = new SheetProbe();
     await act(async () => navigator.prepareSheet(probe.element, { heightFraction: 0.5 }));
-    const { layer, paper } = sheetAround("probed");
+    const { layer, paper, backdrop } = sheetAround("probed");
     // Out of sight below the screen, shadow and all, and out of reach.
     expect(paper.getBoundingClientRect().top).toBeGreaterThan(window.innerHeight + 24);
-    expect(layer.inert).toBe(true);
+    expect(paper.inert).toBe(true);
+    expect(getComputedStyle(layer).pointerEvents).toBe("none");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(homeLayer().inert).toBe(false);
     expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
@@ -625,16 +626,84 @@ describe("bottom sheets", () => {
     act(() => {
       result = navigator.showSheet(probe.element, { heightFraction: 0.5 });
     });
+    // In sight from the next frame on and taking the taps, with nothing rendered yet.
     expect(sheetAround("probed").layer).toBe(layer);
     expect(screen.getByRole("dialog")).toBe(paper);
-    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 1]);
-    // Reachable, with the focus inside, once its first frame is drawn.
-    await waitFor(() => expect(layer.inert).toBe(false));
+    expect(document.elementFromPoint(window.innerWidth / 2, 10)).toBe(backdrop);
+    expect([probe.started, probe.effects, probe.shown]).toEqual([1, 1, 0]);
+    expect(navigator.canPop()).toBe(true);
+    // Its history entry at once: a back step taken right away closes the sheet alone.
+    expect(historyDepth()).toBe(1);
+
+    // Once that frame is drawn: shown to its content, modal, the focus inside.
+    await waitFor(() => expect(probe.shown).toBe(1));
+    await waitFor(() => expect(paper.inert).toBe(false));
+    await waitFor(() => expect(homeLayer().inert).toBe(true));
     await waitFor(() => expect(document.activeElement).toBe(paper));
     await waitFor(() => expect(paper.getBoundingClientRect().bottom).toBe(window.innerHeight));
+    expect([probe.started, probe.effects]).toEqual([1, 1]);
     expect(navigator.nextSheet).toBeNull();
     await act(goBack);
     await expect(result).resolves.toBeUndefined();
+    expect(historyDepth()).toBe(0);
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(homeLayer().inert).toBe(false);
+  });
+
+  it("drawn ahead and closed before their first frame take their history entry away", async () => {
+    const navigator = mount();
+    const probe = new SheetProbe();
+    await act(async () => navigator.prepareSheet(probe.element));
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(probe.element);
+      navigator.pop("at once");
+    });
+    await expect(result).resolves.toBe("at once");
+    expect(sheetAround("probed").layer.dataset.state).toBe("leaving");
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(historyDepth()).toBe(0);
+    expect(navigator.canPop()).toBe(false);
+    expect(homeLayer().inert).toBe(false);
+  });
+
+  it("drawn ahead and left by back before their first frame close alone, the page beneath kept", async () => {
+    const navigator = mount();
+    act(() => void navigator.push(<p>beneath</p>));
+    const probe = new SheetProbe();
+    await act(async () => navigator.prepareSheet(probe.element));
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = navigator.showSheet(probe.element);
+    });
+    await act(goBack);
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes.filter((r) => !r.leaving).map((r) => r.kind)).toEqual(["page"]);
+    expect(historyDepth()).toBe(1);
+    await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
+    expect(screen.getByText("beneath")).toBeVisible();
+  });
+
+  it("drawn ahead and opened by a click or a key take the focus, and give it back on close", async () => {
+    const probe = new SheetProbe();
+    const navigator = mount(
+      <button type="button" onClick={() => void navigator.showSheet(probe.element)}>
+        opener
+      </button>,
+    );
+    await act(async () => navigator.prepareSheet(probe.element));
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    fireEvent.click(opener);
+    const { paper } = sheetAround("probed");
+    expect(screen.getByRole("dialog")).toBe(paper);
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    expect(probe.started).toBe(1);
+
+    const popped = nextPopState();
+    fireEvent.keyDown(paper, { key: "Escape" });
+    await act(() => popped);
+    expect(document.activeElement).toBe(opener);
     await waitFor(() => expect(screen.queryByText("probed")).toBeNull());
   });
 
@@ -645,7 +714,7 @@ describe("bottom sheets", () => {
     act(() => void navigator.showSheet(<p>opened since</p>));
     act(() => void navigator.showSheet(ahead.element));
     expect(ahead.started).toBe(2);
-    expect(sheetAround("opened since").layer.inert).toBe(true);
+    expect(sheetAround("opened since").paper.inert).toBe(true);
     await popAndSettle(navigator);
     await popAndSettle(navigator);
 

@@ -12,13 +12,15 @@ import {
   type ReactNode,
   Suspense,
   startTransition,
+  useCallback,
   useEffect,
   useId,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { BottomSheet } from "./bottom-sheet";
+import { afterFrame } from "../frame/after-frame";
+import { BottomSheet, revealBottomSheet } from "./bottom-sheet";
 import {
   focusedElement,
   forgetModalOpener,
@@ -43,6 +45,7 @@ interface NavigationHostProps {
 export function NavigationHost({ navigator, historyHost }: NavigationHostProps) {
   useNavigatorUpdates(navigator);
   useEffect(() => navigator.attach(historyHost ?? window), [navigator, historyHost]);
+  const sheetRoots = useSheetRevealer(navigator);
 
   const { nextPage, nextSheet } = navigator;
   const routes = navigator.routes;
@@ -93,6 +96,7 @@ export function NavigationHost({ navigator, historyHost }: NavigationHostProps) 
           covered={route.kind === "page" && index < topPageIndex}
           underSheet={index < topSheetIndex}
           prepared={route === nextPage || route === nextSheet}
+          sheetRoots={sheetRoots}
         />
       ))}
       {snackBar && <SnackBarView key={snackBar.id} snackBar={snackBar} navigator={navigator} />}
@@ -146,6 +150,25 @@ function SnackBarView({ snackBar, navigator }: { snackBar: SnackBar; navigator: 
 }
 
 /**
+ * Lets the navigator show a sheet drawn ahead by its attributes alone, in the task of the tap that
+ * asks for it; answers where the sheets' outermost elements are kept, by route id.
+ */
+function useSheetRevealer(navigator: Navigator): Map<number, HTMLElement> {
+  const [roots] = useState(() => new Map<number, HTMLElement>());
+  useEffect(() => {
+    navigator.setSheetRevealer({
+      reveal(id) {
+        const root = roots.get(id);
+        return root !== undefined && revealBottomSheet(root);
+      },
+      afterFrame,
+    });
+    return () => navigator.setSheetRevealer(null);
+  }, [navigator, roots]);
+  return roots;
+}
+
+/**
  * Re-renders the host on every change of the navigator: sheets that open or close at once, in
  * the frame of the tap that asked for them; everything else as a transition, which React renders
  * in slices between frames (a new page mounts a lot at once).
@@ -184,6 +207,7 @@ function RouteView({
   covered,
   underSheet,
   prepared = false,
+  sheetRoots,
 }: {
   route: RouteEntry;
   navigator: Navigator;
@@ -193,6 +217,8 @@ function RouteView({
   underSheet: boolean;
   /** Drawn out of sight, to be pushed or shown next. */
   prepared?: boolean;
+  /** Where a sheet keeps its outermost element while it is drawn. */
+  sheetRoots: Map<number, HTMLElement>;
 }) {
   const [shown] = useState(() => new ShownSignal(false));
   const handle = useMemo<RouteHandle>(
@@ -218,6 +244,16 @@ function RouteView({
     rememberModalOpener(route.id, opener);
     return () => forgetModalOpener(route.id);
   }, [route.id, route.kind, opener]);
+  const keepSheetRoot = useCallback(
+    (root: HTMLDivElement | null) => {
+      if (!root) return;
+      sheetRoots.set(route.id, root);
+      return () => {
+        sheetRoots.delete(route.id);
+      };
+    },
+    [sheetRoots, route.id],
+  );
   const routeMark = { [ROUTE_ID_ATTRIBUTE]: route.id };
   const onExited = () => navigator.finishLeaving(route.id);
 
@@ -283,6 +319,7 @@ function RouteView({
         onDismiss={dismiss}
         onDragDismiss={() => navigator.popRoute(route.id)}
         onExited={onExited}
+        rootRef={keepSheetRoot}
       >
         <NamedByHeading routeId={route.id} sx={SHEET_CONTENT_SX} content={route.content} />
       </BottomSheet>

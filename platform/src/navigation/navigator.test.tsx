@@ -178,3 +178,64 @@ describe("drawers and sheets", () => {
     expect(await screen.findByRole("dialog", { name: "برش تصویر سرامیک" })).toBeInTheDocument();
   });
 });
+
+describe("sheets drawn ahead, with a host that shows them by itself", () => {
+  function navigatorWithRevealer(revealable: boolean) {
+    const navigator = new Navigator(<p>home</p>);
+    const pushed: unknown[] = [];
+    navigator.attach({
+      history: {
+        pushState: (state) => pushed.push(state),
+        replaceState: () => {},
+        back: () => {},
+        state: null,
+      },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    });
+    const revealed: number[] = [];
+    const frameTasks: (() => void)[] = [];
+    navigator.setSheetRevealer({
+      reveal: (id) => {
+        revealed.push(id);
+        return revealable;
+      },
+      afterFrame: (task) => frameTasks.push(task),
+    });
+    const notified = vi.fn();
+    navigator.subscribe(notified);
+    return { navigator, pushed, revealed, frameTasks, notified };
+  }
+
+  it("are shown by the host with their history entry at once, and notified after the frame", () => {
+    const { navigator, pushed, revealed, frameTasks, notified } = navigatorWithRevealer(true);
+    const sheet = <p>sheet</p>;
+    navigator.prepareSheet(sheet);
+    const id = navigator.nextSheet?.id;
+    notified.mockClear();
+    void navigator.showSheet(sheet);
+    expect(revealed).toEqual([id]);
+    expect(navigator.routes.map((route) => route.id)).toEqual([id]);
+    expect(pushed).toEqual([{ navDepth: 1 }]);
+    expect(notified).not.toHaveBeenCalled();
+    for (const task of frameTasks) task();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("are notified at once when the host has not drawn them yet; other screens never ask it", () => {
+    const { navigator, pushed, revealed, frameTasks, notified } = navigatorWithRevealer(false);
+    const sheet = <p>sheet</p>;
+    navigator.prepareSheet(sheet);
+    notified.mockClear();
+    void navigator.showSheet(sheet);
+    expect(revealed).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    void navigator.showSheet(<p>not drawn ahead</p>);
+    void navigator.showDialog(<p>dialog</p>);
+    const page = <p>page</p>;
+    navigator.preparePage(page);
+    void navigator.push(page);
+    expect(revealed).toHaveLength(1);
+    expect([frameTasks.length, pushed.length, navigator.routes.length]).toEqual([0, 4, 4]);
+  });
+});

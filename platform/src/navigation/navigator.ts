@@ -14,7 +14,7 @@ import { Listenable } from "../listenable/listenable";
  *   navigator.push(<TilePage />, { url: "/tiles/7" });         // the address bar shows the page's link
  *   navigator.setUrl("/tiles/7?side=9", route.id);             // the page's state changed
  *   await navigator.showSheet(<AddSheet />, { heightFraction: 0.9, enableDrag: false });
- *   navigator.prepareSheet(sheet); navigator.showSheet(sheet);   // drawn out of sight first
+ *   navigator.prepareSheet(sheet); navigator.showSheet(sheet);   // drawn out of sight first, shown at once
  *   const yes = await navigator.showDialog<boolean>(<ConfirmDialog />);
  *   navigator.showDrawer(<MenuContent />);                     // side drawer from the start edge
  *   const item = await navigator.showMenu<string>(button, items); // a menu beside the button
@@ -74,6 +74,18 @@ export interface HistoryHost {
 interface LiveEntry extends RouteEntry {
   url?: string;
   complete(result: unknown): void;
+}
+
+/**
+ * How the host shows a sheet it has drawn ahead without rendering anything in the task that asks
+ * for it, so that the sheet is in the very next frame: the host's rendering of the open sheet
+ * follows once that frame is drawn.
+ */
+export interface SheetRevealer {
+  /** Puts the sheet drawn ahead under `id` on screen; false when it has none drawn under it. */
+  reveal(id: number): boolean;
+  /** Runs `task` once the frame being drawn now has gone to the screen. */
+  afterFrame(task: () => void): void;
 }
 
 /**
@@ -141,6 +153,7 @@ export class Navigator extends Listenable {
   private restorer: LocationRestorer | null = null;
   /** Browser forward is being followed: history is deeper than the stack on purpose. */
   private restoring = false;
+  private sheetRevealer: SheetRevealer | null = null;
 
   constructor(home: ReactNode, options: PageOptions = {}) {
     super();
@@ -256,6 +269,11 @@ export class Navigator extends Listenable {
     if (this.preparedSheet?.content !== content) return;
     this.preparedSheet = null;
     this.notifyListeners();
+  }
+
+  /** The host's way of showing sheets drawn ahead at once; see `SheetRevealer`. */
+  setSheetRevealer(revealer: SheetRevealer | null): void {
+    this.sheetRevealer = revealer;
   }
 
   canPop(): boolean {
@@ -401,9 +419,24 @@ export class Navigator extends Listenable {
         preparedId,
       );
       this.stack.push(entry);
+      if (kind === "sheet" && preparedId !== undefined && this.revealPrepared(preparedId)) return;
       this.notifyListeners();
       this.syncHistory();
     });
+  }
+
+  /**
+   * Has the host show the sheet drawn ahead under `id` at once. Its history entry comes at once
+   * too, so that a back step taken right away closes the sheet and nothing beneath it; what
+   * follows from the opening on screen (rendering it open, the rest of the screen turning inert)
+   * waits for the frame that shows it. The stack already holds it, so closing it meanwhile works.
+   */
+  private revealPrepared(id: number): boolean {
+    const revealer = this.sheetRevealer;
+    if (!revealer?.reveal(id)) return false;
+    this.syncHistory();
+    revealer.afterFrame(() => this.notifyListeners());
+    return true;
   }
 
   /** The id of the page drawn ahead when it is `content`; any page drawn ahead is dropped. */

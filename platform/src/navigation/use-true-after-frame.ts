@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterFrame } from "../frame/after-frame";
 
 /** `value`, but turning true only once the frame being drawn now has gone to the screen. */
 export function useTrueAfterFrame(value: boolean): boolean {
@@ -8,14 +9,7 @@ export function useTrueAfterFrame(value: boolean): boolean {
       setSettled(false);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrame(() => setSettled(true));
   }, [value]);
   return value && settled;
 }

@@ -1,6 +1,12 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { LONG_PRESS_MS, TAP_SLOP_PX, useLiftTap } from "./use-lift-tap";
+import {
+  LONG_PRESS_MS,
+  PRESSED_ATTRIBUTE,
+  SCROLL_QUIET_MS,
+  TAP_SLOP_PX,
+  useLiftTap,
+} from "./use-lift-tap";
 
 let taps = 0;
 
@@ -91,5 +97,34 @@ describe("useLiftTap in Chromium", () => {
     expect(taps).toBe(0);
     fireEvent.click(card);
     expect(taps).toBe(1);
+  });
+
+  it("marks the element pressed while a finger rests on it as a tap, until it strays, lifts, or its tap is drawn", async () => {
+    // Well after any scroll of an earlier test: a touch that stops a scroll is no tap.
+    await sleep(SCROLL_QUIET_MS);
+    render(<Card />);
+    const card = screen.getByRole("button");
+    const pressed = () => card.hasAttribute(PRESSED_ATTRIBUTE);
+    const still = touchAt(card, 20, 20);
+    touch("touchstart", card, [still], [still]);
+    expect(pressed()).toBe(true);
+    touch("touchend", card, [], [still]);
+    expect(taps).toBe(1);
+    // Kept through the frame that shows what the tap did.
+    expect(pressed()).toBe(true);
+    await waitFor(() => expect(pressed()).toBe(false));
+
+    touch("touchstart", card, [still], [still]);
+    const away = touchAt(card, 20, 20 + TAP_SLOP_PX + 6);
+    touch("touchmove", card, [away], [away]);
+    expect(pressed()).toBe(false);
+    touch("touchend", card, [], [away]);
+
+    touch("touchstart", card, [still], [still]);
+    touch("touchcancel", card, [], [still]);
+    expect(pressed()).toBe(false);
+    const [one, two] = [touchAt(card, 20, 20, 1), touchAt(card, 60, 20, 2)];
+    touch("touchstart", card, [one, two], [one, two]);
+    expect(pressed()).toBe(false);
   });
 });

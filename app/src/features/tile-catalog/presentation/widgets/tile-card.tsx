@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { PRESS_VEIL_SX } from "platform/pointer/press-veil";
 import { useLiftTap } from "platform/pointer/use-lift-tap";
 import { memo } from "react";
 import { formatPersianNumber } from "text-rules/localized-digits";
@@ -26,6 +27,14 @@ interface TileCardProps {
 
 // Long names and large text wrap rather than being cut.
 const wrapping = { overflowWrap: "anywhere" } as const;
+
+/** The whole card is the button; see `PRESS_VEIL_SX` for its pressed look. */
+const CARD_BUTTON_SX = {
+  position: "absolute",
+  inset: 0,
+  borderRadius: "inherit",
+  ...PRESS_VEIL_SX,
+} as const;
 
 /**
  * One catalogue row: picture, name, size, details and the invitation to preview it. Rows render
@@ -52,7 +61,10 @@ export const TileCard = memo(function TileCard({
       <ButtonBase
         aria-label={`${tile.name}، ${PREVIEW_HINT}`}
         {...tap}
-        sx={{ position: "absolute", inset: 0, borderRadius: "inherit" }}
+        // Both: without the second, the first touch still renders the button to mount a ripple.
+        disableRipple
+        disableTouchRipple
+        sx={CARD_BUTTON_SX}
       />
       {/* With little room (large text, a narrow or zoomed screen) the texts go under the picture. */}
       <Box

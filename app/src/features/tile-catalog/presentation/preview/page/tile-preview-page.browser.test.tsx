@@ -249,7 +249,7 @@ describe("the preview flow in Chromium", () => {
     expect(cards()[0].textContent).toContain("Sahel beige");
   });
 
-  it("chooses a space as the finger lifts from its row, with no click after it", async () => {
+  it("chooses a space as the finger lifts from its row, pressed with no ripple and no click after it", async () => {
     startPreviewFlow(await demoTiles());
     const row = (await screen.findByText("حمام")).closest("button");
     if (!row) throw new Error("The bathroom has no button.");
@@ -264,6 +264,9 @@ describe("the preview flow in Chromium", () => {
         }),
       );
     send("touchstart", [finger]);
+    // Pressed by the browser's drawing alone: no ripple is mounted for it.
+    await waitFor(() => expect(getComputedStyle(row, "::after").opacity).toBe("0.12"));
+    expect(row.querySelector(".MuiTouchRipple-root")).toBeNull();
     const lift = send("touchend", []);
     // The lift's default, the click that would follow it, is cancelled.
     expect(lift).toBe(false);

@@ -8,6 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useRoute } from "platform/navigation/navigation-context";
+import { PRESS_VEIL_SX } from "platform/pointer/press-veil";
 import { useLiftTap } from "platform/pointer/use-lift-tap";
 import { type ReactNode, useEffect, useState } from "react";
 import { rem } from "../../../../../config/rem";
@@ -130,7 +131,11 @@ function SpaceOptionRow({
       <ButtonBase
         data-space={option.type}
         {...tap}
+        // Both: without the second, the first touch still renders the button to mount a ripple.
+        disableRipple
+        disableTouchRipple
         sx={{
+          ...PRESS_VEIL_SX,
           flex: 1,
           bgcolor: "#fff",
           color: "#1b1b1b",
