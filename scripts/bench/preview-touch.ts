@@ -14,14 +14,17 @@ export const GPU_COMPOSITING_ARGS = [
 ];
 
 /**
- * Only what the figures read: the tasks, the touch dispatches and the frame starts. The detailed
- * timeline category ("disabled-by-default-devtools.timeline") is left out: recording it costs
- * the main thread about 0.3 ms a frame by itself, in the peers as in the preview.
+ * Only what the figures read: the tasks, the frame starts, and the browser's input latency
+ * records, which tell when each touch was sent. The page's own timeline ("devtools.timeline":
+ * every event dispatch, script call and rendering step, some twenty records a frame) is left
+ * out: recording it costs the main thread a few tenths of a millisecond a frame by itself, in
+ * the peers as in the preview, and the figures do not need it. Nor do they need the detailed
+ * timeline ("disabled-by-default-devtools.timeline"), which costs more again.
  */
 const TRACE_CATEGORIES = [
   "toplevel",
-  "devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
+  "input.scrolling",
 ];
 const TOP_LEVEL_TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 /** A frame interval this much longer than one 60 Hz frame missed its vsync. */
@@ -31,19 +34,31 @@ const STEPS = 45;
 /** After the fingers lift: long enough for the sharp redraw and a little quiet after it. */
 const AFTER_MS = 700;
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** The time the thread itself ran, without waits and time given to other threads. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string; data?: { type?: string } };
+  readonly args?: {
+    name?: string;
+    event_latency?: { event_type?: string };
+    /** Where a task was posted from. */
+    src_file?: string;
+  };
 }
 
 export interface TouchFrameCosts {
   /** Main-thread milliseconds of each frame while the fingers moved. */
   readonly moving: readonly number[];
+  /**
+   * The same frames' time the main thread itself ran: without its waits for the compositor and
+   * the time the machine gave other processes, which a busy machine adds to `moving`.
+   */
+  readonly movingThreadTime: readonly number[];
   /** All the main thread did after the fingers lifted (the sharp redraw), for the worse gesture. */
   readonly redrawMs: number;
   /** Share of the frame intervals during the gestures that missed a 60 Hz vsync. */
@@ -115,13 +130,22 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-/** The renderer main thread that handled the touches. */
-function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number } {
-  const dispatch = events.find(
-    (e) => e.name === "EventDispatch" && e.args?.data?.type === "touchmove",
+/** When the browser sent each touch of the given kind to the page's renderer. */
+function touchesSent(events: readonly TraceEvent[], type: "TOUCH_MOVED" | "TOUCH_RELEASED") {
+  return events.filter(
+    (e) => e.name === "EventLatency" && e.ph === "b" && e.args?.event_latency?.event_type === type,
   );
-  if (!dispatch) throw new Error("The trace shows no touch reaching the page.");
-  return { pid: dispatch.pid, tid: dispatch.tid };
+}
+
+/** The main thread of the renderer that the touches went to. */
+function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const [move] = touchesSent(events, "TOUCH_MOVED");
+  if (!move) throw new Error("The trace shows no touch reaching the page.");
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.pid === move.pid && e.args?.name === "CrRendererMain",
+  );
+  if (!main) throw new Error("The trace names no main thread in the page's renderer.");
+  return { pid: main.pid, tid: main.tid };
 }
 
 /** The tasks not inside another: the scheduler records each task under two nested names. */
@@ -148,26 +172,40 @@ export function frameCosts(events: readonly TraceEvent[]): TouchFrameCosts {
   const tasks = outermost(onMain.filter((e) => e.ph === "X" && TOP_LEVEL_TASKS.has(e.name)));
   const costs = frameStarts.slice(0, -1).map((start, i) => {
     const end = frameStarts[i + 1];
-    const busy = tasks
-      .filter((t) => t.ts >= start && t.ts < end)
-      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
-    return { start, end, ms: busy / 1000 };
+    const inFrame = tasks.filter((t) => t.ts >= start && t.ts < end);
+    const sum = (time: (t: TraceEvent) => number | undefined) =>
+      inFrame.reduce((total, t) => total + (time(t) ?? 0), 0) / 1000;
+    return { start, end, ms: sum((t) => t.dur), threadMs: sum((t) => t.tdur) };
   });
 
-  const dispatches = onMain.filter((e) => e.name === "EventDispatch");
+  const inPage = (e: TraceEvent) => e.pid === main.pid;
+  const sentMoves = touchesSent(events, "TOUCH_MOVED").filter(inPage);
   const moving: number[] = [];
+  const movingThreadTime: number[] = [];
   const intervals: number[] = [];
   let redrawMs = 0;
-  // Each gesture: the frames between its first and last move, then the time after it lifted.
-  const ends = dispatches.filter((e) => e.args?.data?.type === "touchend").map((e) => e.ts);
+  // Each gesture: the frames from its first move to its lift, then the time after it lifted.
+  const ends = touchesSent(events, "TOUCH_RELEASED")
+    .filter(inPage)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  // A lift is taken in a task of its own as soon as it reaches the main thread, while moves
+  // wait for the next frame: the first such task after the lift was sent is where the moving
+  // ends there.
+  const inputTasks = onMain
+    .filter((e) => e.ph === "X" && e.args?.src_file?.endsWith("main_thread_event_queue.cc"))
+    .sort((a, b) => a.ts - b.ts);
+  const takenAt = (sent: number) => inputTasks.find((t) => t.ts >= sent)?.ts ?? sent;
   let from = 0;
-  for (const end of ends) {
-    const moves = dispatches
-      .filter((e) => e.args?.data?.type === "touchmove" && e.ts > from && e.ts < end)
-      .map((e) => e.ts);
+  for (const end of ends.map(takenAt)) {
+    const moves = sentMoves
+      .filter((e) => e.ts > from && e.ts < end)
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
     if (moves.length === 0) continue;
     const during = costs.filter((f) => f.start >= moves[0] && f.end <= end);
     moving.push(...during.map((f) => f.ms));
+    movingThreadTime.push(...during.map((f) => f.threadMs));
     intervals.push(...during.map((f) => (f.end - f.start) / 1000));
     // The view rests after the lift, so everything the main thread does then is the redraw.
     const after = tasks.filter((t) => t.ts > end && t.ts < end + AFTER_MS * 1000);
@@ -177,6 +215,7 @@ export function frameCosts(events: readonly TraceEvent[]): TouchFrameCosts {
   const missed = intervals.filter((ms) => ms > MISSED_VSYNC_MS).length;
   return {
     moving,
+    movingThreadTime,
     redrawMs,
     missedShare: intervals.length ? missed / intervals.length : 1,
     frames: intervals.length,

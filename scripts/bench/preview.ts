@@ -68,7 +68,7 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
       unit: "ms",
     },
     {
-      name: "preview: main-thread time per frame while pinching and panning by touch, p95",
+      name: `preview: main-thread time per frame while pinching and panning by touch, p95 (the thread's own running time of those frames, without its waits and what other processes took: median / p95 = ${percentile(costs.movingThreadTime, 0.5).toFixed(2)} / ${percentile(costs.movingThreadTime, 0.95).toFixed(2)} ms; peer ${percentile(peer.movingThreadTime, 0.5).toFixed(2)} / ${percentile(peer.movingThreadTime, 0.95).toFixed(2)} ms)`,
       value: p95,
       unit: "ms",
       budget: `≤ ${MOVING_FRAME_P95_BUDGET_MS} ms`,

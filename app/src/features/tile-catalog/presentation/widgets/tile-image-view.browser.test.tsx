@@ -29,22 +29,29 @@ afterEach(() => {
 });
 
 describe("TileImageView in Chromium", () => {
-  it("shows the bytes of a tile that also has an address and never fetches it", async () => {
-    const fetchSpy = vi.spyOn(window, "fetch");
-    const tile = makeTile({
-      name: "Sahel",
-      imageBytes: await pngBytes(400, 300, "rgb(0, 128, 0)"),
-      imageUrl: "http://127.0.0.1:9/never.png",
-    });
-    render(<TileImageView tile={tile} width={92} height={92} />);
-    const picture = (await screen.findByRole("img", { name: "Sahel" })) as HTMLCanvasElement;
-    await waitFor(() => expect(picture).toBeVisible());
-    // Decoded at the shown size times the pixel ratio, not at the picture's 400 × 300.
-    expect(picture.width).toBe(cacheExtent(92));
-    expect(picture.height).toBe(cacheExtent(92));
-    expect(centrePixel(picture)).toEqual([0, 128, 0, 255]);
-    expect(fetchSpy).not.toHaveBeenCalled();
-  });
+  // Painted with the page (not layered) too, as the preview's bars show their tiles.
+  it.each([
+    ["as a layer of its own", true],
+    ["painted with the page", false],
+  ])(
+    "shows the bytes of a tile that also has an address and never fetches it, %s",
+    async (_, layered) => {
+      const fetchSpy = vi.spyOn(window, "fetch");
+      const tile = makeTile({
+        name: "Sahel",
+        imageBytes: await pngBytes(400, 300, "rgb(0, 128, 0)"),
+        imageUrl: "http://127.0.0.1:9/never.png",
+      });
+      render(<TileImageView tile={tile} width={92} height={92} layered={layered} />);
+      const picture = (await screen.findByRole("img", { name: "Sahel" })) as HTMLCanvasElement;
+      await waitFor(() => expect(picture).toBeVisible());
+      // Decoded at the shown size times the pixel ratio, not at the picture's 400 × 300.
+      expect(picture.width).toBe(cacheExtent(92));
+      expect(picture.height).toBe(cacheExtent(92));
+      expect(centrePixel(picture)).toEqual([0, 128, 0, 255]);
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it("shows the placeholder for an address of only spaces, and for one that fails", async () => {
     const fetchSpy = vi.spyOn(window, "fetch");

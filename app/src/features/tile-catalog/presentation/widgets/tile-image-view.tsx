@@ -30,13 +30,25 @@ interface TileImageViewProps {
   width: number;
   height: number;
   fit?: ImageFit;
+  /**
+   * False: the picture is painted with the page around it instead of being a layer of its own
+   * on the GPU, as a drawn canvas otherwise is. For pictures beside content that moves on every
+   * frame (the preview's bars), where each layer is committed to the compositor every frame.
+   */
+  layered?: boolean;
 }
 
 /**
  * A tile's picture in a width × height box: from its bytes, else from its address, else the
  * placeholder (also while loading and when loading fails). Decoded at the shown size.
  */
-export function TileImageView({ tile, width, height, fit = "cover" }: TileImageViewProps) {
+export function TileImageView({
+  tile,
+  width,
+  height,
+  fit = "cover",
+  layered = true,
+}: TileImageViewProps) {
   // A new Tile with the same bytes or address shows the same picture: depend on those alone.
   const bytes = tile.hasImageBytes ? tile.imageBytes : null;
   const url = sizedUrl(tile, width, height, fit);
@@ -55,11 +67,13 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
     const ready = decodedImageCache.peek(source, pixelWidth, pixelHeight);
     if (ready && canvas.current) {
       drawn.current = true;
-      setState(drawInto(canvas.current, ready, pixelWidth, pixelHeight, fit));
+      setState(
+        drawInto(canvas.current, ready, { width: pixelWidth, height: pixelHeight, fit, layered }),
+      );
     } else {
       setState("loading");
     }
-  }, [bytes, url, width, height, fit]);
+  }, [bytes, url, width, height, fit, layered]);
 
   // Downloads start after the paint, each in a task of its own: a list mounting a dozen rows at
   // once is not held up by a dozen requests.
@@ -73,7 +87,14 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
       decodedImageCache.load(source, pixelWidth, pixelHeight).then(
         (bitmap) => {
           if (live && canvas.current) {
-            setState(drawInto(canvas.current, bitmap, pixelWidth, pixelHeight, fit));
+            setState(
+              drawInto(canvas.current, bitmap, {
+                width: pixelWidth,
+                height: pixelHeight,
+                fit,
+                layered,
+              }),
+            );
           }
         },
         () => {
@@ -85,7 +106,7 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
       live = false;
       window.clearTimeout(start);
     };
-  }, [bytes, url, width, height, fit]);
+  }, [bytes, url, width, height, fit, layered]);
 
   if (!sourceOf(bytes, url)) return <TileImagePlaceholder width={width} height={height} />;
   return (
@@ -101,15 +122,20 @@ export function TileImageView({ tile, width, height, fit = "cover" }: TileImageV
   );
 }
 
+interface Drawing {
+  readonly width: number;
+  readonly height: number;
+  readonly fit: ImageFit;
+  readonly layered: boolean;
+}
+
 function drawInto(
   canvas: HTMLCanvasElement,
   bitmap: ImageBitmap,
-  width: number,
-  height: number,
-  fit: ImageFit,
+  drawing: Drawing,
 ): "ready" | "failed" {
   try {
-    drawFitted(canvas, bitmap, width, height, fit);
+    drawFitted(canvas, bitmap, drawing);
     return "ready";
   } catch {
     return "failed";
@@ -119,13 +145,12 @@ function drawInto(
 function drawFitted(
   canvas: HTMLCanvasElement,
   bitmap: ImageBitmap,
-  width: number,
-  height: number,
-  fit: ImageFit,
+  { width, height, fit, layered }: Drawing,
 ): void {
   canvas.width = width;
   canvas.height = height;
-  const context = canvas.getContext("2d");
+  // A canvas kept in memory rather than on the GPU is not composited: the page paints it.
+  const context = canvas.getContext("2d", { willReadFrequently: !layered });
   if (!context) throw new Error("No 2D context.");
   const scale =
     fit === "cover"

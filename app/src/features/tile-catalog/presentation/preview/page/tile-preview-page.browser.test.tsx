@@ -58,10 +58,13 @@ async function demoTiles(): Promise<Tile[]> {
   ];
 }
 
-function renderApp(navigator: Navigator) {
+/** What the page's own element around the app listens to, as a screen's handlers would. */
+type PageHandlers = Omit<React.HTMLAttributes<HTMLDivElement>, "dir">;
+
+function renderApp(navigator: Navigator, handlers: PageHandlers = {}) {
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <div dir="rtl">
+      <div dir="rtl" {...handlers}>
         <NavigationHost navigator={navigator} />
       </div>
     </ThemeProvider>,
@@ -69,9 +72,13 @@ function renderApp(navigator: Navigator) {
 }
 
 /** Opens the preview flow of the first of `tiles` over a catalogue stand-in. */
-function startPreviewFlow(tiles: Tile[], hydrate = async (t: Tile) => t) {
+function startPreviewFlow(
+  tiles: Tile[],
+  hydrate = async (t: Tile) => t,
+  handlers: PageHandlers = {},
+) {
   const navigator = new Navigator(<div>catalogue</div>);
-  renderApp(navigator);
+  renderApp(navigator, handlers);
   const flow = openPreviewFlow(tiles[0], {
     navigator,
     previewUseCase: useCase,
@@ -82,8 +89,13 @@ function startPreviewFlow(tiles: Tile[], hydrate = async (t: Tile) => t) {
   return { navigator, flow };
 }
 
-async function openSpace(space: PreviewSpaceType, tiles: Tile[], hydrate = async (t: Tile) => t) {
-  const { navigator, flow } = startPreviewFlow(tiles, hydrate);
+async function openSpace(
+  space: PreviewSpaceType,
+  tiles: Tile[],
+  hydrate = async (t: Tile) => t,
+  handlers: PageHandlers = {},
+) {
+  const { navigator, flow } = startPreviewFlow(tiles, hydrate, handlers);
   const option = await screen.findByText(
     { facade: "نمای ساختمان", kitchen: "آشپزخانه", restroom: "سرویس بهداشتی", bathroom: "حمام" }[
       space
@@ -610,6 +622,100 @@ describe("touch on the stage in Chromium", () => {
     touch("pointerup", 4, 700, 700);
     await settle();
     expect(layer.style.transform).toBe("translate(24px, 24px) scale(2)");
+  });
+});
+
+describe("the stage's moves in Chromium", () => {
+  it("takes the moves of fingers that came down on the stage before the page's handlers see them, and no others", async () => {
+    holdIdleCallbacks();
+    const pointerMoves = vi.fn<(id: number) => void>();
+    const touchMoves = vi.fn();
+    await openSpace("bathroom", await demoTiles(), async (t) => t, {
+      onPointerMoveCapture: (event) => pointerMoves(event.pointerId),
+      onTouchMoveCapture: touchMoves,
+    });
+    await surfacePixel("دیوار اصلی", 0.25, 0.4);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
+    const topBar = screen.getByRole("heading", { name: "Sahel beige" });
+    if (!frame || !layer) throw new Error("stage not shown");
+    const rect = frame.getBoundingClientRect();
+    const pointer = (target: Element, type: string, pointerId: number, x: number, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId,
+          pointerType: "touch",
+          bubbles: true,
+          clientX: rect.left + x,
+          clientY: rect.top + y,
+        }),
+      );
+    const touchMove = (target: Element) => {
+      const finger = new Touch({ identifier: 1, target, clientX: rect.left, clientY: rect.top });
+      target.dispatchEvent(
+        new TouchEvent("touchmove", { bubbles: true, touches: [finger], changedTouches: [finger] }),
+      );
+    };
+    const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+    pointer(frame, "pointerdown", 1, 100, 100);
+    pointer(frame, "pointermove", 1, 80, 90);
+    touchMove(frame);
+    await settle();
+    expect(layer.style.transform).toBe("translate(-20px, -10px) scale(1)");
+    // Held at the margin past the edge, as moves taken anywhere else are.
+    pointer(frame, "pointermove", 1, 900, 900);
+    await settle();
+    expect(layer.style.transform).toBe("translate(24px, 24px) scale(1)");
+    pointer(frame, "pointerup", 1, 900, 900);
+    expect(pointerMoves).not.toHaveBeenCalled();
+    expect(touchMoves).not.toHaveBeenCalled();
+
+    // A finger that came down elsewhere, or a lifted one, moves nothing and reaches the page.
+    pointer(topBar, "pointerdown", 2, 10, -40);
+    pointer(topBar, "pointermove", 2, 60, -40);
+    pointer(frame, "pointermove", 1, 100, 100);
+    touchMove(topBar);
+    await settle();
+    expect(pointerMoves.mock.calls).toEqual([[2], [1]]);
+    expect(touchMoves).toHaveBeenCalledTimes(1);
+    expect(layer.style.transform).toBe("translate(24px, 24px) scale(1)");
+  });
+});
+
+describe("a lost WebGL context in Chromium", () => {
+  it("draws every surface on a canvas of its own instead, which the fingers still move", async () => {
+    holdIdleCallbacks();
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    const stage = frame?.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
+    const lose = stage?.getContext("webgl2")?.getExtension("WEBGL_lose_context");
+    if (!frame || !stage || !lose) throw new Error("no stage canvas that can lose its context");
+    lose.loseContext();
+    await waitFor(() => {
+      expect(frame.querySelector("canvas[data-stage-canvas]")).toBeNull();
+      const own = [...frame.querySelectorAll<HTMLElement>("canvas[data-surface]")];
+      expect(own.map((canvas) => canvas.dataset.textured)).toEqual(["true", "true", "true"]);
+    });
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
+    const rect = frame.getBoundingClientRect();
+    const finger = (type: string, x: number, y: number) =>
+      frame.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: "touch",
+          bubbles: true,
+          clientX: rect.left + x,
+          clientY: rect.top + y,
+        }),
+      );
+    finger("pointerdown", 100, 100);
+    finger("pointermove", 110, 112);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(drawn?.style.transform).toBe("translate(10px, 12px) scale(1)");
+    finger("pointerup", 110, 112);
   });
 });
 

@@ -121,7 +121,6 @@ export function EnvironmentPreviewCanvas({
       </div>
       {/* The surfaces' drawing, moved as it is by the compositor while the view moves. */}
       <div ref={surfaces} data-surfaces="" style={contentLayer}>
-        {drawing !== "own-canvas" && <div ref={stageHost} style={fill} />}
         {scene.surfaces.map((surface, index) => (
           <SurfaceLayer
             key={surface.label}
@@ -135,6 +134,9 @@ export function EnvironmentPreviewCanvas({
             lightMaps={lightMaps}
           />
         ))}
+        {/* After the surfaces' elements, which draw nothing here: over the canvas, each would
+            be a layer of its own. */}
+        {drawing !== "own-canvas" && <div ref={stageHost} style={fill} />}
       </div>
       <div ref={above} style={pictureLayer}>
         {environment.cabinetAsset && cabinetColor !== null && (

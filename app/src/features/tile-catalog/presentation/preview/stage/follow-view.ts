@@ -50,8 +50,8 @@ export type ViewPainter = (
 ) => void;
 
 /**
- * Keeps a stage's layers under its viewport's pan and zoom with one animation frame per change.
- * Live layers (pictures laid out in content coordinates) take the view as their CSS transform.
+ * Keeps a stage's layers under its viewport's pan and zoom. Live layers (pictures laid out in
+ * content coordinates) take the view as their CSS transform.
  * Drawn layers (the surfaces' canvases, inside one wrapper) are drawn at one view and, while the
  * view moves, only moved by the compositor through the wrapper's transform; they are drawn sharp
  * again once the view has rested for a moment, and during the gesture only when it uncovers
@@ -107,11 +107,18 @@ export class ViewFollower {
     return () => this.painters.delete(paint);
   }
 
+  /**
+   * A move is shown at once, by the transforms alone: a finger's moves come at the start of a
+   * frame, before its animation callbacks, so an animation frame of its own would only cost the
+   * main thread another callback every frame. A drawing waits for the next frame.
+   */
   private readonly onChange = () => {
     const now = performance.now();
     if (this.settle === undefined) this.settle = setTimeout(this.settleCheck, SETTLE_MS);
     this.lastChange = now;
-    if (!this.frame) this.frame = requestAnimationFrame(this.move);
+    if (this.frame) return;
+    if (this.needsDrawing()) this.frame = requestAnimationFrame(this.paintMoved);
+    else this.moveLayers();
   };
 
   private readonly settleCheck = () => {
@@ -124,21 +131,30 @@ export class ViewFollower {
     this.paintAll();
   };
 
-  private readonly move = () => {
+  /** A new size needs new canvases; uncovered content needs drawing, four times a second. */
+  private needsDrawing(): boolean {
+    return this.viewport.size !== this.drawnSize || this.uncovers();
+  }
+
+  private uncovers(): boolean {
+    return (
+      revealsUndrawn(this.drawn, this.viewport.view, this.drawnSize) &&
+      performance.now() - this.lastPaint >= MOVING_REDRAW_MS
+    );
+  }
+
+  private readonly paintMoved = () => {
     this.frame = 0;
+    if (this.needsDrawing()) this.paintAll(this.uncovers());
+    else this.moveLayers();
+  };
+
+  private moveLayers(): void {
     const transform = this.viewport.cssTransform;
     for (const element of this.live) element.style.transform = transform;
-    // A new size needs new canvases; uncovered content needs drawing.
-    const uncovered =
-      revealsUndrawn(this.drawn, this.viewport.view, this.drawnSize) &&
-      performance.now() - this.lastPaint >= MOVING_REDRAW_MS;
-    if (this.viewport.size !== this.drawnSize || uncovered) {
-      this.paintAll(uncovered);
-      return;
-    }
     if (this.wrapper)
       this.wrapper.style.transform = transformBetween(this.drawn, this.viewport.view);
-  };
+  }
 
   private paintAll(moving = false): void {
     this.drawn = this.viewport.view;

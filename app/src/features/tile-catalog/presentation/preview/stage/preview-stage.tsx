@@ -107,10 +107,9 @@ export function PreviewStage(props: PreviewStageProps) {
   );
 }
 
-/** Where a pointer event lies in the element, in logical pixels from its top left corner. */
-function localTo(element: HTMLElement, event: { clientX: number; clientY: number }) {
-  const rect = element.getBoundingClientRect();
-  return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+/** Where a pointer event lies in a box, in logical pixels from its top left corner. */
+function localTo(box: DOMRect, event: { clientX: number; clientY: number }) {
+  return { x: event.clientX - box.left, y: event.clientY - box.top };
 }
 
 interface PanZoomFrameProps {
@@ -128,6 +127,12 @@ interface PanZoomFrameProps {
 function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: PanZoomFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
+  /**
+   * The frame's place on the screen when the last finger came down: the frame does not move
+   * while fingers are on it (it takes their touches, so nothing scrolls it), and measuring it
+   * again for each move would lay out the page again after every frame's transform.
+   */
+  const box = useRef<DOMRect | null>(null);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -140,28 +145,31 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
   }, [viewport]);
 
   const local = (event: { clientX: number; clientY: number }) =>
-    frame.current ? localTo(frame.current, event) : { x: event.clientX, y: event.clientY };
+    frame.current
+      ? localTo(frame.current.getBoundingClientRect(), event)
+      : { x: event.clientX, y: event.clientY };
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    pointers.current.set(event.pointerId, local(event));
+    box.current = event.currentTarget.getBoundingClientRect();
+    pointers.current.set(event.pointerId, localTo(box.current, event));
     // Keep receiving this finger's moves when it leaves the frame.
     if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
       capturePointer(event.currentTarget, event.pointerId);
     }
   };
 
-  // Moves come many times a frame: a listener of the element's own, and no further, so that
-  // React's dispatch at the root does not run for them (nothing above the stage follows them).
+  // Moves come many times a frame. Those of fingers that came down on the stage are taken at
+  // the window, before React's dispatch at its root would walk the tree for them, and go no
+  // further: nothing else on the page follows them.
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
-    const stop = (event: Event) => event.stopPropagation();
     const onPointerMove = (event: PointerEvent) => {
-      event.stopPropagation();
       const known = pointers.current;
       const before = known.get(event.pointerId);
-      if (!before) return;
-      const after = localTo(element, event);
+      if (!before || !box.current) return;
+      event.stopPropagation();
+      const after = localTo(box.current, event);
       if (known.size === 1) {
         viewport.setView(panBy(viewport.view, after.x - before.x, after.y - before.y));
       } else {
@@ -176,11 +184,21 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
       }
       known.set(event.pointerId, after);
     };
-    element.addEventListener("pointermove", onPointerMove);
-    element.addEventListener("touchmove", stop, { passive: true });
+    // A touch's events go to where it came down.
+    const onTouchMove = (event: TouchEvent) => {
+      if (
+        pointers.current.size > 0 &&
+        event.target instanceof Node &&
+        element.contains(event.target)
+      )
+        event.stopPropagation();
+    };
+    const capture = { capture: true } as const;
+    window.addEventListener("pointermove", onPointerMove, capture);
+    window.addEventListener("touchmove", onTouchMove, { ...capture, passive: true });
     return () => {
-      element.removeEventListener("pointermove", onPointerMove);
-      element.removeEventListener("touchmove", stop);
+      window.removeEventListener("pointermove", onPointerMove, capture);
+      window.removeEventListener("touchmove", onTouchMove, capture);
     };
   }, [viewport]);
 

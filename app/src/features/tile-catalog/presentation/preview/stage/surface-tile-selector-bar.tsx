@@ -25,7 +25,18 @@ export function SurfaceTileSelectorBar({
     <Box
       role="list"
       aria-label="سطوح"
-      sx={{ minHeight: 118, display: "flex", gap: 1.25, overflowX: "auto", flex: "none", pb: 0.5 }}
+      sx={{
+        minHeight: 118,
+        display: "flex",
+        gap: 1.25,
+        overflowX: "auto",
+        flex: "none",
+        pb: 0.5,
+        // The strip scrolls as a layer of its own. Its cards are positioned, so without a
+        // stacking context of its own they would be painted after the stage's frame and its
+        // shadow, in another layer again; so would the frame, painted after the strip.
+        isolation: "isolate",
+      }}
     >
       {scene.surfaces.map((surface, index) => (
         <Box key={surface.label} role="listitem" sx={{ display: "flex", flex: "none" }}>
