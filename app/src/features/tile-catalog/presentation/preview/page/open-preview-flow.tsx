@@ -44,16 +44,27 @@ function spaceSheetOf({ SpaceSelectorSheet }: SpaceSheetModule): ReactElement {
   return <SpaceSelectorSheet onShown={() => whenSettled(preparePreviewPage)} />;
 }
 
+/** The longest the page's animations are waited for: one may stall (a tab in the background). */
+const SETTLING_AT_MOST_MS = 1000;
+
 /**
- * The page's animations that come to an end (the sheet sliding in and its backdrop darkening),
- * each settled when it ends or is cancelled. Endless ones (a loading shimmer) are left out.
+ * The page's animations that come to an end and are on screen (the sheet sliding in and its
+ * backdrop darkening), each settled when it ends or is cancelled. Endless ones (a loading
+ * shimmer) are left out, and so are those of what is drawn ahead out of sight, which do not run
+ * until it is shown.
  */
 function endingAnimations(): Promise<unknown>[] {
   return document
     .getAnimations()
     .filter((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState === "running" && Number.isFinite(Number(end));
+      const effect = animation.effect;
+      const end = effect?.getComputedTiming().endTime;
+      const target = effect instanceof KeyframeEffect ? effect.target : null;
+      return (
+        animation.playState === "running" &&
+        Number.isFinite(Number(end)) &&
+        (!target || target.checkVisibility({ contentVisibilityAuto: true }))
+      );
     })
     .map((animation) => animation.finished.catch(() => undefined));
 }
@@ -66,7 +77,9 @@ function endingAnimations(): Promise<unknown>[] {
  */
 function whenSettled(run: () => void): void {
   requestAnimationFrame(() => {
-    void Promise.all(endingAnimations()).then(() => {
+    const settled = Promise.all(endingAnimations());
+    const late = new Promise((resolve) => setTimeout(resolve, SETTLING_AT_MOST_MS));
+    void Promise.race([settled, late]).then(() => {
       if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
       else setTimeout(run, 0);
     });
