@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright";
-import { createServer } from "vite";
+import { build, type InlineConfig, type PreviewServer, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+import { freePort } from "../free-port.mjs";
 import type { BenchFigure } from "./bench-figure";
 import { percentile } from "./percentile";
 import { PHONE } from "./phone";
@@ -101,29 +105,42 @@ async function touchFigures(browser: Browser, address: string): Promise<BenchFig
   ];
 }
 
-/** The benchmark page served by Vite and a phone-sized Chromium with GPU compositing. */
+/**
+ * The benchmark page built for production, as the app is (React's production build, bundled
+ * modules, no dev server's client), served by Vite's preview server to a phone-sized Chromium
+ * with GPU compositing.
+ */
 async function withBenchBrowser<T>(run: (browser: Browser, address: string) => Promise<T>) {
-  const server = await createServer({
+  const outDir = mkdtempSync(join(tmpdir(), "vellora-preview-bench-page-"));
+  const config = {
     configFile: false,
     root: fileURLToPath(new URL("./preview-page/", import.meta.url)),
     publicDir: fileURLToPath(new URL("../../app/public", import.meta.url)),
     logLevel: "error",
     plugins: [react()],
-    server: { host: "127.0.0.1", port: 0 },
     resolve: { alias: WORKSPACE_ALIASES },
-  });
-  await server.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
-  });
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+    worker: { format: "es" },
+  } satisfies InlineConfig;
+  let server: PreviewServer | undefined;
+  let browser: Browser | undefined;
   try {
+    await build(config);
+    server = await preview({
+      ...config,
+      preview: { host: "127.0.0.1", port: await freePort(), strictPort: true },
+    });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...GPU_COMPOSITING_ARGS],
+    });
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error("The benchmark page's server has no address.");
     return await run(browser, address);
   } finally {
-    await browser.close();
-    await server.close();
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

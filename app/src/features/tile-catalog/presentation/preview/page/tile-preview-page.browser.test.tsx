@@ -519,16 +519,7 @@ describe("moving the view in Chromium", () => {
     // what that drawing lacks.
     await waitFor(() => expect(drawn.style.transform).toBe(""));
     const fullSize = `${canvas.width}×${canvas.height}`;
-    const finger = (type: string, x: number, y: number) =>
-      frame.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: "touch",
-          bubbles: true,
-          clientX: rect.left + x,
-          clientY: rect.top + y,
-        }),
-      );
+    const finger = (type: string, x: number, y: number) => touchPointer(frame, rect, type, 1, x, y);
     const draws = vi.spyOn(WebGL2RenderingContext.prototype, "drawArrays");
     const sizes = new Set<string>();
     finger("pointerdown", 150, 150);
@@ -593,11 +584,8 @@ describe("touch on the stage in Chromium", () => {
     const layer = frame?.querySelector<HTMLElement>("div[style*='transform-origin']");
     if (!frame || !layer) throw new Error("stage not shown");
     const rect = frame.getBoundingClientRect();
-    const at = (x: number, y: number) => ({ clientX: rect.left + x, clientY: rect.top + y });
     const touch = (type: string, pointerId: number, x: number, y: number) =>
-      frame.dispatchEvent(
-        new PointerEvent(type, { pointerId, pointerType: "touch", bubbles: true, ...at(x, y) }),
-      );
+      touchPointer(frame, rect, type, pointerId, x, y);
     const settle = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
     touch("pointerdown", 1, 100, 100);
@@ -641,15 +629,7 @@ describe("the stage's moves in Chromium", () => {
     if (!frame || !layer) throw new Error("stage not shown");
     const rect = frame.getBoundingClientRect();
     const pointer = (target: Element, type: string, pointerId: number, x: number, y: number) =>
-      target.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId,
-          pointerType: "touch",
-          bubbles: true,
-          clientX: rect.left + x,
-          clientY: rect.top + y,
-        }),
-      );
+      touchPointer(target, rect, type, pointerId, x, y);
     const touchMove = (target: Element) => {
       const finger = new Touch({ identifier: 1, target, clientX: rect.left, clientY: rect.top });
       target.dispatchEvent(
@@ -701,16 +681,7 @@ describe("a lost WebGL context in Chromium", () => {
     await surfacePixel("کف حمام", 0.5, 0.8);
     const drawn = frame.querySelector<HTMLElement>("[data-surfaces]");
     const rect = frame.getBoundingClientRect();
-    const finger = (type: string, x: number, y: number) =>
-      frame.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: "touch",
-          bubbles: true,
-          clientX: rect.left + x,
-          clientY: rect.top + y,
-        }),
-      );
+    const finger = (type: string, x: number, y: number) => touchPointer(frame, rect, type, 1, x, y);
     finger("pointerdown", 100, 100);
     finger("pointermove", 110, 112);
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -718,6 +689,26 @@ describe("a lost WebGL context in Chromium", () => {
     finger("pointerup", 110, 112);
   });
 });
+
+/** A finger's pointer event sent to `target`, at (x, y) from the corner of `frame`. */
+function touchPointer(
+  target: Element,
+  frame: DOMRect,
+  type: string,
+  pointerId: number,
+  x: number,
+  y: number,
+): void {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId,
+      pointerType: "touch",
+      bubbles: true,
+      clientX: frame.left + x,
+      clientY: frame.top + y,
+    }),
+  );
+}
 
 /** A plain tile of one colour, sized in centimetres. */
 async function plainTile(id: string, cm: number, color: string): Promise<Tile> {
