@@ -40,15 +40,56 @@ const spaceSheetsAhead = new WeakMap<Navigator, ReactElement>();
 type SpaceSheetModule = Awaited<ReturnType<typeof loadSpaceSheet>>;
 
 function spaceSheetOf({ SpaceSelectorSheet }: SpaceSheetModule): ReactElement {
-  // Making the WebGL context waits for the GPU, which is busy raising the sheet: it starts once
-  // the sheet's rows have been drawn, so that neither the sheet nor its rows wait for it.
-  const afterFrame = () => requestAnimationFrame(() => setTimeout(preparePreviewPage, 0));
-  return <SpaceSelectorSheet onShown={afterFrame} />;
+  // A tile tapped before the catalogue was idle: the preview is prepared once the sheet is in.
+  return <SpaceSelectorSheet onShown={() => whenSettled(preparePreviewPage)} />;
+}
+
+/** The longest the page's animations are waited for: one may stall (a tab in the background). */
+const SETTLING_AT_MOST_MS = 1000;
+
+/**
+ * The page's animations that come to an end and are on screen (the sheet sliding in and its
+ * backdrop darkening), each settled when it ends or is cancelled. Endless ones (a loading
+ * shimmer) are left out, and so are those of what is drawn ahead out of sight, which do not run
+ * until it is shown.
+ */
+function endingAnimations(): Promise<unknown>[] {
+  return document
+    .getAnimations()
+    .filter((animation) => {
+      const effect = animation.effect;
+      const end = effect?.getComputedTiming().endTime;
+      const target = effect instanceof KeyframeEffect ? effect.target : null;
+      return (
+        animation.playState === "running" &&
+        Number.isFinite(Number(end)) &&
+        (!target || target.checkVisibility({ contentVisibilityAuto: true }))
+      );
+    })
+    .map((animation) => animation.finished.catch(() => undefined));
+}
+
+/**
+ * Runs `run` in an idle moment once the page has stopped moving. Making a WebGL context and
+ * compiling its program wait for the GPU, and while the sheet slides in the GPU is busy drawing
+ * its frames: started then, they held the page for up to a second on a slow phone, where with
+ * the GPU idle they take a fraction of that.
+ */
+function whenSettled(run: () => void): void {
+  requestAnimationFrame(() => {
+    const settled = Promise.all(endingAnimations());
+    const late = new Promise((resolve) => setTimeout(resolve, SETTLING_AT_MOST_MS));
+    void Promise.race([settled, late]).then(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
+      else setTimeout(run, 0);
+    });
+  });
 }
 
 /**
  * Loads the preview's code and draws the space sheet out of sight, for the catalogue to do while
- * it is idle, so that a tap on a tile only has to slide the sheet in.
+ * it is idle, so that a tap on a tile only has to slide the sheet in; then, while the person
+ * still reads and the GPU has no frames to draw, makes the preview's WebGL context.
  */
 export async function prepareSpaceSheet(navigator: Navigator): Promise<void> {
   preloadPreviewCode();
@@ -57,6 +98,7 @@ export async function prepareSpaceSheet(navigator: Navigator): Promise<void> {
   const sheet = spaceSheetOf(module);
   spaceSheetsAhead.set(navigator, sheet);
   navigator.prepareSheet(sheet, SPACE_SHEET_OPTIONS);
+  whenSettled(preparePreviewPage);
 }
 
 /** Takes away the space sheet drawn ahead, for a catalogue that is closing. */
@@ -89,7 +131,7 @@ export function preloadPreviewCode(): void {
   );
 }
 
-/** The page's perspective program, compiled on the stage's WebGL context, while the user chooses. */
+/** The page's perspective program, compiled on the stage's WebGL context, ahead of the page. */
 function preparePreviewPage(): void {
   loadPreviewPage()
     .then((module) => module.prepareProjectiveProgram())
@@ -127,9 +169,10 @@ function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrato
  * preview is closed. Dismissing the space selector opens nothing. The preview's screens load on
  * first use (unless the catalogue loaded them ahead): the small sheet first, so that it opens at
  * once (or drawn ahead by `prepareSpaceSheet`, in the tap itself), and the preview page while
- * the user chooses. Once the sheet and its rows are drawn, the page's WebGL context is made and
- * its program compiled, which can hold the page for a moment; the tile's picture downloads from
- * the tap on, so that the first picture waits for neither.
+ * the user chooses. The page's WebGL context is made and its program compiled while the
+ * catalogue is idle (or, for a tap that came first, once the sheet has come to rest), which can
+ * hold the page for a moment; the tile's picture downloads from the tap on, so that the first
+ * picture waits for neither.
  */
 export async function openPreviewFlow(tile: Tile, context: PreviewFlowContext): Promise<void> {
   const sheet = await takeSpaceSheet(context.navigator);

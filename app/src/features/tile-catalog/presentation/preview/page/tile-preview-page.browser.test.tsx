@@ -17,7 +17,7 @@ import { stageShot } from "../testing/stage-shot";
 import { pngOf } from "../testing/test-pictures";
 import { PLAIN_LAYING, texturePictureWidth } from "../texture/surface-texture-plan";
 import { openPreview, openPreviewFlow } from "./open-preview-flow";
-import { SPINNER_DELAY_MS } from "./tile-preview-page";
+import { prepareProjectiveProgram, SPINNER_DELAY_MS } from "./tile-preview-page";
 
 const useCase = new GenerateTilePreviewUseCase();
 
@@ -402,6 +402,29 @@ describe("opening the preview in Chromium", () => {
       navigator.pop();
     });
     await flow;
+  });
+});
+
+describe("the stage canvas made ahead", () => {
+  it("has the stage's size before the preview opens: the first picture makes no new drawing buffer", async () => {
+    await prepareProjectiveProgram();
+    const widths = vi.spyOn(HTMLCanvasElement.prototype, "width", "set");
+    const heights = vi.spyOn(HTMLCanvasElement.prototype, "height", "set");
+    onTestFinished(() => {
+      widths.mockRestore();
+      heights.mockRestore();
+    });
+    await openSpace("bathroom", await demoTiles());
+    await surfacePixel("کف حمام", 0.5, 0.8);
+    const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-stage-canvas]");
+    const frame = document.querySelector<HTMLElement>("[data-preview-frame]");
+    if (!canvas || !frame) throw new Error("stage not shown");
+    expect([canvas.width, canvas.height]).toEqual([
+      Math.round(frame.clientWidth * devicePixelRatio),
+      Math.round(frame.clientHeight * devicePixelRatio),
+    ]);
+    const resized = [...widths.mock.contexts, ...heights.mock.contexts];
+    expect(resized.filter((resizedCanvas) => resizedCanvas === canvas)).toHaveLength(0);
   });
 });
 

@@ -20,6 +20,7 @@ import { loadRoomAhead } from "../stage/load-room-ahead";
 import { prepareStageCanvas } from "../stage/one-canvas-stage";
 import { PreviewStage } from "../stage/preview-stage";
 import { PreviewTopBar } from "../stage/preview-top-bar";
+import { stageCanvasSizeAhead } from "../stage/stage-frame-ahead";
 import { projectiveProgramLoad } from "../texture/projective-program-load";
 import { savePreviewPicture, shareOutcomeMessage, sharePreviewPicture } from "./preview-picture";
 import { stageMaxWidth } from "./stage-max-width";
@@ -41,13 +42,23 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /**
- * Fetches the perspective program, makes the run's stage canvas with its WebGL context and
- * compiles the program there, so that the first picture does not wait for them; once per run,
- * failures kept as the slot keeps them (the surfaces then draw the mesh).
+ * Fetches the perspective program, makes the run's stage canvas with its WebGL context, compiles
+ * the program there and sizes the canvas for this screen, so that the first picture waits for
+ * none of them; once per run, failures kept as the slot keeps them (the surfaces then draw the
+ * mesh).
  */
 export async function prepareProjectiveProgram(): Promise<void> {
   const program = await projectiveProgramLoad.load();
-  if (program) prepareStageCanvas(program);
+  if (!program) return;
+  const pageWidth = window.innerWidth;
+  prepareStageCanvas(
+    program,
+    stageCanvasSizeAhead({
+      pageWidth,
+      maxWidth: stageMaxWidth(pageWidth),
+      pixelRatio: window.devicePixelRatio || 1,
+    }),
+  );
 }
 
 /**

@@ -201,11 +201,8 @@ export class ProjectiveRenderer {
     const compiled = this.programFor(fragmentSource);
     const pictureProgram = pictures ? this.pictureProgram() : null;
     if (!compiled || (pictures && !pictureProgram)) return false;
-    const { gl, canvas } = this;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
+    const { gl } = this;
+    this.resizeCanvas(width, height);
     gl.viewport(0, 0, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -220,6 +217,16 @@ export class ProjectiveRenderer {
       this.drawPicture(pictureProgram, pictures.above, pictures.boxToCanvas, width, height);
     }
     return true;
+  }
+
+  /**
+   * Gives the canvas this size in pixels. Each side that changes makes a new drawing buffer, and
+   * WebGL checks every new one with the GPU process while the page waits (behind whatever frames
+   * the GPU is still drawing): a side that stays is left alone.
+   */
+  resizeCanvas(width: number, height: number): void {
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
   }
 
   private drawPicture(

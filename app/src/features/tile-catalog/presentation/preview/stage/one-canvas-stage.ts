@@ -61,10 +61,15 @@ function makeStageCanvas(): StageCanvas | null {
   return made;
 }
 
-/** Makes the run's stage canvas and compiles the program there, ahead of the first preview. */
-export function prepareStageCanvas(program: ProjectiveProgram): void {
+/**
+ * Makes the run's stage canvas, compiles the program there and gives the canvas the size the
+ * stage is expected to have, ahead of the first preview: once the preview opens, the GPU is
+ * busy drawing its frames, and a canvas that only then gets its size waits for them.
+ */
+export function prepareStageCanvas(program: ProjectiveProgram, expectedSize: BoxSize): void {
   if (runCanvas === undefined) runCanvas = makeStageCanvas();
-  runCanvas?.renderer.canRun(program.source);
+  if (!runCanvas?.renderer.canRun(program.source) || runCanvas.inUse) return;
+  runCanvas.renderer.resizeCanvas(expectedSize.width, expectedSize.height);
 }
 
 /**

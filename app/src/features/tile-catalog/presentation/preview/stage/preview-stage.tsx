@@ -22,6 +22,7 @@ import { glassStageButton, ownLayer } from "./glass";
 import { type PreviewActionHandlers, PreviewActions } from "./preview-actions";
 import { PreviewTopBar } from "./preview-top-bar";
 import { MAX_SCALE, MIN_SCALE, PreviewViewport, panBy, zoomAbout } from "./preview-viewport";
+import { STAGE_PADDING_PX } from "./stage-frame-ahead";
 import { SurfaceTileSelectorBar } from "./surface-tile-selector-bar";
 
 export interface PreviewStageProps extends PreviewActionHandlers {
@@ -53,7 +54,7 @@ export function PreviewStage(props: PreviewStageProps) {
         display: "flex",
         flexDirection: "column",
         gap: 1.5,
-        p: 1.5,
+        p: `${STAGE_PADDING_PX}px`,
         boxSizing: "border-box",
         // With large text or a zoomed page the bars grow: the room keeps half the height and the
         // screen scrolls to the rest.
