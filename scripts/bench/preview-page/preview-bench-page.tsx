@@ -45,6 +45,13 @@ export interface LayingTiming {
 }
 
 const TEXTURE_RUNS = 3;
+/**
+ * How long the page rests after loading before the texture timings: in its first seconds the
+ * browser's GPU process is still starting up, and a texture built then waited for it up to a
+ * second in one run of three. A person opens a preview well after the catalogue has loaded; the
+ * cold opening has a figure of its own.
+ */
+const REST_AFTER_LOAD_MS = 3000;
 
 async function tilePicture(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(1024, 1024);
@@ -220,6 +227,7 @@ async function runPainter(
 }
 
 async function runPreviewBench(): Promise<PreviewBenchResult> {
+  await new Promise((resolve) => setTimeout(resolve, REST_AFTER_LOAD_MS));
   const useCase = new GenerateTilePreviewUseCase();
   const picture = await tilePicture();
   const tile = demoTile(picture);
