@@ -224,7 +224,9 @@ function PanZoomFrame({ viewport, aspectRatio, maxWidth, actions, children }: Pa
         aspectRatio: String(aspectRatio),
         width: `min(100cqw, ${maxWidth}px, calc(100cqh * ${aspectRatio}))`,
         borderRadius: "22px",
-        overflow: "hidden",
+        // Clipped without being a scroll container: a scroller's contents are painted anew
+        // whenever the part of them in sight changes, that is on every frame of a pan or pinch.
+        overflow: "clip",
         boxShadow: "0 18px 40px rgb(0 0 0 / 0.45)",
         touchAction: "none",
         userSelect: "none",
