@@ -54,6 +54,8 @@ const SETTLING_AT_MOST_MS = 1000;
  * until it is shown.
  */
 function endingAnimations(): Promise<unknown>[] {
+  // A browser without the Web Animations listing has no animations to wait for that it can name.
+  if (typeof document.getAnimations !== "function") return [];
   return document
     .getAnimations()
     .filter((animation) => {
