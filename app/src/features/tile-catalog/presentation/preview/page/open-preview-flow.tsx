@@ -1,3 +1,4 @@
+import { afterFrame } from "platform/frame/after-frame";
 import { loadScreenCodeOrAsk } from "platform/lazy/load-screen-code-or-ask";
 import { debugLog } from "platform/log/debug-log";
 import type { Navigator } from "platform/navigation/navigator";
@@ -156,7 +157,7 @@ function hydratingAhead(loader: TileImageHydrator, tile: Tile): TileImageHydrato
     return early;
   };
   // Setting the request up is work the sheet's first frame need not wait for.
-  requestAnimationFrame(() => setTimeout(() => taken || start(), 0));
+  afterFrame(() => taken || start());
   return {
     hydrate(asked, pixelWidth) {
       if (taken || asked !== tile || pixelWidth !== width) return loader.hydrate(asked, pixelWidth);
